@@ -1,0 +1,110 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium } from '../e2e/chromium';
+import { PHONE_CONTEXT } from '../e2e/harness';
+import { createServer, listen } from '../server/app';
+
+type Report = (name: string, value: number, unit: string) => void;
+
+const repoRoot = path.resolve(__dirname, '..');
+const LOADS = 7;
+
+/**
+ * Marks the first animation frame after the splash enters the DOM: the frame it is painted in.
+ * performance.now() counts from navigation start, so the value is the whole load, server included.
+ * Kept as source text: tsx wraps named functions in a helper that does not exist inside the page.
+ */
+const MARK_SPLASH = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="splash"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__splashPaintedAt = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function ensureExport(dist: string): void {
+  if (existsSync(path.join(dist, 'index.html'))) return;
+  console.error(`no web export in ${dist}: building one`);
+  // The bench prints its table on stdout, so the build's chatter goes to stderr.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(repoRoot, dist)],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 2, 2],
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+}
+
+function jsFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js'))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+function reportBundleSize(dist: string, report: Report): void {
+  const files = jsFiles(path.join(dist, '_expo/static/js'));
+  if (files.length === 0) throw new Error(`no JavaScript under ${dist}/_expo/static/js`);
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const body = readFileSync(file);
+    raw += body.length;
+    // Level 6 is what the web server sends.
+    gzipped += gzipSync(body).length;
+  }
+  report('web js gzip', Math.round((gzipped / 1024) * 10) / 10, 'KiB');
+  report('web js raw', Math.round((raw / 1024) * 10) / 10, 'KiB');
+}
+
+async function reportSplashTime(dist: string, report: Report): Promise<void> {
+  const server = await listen(createServer({ staticDir: dist }), 0, '127.0.0.1');
+  try {
+    const browser = await launchChromium();
+    try {
+      const times: number[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        // A fresh context each time: empty HTTP cache and storage, as on a first visit.
+        const context = await browser.newContext(PHONE_CONTEXT);
+        try {
+          await context.addInitScript(MARK_SPLASH);
+          const page = await context.newPage();
+          await page.goto(server.url, { waitUntil: 'commit' });
+          const handle = await page.waitForFunction(
+            () => (window as unknown as { __splashPaintedAt?: number }).__splashPaintedAt,
+            undefined,
+            { timeout: 30_000 },
+          );
+          times.push(Number(await handle.jsonValue()));
+        } finally {
+          await context.close();
+        }
+      }
+      report('web splash painted (median, 7 cold loads)', Math.round(median(times) * 10) / 10, 'ms');
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+export async function run(report: Report): Promise<void> {
+  const dist = path.resolve(repoRoot, process.env.BENCH_DIST || 'dist');
+  ensureExport(dist);
+  reportBundleSize(dist, report);
+  await reportSplashTime(dist, report);
+}

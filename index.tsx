@@ -1,0 +1,24 @@
+import 'react-native-gesture-handler';
+
+import { AppRegistry, LogBox } from 'react-native';
+
+import { createI18n } from './src/common/language/i18n';
+import { Provider } from './src/app/Provider';
+import { createPlatform } from './src/platform/createPlatform';
+
+// Translation tables are installed before anything is registered or shown.
+const i18n = createI18n();
+const platform = createPlatform();
+
+LogBox.ignoreLogs(['BSON']);
+
+function Root() {
+  return <Provider platform={platform} i18n={i18n} />;
+}
+
+AppRegistry.registerComponent('tavrin', () => Root);
+// The native host and the web runner start the component named "main"; it is the same root.
+AppRegistry.registerComponent('main', () => Root);
+if (typeof document !== 'undefined') {
+  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+}

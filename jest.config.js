@@ -1,0 +1,28 @@
+// Two projects: domain code runs in plain Node against real SQLite; screens and hooks run in the
+// jest-expo preset with Testing Library.
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/kit/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.ts$'],
+    },
+    {
+      ...expoPreset,
+      displayName: 'ui',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.ui.test.ts'],
+      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ui.js'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-ble-manager))',
+      ],
+    },
+  ],
+};

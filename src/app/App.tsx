@@ -1,0 +1,65 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  DarkTheme as NavigationDarkTheme,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RTL_LANGUAGE } from '../common/language/languageService';
+import { useLanguage } from '../common/language/LanguageProvider';
+import { Navigation } from './navigation/navigators';
+import { blePermission } from './permissions';
+import { usePlatform } from './PlatformContext';
+import { statusBarFor } from './theme';
+
+const KEEP_AWAKE_TAG = 'tavrin-app';
+
+export function App() {
+  const platform = usePlatform();
+  const appearance = useColorScheme();
+  const theme = useTheme();
+  const { currentLanguage } = useLanguage();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void blePermission(platform).catch((error) => platform.devLog.error('permission request failed', error));
+    void platform.keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => {
+      void platform.keepAwake.deactivate(KEEP_AWAKE_TAG);
+    };
+  }, [platform]);
+
+  const navigationTheme = useMemo(() => {
+    const base = appearance === 'light' ? DefaultTheme : NavigationDarkTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+      },
+    };
+  }, [appearance, theme]);
+
+  const bar = statusBarFor(appearance);
+  return (
+    // Edge-to-edge Android draws the status bar over the app: the strip under it takes the colour.
+    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
+      <StatusBar style={bar.style} />
+      <NavigationContainer
+        theme={navigationTheme}
+        direction={currentLanguage === RTL_LANGUAGE ? 'rtl' : 'ltr'}
+      >
+        <Navigation />
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

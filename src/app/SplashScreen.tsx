@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { useT } from '../common/language/useT';
+import { useUser } from '../store';
+import type { RootParamList } from './navigation/routes';
+import { usePlatform } from './PlatformContext';
+import { checkLogin, SPLASH_DELAY_MS } from './splashRouting';
+
+const logo = require('../../assets/logo.png');
+
+export function SplashScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
+  const theme = useTheme();
+  const t = useT();
+  const { deviceInfo, devLog } = usePlatform();
+  const getUser = useUser((s) => s.getUser);
+
+  useEffect(() => {
+    // Fires once; the splash is replaced, never pushed, so back never returns to it.
+    const timer = setTimeout(async () => {
+      navigation.replace(await checkLogin(getUser, devLog));
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View testID="splash" style={[styles.root, { backgroundColor: theme.colors.onPrimary }]}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
+      <Text testID="splash-version" style={{ color: theme.colors.primary }}>
+        {` ${t('version')}: ${deviceInfo.versionName}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150 },
+  spinner: { marginTop: 24, marginBottom: 8 },
+});

@@ -1,0 +1,173 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useTheme } from 'react-native-paper';
+
+import { BottomSheetFrame } from './BottomSheetFrame';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type {
+  AuthParamList,
+  LogParamList,
+  MainParamList,
+  PodsParamList,
+  RootParamList,
+  SearchParamList,
+  SettingParamList,
+  TabParamList,
+  TrainingParamList,
+} from './routes';
+import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
+import { TabBarIcon, type VisibleTab } from './TabBarIcon';
+import { SplashScreen } from '../SplashScreen';
+import { UpdateWrapper } from '../UpdateWrapper';
+
+const Root = createStackNavigator<RootParamList>();
+const Auth = createStackNavigator<AuthParamList>();
+const Main = createStackNavigator<MainParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const Training = createStackNavigator<TrainingParamList>();
+const Search = createStackNavigator<SearchParamList>();
+const History = createStackNavigator<LogParamList>();
+const Setting = createStackNavigator<SettingParamList>();
+const Pods = createStackNavigator<PodsParamList>();
+
+function PodsSheet() {
+  return (
+    <BottomSheetFrame testID="pods-sheet">
+      <PlaceholderScreen />
+    </BottomSheetFrame>
+  );
+}
+
+function AuthNavigator() {
+  return (
+    <Auth.Navigator initialRouteName="signin" screenOptions={noHeader}>
+      <Auth.Screen name="signin" component={PlaceholderScreen} />
+      <Auth.Screen name="signup" component={PlaceholderScreen} />
+      <Auth.Screen name="verify" component={PlaceholderScreen} />
+    </Auth.Navigator>
+  );
+}
+
+function SearchNavigator() {
+  return (
+    <Search.Navigator initialRouteName="search" screenOptions={slideFromRightOption}>
+      <Search.Screen name="search" component={PlaceholderScreen} />
+      <Search.Screen name="search_details" component={PlaceholderScreen} />
+    </Search.Navigator>
+  );
+}
+
+function LogNavigator() {
+  return (
+    <History.Navigator initialRouteName="log" screenOptions={slideFromRightOption}>
+      <History.Screen name="log" component={PlaceholderScreen} />
+      <History.Screen name="details" component={PlaceholderScreen} />
+    </History.Navigator>
+  );
+}
+
+function SettingNavigator() {
+  return (
+    <Setting.Navigator initialRouteName="setting" screenOptions={noHeader}>
+      <Setting.Screen name="setting" component={PlaceholderScreen} />
+      <Setting.Screen name="profile" component={PlaceholderScreen} />
+      <Setting.Screen name="edit-profile" component={PlaceholderScreen} />
+      <Setting.Screen name="AppSettings" component={PlaceholderScreen} />
+      <Setting.Screen
+        name="ModalBottomSheet"
+        component={PlaceholderScreen}
+        options={modalBottomSheetScreenOption}
+      />
+    </Setting.Navigator>
+  );
+}
+
+function PodsNavigator() {
+  return (
+    <Pods.Navigator initialRouteName="pods" screenOptions={modalBottomSheetScreenOption}>
+      <Pods.Screen name="pods" component={PodsSheet} />
+    </Pods.Navigator>
+  );
+}
+
+function StackNavigator() {
+  return (
+    <Training.Navigator initialRouteName="training" screenOptions={noHeader}>
+      <Training.Screen name="training" component={PlaceholderScreen} />
+    </Training.Navigator>
+  );
+}
+
+function tabIcon(tab: VisibleTab) {
+  return function TabIcon({ focused, size }: { focused: boolean; size: number }) {
+    return <TabBarIconTinted tab={tab} focused={focused} size={size} />;
+  };
+}
+
+function TabBarIconTinted({ tab, focused, size }: { tab: VisibleTab; focused: boolean; size: number }) {
+  const { colors } = useTheme();
+  return <TabBarIcon tab={tab} focused={focused} size={size} color={colors.secondary} />;
+}
+
+export function TabNavigator() {
+  const { colors } = useTheme();
+  return (
+    <UpdateWrapper>
+      <Tab.Navigator
+        initialRouteName="search-navigator"
+        backBehavior="history"
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarStyle: { backgroundColor: colors.surface },
+          tabBarActiveTintColor: colors.secondary,
+          tabBarInactiveTintColor: colors.secondary,
+        }}
+      >
+        <Tab.Screen
+          name="search-navigator"
+          component={SearchNavigator}
+          options={{ tabBarIcon: tabIcon('search-navigator'), tabBarButtonTestID: 'tab-search' }}
+        />
+        <Tab.Screen
+          name="log-navigator"
+          component={LogNavigator}
+          options={{ tabBarIcon: tabIcon('log-navigator'), tabBarButtonTestID: 'tab-log' }}
+        />
+        <Tab.Screen
+          name="setting-navigator"
+          component={SettingNavigator}
+          options={{ tabBarIcon: tabIcon('setting-navigator'), tabBarButtonTestID: 'tab-setting' }}
+        />
+        {/* Reached only by navigating to it; it has no button in the bar. */}
+        <Tab.Screen
+          name="pods-navigator"
+          component={PodsNavigator}
+          options={{ tabBarButton: () => null, tabBarItemStyle: { display: 'none' } }}
+        />
+      </Tab.Navigator>
+    </UpdateWrapper>
+  );
+}
+
+export function MainNavigator() {
+  return (
+    <Main.Navigator
+      initialRouteName="tab"
+      screenOptions={{ ...noHeader, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: true }}
+    >
+      <Main.Screen name="tab" component={TabNavigator} />
+      <Main.Screen name="stack" component={StackNavigator} />
+    </Main.Navigator>
+  );
+}
+
+export function Navigation() {
+  return (
+    <Root.Navigator initialRouteName="splash" screenOptions={noHeader}>
+      <Root.Screen name="splash" component={SplashScreen} />
+      <Root.Screen name="main" component={MainNavigator} />
+      <Root.Screen name="auth" component={AuthNavigator} />
+    </Root.Navigator>
+  );
+}

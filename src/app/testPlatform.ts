@@ -1,0 +1,34 @@
+import { createRecordingDevLog } from '../platform/devLog';
+import type { PlatformServices } from '../platform';
+import { createMemoryKeyValueStore } from '../platform/keyValue';
+
+/** A platform for component tests: memory storage, silent network, recorded log and notices. */
+export function createTestPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices & {
+  events: string[];
+} {
+  const events: string[] = [];
+  return {
+    events,
+    deviceInfo: { os: 'web', versionName: '1.0.0', buildNumber: '1', apiLevel: null },
+    devLog: createRecordingDevLog(),
+    keepAwake: {
+      activate: async (tag) => void events.push(`keep-awake on ${tag}`),
+      deactivate: async (tag) => void events.push(`keep-awake off ${tag}`),
+    },
+    keyValue: createMemoryKeyValueStore(),
+    layoutDirection: { isRTL: () => false, forceRTL: (rtl) => void events.push(`rtl ${rtl}`) },
+    network: { subscribe: () => () => undefined },
+    openDatabase: async () => {
+      throw new Error('no database in this test');
+    },
+    permissions: {
+      check: async () => true,
+      request: async (list) => Object.fromEntries(list.map((p) => [p, 'granted'])) as never,
+      enableBluetooth: async () => undefined,
+    },
+    restart: { restart: async () => void events.push('restart') },
+    toast: { show: (m) => void events.push(`toast ${m}`) },
+    now: () => Date.now(),
+    ...overrides,
+  };
+}

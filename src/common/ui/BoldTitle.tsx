@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+import { useResponsiveSize } from '../useResponsiveSize';
+
+export interface BoldTitleProps {
+  children: ReactNode;
+  size?: number;
+  weight?: TextStyle['fontWeight'];
+  color?: string;
+  style?: TextStyle;
+}
+
+export function BoldTitle({ children, size, weight, color, style }: BoldTitleProps) {
+  const { fontFactor } = useResponsiveSize();
+  return (
+    <Text
+      style={[
+        { fontSize: size ?? 24 * fontFactor.md, fontWeight: weight ?? 'bold', color: color ?? 'black' },
+        style,
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -1,0 +1,4 @@
+// Type-only entry: Metro picks createPlatform.web.ts or createPlatform.android.ts by platform.
+import type { PlatformServices } from './index';
+
+export declare function createPlatform(): PlatformServices;

@@ -1,0 +1,62 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
+import { createSerialQueue } from './serialQueue';
+
+function executorOver(db: SQLiteDatabase): SqlExecutor {
+  return {
+    exec: (sql) => db.execAsync(sql),
+    async run(sql, params): Promise<RunResult> {
+      const result = await db.runAsync(sql, params ?? []);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    all: <T>(sql: string, params?: SqlValue[]) => db.getAllAsync<T>(sql, params ?? []),
+    get: <T>(sql: string, params?: SqlValue[]) => db.getFirstAsync<T>(sql, params ?? []),
+  };
+}
+
+/**
+ * expo-sqlite on Android and on the web (OPFS). The web build has no exclusive transactions, and
+ * `withTransactionAsync` alone lets any other call on the connection run inside an open
+ * transaction, so every call goes through one queue: a transaction owns the connection until it
+ * has committed or rolled back, and statements issued through `tx` are the only ones that run
+ * meanwhile. Calling the database itself (not `tx`) from inside a transaction would wait forever.
+ */
+export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
+  const db = await openDatabaseAsync(fileName);
+  const direct = executorOver(db);
+  const queue = createSerialQueue();
+
+  return {
+    exec: (sql) => queue.run(() => direct.exec(sql)),
+    run: (sql, params) => queue.run(() => direct.run(sql, params)),
+    all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
+    get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
+
+    transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+      return queue.run(async () => {
+        let open = true;
+        const guard = <R>(step: () => Promise<R>): Promise<R> =>
+          open ? step() : Promise.reject(new Error('transaction already finished'));
+        const tx: SqlExecutor = {
+          exec: (sql) => guard(() => direct.exec(sql)),
+          run: (sql, params) => guard(() => direct.run(sql, params)),
+          all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
+          get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
+        };
+        let result: T | undefined;
+        try {
+          await db.withTransactionAsync(async () => {
+            result = await work(tx);
+            open = false;
+          });
+        } finally {
+          open = false;
+        }
+        return result as T;
+      });
+    },
+
+    close: () => queue.run(() => db.closeAsync()),
+  };
+}

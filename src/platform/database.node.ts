@@ -1,0 +1,112 @@
+import Database from 'better-sqlite3';
+
+import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
+import { createSerialQueue } from './serialQueue';
+
+type Bindable = string | number | null | Buffer;
+
+function bind(params: SqlValue[] | undefined): Bindable[] {
+  if (!params) return [];
+  return params.map((value) =>
+    value instanceof Uint8Array && !Buffer.isBuffer(value)
+      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
+      : (value as Bindable),
+  );
+}
+
+// Our statements are a fixed set of texts, so a small cache saves re-preparing them on every call.
+const STATEMENT_CACHE_LIMIT = 200;
+
+/**
+ * better-sqlite3 for Node (tests, benchmarks, tools). The engine is synchronous; the promise queue
+ * gives it the same contract as the phone's adapter: a transaction may await between statements,
+ * and nothing else touches the connection until it has committed or rolled back.
+ */
+export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
+  const db = new Database(fileName);
+  if (fileName !== ':memory:' && fileName !== '') {
+    // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
+    db.pragma('journal_mode = WAL');
+  }
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const direct = {
+    exec(sql: string): void {
+      db.exec(sql);
+    },
+    run(sql: string, params?: SqlValue[]): RunResult {
+      const result = prepare(sql).run(...bind(params));
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    all<T>(sql: string, params?: SqlValue[]): T[] {
+      return prepare(sql).all(...bind(params)) as T[];
+    },
+    get<T>(sql: string, params?: SqlValue[]): T | null {
+      return (prepare(sql).get(...bind(params)) as T | undefined) ?? null;
+    },
+  };
+
+  const queue = createSerialQueue();
+
+  return {
+    exec: (sql) => queue.run(() => direct.exec(sql)),
+    run: (sql, params) => queue.run(() => direct.run(sql, params)),
+    all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
+    get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
+
+    transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+      return queue.run(async () => {
+        let open = true;
+        // Only valid while the transaction runs; a late call from a leaked `tx` would otherwise
+        // slip past the queue into whatever runs next.
+        const guard = <R>(step: () => R): Promise<R> => {
+          if (!open) return Promise.reject(new Error('transaction already finished'));
+          try {
+            return Promise.resolve(step());
+          } catch (error) {
+            return Promise.reject(error);
+          }
+        };
+        const tx: SqlExecutor = {
+          exec: (sql) => guard(() => direct.exec(sql)),
+          run: (sql, params) => guard(() => direct.run(sql, params)),
+          all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
+          get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
+        };
+        db.exec('BEGIN IMMEDIATE');
+        try {
+          const result = await work(tx);
+          open = false;
+          db.exec('COMMIT');
+          return result;
+        } catch (error) {
+          open = false;
+          // Some errors (e.g. a full disk) make SQLite roll back on its own.
+          if (db.inTransaction) {
+            try {
+              db.exec('ROLLBACK');
+            } catch {
+              // The original error is the one worth reporting.
+            }
+          }
+          throw error;
+        }
+      });
+    },
+
+    close: () =>
+      queue.run(() => {
+        statements.clear();
+        if (db.open) db.close();
+      }),
+  };
+}

@@ -1,0 +1,26 @@
+/** The small SQL surface the store needs; one adapter per engine (expo-sqlite, better-sqlite3). */
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlExecutor {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  all<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  get<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T | null>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /**
+   * Runs `work` in one transaction: committed when it resolves, rolled back when it throws.
+   * Transactions are serialised by the adapter, so two writers never interleave.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when missing) the database file of the given name. */
+export type OpenDatabase = (fileName: string) => Promise<SqlDatabase>;

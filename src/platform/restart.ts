@@ -1,0 +1,4 @@
+/** Restarts the whole app: services, screens and all. */
+export interface AppRestart {
+  restart(): Promise<void>;
+}

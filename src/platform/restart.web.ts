@@ -1,0 +1,7 @@
+import type { AppRestart } from './restart';
+
+export const webRestart: AppRestart = {
+  restart: async () => {
+    window.location.reload();
+  },
+};

@@ -1,0 +1,126 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openNodeDatabase } from '../platform/database.node';
+import { migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
+import { createTestStore, tempFolder } from './testSupport';
+
+const latest = migrations[migrations.length - 1].version;
+
+describe('schema', () => {
+  it('creates the seven record types with their stored field names on a new file', async () => {
+    const db = await openNodeDatabase(':memory:');
+    expect(await migrateDatabase(db)).toEqual(migrations.map((m) => m.version));
+    expect(await readSchemaVersion(db)).toBe(latest);
+    const columns = async (table: string) =>
+      (await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}')`)).map((c) => c.name);
+    expect({
+      User: await columns('User'),
+      Main: await columns('Main'),
+      Pod: await columns('Pod'),
+      Config: await columns('Config'),
+      Log: (await columns('Log')).filter((c) => c !== 'seq'),
+      Menu: await columns('Menu'),
+      PowerMode: await columns('PowerMode'),
+    }).toEqual({
+      User: ['_id', 'data'],
+      Main: ['_id', 'JsonData'],
+      Pod: ['id', 'mac', 'autoConnect', 'order'],
+      Config: ['brightness', 'sensitivity'],
+      Log: ['id', 'ExerciseUID', 'image', 'name', 'time', 'playersLog', 'date'],
+      Menu: ['_id', 'data'],
+      PowerMode: ['days', 'hours', 'minutes', 'SleepEnable'],
+    });
+    await db.close();
+  });
+
+  describe('upgrading a file', () => {
+    let folder: string;
+    beforeEach(() => {
+      folder = tempFolder();
+    });
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    const addPodColour: Migration = {
+      version: latest + 1,
+      async up(tx) {
+        await tx.exec('ALTER TABLE Pod ADD COLUMN colour INTEGER NOT NULL DEFAULT 9');
+      },
+    };
+
+    it('migrates an older file and keeps its rows', async () => {
+      const old = createTestStore(openNodeDatabase, { folder });
+      await old.store.SetPodAutoconnect('AA:01', true);
+      await old.store.setLog({
+        ExerciseUID: 7,
+        name: '[]',
+        time: 5,
+        playersLog: '[]',
+        date: '2024-05-01T08:30:12.345Z',
+      });
+      await old.store.close();
+
+      const upgraded = createTestStore(openNodeDatabase, {
+        folder,
+        migrations: [...migrations, addPodColour],
+      });
+      expect(await upgraded.store.GetPodsWithAutoConnectTrue()).toEqual([
+        { id: 1, mac: 'AA:01', autoConnect: true, order: 0 },
+      ]);
+      const db = await upgraded.raw();
+      expect(await readSchemaVersion(db)).toBe(latest + 1);
+      expect(await db.all('SELECT mac, colour FROM Pod')).toEqual([{ mac: 'AA:01', colour: 9 }]);
+      expect((await upgraded.store.getLogs())?.map((l) => l.ExerciseUID)).toEqual([7]);
+      await upgraded.cleanup();
+    });
+
+    it('applies nothing when the file is current', async () => {
+      const file = join(folder, 'current.db');
+      let runs = 0;
+      const counted: Migration[] = [...migrations, { version: latest + 1, up: async () => void runs++ }];
+      const first = await openNodeDatabase(file);
+      expect(await migrateDatabase(first, counted)).toEqual([
+        ...migrations.map((m) => m.version),
+        latest + 1,
+      ]);
+      await first.close();
+      const again = await openNodeDatabase(file);
+      expect(await migrateDatabase(again, counted)).toEqual([]);
+      expect(runs).toBe(1);
+      expect(await readSchemaVersion(again)).toBe(latest + 1);
+      await again.close();
+    });
+
+    it('leaves the file and its version as they were when a step fails', async () => {
+      const file = join(folder, 'broken.db');
+      const db = await openNodeDatabase(file);
+      await migrateDatabase(db);
+      await db.run("INSERT INTO Menu (_id, data) VALUES (1, '[]')");
+      const broken: Migration = {
+        version: latest + 1,
+        async up(tx) {
+          await tx.exec('DELETE FROM Menu');
+          await tx.exec('ALTER TABLE Nowhere ADD COLUMN x');
+        },
+      };
+      await expect(migrateDatabase(db, [...migrations, broken])).rejects.toHaveProperty(
+        'message',
+        expect.stringContaining('no such table'),
+      );
+      expect(await readSchemaVersion(db)).toBe(latest);
+      expect(await db.all('SELECT data FROM Menu')).toEqual([{ data: '[]' }]);
+      await db.close();
+    });
+  });
+
+  it('rejects a migration list out of order', async () => {
+    const db = await openNodeDatabase(':memory:');
+    const steps: Migration[] = [
+      { version: 2, up: async () => undefined },
+      { version: 1, up: async () => undefined },
+    ];
+    await expect(migrateDatabase(db, steps)).rejects.toThrow('must increase');
+    expect(await readSchemaVersion(db)).toBe(0);
+    await db.close();
+  });
+});

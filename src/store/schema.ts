@@ -1,0 +1,111 @@
+import type { SqlDatabase, SqlExecutor } from '../platform/database';
+
+/** A SQLite file; the name keeps the app's historical base name. */
+export const DATABASE_FILE = 'TavrinApp.db';
+
+/**
+ * One step of the file's schema. `version` is the `PRAGMA user_version` the file has after `up`
+ * ran; steps are applied in order, each in its own transaction, so an interrupted upgrade resumes
+ * at the step that failed. Never edit a released step: add a new one.
+ */
+export interface Migration {
+  version: number;
+  up(tx: SqlExecutor): Promise<void>;
+}
+
+const initialSchema = `
+CREATE TABLE User (
+  _id TEXT PRIMARY KEY NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE Main (
+  _id TEXT PRIMARY KEY NOT NULL,
+  JsonData TEXT NOT NULL
+);
+CREATE TABLE Pod (
+  id INTEGER PRIMARY KEY NOT NULL,
+  mac TEXT NOT NULL UNIQUE,
+  autoConnect INTEGER NOT NULL CHECK (autoConnect IN (0, 1)),
+  "order" INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE Config (
+  brightness INTEGER NOT NULL,
+  sensitivity INTEGER NOT NULL
+);
+-- seq is the stored order. id keeps the historical "count + 1" numbering, which repeats once a
+-- log has been deleted, so it must not be a key: a repeated id must never cost a run its log.
+CREATE TABLE Log (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER NOT NULL,
+  ExerciseUID TEXT NOT NULL,
+  image TEXT,
+  name TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  playersLog TEXT NOT NULL,
+  date TEXT NOT NULL
+);
+CREATE TABLE Menu (
+  _id INTEGER NOT NULL,
+  data TEXT NOT NULL
+);
+CREATE TABLE PowerMode (
+  days INTEGER NOT NULL,
+  hours INTEGER NOT NULL,
+  minutes INTEGER NOT NULL,
+  SleepEnable INTEGER NOT NULL CHECK (SleepEnable IN (0, 1))
+);
+-- COUNT(*) walks the whole table, which grows with every run; the log count is kept here instead.
+CREATE TABLE RecordCount (
+  tableName TEXT PRIMARY KEY NOT NULL,
+  count INTEGER NOT NULL
+);
+INSERT INTO RecordCount (tableName, count) VALUES ('Log', 0);
+CREATE TRIGGER Log_counted_insert AFTER INSERT ON Log BEGIN
+  UPDATE RecordCount SET count = count + 1 WHERE tableName = 'Log';
+END;
+CREATE TRIGGER Log_counted_delete AFTER DELETE ON Log BEGIN
+  UPDATE RecordCount SET count = count - 1 WHERE tableName = 'Log';
+END;
+`;
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    async up(tx) {
+      await tx.exec(initialSchema);
+    },
+  },
+];
+
+export async function readSchemaVersion(db: SqlExecutor): Promise<number> {
+  const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? 0;
+}
+
+/**
+ * Brings the file up to the last step of `steps`. Returns the versions applied. A file written by
+ * a newer release is left as it is: its later steps are expected to keep what this one reads.
+ */
+export async function migrateDatabase(db: SqlDatabase, steps: Migration[] = migrations): Promise<number[]> {
+  for (let i = 1; i < steps.length; i++) {
+    if (!(steps[i].version > steps[i - 1].version)) {
+      throw new Error(`migration versions must increase: ${steps[i - 1].version} then ${steps[i].version}`);
+    }
+  }
+  const applied: number[] = [];
+  let current = await readSchemaVersion(db);
+  for (const step of steps) {
+    if (step.version <= current) continue;
+    if (!Number.isInteger(step.version) || step.version < 1) {
+      throw new Error(`migration version must be a positive integer, got ${step.version}`);
+    }
+    await db.transaction(async (tx) => {
+      await step.up(tx);
+      // Part of the same transaction: a failed step leaves the version, and the file, as before.
+      await tx.exec(`PRAGMA user_version = ${step.version}`);
+    });
+    current = step.version;
+    applied.push(step.version);
+  }
+  return applied;
+}

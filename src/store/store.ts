@@ -1,0 +1,469 @@
+import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from '../platform/database';
+import type { DevLog } from '../platform/devLog';
+import { decodeKey, encodeKey } from './keys';
+import type {
+  ConfigRecord,
+  ExerciseLog,
+  JsonDocument,
+  LogRecord,
+  MainRecord,
+  MenuRecord,
+  PodRecord,
+  PowerModeRecord,
+  ServiceKey,
+  UserRecord,
+} from './records';
+import { DATABASE_FILE, migrateDatabase, migrations as currentMigrations, type Migration } from './schema';
+
+/**
+ * The local database and every function that reads or writes it. Settings and pods functions
+ * never fail towards their callers (they log a fixed text and yield nothing); the record
+ * operations used by the application state contexts fail with the database's error.
+ */
+export interface Store {
+  /** The developer log the store writes to; shared with the contexts built on it. */
+  readonly devLog: DevLog;
+
+  GetPodsWithAutoConnectTrue(): Promise<PodRecord[] | undefined>;
+  SetPodAutoconnect(mac: string, autoConnect: boolean): Promise<void>;
+  SetMultiPodAutoconnect(macs: string[], autoConnect: boolean): Promise<void>;
+  UpsertConfig(changes: Partial<ConfigRecord>): Promise<ConfigRecord | null>;
+  GetConfig(): Promise<ConfigRecord | null>;
+  UpsertPowerMode(changes: Partial<PowerModeRecord>): Promise<PowerModeRecord | null>;
+  GetPowerMode(): Promise<PowerModeRecord | null>;
+  SetExerciseLogHistory(log: Omit<ExerciseLog, 'date'>): Promise<LogRecord | null>;
+  GetExerciseLogHistory(): Promise<LogRecord[] | undefined>;
+
+  /** Stores a log; fails (after logging) when the write fails. */
+  setLog(log: ExerciseLog): Promise<LogRecord>;
+  /** All logs, newest first. */
+  getLogs(): Promise<LogRecord[] | undefined>;
+
+  getLastUserRecord(): Promise<UserRecord | null>;
+  /** Fails when a user with that key is stored already. */
+  createUserRecord(userId: ServiceKey, data: string): Promise<void>;
+  deleteUserRecords(): Promise<void>;
+  /**
+   * Reads, edits and writes back the user document of `userId` in one transaction; yields the
+   * document as stored. Fails when no user has that key.
+   */
+  updateUserDocument(
+    userId: ServiceKey,
+    edit: (document: JsonDocument) => JsonDocument,
+  ): Promise<JsonDocument>;
+
+  getLastMenuRecord(): Promise<MenuRecord | null>;
+  createMenuRecord(data: string): Promise<void>;
+  deleteMenuRecords(): Promise<void>;
+
+  /** The cached catalogue in stored order. */
+  getMainRecords(): Promise<MainRecord[]>;
+  /** Makes the `Main` records exactly `records`: others deleted, these created or updated in place. */
+  replaceMainRecords(records: MainRecord[]): Promise<void>;
+
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  fileName?: string;
+  migrations?: Migration[];
+}
+
+interface PodRow {
+  id: number;
+  mac: string;
+  autoConnect: number;
+  order: number;
+}
+
+interface PowerModeRow {
+  days: number;
+  hours: number;
+  minutes: number;
+  SleepEnable: number;
+}
+
+interface LogRow {
+  id: number;
+  ExerciseUID: string;
+  image: string | null;
+  name: string;
+  time: number;
+  playersLog: string;
+  date: string;
+}
+
+const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date';
+
+const toPod = (row: PodRow): PodRecord => ({
+  id: row.id,
+  mac: row.mac,
+  autoConnect: row.autoConnect === 1,
+  order: row.order,
+});
+
+const toPowerMode = (row: PowerModeRow): PowerModeRecord => ({
+  days: row.days,
+  hours: row.hours,
+  minutes: row.minutes,
+  SleepEnable: row.SleepEnable === 1,
+});
+
+function toLog(row: LogRow): LogRecord {
+  const log: LogRecord = {
+    id: row.id,
+    ExerciseUID: decodeKey(row.ExerciseUID),
+    name: row.name,
+    time: row.time,
+    playersLog: row.playersLog,
+    date: row.date,
+  };
+  if (row.image !== null) log.image = row.image;
+  return log;
+}
+
+/** A light value counts as given only when present and not 0 (0 means "keep the default"). */
+const isSetting = (value: number | null | undefined): value is number =>
+  value !== undefined && value !== null && value !== 0;
+
+const isPresent = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+
+const bool = (value: boolean): number => (value ? 1 : 0);
+
+async function readConfig(db: SqlExecutor): Promise<ConfigRecord | null> {
+  return db.get<ConfigRecord>('SELECT brightness, sensitivity FROM Config ORDER BY rowid LIMIT 1');
+}
+
+async function readPowerMode(db: SqlExecutor): Promise<PowerModeRecord | null> {
+  const row = await db.get<PowerModeRow>(
+    'SELECT days, hours, minutes, SleepEnable FROM PowerMode ORDER BY rowid LIMIT 1',
+  );
+  return row ? toPowerMode(row) : null;
+}
+
+async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<LogRecord> {
+  const params: SqlValue[] = [
+    encodeKey(log.ExerciseUID, 'ExerciseUID'),
+    log.image ?? null,
+    log.name,
+    log.time,
+    log.playersLog,
+    log.date,
+  ];
+  // The count comes from the maintained counter, so saving stays as cheap with 10,000 logs as with 10.
+  const { lastInsertRowId } = await tx.run(
+    `INSERT INTO Log (${LOG_COLUMNS})
+     VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?)`,
+    params,
+  );
+  const row = await tx.get<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
+  if (!row) throw new Error('stored log could not be read back');
+  return toLog(row);
+}
+
+async function setPodAutoconnect(db: SqlDatabase, mac: string, autoConnect: boolean): Promise<void> {
+  await db.transaction(async (tx) => {
+    const { changes } = await tx.run('UPDATE Pod SET autoConnect = ? WHERE mac = ?', [
+      bool(autoConnect),
+      mac,
+    ]);
+    if (changes > 0) return;
+    await tx.run(
+      `INSERT INTO Pod (id, mac, autoConnect, "order") VALUES ((SELECT COUNT(*) FROM Pod) + 1, ?, ?, 0)`,
+      [mac, bool(autoConnect)],
+    );
+  });
+}
+
+/**
+ * Opens the database lazily, once: the first call opens the file and brings its schema up to
+ * date, later calls reuse the connection. A failed open is retried by the next call.
+ */
+export function openStore(
+  openDatabase: OpenDatabase,
+  devLog: DevLog,
+  now: () => number,
+  options: StoreOptions = {},
+): Store {
+  const fileName = options.fileName ?? DATABASE_FILE;
+  const steps = options.migrations ?? currentMigrations;
+  let opening: Promise<SqlDatabase> | null = null;
+
+  const database = (): Promise<SqlDatabase> => {
+    if (!opening) {
+      const attempt = (async () => {
+        const db = await openDatabase(fileName);
+        try {
+          await migrateDatabase(db, steps);
+        } catch (error) {
+          await db.close().catch(() => undefined);
+          throw error;
+        }
+        return db;
+      })();
+      opening = attempt;
+      attempt.catch(() => {
+        if (opening === attempt) opening = null;
+      });
+    }
+    return opening;
+  };
+
+  const setLog = async (log: ExerciseLog): Promise<LogRecord> => {
+    try {
+      const db = await database();
+      return await db.transaction((tx) => insertLog(tx, log));
+    } catch (error) {
+      devLog.error('Error adding log to DB', error);
+      throw error;
+    }
+  };
+
+  return {
+    devLog,
+
+    async GetPodsWithAutoConnectTrue() {
+      try {
+        const db = await database();
+        const rows = await db.all<PodRow>(
+          'SELECT id, mac, autoConnect, "order" FROM Pod WHERE autoConnect = 1 ORDER BY rowid',
+        );
+        return rows.map(toPod);
+      } catch (error) {
+        devLog.error('Error retrieving pods with autoConnect true:', error);
+        return undefined;
+      }
+    },
+
+    async SetPodAutoconnect(mac, autoConnect) {
+      try {
+        await setPodAutoconnect(await database(), mac, autoConnect);
+      } catch (error) {
+        devLog.error('ERROR', error);
+      }
+    },
+
+    async SetMultiPodAutoconnect(macs, autoConnect) {
+      try {
+        const db = await database();
+        // One write per pod: a failure part-way keeps the pods already done.
+        for (const mac of macs) await setPodAutoconnect(db, mac, autoConnect);
+      } catch (error) {
+        devLog.error('ERROR', error);
+      }
+    },
+
+    async UpsertConfig(changes) {
+      try {
+        const db = await database();
+        return await db.transaction(async (tx) => {
+          const stored = await readConfig(tx);
+          if (!stored) {
+            const created: ConfigRecord = {
+              brightness: isSetting(changes.brightness) ? changes.brightness : 20,
+              sensitivity: isSetting(changes.sensitivity) ? changes.sensitivity : 20,
+            };
+            await tx.run('INSERT INTO Config (brightness, sensitivity) VALUES (?, ?)', [
+              created.brightness,
+              created.sensitivity,
+            ]);
+            return created;
+          }
+          const next: ConfigRecord = {
+            brightness: isSetting(changes.brightness) ? changes.brightness : stored.brightness,
+            sensitivity: isSetting(changes.sensitivity) ? changes.sensitivity : stored.sensitivity,
+          };
+          await tx.run(
+            'UPDATE Config SET brightness = ?, sensitivity = ? WHERE rowid = (SELECT MIN(rowid) FROM Config)',
+            [next.brightness, next.sensitivity],
+          );
+          return next;
+        });
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return null;
+      }
+    },
+
+    async GetConfig() {
+      try {
+        return await readConfig(await database());
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return null;
+      }
+    },
+
+    async UpsertPowerMode(changes) {
+      try {
+        const db = await database();
+        return await db.transaction(async (tx) => {
+          const stored = await readPowerMode(tx);
+          const next: PowerModeRecord = stored
+            ? {
+                days: isPresent(changes.days) ? changes.days : stored.days,
+                hours: isPresent(changes.hours) ? changes.hours : stored.hours,
+                minutes: isPresent(changes.minutes) ? changes.minutes : stored.minutes,
+                SleepEnable: isPresent(changes.SleepEnable) ? changes.SleepEnable : stored.SleepEnable,
+              }
+            : {
+                days: changes.days ?? 0,
+                hours: changes.hours ?? 0,
+                minutes: changes.minutes ?? 0,
+                SleepEnable: changes.SleepEnable ?? false,
+              };
+          const params: SqlValue[] = [next.days, next.hours, next.minutes, bool(next.SleepEnable)];
+          if (stored) {
+            await tx.run(
+              `UPDATE PowerMode SET days = ?, hours = ?, minutes = ?, SleepEnable = ?
+               WHERE rowid = (SELECT MIN(rowid) FROM PowerMode)`,
+              params,
+            );
+          } else {
+            await tx.run(
+              'INSERT INTO PowerMode (days, hours, minutes, SleepEnable) VALUES (?, ?, ?, ?)',
+              params,
+            );
+          }
+          return next;
+        });
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return null;
+      }
+    },
+
+    async GetPowerMode() {
+      try {
+        return await readPowerMode(await database());
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return null;
+      }
+    },
+
+    async SetExerciseLogHistory(log) {
+      try {
+        const db = await database();
+        const date = new Date(now()).toISOString();
+        return await db.transaction((tx) => insertLog(tx, { ...log, date }));
+      } catch (error) {
+        devLog.error('Error adding log to DB', error);
+        return null;
+      }
+    },
+
+    async GetExerciseLogHistory() {
+      try {
+        const db = await database();
+        const rows = await db.all<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq`);
+        return rows.map(toLog);
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return undefined;
+      }
+    },
+
+    setLog,
+
+    async getLogs() {
+      try {
+        const db = await database();
+        const rows = await db.all<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq DESC`);
+        return rows.map(toLog);
+      } catch (error) {
+        devLog.error('Error fetching configuration:', error);
+        return undefined;
+      }
+    },
+
+    async getLastUserRecord() {
+      const db = await database();
+      const row = await db.get<{ _id: string; data: string }>(
+        'SELECT _id, data FROM User ORDER BY rowid DESC LIMIT 1',
+      );
+      return row ? { _id: decodeKey(row._id), data: row.data } : null;
+    },
+
+    async createUserRecord(userId, data) {
+      const db = await database();
+      const key = encodeKey(userId, 'UserID');
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO User (_id, data) VALUES (?, ?)', [key, data]);
+      });
+    },
+
+    async deleteUserRecords() {
+      const db = await database();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM User');
+      });
+    },
+
+    async updateUserDocument(userId, edit) {
+      const db = await database();
+      const key = encodeKey(userId, 'UserID');
+      return db.transaction(async (tx) => {
+        const row = await tx.get<{ data: string }>('SELECT data FROM User WHERE _id = ?', [key]);
+        if (!row) throw new Error(`no stored user with UserID ${JSON.stringify(userId)}`);
+        const edited = edit(JSON.parse(row.data) as JsonDocument);
+        await tx.run('UPDATE User SET data = ? WHERE _id = ?', [JSON.stringify(edited), key]);
+        return edited;
+      });
+    },
+
+    async getLastMenuRecord() {
+      const db = await database();
+      return db.get<MenuRecord>('SELECT _id, data FROM Menu ORDER BY rowid DESC LIMIT 1');
+    },
+
+    async createMenuRecord(data) {
+      const db = await database();
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO Menu (_id, data) VALUES (1, ?)', [data]);
+      });
+    },
+
+    async deleteMenuRecords() {
+      const db = await database();
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM Menu');
+      });
+    },
+
+    async getMainRecords() {
+      const db = await database();
+      const rows = await db.all<{ _id: string; JsonData: string }>(
+        'SELECT _id, JsonData FROM Main ORDER BY rowid',
+      );
+      return rows.map((row) => ({ _id: decodeKey(row._id), JsonData: row.JsonData }));
+    },
+
+    async replaceMainRecords(records) {
+      const db = await database();
+      const rows = records.map((record) => [encodeKey(record._id, 'ExerciseUID'), record.JsonData] as const);
+      await db.transaction(async (tx) => {
+        const kept = new Set(rows.map(([key]) => key));
+        const stored = await tx.all<{ _id: string }>('SELECT _id FROM Main');
+        for (const { _id } of stored) {
+          if (!kept.has(_id)) await tx.run('DELETE FROM Main WHERE _id = ?', [_id]);
+        }
+        for (const [key, json] of rows) {
+          // Updated in place, not deleted and re-inserted, so the catalogue keeps its stored order.
+          await tx.run(
+            'INSERT INTO Main (_id, JsonData) VALUES (?, ?) ON CONFLICT (_id) DO UPDATE SET JsonData = excluded.JsonData',
+            [key, json],
+          );
+        }
+      });
+    },
+
+    async close() {
+      const pending = opening;
+      opening = null;
+      if (!pending) return;
+      const db = await pending.catch(() => null);
+      await db?.close();
+    },
+  };
+}
