@@ -2,9 +2,10 @@ import {
   DefaultTheme,
   NavigationContainer,
   DarkTheme as NavigationDarkTheme,
+  type NavigationContainerRef,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type Ref } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,13 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RTL_LANGUAGE } from '../common/language/languageService';
 import { useLanguage } from '../common/language/LanguageProvider';
 import { Navigation } from './navigation/navigators';
+import type { RootParamList } from './navigation/routes';
 import { blePermission } from './permissions';
 import { usePlatform } from './PlatformContext';
 import { statusBarFor } from './theme';
 
 const KEEP_AWAKE_TAG = 'tavrin-app';
 
-export function App() {
+export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainerRef<RootParamList>> } = {}) {
   const platform = usePlatform();
   const appearance = useColorScheme();
   const theme = useTheme();
@@ -53,6 +55,7 @@ export function App() {
     <View style={[styles.root, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
       <StatusBar style={bar.style} />
       <NavigationContainer
+        ref={navigationRef}
         theme={navigationTheme}
         direction={currentLanguage === RTL_LANGUAGE ? 'rtl' : 'ltr'}
       >

@@ -13,7 +13,7 @@ import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
 import { installPersianTextStyle } from './persianTextStyle';
 import { PlatformContext } from './PlatformContext';
-import { TestHooks } from './TestHooks';
+import { TestHooks, testNavigationRef } from './TestHooks';
 import { ThemeProvider } from './ThemeProvider';
 
 export interface ProviderProps {
@@ -50,7 +50,7 @@ export function Provider({ platform, i18n, store: givenStore, children }: Provid
                   <LogProvider>
                     <ThemeProvider>
                       <TestHooks />
-                      <Ready>{children ?? <App />}</Ready>
+                      <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
                     </ThemeProvider>
                   </LogProvider>
                 </LanguageProvider>

@@ -1,3 +1,4 @@
+import { errorMessage } from '../common/errorMessage';
 import type { DevLog } from '../platform/devLog';
 
 export const SPLASH_DELAY_MS = 1500;
@@ -7,10 +8,7 @@ export async function checkLogin(getUser: () => Promise<unknown>, devLog: DevLog
   try {
     return (await getUser()) ? 'main' : 'auth';
   } catch (error) {
-    devLog.error(
-      'stored user lookup failed, opening sign-in:',
-      error instanceof Error ? error.message : error,
-    );
+    devLog.error('stored user lookup failed, opening sign-in:', errorMessage(error));
     return 'auth';
   }
 }

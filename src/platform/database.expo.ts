@@ -12,6 +12,15 @@ function executorOver(db: SQLiteDatabase): SqlExecutor {
     },
     all: <T>(sql: string, params?: SqlValue[]) => db.getAllAsync<T>(sql, params ?? []),
     get: <T>(sql: string, params?: SqlValue[]) => db.getFirstAsync<T>(sql, params ?? []),
+    async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
+      const statement = await db.prepareAsync(sql);
+      try {
+        const result = await statement.executeForRawResultAsync(params ?? []);
+        return (await result.getAllAsync()) as unknown as T[];
+      } finally {
+        await statement.finalizeAsync();
+      }
+    },
   };
 }
 
@@ -32,6 +41,8 @@ export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
     all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
     get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
+    values: <T extends unknown[]>(sql: string, params?: SqlValue[]) =>
+      queue.run(() => direct.values<T>(sql, params)),
 
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return queue.run(async () => {
@@ -43,6 +54,8 @@ export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
           run: (sql, params) => guard(() => direct.run(sql, params)),
           all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
           get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
+          values: <R extends unknown[]>(sql: string, params?: SqlValue[]) =>
+            guard(() => direct.values<R>(sql, params)),
         };
         let result: T | undefined;
         try {

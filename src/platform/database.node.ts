@@ -24,20 +24,26 @@ const STATEMENT_CACHE_LIMIT = 200;
  */
 export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
   const db = new Database(fileName);
+  // Takes effect only on a new file: exercise logs run to a few kilobytes, and with the default
+  // 4 KiB pages each one spills into overflow pages that make reading the history much slower.
+  db.pragma('page_size = 16384');
   if (fileName !== ':memory:' && fileName !== '') {
     // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
     db.pragma('journal_mode = WAL');
   }
   const statements = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    let statement = statements.get(sql);
+  const rawStatements = new Map<string, Database.Statement>();
+  const cached = (cache: Map<string, Database.Statement>, sql: string, make: () => Database.Statement) => {
+    let statement = cache.get(sql);
     if (!statement) {
-      statement = db.prepare(sql);
-      if (statements.size >= STATEMENT_CACHE_LIMIT) statements.clear();
-      statements.set(sql, statement);
+      statement = make();
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+      cache.set(sql, statement);
     }
     return statement;
   };
+  const prepare = (sql: string) => cached(statements, sql, () => db.prepare(sql));
+  const prepareRaw = (sql: string) => cached(rawStatements, sql, () => db.prepare(sql).raw(true));
 
   const direct = {
     exec(sql: string): void {
@@ -53,6 +59,9 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
     get<T>(sql: string, params?: SqlValue[]): T | null {
       return (prepare(sql).get(...bind(params)) as T | undefined) ?? null;
     },
+    values<T>(sql: string, params?: SqlValue[]): T[] {
+      return prepareRaw(sql).all(...bind(params)) as T[];
+    },
   };
 
   const queue = createSerialQueue();
@@ -62,6 +71,8 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
     run: (sql, params) => queue.run(() => direct.run(sql, params)),
     all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
     get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
+    values: <T extends unknown[]>(sql: string, params?: SqlValue[]) =>
+      queue.run(() => direct.values<T>(sql, params)),
 
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return queue.run(async () => {
@@ -81,6 +92,8 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
           run: (sql, params) => guard(() => direct.run(sql, params)),
           all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
           get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
+          values: <R extends unknown[]>(sql: string, params?: SqlValue[]) =>
+            guard(() => direct.values<R>(sql, params)),
         };
         db.exec('BEGIN IMMEDIATE');
         try {
@@ -106,6 +119,7 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
     close: () =>
       queue.run(() => {
         statements.clear();
+        rawStatements.clear();
         if (db.open) db.close();
       }),
   };

@@ -11,6 +11,8 @@ export interface SqlExecutor {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   all<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T[]>;
   get<T = Record<string, unknown>>(sql: string, params?: SqlValue[]): Promise<T | null>;
+  /** Rows as arrays in column order: no object per row, for reads of many rows. */
+  values<T extends unknown[] = unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {

@@ -2,6 +2,7 @@ import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { DevLog } from '../platform/devLog';
 import type { ExerciseLog, LogRecord } from './records';
 import type { Store } from './store';
+import { errorMessage } from '../common/errorMessage';
 
 export interface LogState {
   /** Newest first. */
@@ -45,8 +46,6 @@ export interface LogService extends ServiceStore<LogValue> {
   loaded: Promise<void>;
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 export function createLogService(records: LogRecords, devLog: DevLog): LogService {
   const dispatch = (action: LogAction) =>
     service.set((current) => {
@@ -56,7 +55,7 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
 
   const fail = (error: unknown) => {
     devLog.error('get error', error);
-    dispatch({ type: 'GET_ERROR', payload: messageOf(error) });
+    dispatch({ type: 'GET_ERROR', payload: errorMessage(error) });
   };
 
   const service = createServiceStore<LogValue>({

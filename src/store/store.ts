@@ -95,6 +95,15 @@ interface LogRow {
 
 const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date';
 
+/** A `Log` row as an array in `LOG_COLUMNS` order: the whole history is read this way. */
+type LogValues = [number, string, string | null, string, number, string, string];
+
+function logFromValues([id, exerciseUid, image, name, time, playersLog, date]: LogValues): LogRecord {
+  const log: LogRecord = { id, ExerciseUID: decodeKey(exerciseUid), name, time, playersLog, date };
+  if (image !== null) log.image = image;
+  return log;
+}
+
 const toPod = (row: PodRow): PodRecord => ({
   id: row.id,
   mac: row.mac,
@@ -109,18 +118,8 @@ const toPowerMode = (row: PowerModeRow): PowerModeRecord => ({
   SleepEnable: row.SleepEnable === 1,
 });
 
-function toLog(row: LogRow): LogRecord {
-  const log: LogRecord = {
-    id: row.id,
-    ExerciseUID: decodeKey(row.ExerciseUID),
-    name: row.name,
-    time: row.time,
-    playersLog: row.playersLog,
-    date: row.date,
-  };
-  if (row.image !== null) log.image = row.image;
-  return log;
-}
+const toLog = (row: LogRow): LogRecord =>
+  logFromValues([row.id, row.ExerciseUID, row.image, row.name, row.time, row.playersLog, row.date]);
 
 /** A light value counts as given only when present and not 0 (0 means "keep the default"). */
 const isSetting = (value: number | null | undefined): value is number =>
@@ -356,8 +355,8 @@ export function openStore(
     async GetExerciseLogHistory() {
       try {
         const db = await database();
-        const rows = await db.all<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq`);
-        return rows.map(toLog);
+        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq`);
+        return rows.map(logFromValues);
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;
@@ -369,8 +368,8 @@ export function openStore(
     async getLogs() {
       try {
         const db = await database();
-        const rows = await db.all<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq DESC`);
-        return rows.map(toLog);
+        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq DESC`);
+        return rows.map(logFromValues);
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ export function shouldCloseSheet(dy: number, vy: number): boolean {
 
 /**
  * A sheet for screens that are the first route of their own stack, where the stack's own
- * vertical gesture has no screen to return to: it rises on mount and a downward swipe on it
+ * vertical gesture has no screen to return to: it rises when focused and a downward swipe on it
  * closes it by going back.
  */
 export function BottomSheetFrame({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -21,9 +21,13 @@ export function BottomSheetFrame({ children, testID }: { children: ReactNode; te
   const height = Dimensions.get('window').height;
   const [offset] = useState(() => new Animated.Value(height));
 
-  useEffect(() => {
-    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-  }, [offset]);
+  // A tab screen stays mounted after it is closed, so the sheet rises each time it gains focus.
+  useFocusEffect(
+    useCallback(() => {
+      offset.setValue(height);
+      Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+    }, [height, offset]),
+  );
 
   const pan = useMemo(
     () =>

@@ -1,0 +1,112 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { rmSync } from 'node:fs';
+import { Text } from 'react-native';
+
+import { createI18n } from '../common/language/i18n';
+import { useLanguage } from '../common/language/LanguageProvider';
+import { openNodeDatabase } from '../platform/database.node';
+import { createMemoryKeyValueStore } from '../platform/keyValue';
+import type { RecordingDevLog } from '../platform/devLog';
+import { openStore, type Store } from '../store';
+import { tempFolder } from '../store/testSupport';
+import { App } from './App';
+import type { RootParamList } from './navigation/routes';
+import { Provider } from './Provider';
+import { createTestPlatform } from './testPlatform';
+
+jest.useFakeTimers();
+
+describe('start-up', () => {
+  let folder: string;
+  let store: Store;
+  beforeEach(() => {
+    folder = tempFolder();
+    store = openStore(openNodeDatabase, { error() {}, info() {}, log() {} }, Date.now, {
+      fileName: `${folder}/TavrinApp.db`,
+    });
+  });
+  afterEach(async () => {
+    await store.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function start(options: { store?: Store; language?: string } = {}) {
+    const platform = createTestPlatform({
+      keyValue: createMemoryKeyValueStore(options.language ? { language: options.language } : {}),
+    });
+    const navigationRef = createNavigationContainerRef<RootParamList>();
+    const view = render(
+      <Provider platform={platform} i18n={createI18n()} store={options.store ?? store}>
+        <App navigationRef={navigationRef} />
+      </Provider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return { platform, navigationRef, view };
+  }
+
+  it('shows the splash with the version, then sign-in 1500 ms later when no user is stored', async () => {
+    const { platform } = await start();
+    expect(screen.getByTestId('splash-version')).toHaveTextContent(' Version: 1.0.0');
+    expect(platform.events).toContain('keep-awake on tavrin-app');
+
+    await act(() => jest.advanceTimersByTimeAsync(1400));
+    expect(screen.queryByTestId('screen-signin')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();
+  });
+
+  it('opens the main tabs when a user is stored, with three tab buttons and no pods button', async () => {
+    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1', FirstName: 'Sara' }));
+    const { navigationRef } = await start();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(await screen.findByTestId('screen-search')).toBeOnTheScreen();
+    for (const tab of ['tab-search', 'tab-log', 'tab-setting'])
+      expect(screen.getByTestId(tab)).toBeOnTheScreen();
+    expect(screen.queryByText('pods')).toBeNull();
+
+    await act(async () => {
+      navigationRef.navigate('main', {
+        screen: 'tab',
+        params: { screen: 'pods-navigator', params: { screen: 'pods' } },
+      });
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(await screen.findByTestId('pods-sheet')).toBeOnTheScreen();
+  });
+
+  it('leads to sign-in and says why when the stored user cannot be read', async () => {
+    const broken: Store = { ...store, getLastUserRecord: () => Promise.reject(new Error('disk I/O error')) };
+    const { platform } = await start({ store: broken });
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();
+    const lines = (platform.devLog as RecordingDevLog).lines.filter((l) => l.stream === 'error');
+    expect(lines.map((l) => l.parts)).toContainEqual([
+      'stored user lookup failed, opening sign-in:',
+      'disk I/O error',
+    ]);
+  });
+
+  it('shows Persian texts and asks for right to left when Persian is stored', async () => {
+    const { platform } = await start({ language: 'fa_IR' });
+    expect(screen.getByTestId('splash-version')).toHaveTextContent(' نسخه: 1.0.0');
+    expect(platform.events).toContain('rtl true');
+  });
+
+  it('switches keep-awake off when the app is torn down', async () => {
+    const { platform, view } = await start();
+    view.unmount();
+    expect(platform.events).toContain('keep-awake off tavrin-app');
+  });
+});
+
+describe('useLanguage', () => {
+  it('fails outside the language provider', () => {
+    function Orphan() {
+      useLanguage();
+      return <Text>never</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Orphan />)).toThrow('You forgot the language provider!');
+  });
+});
