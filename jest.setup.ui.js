@@ -1,3 +1,4 @@
+/* global jest */
 // Gesture handler's own jest mocks stand in for its native module in component tests.
 require('react-native-gesture-handler/jestSetup');
 // Safe-area insets come from the native side; its own mock gives fixed ones.
