@@ -11,4 +11,7 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(server|e2e|bench|scripts|dist|dist-e2e|android)/.*`),
   new RegExp(`^${root}/src/.*\\.node\\.ts$`),
 ];
+// EXPO_PUBLIC_* values are inlined at transform time, so they must be part of the cache key: a test
+// build's hooks must never be served from the cache into a release build, nor the reverse.
+config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''}`;
 module.exports = config;

@@ -124,6 +124,12 @@ export function tests(test: Test): void {
       lang: document.documentElement.lang,
     }));
     assert.deepEqual(root, { dir: 'rtl', lang: 'fa' });
+    const persianFont = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const text = document.querySelector('[data-testid="splash-version"]');
+      return text ? getComputedStyle(text).fontFamily : '';
+    });
+    assert.match(persianFont, /Vazirmatn/, 'Persian text should use the bundled Persian font');
     await screenshot('persian');
   });
 

@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "Building the web app..."
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist --clear >/tmp/tavrin-export.log 2>&1 || {
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/tmp/tavrin-export.log 2>&1 || {
   cat /tmp/tavrin-export.log
   exit 1
 }
