@@ -29,6 +29,32 @@ async function openMainTabs(page: Page): Promise<void> {
   await page.locator('[data-testid="screen-search"]').waitFor({ state: 'visible', timeout: 8_000 });
 }
 
+const PODS_ROUTE = [
+  'main',
+  { screen: 'tab', params: { screen: 'pods-navigator', params: { screen: 'pods' } } },
+];
+
+/** Where the sheet's top edge is, as a share of the window's height (1 or more: off screen). */
+function sheetTop(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const box = document.querySelector('[data-testid="pods-sheet"]')?.getBoundingClientRect();
+    return !box || box.width === 0 ? 1 : box.top / window.innerHeight;
+  });
+}
+
+/** Opens the pods sheet the way the app's pod actions do, and waits for it to finish rising. */
+async function openPodsSheet(page: Page): Promise<{ x: number; y: number }> {
+  await page.evaluate(
+    (route) => (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate(...route),
+    PODS_ROUTE,
+  );
+  await page.locator('[data-testid="pods-sheet"]').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  const handle = await page.locator('[data-testid="sheet-handle"]').boundingBox();
+  assert.ok(handle, 'the sheet has a handle to drag');
+  return { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+}
+
 export function tests(test: Test): void {
   test('a stored user leads to the main tabs: three tab buttons, none for the pods', async ({
     page,
@@ -53,60 +79,25 @@ export function tests(test: Test): void {
     screenshot,
   }) => {
     await openMainTabs(page);
-    await page.evaluate(() =>
-      (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate('main', {
-        screen: 'tab',
-        params: { screen: 'pods-navigator', params: { screen: 'pods' } },
-      }),
-    );
-    const sheet = page.locator('[data-testid="pods-sheet"]');
-    await sheet.waitFor({ state: 'visible' });
-    await page.waitForTimeout(600); // let it finish rising before it is dragged
+    const { x, y } = await openPodsSheet(page);
     await screenshot('pods-sheet');
-
-    const handle = await page.locator('[data-testid="sheet-handle"]').boundingBox();
-    assert.ok(handle, 'the sheet has a handle to drag');
-    const x = handle.x + handle.width / 2;
-    const y = handle.y + handle.height / 2;
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
     await page.mouse.up();
 
     await page.locator('[data-testid="screen-search"]').waitFor({ state: 'visible', timeout: 3_000 });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="pods-sheet"]');
-      const box = el?.getBoundingClientRect();
-      return !box || box.width === 0 || box.top >= window.innerHeight;
-    });
+    await page.waitForTimeout(400);
+    assert.ok((await sheetTop(page)) >= 1, 'the closed sheet should have left the screen');
 
     // Opened again, it rises again.
-    await page.evaluate(() =>
-      (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate('pods-navigator', {
-        screen: 'pods',
-      }),
-    );
-    await page.waitForFunction(() => {
-      const box = document.querySelector('[data-testid="pods-sheet"]')?.getBoundingClientRect();
-      return box !== undefined && box.top < window.innerHeight / 2;
-    });
+    await openPodsSheet(page);
+    assert.ok((await sheetTop(page)) < 0.1, 'the sheet should rise again when opened again');
   });
 
   test('a short drag of the pods sheet leaves it open', async ({ page }) => {
     await openMainTabs(page);
-    await page.evaluate(() =>
-      (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate('main', {
-        screen: 'tab',
-        params: { screen: 'pods-navigator', params: { screen: 'pods' } },
-      }),
-    );
-    const sheet = page.locator('[data-testid="pods-sheet"]');
-    await sheet.waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
-    const handle = await page.locator('[data-testid="sheet-handle"]').boundingBox();
-    assert.ok(handle);
-    const x = handle.x + handle.width / 2;
-    const y = handle.y + handle.height / 2;
+    const { x, y } = await openPodsSheet(page);
     await page.mouse.move(x, y);
     await page.mouse.down();
     // Slowly, so the release is not read as a flick.
@@ -117,6 +108,6 @@ export function tests(test: Test): void {
     await page.waitForTimeout(200);
     await page.mouse.up();
     await page.waitForTimeout(600);
-    assert.equal(await sheet.isVisible(), true, 'a 40-unit drag should spring back, not close the sheet');
+    assert.ok((await sheetTop(page)) < 0.1, 'a 40-unit drag should spring back, not close the sheet');
   });
 }

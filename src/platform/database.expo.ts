@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
+import { queuedExecutor, transactionExecutor } from './executors';
 import { createSerialQueue } from './serialQueue';
 
 function executorOver(db: SQLiteDatabase): SqlExecutor {
@@ -37,26 +38,12 @@ export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
   const queue = createSerialQueue();
 
   return {
-    exec: (sql) => queue.run(() => direct.exec(sql)),
-    run: (sql, params) => queue.run(() => direct.run(sql, params)),
-    all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
-    get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
-    values: <T extends unknown[]>(sql: string, params?: SqlValue[]) =>
-      queue.run(() => direct.values<T>(sql, params)),
+    ...queuedExecutor(direct, queue),
 
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return queue.run(async () => {
         let open = true;
-        const guard = <R>(step: () => Promise<R>): Promise<R> =>
-          open ? step() : Promise.reject(new Error('transaction already finished'));
-        const tx: SqlExecutor = {
-          exec: (sql) => guard(() => direct.exec(sql)),
-          run: (sql, params) => guard(() => direct.run(sql, params)),
-          all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
-          get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
-          values: <R extends unknown[]>(sql: string, params?: SqlValue[]) =>
-            guard(() => direct.values<R>(sql, params)),
-        };
+        const tx = transactionExecutor(direct, () => open);
         let result: T | undefined;
         try {
           await db.withTransactionAsync(async () => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
+import { queuedExecutor, transactionExecutor } from './executors';
 import { createSerialQueue } from './serialQueue';
 
 type Bindable = string | number | null | Buffer;
@@ -45,21 +46,22 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
   const prepare = (sql: string) => cached(statements, sql, () => db.prepare(sql));
   const prepareRaw = (sql: string) => cached(rawStatements, sql, () => db.prepare(sql).raw(true));
 
-  const direct = {
-    exec(sql: string): void {
+  // The engine is synchronous; as async methods its throws become rejections like the phone's.
+  const direct: SqlExecutor = {
+    async exec(sql: string): Promise<void> {
       db.exec(sql);
     },
-    run(sql: string, params?: SqlValue[]): RunResult {
+    async run(sql: string, params?: SqlValue[]): Promise<RunResult> {
       const result = prepare(sql).run(...bind(params));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
-    all<T>(sql: string, params?: SqlValue[]): T[] {
+    async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
       return prepare(sql).all(...bind(params)) as T[];
     },
-    get<T>(sql: string, params?: SqlValue[]): T | null {
+    async get<T>(sql: string, params?: SqlValue[]): Promise<T | null> {
       return (prepare(sql).get(...bind(params)) as T | undefined) ?? null;
     },
-    values<T>(sql: string, params?: SqlValue[]): T[] {
+    async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
       return prepareRaw(sql).all(...bind(params)) as T[];
     },
   };
@@ -67,34 +69,12 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
   const queue = createSerialQueue();
 
   return {
-    exec: (sql) => queue.run(() => direct.exec(sql)),
-    run: (sql, params) => queue.run(() => direct.run(sql, params)),
-    all: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.all<T>(sql, params)),
-    get: <T>(sql: string, params?: SqlValue[]) => queue.run(() => direct.get<T>(sql, params)),
-    values: <T extends unknown[]>(sql: string, params?: SqlValue[]) =>
-      queue.run(() => direct.values<T>(sql, params)),
+    ...queuedExecutor(direct, queue),
 
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return queue.run(async () => {
         let open = true;
-        // Only valid while the transaction runs; a late call from a leaked `tx` would otherwise
-        // slip past the queue into whatever runs next.
-        const guard = <R>(step: () => R): Promise<R> => {
-          if (!open) return Promise.reject(new Error('transaction already finished'));
-          try {
-            return Promise.resolve(step());
-          } catch (error) {
-            return Promise.reject(error);
-          }
-        };
-        const tx: SqlExecutor = {
-          exec: (sql) => guard(() => direct.exec(sql)),
-          run: (sql, params) => guard(() => direct.run(sql, params)),
-          all: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.all<R>(sql, params)),
-          get: <R>(sql: string, params?: SqlValue[]) => guard(() => direct.get<R>(sql, params)),
-          values: <R extends unknown[]>(sql: string, params?: SqlValue[]) =>
-            guard(() => direct.values<R>(sql, params)),
-        };
+        const tx = transactionExecutor(direct, () => open);
         db.exec('BEGIN IMMEDIATE');
         try {
           const result = await work(tx);
