@@ -75,6 +75,39 @@ describe('start-up', () => {
     expect(await screen.findByTestId('pods-sheet')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['auth', { screen: 'signup' }, 'screen-signup'],
+    ['auth', { screen: 'verify' }, 'screen-verify'],
+    ['main', { screen: 'stack', params: { screen: 'training' } }, 'screen-training'],
+    [
+      'main',
+      { screen: 'tab', params: { screen: 'search-navigator', params: { screen: 'search_details' } } },
+      'screen-search_details',
+    ],
+    [
+      'main',
+      { screen: 'tab', params: { screen: 'log-navigator', params: { screen: 'details' } } },
+      'screen-details',
+    ],
+    ...(['profile', 'edit-profile', 'AppSettings', 'ModalBottomSheet'] as const).map(
+      (route) =>
+        [
+          'main',
+          { screen: 'tab', params: { screen: 'setting-navigator', params: { screen: route } } },
+          `screen-${route}`,
+        ] as const,
+    ),
+  ] as const)('reaches route %s %j', async (root, params, testID) => {
+    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1' }));
+    const { navigationRef } = await start();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    await act(async () => {
+      (navigationRef.navigate as (...args: unknown[]) => void)(root, params);
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+  });
+
   it('leads to sign-in and says why when the stored user cannot be read', async () => {
     const broken: Store = { ...store, getLastUserRecord: () => Promise.reject(new Error('disk I/O error')) };
     const { platform } = await start({ store: broken });

@@ -29,18 +29,6 @@ export type RootParamList = {
   auth: NavigatorScreenParams<AuthParamList> | undefined;
 };
 
-export const routeTable = {
-  root: ['splash', 'main', 'auth'],
-  auth: ['signin', 'signup', 'verify'],
-  main: ['tab', 'stack'],
-  tab: ['search-navigator', 'log-navigator', 'setting-navigator', 'pods-navigator'],
-  training: ['training'],
-  search: ['search', 'search_details'],
-  log: ['log', 'details'],
-  setting: ['setting', 'profile', 'edit-profile', 'AppSettings', 'ModalBottomSheet'],
-  pods: ['pods'],
-} as const;
-
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
