@@ -4,8 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "Building the web app..."
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/tmp/tavrin-export.log 2>&1 || {
-  cat /tmp/tavrin-export.log
-  exit 1
-}
+bash scripts/build-web.sh dist
 exec npx tsx server/main.ts

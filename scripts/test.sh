@@ -15,17 +15,11 @@ echo "== browser tests"
 bash scripts/ensure-chromium.sh
 # The test build exposes a small hook for the tests to reach the database; the release build has none.
 rm -rf dist-e2e
-EXPO_PUBLIC_E2E=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-e2e >/tmp/tavrin-e2e-export.log 2>&1 || {
-  cat /tmp/tavrin-e2e-export.log
-  exit 1
-}
+EXPO_PUBLIC_E2E=1 bash scripts/build-web.sh dist-e2e
 E2E_DIST=dist-e2e npx tsx e2e/run.ts
 
 echo "== release build carries no test hooks"
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >/tmp/tavrin-export.log 2>&1 || {
-  cat /tmp/tavrin-export.log
-  exit 1
-}
+bash scripts/build-web.sh dist
 if grep -rq "__tavrinTest" dist/_expo/static/js; then
   echo "The release web build contains the browser tests' hooks (__tavrinTest)." >&2
   exit 1

@@ -45,6 +45,14 @@ describe('start-up', () => {
     return { platform, navigationRef, view };
   }
 
+  /** Starts with a stored user and waits past the splash, onto the main tabs. */
+  async function startSignedIn() {
+    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1', FirstName: 'Sara' }));
+    const started = await start();
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    return started;
+  }
+
   it('shows the splash with the version, then sign-in 1500 ms later when no user is stored', async () => {
     const { platform } = await start();
     expect(screen.getByTestId('splash-version')).toHaveTextContent(' Version: 1.0.0');
@@ -57,9 +65,7 @@ describe('start-up', () => {
   });
 
   it('opens the main tabs when a user is stored, with three tab buttons and no pods button', async () => {
-    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1', FirstName: 'Sara' }));
-    const { navigationRef } = await start();
-    await act(() => jest.advanceTimersByTimeAsync(1600));
+    const { navigationRef } = await startSignedIn();
     expect(await screen.findByTestId('screen-search')).toBeOnTheScreen();
     for (const tab of ['tab-search', 'tab-log', 'tab-setting'])
       expect(screen.getByTestId(tab)).toBeOnTheScreen();
@@ -98,9 +104,7 @@ describe('start-up', () => {
         ] as const,
     ),
   ] as const)('reaches route %s %j', async (root, params, testID) => {
-    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1' }));
-    const { navigationRef } = await start();
-    await act(() => jest.advanceTimersByTimeAsync(1600));
+    const { navigationRef } = await startSignedIn();
     await act(async () => {
       (navigationRef.navigate as (...args: unknown[]) => void)(root, params);
       await jest.advanceTimersByTimeAsync(800);

@@ -1,8 +1,8 @@
+import { errorMessage } from '../common/errorMessage';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { DevLog } from '../platform/devLog';
 import type { ExerciseLog, LogRecord } from './records';
 import type { Store } from './store';
-import { errorMessage } from '../common/errorMessage';
 
 export interface LogState {
   /** Newest first. */

@@ -83,19 +83,9 @@ interface PowerModeRow {
   SleepEnable: number;
 }
 
-interface LogRow {
-  id: number;
-  ExerciseUID: string;
-  image: string | null;
-  name: string;
-  time: number;
-  playersLog: string;
-  date: string;
-}
-
 const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date';
 
-/** A `Log` row as an array in `LOG_COLUMNS` order: the whole history is read this way. */
+/** A `Log` row as an array in `LOG_COLUMNS` order: no object per row when the whole history is read. */
 type LogValues = [number, string, string | null, string, number, string, string];
 
 function logFromValues([id, exerciseUid, image, name, time, playersLog, date]: LogValues): LogRecord {
@@ -117,9 +107,6 @@ const toPowerMode = (row: PowerModeRow): PowerModeRecord => ({
   minutes: row.minutes,
   SleepEnable: row.SleepEnable === 1,
 });
-
-const toLog = (row: LogRow): LogRecord =>
-  logFromValues([row.id, row.ExerciseUID, row.image, row.name, row.time, row.playersLog, row.date]);
 
 /** A light value counts as given only when present and not 0 (0 means "keep the default"). */
 const isSetting = (value: number | null | undefined): value is number =>
@@ -155,9 +142,9 @@ async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<LogRecord> 
      VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?)`,
     params,
   );
-  const row = await tx.get<LogRow>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
+  const [row] = await tx.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
   if (!row) throw new Error('stored log could not be read back');
-  return toLog(row);
+  return logFromValues(row);
 }
 
 async function setPodAutoconnect(db: SqlDatabase, mac: string, autoConnect: boolean): Promise<void> {
