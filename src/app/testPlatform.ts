@@ -26,6 +26,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
       request: async (list) => Object.fromEntries(list.map((p) => [p, 'granted'])) as never,
       enableBluetooth: async () => undefined,
     },
+    randomBytes: (count) => new Uint8Array(count).map(() => Math.floor(Math.random() * 256)),
     restart: { restart: async () => void events.push('restart') },
     toast: { show: (m) => void events.push(`toast ${m}`) },
     now: () => Date.now(),

@@ -5,9 +5,10 @@ import type { PlatformServices } from './index';
 import { expoKeepAwake } from './keepAwake.expo';
 import { asyncStorageKeyValueStore } from './keyValue.asyncStorage';
 import { netInfoMonitor } from './network.netinfo';
+import { expoRandomBytes } from './randomBytes.expo';
 
 type SharedFacilities =
-  'deviceInfo' | 'devLog' | 'keepAwake' | 'keyValue' | 'network' | 'openDatabase' | 'now';
+  'deviceInfo' | 'devLog' | 'keepAwake' | 'keyValue' | 'network' | 'openDatabase' | 'randomBytes' | 'now';
 
 /** The facilities whose libraries serve the phone and the browser alike. */
 export function sharedFacilities(): Pick<PlatformServices, SharedFacilities> {
@@ -18,6 +19,7 @@ export function sharedFacilities(): Pick<PlatformServices, SharedFacilities> {
     keyValue: asyncStorageKeyValueStore,
     network: netInfoMonitor,
     openDatabase: openExpoDatabase,
+    randomBytes: expoRandomBytes,
     now: () => Date.now(),
   };
 }

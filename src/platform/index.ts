@@ -6,6 +6,7 @@ import type { KeyValueStore } from './keyValue';
 import type { LayoutDirection } from './layoutDirection';
 import type { NetworkMonitor } from './network';
 import type { Permissions } from './permissions';
+import type { RandomBytes } from './randomBytes';
 import type { AppRestart } from './restart';
 import type { Toast } from './toast';
 
@@ -19,6 +20,7 @@ export interface PlatformServices {
   network: NetworkMonitor;
   openDatabase: OpenDatabase;
   permissions: Permissions;
+  randomBytes: RandomBytes;
   restart: AppRestart;
   toast: Toast;
   /** Wall clock in milliseconds; injected so tests can pin time. */
@@ -33,5 +35,6 @@ export type { KeyValueStore } from './keyValue';
 export type { LayoutDirection } from './layoutDirection';
 export type { NetworkMonitor, NetworkReport } from './network';
 export type { PermissionName, PermissionResult, Permissions } from './permissions';
+export type { RandomBytes } from './randomBytes';
 export type { AppRestart } from './restart';
 export type { Toast } from './toast';
