@@ -14,6 +14,8 @@ module.exports = {
         '<rootDir>/kit/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.ts$'],
+      // jose ships only ES modules; everything else in node_modules runs as published.
+      transformIgnorePatterns: ['node_modules/(?!(jose)/)'],
     },
     {
       ...expoPreset,

@@ -1,8 +1,11 @@
 import type { Route } from './app';
+import { cloudSettingsFromEnv, createCloud } from './cloud';
 
 export interface ServiceSettings {
   /** Folder for anything the substitute services keep between requests. */
   dataDir: string;
+  /** Where the other settings come from; the process environment unless given. */
+  env?: Readonly<Record<string, string | undefined>>;
 }
 
 /**
@@ -11,6 +14,5 @@ export interface ServiceSettings {
  * tests exercise exactly what is served.
  */
 export function createRoutes(settings: ServiceSettings): Route[] {
-  void settings;
-  return [];
+  return createCloud(cloudSettingsFromEnv(settings.env ?? process.env, settings.dataDir)).routes;
 }
