@@ -11,7 +11,12 @@ config.resolver.blockList = [
   new RegExp(`^${root}/(server|e2e|bench|scripts|dist|dist-e2e|android)/.*`),
   new RegExp(`^${root}/src/.*\\.node\\.ts$`),
 ];
-// EXPO_PUBLIC_* values are inlined at transform time, so they must be part of the cache key: a test
-// build's hooks must never be served from the cache into a release build, nor the reverse.
-config.cacheVersion = `e2e=${process.env.EXPO_PUBLIC_E2E ?? ''}`;
+// EXPO_PUBLIC_* values are inlined at transform time, so they must all be part of the cache key: a
+// test build's hooks must never be served from the cache into a release build, nor a kit build's
+// pod link into a phone build.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join(';');
 module.exports = config;
