@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RTL_LANGUAGE } from '../common/language/languageService';
 import { useLanguage } from '../common/language/LanguageProvider';
+import { KitPanelHost } from './KitPanelHost';
 import { Navigation } from './navigation/navigators';
 import type { RootParamList } from './navigation/routes';
 import { blePermission } from './permissions';
@@ -61,6 +62,7 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
       >
         <Navigation />
       </NavigationContainer>
+      <KitPanelHost />
     </View>
   );
 }

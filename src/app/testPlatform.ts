@@ -1,6 +1,9 @@
+import { createIdleBleCentral } from '../platform/bleCentral.idle';
 import { createRecordingDevLog } from '../platform/devLog';
 import type { PlatformServices } from '../platform';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
+import { createMemorySecureStore } from '../platform/secureStore.memory';
+import { unavailableSmsCodeReader } from '../platform/smsCodeShared';
 
 /** A platform for component tests: memory storage, silent network, recorded log and notices. */
 export function createTestPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices & {
@@ -9,6 +12,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
   const events: string[] = [];
   return {
     events,
+    bleCentral: createIdleBleCentral(),
     deviceInfo: { os: 'web', versionName: '1.0.0', buildNumber: '1', apiLevel: null },
     devLog: createRecordingDevLog(),
     keepAwake: {
@@ -28,6 +32,8 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     },
     randomBytes: (count) => new Uint8Array(count).map(() => Math.floor(Math.random() * 256)),
     restart: { restart: async () => void events.push('restart') },
+    secureStore: createMemorySecureStore(),
+    smsCode: unavailableSmsCodeReader,
     toast: { show: (m) => void events.push(`toast ${m}`) },
     now: () => Date.now(),
     ...overrides,

@@ -1,16 +1,27 @@
+import { createVirtualKit } from '../../kit';
+import { createNativeBleCentral } from './bleCentral.native';
 import { sharedFacilities } from './createPlatform.common';
 import type { PlatformServices } from './index';
 import { nativeLayoutDirection } from './layoutDirection.native';
 import { androidPermissions } from './permissions.android';
+import { podLinkChoice } from './podLinkSetting';
 import { nativeRestart } from './restart.native';
+import { expoSecureStore } from './secureStore.expo';
+import { androidSmsCodeReader } from './smsCode.android';
 import { androidToast } from './toast.android';
 
 export function createPlatform(): PlatformServices {
   return {
     ...sharedFacilities(),
+    bleCentral:
+      podLinkChoice(process.env.EXPO_PUBLIC_POD_LINK, 'native') === 'kit'
+        ? createVirtualKit().central
+        : createNativeBleCentral(),
     layoutDirection: nativeLayoutDirection,
     permissions: androidPermissions,
     restart: nativeRestart,
+    secureStore: expoSecureStore,
+    smsCode: androidSmsCodeReader,
     toast: androidToast,
   };
 }

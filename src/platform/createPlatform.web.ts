@@ -1,16 +1,25 @@
+import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
 import { webPermissions } from './permissions.web';
 import { webRestart } from './restart.web';
+import { webSecureStore } from './secureStore.web';
+import { browserSmsCodeReader } from './smsCode.web';
 import { webToast } from './toast.web';
 
 export function createPlatform(): PlatformServices {
+  // The browser has no Bluetooth stack the app can use: the pod link talks to the virtual pods.
+  const podKit = createVirtualKit();
   return {
     ...sharedFacilities(),
+    bleCentral: podKit.central,
+    virtualKit: podKit.kit,
     layoutDirection: webLayoutDirection,
     permissions: webPermissions,
     restart: webRestart,
+    secureStore: webSecureStore,
+    smsCode: browserSmsCodeReader(),
     toast: webToast,
   };
 }

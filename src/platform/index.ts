@@ -1,3 +1,4 @@
+import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
 import type { DeviceInfo } from './deviceInfo';
 import type { DevLog } from './devLog';
@@ -8,10 +9,15 @@ import type { NetworkMonitor } from './network';
 import type { Permissions } from './permissions';
 import type { RandomBytes } from './randomBytes';
 import type { AppRestart } from './restart';
+import type { SecureStore } from './secureStore';
+import type { SmsCodeReader } from './smsCode';
 import type { Toast } from './toast';
+import type { VirtualKit } from '../../kit';
 
 /** Everything the app takes from the phone or the browser, handed down from the root. */
 export interface PlatformServices {
+  /** The Bluetooth LE central: react-native-ble-manager on the phone, the virtual kit in the browser. */
+  bleCentral: BleCentral;
   deviceInfo: DeviceInfo;
   devLog: DevLog;
   keepAwake: KeepAwake;
@@ -22,11 +28,17 @@ export interface PlatformServices {
   permissions: Permissions;
   randomBytes: RandomBytes;
   restart: AppRestart;
+  /** Secrets (the sign-in tokens) only; everything else goes to `keyValue`. */
+  secureStore: SecureStore;
+  smsCode: SmsCodeReader;
   toast: Toast;
+  /** The virtual pods behind `bleCentral` in the browser build; the kit panel drives them. */
+  virtualKit?: VirtualKit;
   /** Wall clock in milliseconds; injected so tests can pin time. */
   now(): number;
 }
 
+export type { BleCentral } from './bleCentral';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';
 export type { DeviceInfo } from './deviceInfo';
 export type { DevLog } from './devLog';
@@ -37,4 +49,6 @@ export type { NetworkMonitor, NetworkReport } from './network';
 export type { PermissionName, PermissionResult, Permissions } from './permissions';
 export type { RandomBytes } from './randomBytes';
 export type { AppRestart } from './restart';
+export type { SecureStore } from './secureStore';
+export type { SmsCodeReader } from './smsCode';
 export type { Toast } from './toast';

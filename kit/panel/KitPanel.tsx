@@ -1,0 +1,307 @@
+/**
+ * The virtual kit's control panel for the browser build: a small draggable "KIT" tab at the top
+ * of the window that opens into a panel with one round light per virtual pod.
+ *
+ * Test ids, for browser tests:
+ * - `kit-panel-toggle`   the collapsed tab (opens) and the panel's close button (closes)
+ * - `kit-panel`          the open panel
+ * - `kit-pod-<id>`       a pod's light, in its current colour; press it to hit the pod
+ *                        (ids are MAC-like: `kit-pod-C4:7F:51:00:00:01`)
+ * - `kit-pod-state-<id>` a pod's text line: name, link, battery
+ * - `kit-disconnect-<id>` drops the pod's link; `kit-drain-<id>` takes 10 % off its battery;
+ *   `kit-sleep-<id>` sends it to sleep or wakes it; `kit-remove-<id>` takes it out of range
+ * - `kit-add-pod`        adds a pod
+ * - `kit-player-toggle`  switches the virtual player on and off (its label says which)
+ *
+ * The lights carry `accessibilityState.checked` true while lit, and each light's accessibility
+ * label names its colour code ("pod C4:7F:51:00:00:01 colour 6").
+ */
+import { useEffect, useState } from 'react';
+import {
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderHandlers,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import type { PodSnapshot, VirtualKit } from '../index';
+import { isLit, ledColor } from './colors';
+
+const TAB_WIDTH = 64;
+const TAB_HEIGHT = 20;
+const PANEL_WIDTH = 300;
+const DRAG_SLOP = 4;
+
+interface Position {
+  top: number;
+  start: number;
+}
+
+/** Re-renders on every change of the kit; bursts of changes collapse into one render. */
+function useKitState(kit: VirtualKit) {
+  const [, setVersion] = useState(0);
+  useEffect(() => kit.subscribe(() => setVersion((v) => v + 1)), [kit]);
+  return { pods: kit.pods(), playerOn: kit.player.running };
+}
+
+function rtl(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
+/**
+ * A position that the user drags. A press that does not move is a tap: the element's own action.
+ * While a drag runs, the offset is kept apart and added on release. `onTap` is read once: pass a
+ * callback that stays valid (a state setter).
+ */
+function useDraggable(initial: () => Position, onTap?: () => void): [Position, GestureResponderHandlers] {
+  const [base, setBase] = useState(initial);
+  const [offset, setOffset] = useState({ dx: 0, dy: 0 });
+  const [handlers] = useState(() => {
+    const moved = (g: PanResponderGestureState) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
+    const delta = (g: PanResponderGestureState) => ({ dx: rtl() ? -g.dx : g.dx, dy: g.dy });
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderMove: (_, g) => setOffset(moved(g) ? delta(g) : { dx: 0, dy: 0 }),
+      onPanResponderRelease: (_, g) => {
+        setOffset({ dx: 0, dy: 0 });
+        if (!moved(g)) {
+          onTap?.();
+          return;
+        }
+        const { dx, dy } = delta(g);
+        setBase((p) => ({ top: Math.max(0, p.top + dy), start: Math.max(0, p.start + dx) }));
+      },
+      onPanResponderTerminate: () => setOffset({ dx: 0, dy: 0 }),
+    }).panHandlers;
+  });
+  const position = { top: Math.max(0, base.top + offset.dy), start: Math.max(0, base.start + offset.dx) };
+  return [position, handlers];
+}
+
+export function KitPanel({ kit }: { kit: VirtualKit }) {
+  const window = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const [tab, tabDrag] = useDraggable(
+    () => ({ top: 0, start: Math.max(0, (window.width - TAB_WIDTH) / 2) }),
+    () => setOpen(true),
+  );
+  const [panel, panelDrag] = useDraggable(() => ({ top: 24, start: 8 }));
+
+  if (!open) {
+    return (
+      <View
+        testID="kit-panel-toggle"
+        accessibilityRole="button"
+        accessibilityLabel="Open the virtual kit"
+        style={[styles.tab, { top: tab.top, start: tab.start }]}
+        {...tabDrag}
+      >
+        <Text style={styles.tabText}>KIT ▾</Text>
+      </View>
+    );
+  }
+
+  const width = Math.min(PANEL_WIDTH, window.width - 16);
+  return (
+    <View
+      testID="kit-panel"
+      style={[
+        styles.panel,
+        {
+          top: Math.min(panel.top, window.height - 80),
+          start: Math.min(panel.start, window.width - width),
+          width,
+        },
+        { maxHeight: window.height * 0.6 },
+      ]}
+    >
+      <View style={styles.titleBar}>
+        <View style={styles.grip} {...panelDrag}>
+          <Text style={styles.title}>Virtual kit</Text>
+        </View>
+        <Pressable
+          testID="kit-panel-toggle"
+          accessibilityRole="button"
+          accessibilityLabel="Close the virtual kit"
+          onPress={() => setOpen(false)}
+          hitSlop={8}
+        >
+          <Text style={styles.close}>✕</Text>
+        </Pressable>
+      </View>
+      <KitPanelBody kit={kit} />
+    </View>
+  );
+}
+
+function KitPanelBody({ kit }: { kit: VirtualKit }) {
+  const { pods, playerOn } = useKitState(kit);
+  return (
+    <>
+      <ScrollView style={styles.list}>
+        {pods.length === 0 && <Text style={styles.empty}>No pods in range.</Text>}
+        {pods.map((pod) => (
+          <PodRow key={pod.id} kit={kit} pod={pod} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <SmallButton testID="kit-add-pod" label="+ Pod" onPress={() => kit.addPod()} />
+        <SmallButton
+          testID="kit-player-toggle"
+          label={playerOn ? 'Player: on' : 'Player: off'}
+          active={playerOn}
+          onPress={() => (playerOn ? kit.player.stop() : kit.player.start())}
+        />
+      </View>
+    </>
+  );
+}
+
+function linkText(pod: PodSnapshot): string {
+  if (pod.power === 'off') return 'battery empty';
+  if (pod.power === 'asleep') return 'asleep';
+  if (pod.link === 'app') return 'connected';
+  if (pod.link === 'system') return 'system link';
+  return 'advertising';
+}
+
+function PodRow({ kit, pod }: { kit: VirtualKit; pod: PodSnapshot }) {
+  const lit = isLit(pod.displayColor);
+  const charging = pod.charging === 2 ? ' ⚡' : '';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={`kit-pod-${pod.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`pod ${pod.id} colour ${pod.displayColor}`}
+        accessibilityState={{ checked: lit }}
+        onPress={() => kit.hit(pod.id)}
+        style={({ pressed }) => [
+          styles.light,
+          {
+            backgroundColor: ledColor(pod.displayColor),
+            opacity: lit ? 0.45 + (0.55 * Math.min(100, pod.brightness)) / 100 : 1,
+            transform: [{ scale: pressed ? 0.9 : 1 }],
+          },
+        ]}
+      />
+      <View style={styles.rowBody}>
+        <Text testID={`kit-pod-state-${pod.id}`} style={styles.podText} numberOfLines={1}>
+          {pod.localName ?? 'no name'} · {linkText(pod)} · {pod.battery}%{charging}
+        </Text>
+        <View style={styles.rowButtons}>
+          <SmallButton
+            testID={`kit-disconnect-${pod.id}`}
+            label="Drop link"
+            disabled={pod.link === 'none'}
+            onPress={() => kit.disconnect(pod.id)}
+          />
+          <SmallButton
+            testID={`kit-drain-${pod.id}`}
+            label="−10%"
+            onPress={() => kit.drainBattery(pod.id, 10)}
+          />
+          <SmallButton
+            testID={`kit-sleep-${pod.id}`}
+            label={pod.power === 'asleep' ? 'Wake' : 'Sleep'}
+            disabled={pod.power === 'off'}
+            onPress={() => (pod.power === 'asleep' ? kit.wake(pod.id) : kit.sleep(pod.id))}
+          />
+          <SmallButton testID={`kit-remove-${pod.id}`} label="Remove" onPress={() => kit.removePod(pod.id)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SmallButton(props: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  active?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled, checked: props.active }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={[styles.button, props.active && styles.buttonActive, props.disabled && styles.buttonDisabled]}
+    >
+      <Text style={[styles.buttonText, props.active && styles.buttonTextActive]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: {
+    position: 'absolute',
+    width: TAB_WIDTH,
+    height: TAB_HEIGHT,
+    zIndex: 1000,
+    cursor: 'pointer',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomStartRadius: 10,
+    borderBottomEndRadius: 10,
+    backgroundColor: 'rgba(30, 30, 30, 0.55)',
+  },
+  tabText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  panel: {
+    position: 'absolute',
+    zIndex: 1000,
+    borderRadius: 12,
+    backgroundColor: 'rgba(24, 24, 28, 0.94)',
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 12,
+  },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#555555',
+  },
+  grip: { flex: 1 },
+  title: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  close: { color: '#ffffff', fontSize: 16, paddingHorizontal: 4 },
+  list: { paddingHorizontal: 10 },
+  empty: { color: '#bbbbbb', paddingVertical: 12, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  light: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: '#777777',
+    marginEnd: 10,
+  },
+  rowBody: { flex: 1 },
+  podText: { color: '#eeeeee', fontSize: 12, marginBottom: 4 },
+  rowButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  footer: { flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingTop: 8 },
+  button: {
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: '#3c3c44',
+  },
+  buttonActive: { backgroundColor: '#65c7e0' },
+  buttonDisabled: { opacity: 0.4 },
+  buttonText: { color: '#ffffff', fontSize: 11 },
+  buttonTextActive: { color: '#000000' },
+});

@@ -1,0 +1,23 @@
+/** Screen colours of the pod colour codes, close to what the pods' LEDs look like. */
+const LED: Record<number, string> = {
+  1: '#ff0000',
+  2: '#ff9000',
+  3: '#eeff00',
+  4: '#2ec600',
+  5: '#00fffa',
+  6: '#0f3cff',
+  7: '#ff1ee5',
+  8: '#f99aff',
+  10: '#ffffff',
+  165: '#ffffff',
+};
+
+export const DARK_LED = '#3a3a3a';
+
+export function ledColor(code: number): string {
+  return LED[code] ?? DARK_LED;
+}
+
+export function isLit(code: number): boolean {
+  return code in LED;
+}

@@ -1,0 +1,169 @@
+import type { SmsCodeReader } from './smsCode';
+import { createMessageHub } from './smsCodeShared';
+
+/** The part of the Credential Management API that the WebOTP API adds. */
+interface OtpCredentials {
+  get(options: { otp: { transport: string[] }; signal?: AbortSignal }): Promise<unknown>;
+}
+
+/** One message of the development outbox: enough to tell messages apart and read the code. */
+export interface OutboxMessage {
+  id: string;
+  text: string;
+}
+
+export interface WebSmsCodeReaderDeps {
+  /** `navigator.credentials` where the browser offers the WebOTP API, else nothing. */
+  credentials?: OtpCredentials;
+  /**
+   * Reads the messages the local substitute services "sent" to a number. Present only in
+   * development and test builds served from the same origin as those services.
+   */
+  readOutbox?: (phoneNumber: string) => Promise<OutboxMessage[]>;
+  timers?: {
+    setTimeout(fn: () => void, ms: number): unknown;
+    clearTimeout(handle: unknown): void;
+  };
+  pollIntervalMs?: number;
+  /** How long one listening session polls the outbox before giving up. */
+  pollForMs?: number;
+}
+
+export const OUTBOX_POLL_MS = 1000;
+export const OUTBOX_POLL_FOR_MS = 5 * 60_000;
+
+/**
+ * Chrome on Android hands a code to the page through the WebOTP API when the SMS ends with the
+ * page's origin; elsewhere nothing arrives and the user types the code. Development and test builds
+ * may also watch the substitute's outbox, which is how a browser receives the "SMS" there.
+ */
+export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReader {
+  const hub = createMessageHub();
+  const timers = deps.timers ?? {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  const interval = deps.pollIntervalMs ?? OUTBOX_POLL_MS;
+  const pollFor = deps.pollForMs ?? OUTBOX_POLL_FOR_MS;
+  // A message is handed over once: a later session must not put back a code the user has edited.
+  const delivered = new Set<string>();
+  let session: { stop(): void } | null = null;
+
+  const watchOutbox = (readOutbox: (phone: string) => Promise<OutboxMessage[]>, phone: string) => {
+    let timer: unknown = null;
+    let stopped = false;
+    let waited = 0;
+    // The code was sent before the page started listening, so the newest message not yet handed
+    // over is the one the page waits for.
+    const poll = async () => {
+      timer = null;
+      try {
+        const messages = await readOutbox(phone);
+        if (stopped) return;
+        const fresh = messages.filter((m) => !delivered.has(m.id));
+        const latest = fresh[fresh.length - 1];
+        for (const m of fresh) delivered.add(m.id);
+        if (latest) {
+          hub.deliver(latest.text);
+          return;
+        }
+      } catch {
+        // The outbox is a development convenience; typing the code still works.
+      }
+      if (stopped) return;
+      waited += interval;
+      if (waited < pollFor) timer = timers.setTimeout(() => void poll(), interval);
+    };
+    void poll();
+    return {
+      stop() {
+        stopped = true;
+        if (timer !== null) timers.clearTimeout(timer);
+      },
+    };
+  };
+
+  const watchWebOtp = (credentials: OtpCredentials) => {
+    const abort = new AbortController();
+    credentials.get({ otp: { transport: ['sms'] }, signal: abort.signal }).then(
+      (credential) => {
+        const code = (credential as { code?: unknown } | null)?.code;
+        if (!abort.signal.aborted && typeof code === 'string') hub.deliver(code);
+      },
+      () => undefined,
+    );
+    return { stop: () => abort.abort() };
+  };
+
+  const stopListening = () => {
+    session?.stop();
+    session = null;
+  };
+
+  return {
+    async getHash() {
+      // WebOTP binds the message to the origin written in it, not to a hash of the app.
+      return [];
+    },
+    async startListening(options) {
+      stopListening();
+      const parts: { stop(): void }[] = [];
+      if (deps.credentials) parts.push(watchWebOtp(deps.credentials));
+      if (deps.readOutbox && options?.phoneNumber)
+        parts.push(watchOutbox(deps.readOutbox, options.phoneNumber));
+      if (parts.length === 0) throw new Error('SMS code reading is not available in this browser');
+      session = { stop: () => parts.forEach((p) => p.stop()) };
+    },
+    subscribe: hub.subscribe,
+    stopListening,
+  };
+}
+
+/** The substitute services' outbox of "sent" messages, on the app's own origin. */
+export const DEV_OUTBOX_PATH = '/dev/outbox';
+
+// Inlined by the bundler: release builds carry no outbox reader at all.
+const outboxAllowed =
+  (typeof __DEV__ !== 'undefined' && __DEV__) ||
+  process.env.EXPO_PUBLIC_E2E === '1' ||
+  process.env.EXPO_PUBLIC_DEV_SMS_OUTBOX === '1';
+
+/** Reads the outbox; only ever at the page's own origin, so no code is asked of another host. */
+export function createOutboxReader(
+  origin: string,
+  fetchFn: typeof fetch,
+): (phoneNumber: string) => Promise<OutboxMessage[]> {
+  return async (phoneNumber) => {
+    const url = new URL(DEV_OUTBOX_PATH, origin);
+    if (url.origin !== origin) return [];
+    url.searchParams.set('phone', phoneNumber);
+    const response = await fetchFn(url.toString(), { credentials: 'same-origin', cache: 'no-store' });
+    if (!response.ok) return [];
+    return parseOutbox(await response.json());
+  };
+}
+
+export function parseOutbox(body: unknown): OutboxMessage[] {
+  const list = Array.isArray(body) ? body : (body as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry, index) => {
+    const m = entry as { phone?: unknown; text?: unknown; sentAt?: unknown };
+    if (typeof m?.text !== 'string') return [];
+    // Two codes sent within one millisecond still differ in their text.
+    const id = m.sentAt === undefined ? `#${index}` : `${String(m.sentAt)}|${m.text}`;
+    return [{ id, text: m.text }];
+  });
+}
+
+export function browserSmsCodeReader(): SmsCodeReader {
+  const hasWindow = typeof window !== 'undefined';
+  const credentials =
+    hasWindow && 'OTPCredential' in window && navigator.credentials
+      ? (navigator.credentials as unknown as OtpCredentials)
+      : undefined;
+  const readOutbox =
+    outboxAllowed && hasWindow
+      ? createOutboxReader(window.location.origin, window.fetch.bind(window))
+      : undefined;
+  return createWebSmsCodeReader({ credentials, readOutbox });
+}

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { createEmitter } from '../common/eventEmitter';
+import { createLog } from '../common/log';
+import { usePlatform } from '../app/PlatformContext';
+import type { ExerciseEventEmitter, ExerciseEvents } from '../engine/events';
+import { useDb } from '../store/DbProvider';
+import { createBleState, type BleState, type BleValue, type PodHitEvent, type Timers } from './BleState';
+
+const BleContext = createContext<BleState | null>(null);
+BleContext.displayName = 'BleProvider';
+const ExerciseEventsContext = createContext<ExerciseEventEmitter | null>(null);
+ExerciseEventsContext.displayName = 'ExerciseEvents';
+
+// Looked up at each call so that fake timers installed by a test after start-up still apply.
+const globalTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface BleProviderProps {
+  children?: ReactNode;
+  /** A pod link built elsewhere (tests); the provider then neither creates nor disposes one. */
+  ble?: BleState;
+  exerciseEvents?: ExerciseEventEmitter;
+}
+
+/**
+ * Creates the pod link (it starts the Bluetooth stack and schedules the first discovery) and the
+ * exercise event channel the pod link and the training screen share.
+ */
+export function BleProvider({ children, ble: givenBle, exerciseEvents: givenEvents }: BleProviderProps) {
+  const platform = usePlatform();
+  const db = useDb();
+  const [exerciseEvents] = useState<ExerciseEventEmitter>(
+    () =>
+      givenEvents ??
+      createEmitter<ExerciseEvents>((error, event) =>
+        platform.devLog.error('ExerciseEvents listener failed', String(event), error),
+      ),
+  );
+  const [ble] = useState<BleState>(
+    () =>
+      givenBle ??
+      createBleState({
+        central: platform.bleCentral,
+        log: createLog(platform.devLog, platform.now),
+        now: platform.now,
+        timers: globalTimers,
+        exerciseEvents,
+        store: db,
+      }),
+  );
+  useEffect(() => (givenBle ? undefined : () => ble.dispose()), [ble, givenBle]);
+  return (
+    <ExerciseEventsContext.Provider value={exerciseEvents}>
+      <BleContext.Provider value={ble}>{children}</BleContext.Provider>
+    </ExerciseEventsContext.Provider>
+  );
+}
+
+/** The pod link with all its operations. */
+export function useBle(): BleState {
+  const ble = useContext(BleContext);
+  if (!ble) throw new Error('BleProvider is not mounted above this screen');
+  return ble;
+}
+
+/**
+ * One member of the pod link's published value; re-renders only when it changes by identity.
+ * Return a stored member (`(v) => v.ConnectedDevices`), not a new object.
+ */
+export function useBleSelector<S>(selector: (value: BleValue) => S): S {
+  const ble = useBle();
+  const getSnapshot = () => selector(ble.store.get());
+  return useSyncExternalStore(ble.store.subscribe, getSnapshot, getSnapshot);
+}
+
+/** The exercise runner's event channel ("IsRunning", "PlayersHit", ...). */
+export function useExerciseEvents(): ExerciseEventEmitter {
+  const events = useContext(ExerciseEventsContext);
+  if (!events) throw new Error('BleProvider is not mounted above this screen');
+  return events;
+}
+
+/** The last hit of one pod, refreshed on each of its hits (the technician's test panel). */
+export function useLastHit(id: string | undefined): PodHitEvent | undefined {
+  const ble = useBle();
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      ble.bleEventEmitter.on('podHit', (hit) => {
+        if (hit.id === id) onChange();
+      }),
+    [ble, id],
+  );
+  const getSnapshot = () => (id === undefined ? undefined : ble.getLastHit(id));
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

@@ -1,0 +1,105 @@
+import { LogLevel } from '../common/log';
+import type { BleSubscription } from '../platform/bleCentral';
+import type { BleState, BleStateDeps } from './BleState';
+import { createCommands } from './commands';
+import { createConnections } from './connections';
+import { createCore, errorText, ignore } from './core';
+
+export const FIRST_DISCOVERY_DELAY_MS = 3000;
+
+export function createPodLink({ central, log, now, timers, exerciseEvents, store }: BleStateDeps): BleState {
+  const core = createCore({ central, log, now, timers });
+  const commands = createCommands(core);
+  const connections = createConnections(core, commands, store);
+  const cleanups: (() => void)[] = [];
+
+  core.later(() => void connections.StartDiscovery(), FIRST_DISCOVERY_DELAY_MS);
+
+  central
+    .start({ showAlert: true })
+    .catch((error: unknown) => core.log(['start', errorText(error)], LogLevel.Error));
+
+  try {
+    const subscriptions: BleSubscription[] = [
+      central.onDisconnectPeripheral((event) => connections.handleDisconnectedPeripheral(event)),
+      central.onStopScan(() => void connections.handleStopScan()),
+      central.onDidUpdateValueForCharacteristic((update) => core.queue.push(update)),
+      central.onDiscoverPeripheral((peripheral) => connections.handleDiscoverPeripheral(peripheral)),
+    ];
+    for (const subscription of subscriptions) cleanups.push(() => subscription.remove());
+  } catch (error) {
+    core.log(['Failed to set up the Bluetooth listeners', errorText(error)], LogLevel.Error);
+  }
+
+  cleanups.push(
+    exerciseEvents.on('IsRunning', (running) => {
+      core.running = running === true;
+      if (core.running) {
+        core.log(['Stopped scanning because exercise started'], LogLevel.Information);
+        central
+          .stopScan()
+          .catch((error: unknown) => core.log(['stopScan', errorText(error)], LogLevel.Error));
+      }
+    }),
+  );
+
+  // Auto-connect follows every new device list and every end of discovery, one turn later (as a
+  // screen's effect would), and once at start.
+  let autoConnectQueued = false;
+  const queueAutoConnect = () => {
+    if (autoConnectQueued || core.disposed) return;
+    autoConnectQueued = true;
+    void Promise.resolve().then(() => {
+      autoConnectQueued = false;
+      if (core.disposed || core.isInDiscoveryMode()) return;
+      connections.AutoConnect().catch(ignore);
+    });
+  };
+  cleanups.push(core.store.observe((value) => value.DeviceList, queueAutoConnect));
+  cleanups.push(
+    core.store.observe(
+      (value) => value.IsInDiscoveryMode,
+      (discovering) => {
+        if (!discovering) queueAutoConnect();
+      },
+    ),
+  );
+  queueAutoConnect();
+
+  return {
+    store: core.store,
+    bleEventEmitter: core.emitter,
+    getLastHit: (id) => core.lastHit(id),
+
+    GetPacketID: () => core.ids.next(),
+    SendPacketWithoutResponse: (id, frame) => core.send(id, [...frame]),
+    UpdatePeripheralsContext: (withConnected, source) => core.publish(withConnected, source),
+    BindListener: (id) => core.bindListener(id),
+    BindBatteryListener: (id) => core.bindBatteryListener(id),
+    GetManufacturerData: (id, publish) => core.getManufacturerData(id, publish),
+
+    ...commands,
+
+    StartDiscovery: connections.StartDiscovery,
+    StopDiscovery: connections.StopDiscovery,
+    ConnectToDevice: connections.ConnectToDevice,
+    ConnectToMultipleDevices: connections.ConnectToMultipleDevices,
+    DisconnectDevice: connections.DisconnectDevice,
+    DisconnectAllDevices: connections.DisconnectAllDevices,
+    AutoConnect: connections.AutoConnect,
+    UpdatePairedDevices: connections.UpdatePairedDevices,
+
+    dispose() {
+      if (core.disposed) return;
+      core.disposed = true;
+      core.cancelTimers();
+      for (const cleanup of cleanups.splice(0)) {
+        try {
+          cleanup();
+        } catch {
+          // A listener that cannot be removed belongs to a stack that is going away anyway.
+        }
+      }
+    },
+  };
+}
