@@ -1,0 +1,253 @@
+// Cost of one hit in the exercise runner (report in, results updated, "PlayersHit" computed and
+// sent, the next step's light command issued) with 100 to 100,000 lights already in the run, and
+// the same with the plain full pass over the action list. Goals: ours at 100,000 costs at most
+// twice what it costs at 100, and is at least 100 times cheaper than the full pass there.
+import { createEmitter } from '../src/common/eventEmitter';
+import { checkConfig } from '../src/engine/config';
+import type { ExerciseEvents } from '../src/engine/events';
+import { ExerciseHandler } from '../src/engine/ExerciseHandler';
+import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from '../src/engine/oracle';
+import type { EnginePod, EnginePodLink, PodHit } from '../src/engine/podLink';
+import { seededRandomBytes } from '../src/engine/random';
+import { createServiceStore } from '../src/common/serviceStore';
+import { createVirtualKit } from '../kit';
+import { createLog } from '../src/common/log';
+import { createRecordingDevLog } from '../src/platform/devLog';
+import type { BleCentral } from '../src/platform/bleCentral';
+import { createBleState } from '../src/podlink/BleState';
+import { SetLight_CMD } from '../src/podlink/protocol';
+import { createManualClock } from '../src/engine/testing/manualClock';
+
+type Report = (name: string, value: number, unit: string) => void;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const config = {
+  PlayerCount: 1,
+  PodCount: 4,
+  LightOutMethod: { Hit: true, Timeout: false, Time: 0 },
+  ColorChangeMode: { Method: 0 },
+  Strategy: {
+    StrategyType: 2,
+    HomeBaseType: 0,
+    ConcurrentPodCount: 1,
+    PlayerTargetColors: [[1, 4, 7]],
+    EndType: { Method: null },
+  },
+};
+
+function setUp() {
+  const hits = createEmitter<{ podHit: PodHit }>();
+  const store = createServiceStore<{ ConnectedDevices: readonly EnginePod[] }>({
+    ConnectedDevices: ['A', 'B', 'C', 'D'].map((id) => ({ id })),
+  });
+  let counter = 0;
+  let lastPacket = 0;
+  const podLink: EnginePodLink = {
+    store,
+    bleEventEmitter: hits,
+    StartExercise: () => Promise.resolve(),
+    SetLightColor: (id, color, mode, timeout, force, logID) => {
+      counter = (counter < 255 ? counter : 0) + 1;
+      lastPacket = counter;
+      return Promise.resolve({ packetID: counter, logID });
+    },
+    EndExercise: () => Promise.resolve(),
+  };
+  const queue: (() => void)[] = [];
+  const events = createEmitter<ExerciseEvents>();
+  let delivered = 0;
+  events.on('PlayersHit', (status) => {
+    delivered += status[0].hit;
+  });
+  let time = 0;
+  const handler = new ExerciseHandler({
+    podLink,
+    events,
+    log: () => undefined,
+    now: () => time,
+    timers: {
+      setTimeout: (callback) => queue.push(callback),
+      clearTimeout: () => undefined,
+    },
+    randomBytes: seededRandomBytes(5),
+  });
+  const flush = () => {
+    while (queue.length > 0) queue.shift()!();
+  };
+  const hit = () => {
+    time += 300;
+    hits.emit('podHit', {
+      id: 'A',
+      packetID: lastPacket,
+      isTimeout: false,
+      hitMode: 1,
+      duration: 250 + (time % 300),
+      intensity: 5,
+      timer: time,
+    });
+    flush();
+  };
+  return { handler, hit, flush, delivered: () => delivered };
+}
+
+/** A run with `size` lights, ready for the next hit. */
+async function runWith(size: number) {
+  const s = setUp();
+  s.handler.Run(config, 50, 5);
+  await Promise.resolve();
+  await Promise.resolve();
+  s.flush();
+  while (s.handler.snapshot()!.actions.length < size) {
+    s.hit();
+    await Promise.resolve();
+  }
+  return s;
+}
+
+/** Microseconds per hit of our runner, median of `rounds`; the run grows by one light per hit. */
+async function ours(size: number, rounds: number): Promise<number> {
+  const s = await runWith(size);
+  const times: number[] = [];
+  for (let i = 0; i < rounds + 50; i++) {
+    const start = performance.now();
+    s.hit();
+    const elapsed = performance.now() - start;
+    if (i >= 50) times.push(elapsed);
+    await Promise.resolve();
+  }
+  if (s.delivered() === 0) throw new Error('no results delivered');
+  return median(times) * 1000;
+}
+
+/** Microseconds per hit of the full pass: find the light, recompute results, find the previous light. */
+async function fullPass(size: number, rounds: number): Promise<number> {
+  const s = await runWith(size);
+  const snap = s.handler.snapshot()!;
+  const cfg = checkConfig(structuredClone(config));
+  const open = snap.actions.find((a) => a.inProgress)!;
+  const times: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < rounds + 3; i++) {
+    const start = performance.now();
+    const light = oracleMatch(snap.actions, open.packetID);
+    const status = oraclePlayerStatus(snap.actions, cfg, true, snap.podList);
+    const previous = oraclePreviousLight(snap.actions, 1, true);
+    sink += (light ? 1 : 0) + status[0].hit + (previous ? 1 : 0);
+    const elapsed = performance.now() - start;
+    if (i >= 3) times.push(elapsed);
+  }
+  if (sink === 0) throw new Error('nothing computed');
+  return median(times) * 1000;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/**
+ * Microseconds from a pod's hit report to the next set-light frame handed to the central, through
+ * the real pod link and the virtual kit (no radio latency, no pause between steps).
+ */
+async function throughPodLink(rounds: number): Promise<{ median: number; p99: number }> {
+  const clock = createManualClock();
+  const { central, kit } = createVirtualKit({
+    pods: 4,
+    seed: 9,
+    drain: false,
+    clock: { now: clock.now },
+    timers: clock.timers,
+    latency: {
+      connect: 0,
+      retrieveServices: 0,
+      read: 0,
+      write: 0,
+      subscribe: 0,
+      disconnect: 0,
+      scan: 0,
+      notify: 0,
+      event: 0,
+    },
+  });
+  let wroteAt = 0;
+  const timed: BleCentral = new Proxy(central, {
+    get(target, prop, receiver) {
+      const value = Reflect.get(target, prop, receiver) as unknown;
+      if (prop === 'writeWithoutResponse')
+        return (...args: Parameters<BleCentral['writeWithoutResponse']>) => {
+          // The command code is the frame's second byte.
+          if (args[3][1] === SetLight_CMD && wroteAt === 0) wroteAt = performance.now();
+          return target.writeWithoutResponse(...args);
+        };
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  const events = createEmitter<ExerciseEvents>();
+  const log = createLog(createRecordingDevLog(), clock.now);
+  const ble = createBleState({
+    central: timed,
+    log: () => undefined,
+    now: clock.now,
+    timers: clock.timers,
+    exerciseEvents: events,
+    store: { GetPodsWithAutoConnectTrue: async () => [] },
+  });
+  await clock.advance(8_100);
+  void ble.ConnectToMultipleDevices(kit.pods().map((p) => p.id)).catch(() => undefined);
+  for (let i = 0; i < 50 && ble.store.get().ConnectedDevices.length < 4; i++) await clock.advance(100);
+  if (ble.store.get().ConnectedDevices.length < 4) throw new Error('pods did not connect');
+  const handler = new ExerciseHandler({
+    podLink: ble,
+    events,
+    log,
+    now: clock.now,
+    timers: clock.timers,
+    randomBytes: seededRandomBytes(4),
+  });
+  handler.Run(config, 50, 5);
+  await clock.advance(10);
+  const times: number[] = [];
+  for (let i = 0; i < rounds + 100; i++) {
+    const lit = kit.pods().find((p) => p.light && !p.light.answered);
+    if (!lit) throw new Error('nothing lit');
+    await clock.advance(300);
+    wroteAt = 0;
+    const start = performance.now();
+    kit.hit(lit.id);
+    await clock.settle();
+    if (wroteAt === 0) throw new Error('no next light');
+    if (i >= 100) times.push((wroteAt - start) * 1000);
+  }
+  handler.Stop();
+  handler.dispose();
+  ble.dispose();
+  kit.dispose();
+  return { median: median(times), p99: percentile(times, 99) };
+}
+
+export async function run(report: Report): Promise<void> {
+  const link = await throughPodLink(2000);
+  report('hit report to next set-light frame via BleState + kit, median', link.median, 'µs');
+  report('hit report to next set-light frame via BleState + kit, 99th percentile', link.p99, 'µs');
+
+  const sizes = [100, 1_000, 10_000, 100_000];
+  const mine: number[] = [];
+  const plain: number[] = [];
+  // Let the JIT settle first, or the smallest size pays for compiling.
+  await ours(1_000, 5_000);
+  for (const size of sizes) {
+    mine.push(await ours(size, 2000));
+    plain.push(await fullPass(size, size >= 100_000 ? 15 : 60));
+  }
+  sizes.forEach((size, i) => {
+    report(`engine: one hit with ${size.toLocaleString('en')} lights in the run`, mine[i], 'µs/hit');
+    report(`full pass: one hit with ${size.toLocaleString('en')} lights in the run`, plain[i], 'µs/hit');
+  });
+  report('engine: cost at 100,000 / at 100 (goal <= 2)', mine[3] / mine[0], 'x');
+  report('full pass / engine at 100,000 (goal >= 100)', plain[3] / mine[3], 'x');
+}

@@ -1,0 +1,168 @@
+import { checkConfig, validate_config } from './config';
+import { exercise } from './testing/harness';
+
+const strategy = (s: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+  exercise({ ...top, Strategy: s });
+
+describe('validate_config', () => {
+  it.each([
+    ['no players', exercise({ PlayerCount: 0 }), 'PlayerCount must be greater than 0'],
+    ['missing players', exercise({ PlayerCount: undefined }), 'PlayerCount must be greater than 0'],
+    [
+      'home base for two players, pods too few as well',
+      strategy({ HomeBaseType: 1, PlayerHomeColor: [1] }, { PlayerCount: 2, PodCount: 1 }),
+      'HomeBaseType is not supported for multiple players',
+    ],
+    [
+      'home base without home colours',
+      strategy({ HomeBaseType: 1, PlayerHomeColor: [] }),
+      'HomeBaseType is One but PlayerHomeColor is not provided',
+    ],
+    ['home base code 2, one player', strategy({ HomeBaseType: 2 }), 'Invalid HomeBaseType'],
+    [
+      'home base code 2, two players',
+      strategy({ HomeBaseType: 2, PlayerTargetColors: [[1], [2]] }, { PlayerCount: 2 }),
+      'HomeBaseType is not supported for multiple players',
+    ],
+    [
+      'home base and 2 lights on 2 pods',
+      strategy({ HomeBaseType: 1, PlayerHomeColor: [1], ConcurrentPodCount: 2 }, { PodCount: 2 }),
+      'ConcurrentPodCount is greater than PodCount',
+    ],
+    [
+      'sequential, one pod',
+      strategy({ StrategyType: 4 }, { PodCount: 1 }),
+      'Sequential strategy requires at least 2 pods',
+    ],
+    [
+      'sequential, two players',
+      strategy({ StrategyType: 4, PlayerTargetColors: [[1], [2]] }, { PlayerCount: 2 }),
+      'Sequential strategy only supports 1 player',
+    ],
+    [
+      'sequential, two players on one pod',
+      strategy({ StrategyType: 4 }, { PlayerCount: 2, PodCount: 1 }),
+      'ConcurrentPodCount is greater than PodCount',
+    ],
+    [
+      'sequential, concurrent lights',
+      strategy({ StrategyType: 4, ConcurrentPodCount: 2 }),
+      'Sequential strategy does not support ConcurrentPodCount',
+    ],
+    [
+      'at once, two players',
+      strategy({ StrategyType: 3 }, { PlayerCount: 2 }),
+      'AtOnce/Sequential strategy only supports 1 player',
+    ],
+    [
+      'at once, two colour lists',
+      strategy({ StrategyType: 3, PlayerTargetColors: [[1], [2]] }),
+      'AtOnce/Sequential strategy requires exactly 1 target color',
+    ],
+    [
+      'focus, two players',
+      strategy({ StrategyType: 1, PlayerTargetColors: [[1], [2]] }, { PlayerCount: 2 }),
+      'Focus strategy only supports 1 player',
+    ],
+    ['custom', strategy({ StrategyType: 5 }), 'Custom strategy not implemented'],
+    // Shapes that would give a run that lights nothing or never moves on.
+    ['unknown strategy', strategy({ StrategyType: 9 }), 'Invalid StrategyType'],
+    [
+      'player without colours',
+      strategy({ PlayerTargetColors: [[1], []] }, { PlayerCount: 2 }),
+      'PlayerTargetColors must hold a list of colors for each player',
+    ],
+    [
+      'colour that is no code',
+      strategy({ PlayerTargetColors: [[11]] }),
+      'Invalid color in PlayerTargetColors',
+    ],
+    [
+      'distractions without colours',
+      strategy({ StrategyType: 1, DistractionsColor: { PodCount: 1, DistractionsColorList: [] } }),
+      'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
+    ],
+    [
+      'more distractions than pods',
+      strategy({ StrategyType: 1, DistractionsColor: { PodCount: 4, DistractionsColorList: [3] } }),
+      'Focus strategy requires a pod for the target and for each distraction',
+    ],
+    [
+      'negative concurrent count',
+      strategy({ ConcurrentPodCount: -1 }),
+      'ConcurrentPodCount must be a whole number of 0 or more',
+    ],
+    ['pod count as text', exercise({ PodCount: 'four' }), 'PodCount must be a whole number'],
+    [
+      'light timeout of 300 s',
+      exercise({ LightOutMethod: { Time: 300 } }),
+      'LightOutMethod.Time must be between 0 and 255 seconds',
+    ],
+    ['unknown pause rule', exercise({ ColorChangeMode: { Method: 3 } }), 'Invalid ColorChangeMode'],
+    [
+      'random pause the wrong way round',
+      exercise({ ColorChangeMode: { Method: 1, FromTime: 3, ToTime: 1 } }),
+      'ColorChangeMode.FromTime must not be greater than ToTime',
+    ],
+    [
+      'pause no timer can hold',
+      exercise({ ColorChangeMode: { Method: 2, FixTime: 1e9 } }),
+      'ColorChangeMode.FixTime must be between 0 and 2147483 seconds',
+    ],
+    ['unknown end rule', strategy({ EndType: { Method: 7 } }), 'Invalid EndType'],
+    [
+      'target end without target',
+      strategy({ EndType: { Method: 1 } }),
+      'EndType.Target must be a whole number of 0 or more',
+    ],
+    [
+      'unknown competition rule',
+      strategy({ EndType: { Method: 1, Target: 3 } }, { CompetitionEndType: 5 }),
+      'Invalid CompetitionEndType',
+    ],
+    ['Strategy that is a number', { PlayerCount: 1, PodCount: 4, Strategy: 3 }, 'Strategy must be an object'],
+    ['not an object', [1, 2], 'Exercise configuration must be an object'],
+  ])('%s fails with its message', (_, config, message) => {
+    expect(() => validate_config(config)).toThrow(message);
+  });
+
+  it.each([
+    [
+      'the two-player random example',
+      strategy(
+        { ConcurrentPodCount: '1', PlayerTargetColors: [[7], [4]] },
+        { PlayerCount: '2', PodCount: 6, CompetitionEndType: '2' },
+      ),
+    ],
+    [
+      '0 concurrent lights, 3 players on 3 pods',
+      strategy(
+        { ConcurrentPodCount: 0, PlayerTargetColors: [[1], [2], [3]] },
+        { PlayerCount: 3, PodCount: 3 },
+      ),
+    ],
+    [
+      'home base, 2 lights on 3 pods',
+      strategy({ HomeBaseType: 1, PlayerHomeColor: [1], ConcurrentPodCount: 2 }, { PodCount: 3 }),
+    ],
+    ['at once, one list of three colours', strategy({ StrategyType: 3, PlayerTargetColors: [[1, 2, 3]] })],
+    ['no end rule', strategy({ EndType: { Method: null } })],
+    ['no end record at all', strategy({ EndType: undefined })],
+  ])('%s passes', (_, config) => {
+    expect(() => validate_config(config)).not.toThrow();
+  });
+
+  it('takes 0 concurrent lights as 1, in the document too, and digit strings as numbers', () => {
+    const config = strategy({ ConcurrentPodCount: 0 }, { PlayerCount: '1' });
+    const read = checkConfig(config);
+    expect(config.Strategy.ConcurrentPodCount).toBe(1);
+    expect(read).toMatchObject({ playerCount: 1, concurrentPodCount: 1 });
+    expect(checkConfig(exercise({ PlayerCount: '1' }))).toEqual(checkConfig(exercise({ PlayerCount: 1 })));
+  });
+
+  it('reads an absent end Method as no end rule and Method 0 as a time end', () => {
+    expect(checkConfig(strategy({ EndType: { Time: 30 } })).endMethod).toBeNull();
+    expect(checkConfig(strategy({ EndType: { Method: 0, Time: 30 } })).endMethod).toBe(0);
+    expect(checkConfig(strategy({ EndType: { Method: '1', Target: 2 } })).endMethod).toBe(1);
+  });
+});

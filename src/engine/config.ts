@@ -1,0 +1,371 @@
+/**
+ * The exercise configuration (`JsonData` of an exercise document) and its check.
+ *
+ * Documents come from a catalogue that other people edit, so the check reads every member it
+ * needs defensively: numbers may arrive as digit strings, members may be missing or of the wrong
+ * type. `checkConfig` applies the fixed rules in their fixed order and then refuses the shapes that
+ * would give a run that lights nothing or can never move on (empty colour lists, unknown codes,
+ * delays a timer cannot hold), each with its own message.
+ */
+import {
+  ColorChangeModes,
+  CompetitionEndTypes,
+  EndTypeModes,
+  HomeBaseModes,
+  SequentialTypes,
+  StrategyTypeModes,
+} from './enums';
+
+/** The configuration as documents carry it; every member may be missing in a bad document. */
+export interface ExerciseConfig {
+  PlayerCount?: number | string;
+  PodCount?: number;
+  CompetitionEndType?: number | string;
+  LightOutMethod?: {
+    Hit?: boolean;
+    Timeout?: boolean;
+    Time?: number;
+    TimeoutStrikout?: boolean;
+    TimeoutStrikoutCount?: number;
+  };
+  ColorChangeMode?: { Method?: number; FixTime?: number; FromTime?: number; ToTime?: number };
+  Strategy?: {
+    StrategyType?: number;
+    HomeBaseType?: number;
+    PlayerHomeColor?: number[];
+    PlayerTargetColors?: number[][];
+    ConcurrentPodCount?: number | string;
+    sequentialType?: number;
+    sequentialCycle?: number;
+    EndType?: { Method?: number | string | null; Time?: number; Target?: number; timeoutStrikout?: number };
+    DistractionsColor?: { PodCount?: number; DistractionsColorList?: number[] };
+  };
+  CustomConfigs?: unknown[];
+  LightMethod?: unknown;
+  Sensitivity?: unknown;
+}
+
+/** The members the runner uses, read once per run as plain numbers. */
+export interface RunConfig {
+  playerCount: number;
+  podCount: number;
+  competitionEndType: number;
+  lightOutHit: boolean;
+  lightOutTimeout: boolean;
+  lightOutTime: number;
+  colorChangeMethod: number;
+  fixTime: number;
+  fromTime: number;
+  toTime: number;
+  strategyType: number;
+  homeBaseType: number;
+  playerHomeColor: number[];
+  playerTargetColors: number[][];
+  concurrentPodCount: number;
+  sequentialType: number;
+  /** null: no end rule. */
+  endMethod: number | null;
+  endTime: number;
+  endTarget: number;
+  endStrikeout: number;
+  distractionPodCount: number;
+  distractionColors: number[];
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+/** Timers hold at most 2^31 − 1 ms; a longer delay would fire at once. */
+export const MAX_DELAY_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A number, or a string of decimal digits read as the same number; NaN for anything else. */
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return NaN;
+}
+
+const absent = (v: unknown) => v === undefined || v === null;
+
+function fail(message: string): never {
+  throw new ConfigError(message);
+}
+
+/** A sub-record: missing or null reads as empty, any other non-record is refused. */
+function section(parent: Json, key: string, name: string): Json {
+  const value = parent[key];
+  if (absent(value)) return {};
+  if (!isObject(value)) fail(`${name} must be an object`);
+  return value;
+}
+
+/** A whole number; `fallback` when missing or null. */
+function wholeNumber(value: unknown, fallback: number, message: string, min = -Infinity): number {
+  if (absent(value)) return fallback;
+  const n = toNumber(value);
+  if (!Number.isInteger(n) || n < min) fail(message);
+  return n;
+}
+
+/** A code compared with a fixed table; NaN (never equal to a code) when it is not a number. */
+function code(value: unknown, fallback: number): number {
+  return absent(value) ? fallback : toNumber(value);
+}
+
+function flag(value: unknown, name: string): boolean {
+  if (absent(value) || value === false || value === 0) return false;
+  if (value === true || value === 1) return true;
+  return fail(`${name} must be true or false`);
+}
+
+function seconds(value: unknown, name: string, max: number): number {
+  if (absent(value)) return 0;
+  const n = toNumber(value);
+  if (!Number.isFinite(n) || n < 0 || n > max) fail(`${name} must be between 0 and ${max} seconds`);
+  return n;
+}
+
+const isColor = (n: number) => Number.isInteger(n) && n >= 1 && n <= 10;
+
+/** A colour list; `required` lists must hold at least one colour. */
+function colors(value: unknown, name: string, emptyMessage: string, required: boolean): number[] {
+  if (!Array.isArray(value) || value.length === 0) {
+    if (required) fail(emptyMessage);
+    return [];
+  }
+  return value.map((c) => {
+    const n = toNumber(c);
+    if (!isColor(n)) fail(`Invalid color in ${name}`);
+    return n;
+  });
+}
+
+/**
+ * Checks `config` and returns what the runner reads from it. Throws `ConfigError` with the first
+ * violated rule's message. Its only change to the document: `ConcurrentPodCount` 0 becomes 1.
+ */
+export function checkConfig(config: unknown): RunConfig {
+  if (!isObject(config)) fail('Exercise configuration must be an object');
+
+  // Rule 1.
+  if (absent(config.PlayerCount)) fail('PlayerCount must be greater than 0');
+  const playerCount = wholeNumber(config.PlayerCount, 0, 'PlayerCount must be a whole number');
+  if (playerCount < 1) fail('PlayerCount must be greater than 0');
+
+  // Rule 2.
+  const strategy = section(config, 'Strategy', 'Strategy');
+  const homeBaseType = code(strategy.HomeBaseType, HomeBaseModes.None);
+  if (playerCount !== 1 && homeBaseType !== HomeBaseModes.None)
+    fail('HomeBaseType is not supported for multiple players');
+
+  // Rule 3.
+  let concurrentPodCount = wholeNumber(
+    strategy.ConcurrentPodCount,
+    1,
+    'ConcurrentPodCount must be a whole number of 0 or more',
+    0,
+  );
+  if (concurrentPodCount === 0) {
+    concurrentPodCount = 1;
+    try {
+      strategy.ConcurrentPodCount = 1;
+    } catch {
+      // A frozen document keeps its 0; the run uses 1 all the same.
+    }
+  }
+
+  // Rules 4 and 5.
+  const homeColorList = strategy.PlayerHomeColor;
+  if (homeBaseType === HomeBaseModes.One && (!Array.isArray(homeColorList) || homeColorList.length === 0))
+    fail('HomeBaseType is One but PlayerHomeColor is not provided');
+  if (homeBaseType !== HomeBaseModes.One && homeBaseType !== HomeBaseModes.None) fail('Invalid HomeBaseType');
+  const home = homeBaseType === HomeBaseModes.One ? 1 : 0;
+
+  // Rule 6.
+  const podCount = wholeNumber(config.PodCount, NaN, 'PodCount must be a whole number');
+  if (Number.isNaN(podCount)) fail('PodCount must be a whole number');
+  if (concurrentPodCount * playerCount + home > podCount) fail('ConcurrentPodCount is greater than PodCount');
+
+  // Rule 7.
+  const strategyType = code(strategy.StrategyType, NaN);
+  const targetList = strategy.PlayerTargetColors;
+  switch (strategyType) {
+    case StrategyTypeModes.Sequential:
+      if (playerCount !== 1) fail('Sequential strategy only supports 1 player');
+      if (concurrentPodCount > 1) fail('Sequential strategy does not support ConcurrentPodCount');
+      if (podCount < 2) fail('Sequential strategy requires at least 2 pods');
+      break;
+    case StrategyTypeModes.AtOnce:
+      if (playerCount !== 1) fail('AtOnce/Sequential strategy only supports 1 player');
+      if (!Array.isArray(targetList) || targetList.length !== 1)
+        fail('AtOnce/Sequential strategy requires exactly 1 target color');
+      break;
+    case StrategyTypeModes.Focus:
+      if (playerCount !== 1) fail('Focus strategy only supports 1 player');
+      break;
+    case StrategyTypeModes.Custom:
+      fail('Custom strategy not implemented');
+    // falls through: fail never returns
+    case StrategyTypeModes.Random:
+      break;
+    default:
+      // No strategy would light anything: the run would stand still.
+      fail('Invalid StrategyType');
+  }
+
+  // Beyond the fixed rules: what the chosen strategy will read must be usable.
+  const playerTargetColors: number[][] = [];
+  for (let p = 0; p < playerCount; p++) {
+    const inner = Array.isArray(targetList) ? (targetList[p] as unknown) : undefined;
+    // Random draws from every player's list; the others use player 1's list only.
+    const required = strategyType === StrategyTypeModes.Random || p === 0;
+    playerTargetColors.push(
+      colors(
+        inner,
+        'PlayerTargetColors',
+        'PlayerTargetColors must hold a list of colors for each player',
+        required,
+      ),
+    );
+  }
+  const playerHomeColor =
+    home === 1
+      ? colors(
+          homeColorList,
+          'PlayerHomeColor',
+          'HomeBaseType is One but PlayerHomeColor is not provided',
+          true,
+        )
+      : Array.isArray(homeColorList)
+        ? homeColorList.map(toNumber)
+        : [];
+
+  let distractionPodCount = 0;
+  let distractionColors: number[] = [];
+  if (strategyType === StrategyTypeModes.Focus) {
+    const distractions = section(strategy, 'DistractionsColor', 'DistractionsColor');
+    distractionPodCount = wholeNumber(
+      distractions.PodCount,
+      0,
+      'DistractionsColor.PodCount must be a whole number of 0 or more',
+      0,
+    );
+    distractionColors = colors(
+      distractions.DistractionsColorList,
+      'DistractionsColorList',
+      'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
+      distractionPodCount > 0,
+    );
+    if (1 + distractionPodCount + home > podCount)
+      fail('Focus strategy requires a pod for the target and for each distraction');
+  }
+
+  const lightOut = section(config, 'LightOutMethod', 'LightOutMethod');
+  const lightOutHit = flag(lightOut.Hit, 'LightOutMethod.Hit');
+  const lightOutTimeout = flag(lightOut.Timeout, 'LightOutMethod.Timeout');
+  const lightOutTime = wholeNumber(
+    lightOut.Time,
+    0,
+    'LightOutMethod.Time must be between 0 and 255 seconds',
+    0,
+  );
+  if (lightOutTime > 255) fail('LightOutMethod.Time must be between 0 and 255 seconds');
+
+  const change = section(config, 'ColorChangeMode', 'ColorChangeMode');
+  // A missing pause rule means no pause; an unknown one would never light a second step.
+  const colorChangeMethod = code(change.Method, ColorChangeModes.NoDelay);
+  if (
+    colorChangeMethod !== ColorChangeModes.NoDelay &&
+    colorChangeMethod !== ColorChangeModes.RandomDelay &&
+    colorChangeMethod !== ColorChangeModes.FixDelay
+  )
+    fail('Invalid ColorChangeMode');
+  let fixTime = 0;
+  let fromTime = 0;
+  let toTime = 0;
+  if (colorChangeMethod === ColorChangeModes.FixDelay)
+    fixTime = seconds(change.FixTime, 'ColorChangeMode.FixTime', MAX_DELAY_SECONDS);
+  if (colorChangeMethod === ColorChangeModes.RandomDelay) {
+    fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS);
+    toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS);
+    if (fromTime > toTime) fail('ColorChangeMode.FromTime must not be greater than ToTime');
+  }
+
+  const endType = section(strategy, 'EndType', 'EndType');
+  const endMethod = absent(endType.Method) ? EndTypeModes.None : toNumber(endType.Method);
+  let endTime = 0;
+  let endTarget = 0;
+  let endStrikeout = 0;
+  let competitionEndType: number = CompetitionEndTypes.None;
+  switch (endMethod) {
+    case EndTypeModes.None:
+      break;
+    case EndTypeModes.Time:
+      if (absent(endType.Time)) fail('EndType.Time must be between 0 and ' + MAX_DELAY_SECONDS + ' seconds');
+      endTime = seconds(endType.Time, 'EndType.Time', MAX_DELAY_SECONDS);
+      break;
+    case EndTypeModes.Target:
+      endTarget = wholeNumber(endType.Target, NaN, 'EndType.Target must be a whole number of 0 or more', 0);
+      if (Number.isNaN(endTarget)) fail('EndType.Target must be a whole number of 0 or more');
+      competitionEndType = code(config.CompetitionEndType, CompetitionEndTypes.None);
+      if (
+        competitionEndType !== CompetitionEndTypes.None &&
+        competitionEndType !== CompetitionEndTypes.Regular &&
+        competitionEndType !== CompetitionEndTypes.FirstToHit
+      )
+        fail('Invalid CompetitionEndType');
+      break;
+    case EndTypeModes.Strikeout:
+      endStrikeout = wholeNumber(
+        endType.timeoutStrikout,
+        NaN,
+        'EndType.timeoutStrikout must be a whole number of 0 or more',
+        0,
+      );
+      if (Number.isNaN(endStrikeout)) fail('EndType.timeoutStrikout must be a whole number of 0 or more');
+      break;
+    default:
+      fail('Invalid EndType');
+  }
+
+  // Past the last pod, an unknown sequence type ends the run like `None`.
+  const sequentialType = code(strategy.sequentialType, SequentialTypes.None);
+
+  return {
+    playerCount,
+    podCount,
+    competitionEndType,
+    lightOutHit,
+    lightOutTimeout,
+    lightOutTime,
+    colorChangeMethod,
+    fixTime,
+    fromTime,
+    toTime,
+    strategyType,
+    homeBaseType,
+    playerHomeColor,
+    playerTargetColors,
+    concurrentPodCount,
+    sequentialType,
+    endMethod,
+    endTime,
+    endTarget,
+    endStrikeout,
+    distractionPodCount,
+    distractionColors,
+  };
+}
+
+/** Fails with the first violated rule's message; returns nothing when the configuration is valid. */
+export function validate_config(config: unknown): void {
+  checkConfig(config);
+}
