@@ -1,0 +1,122 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { useResponsiveSize } from '../common/useResponsiveSize';
+import { buildChartData, chartGeometry } from './chartGeometry';
+import type { PlayerFigures } from './types';
+
+const BACKGROUND = '#ebebeb';
+const GRID = 'white';
+
+export interface ChartProps {
+  players: readonly PlayerFigures[];
+  /** The box the chart fills; give it a height (or flex inside a sized parent). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Each player's reaction times as a line; fills its box and follows its size. */
+export function Chart({ players, style }: ChartProps) {
+  const { colors } = useTheme();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const data = useMemo(() => buildChartData(players), [players]);
+  const fontSize = 14 * fontFactor.md;
+  const geometry = useMemo(
+    () =>
+      size && size.width > 0 && size.height > 0
+        ? chartGeometry(data, size.width, size.height, { fontSize })
+        : null,
+    [data, size, fontSize],
+  );
+
+  if (players.length === 0) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <View style={[styles.frame, style]} testID="reaction-chart">
+      <View style={styles.legend}>
+        {data.legend.map((name, i) => (
+          <View key={name + i} style={styles.legendEntry}>
+            <View
+              style={[
+                styles.legendDot,
+                {
+                  width: 12 * iconFactor.md,
+                  height: 12 * iconFactor.md,
+                  backgroundColor: data.datasets[i].color,
+                },
+              ]}
+            />
+            <Text style={{ color: colors.primary, fontSize }}>{name}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.plot} onLayout={onLayout} testID="reaction-chart-plot">
+        {geometry && (
+          <Svg width={geometry.width} height={geometry.height}>
+            <G>
+              {geometry.gridY.map((y, i) => (
+                <Line
+                  key={`h${i}`}
+                  x1={geometry.plot.x}
+                  x2={geometry.plot.x + geometry.plot.width}
+                  y1={y}
+                  y2={y}
+                  stroke={GRID}
+                  strokeWidth={1}
+                />
+              ))}
+              {geometry.gridX.map((x, i) => (
+                <Line
+                  key={`v${i}`}
+                  x1={x}
+                  x2={x}
+                  y1={geometry.plot.y}
+                  y2={geometry.plot.y + geometry.plot.height}
+                  stroke={GRID}
+                  strokeWidth={1}
+                />
+              ))}
+            </G>
+            {geometry.yLabels.map((label, i) => (
+              <SvgText
+                key={`l${i}`}
+                x={geometry.labelX}
+                y={label.y + fontSize / 3}
+                fontSize={fontSize}
+                fill={colors.primary}
+                textAnchor="end"
+              >
+                {label.text}
+              </SvgText>
+            ))}
+            {geometry.lines.map((line, i) => (
+              <G key={`p${i}`}>
+                {line.points.length > 1 && (
+                  <Path d={line.path} stroke={line.color} strokeWidth={geometry.strokeWidth} fill="none" />
+                )}
+                {line.points.map((pt, j) => (
+                  <Circle key={j} cx={pt.x} cy={pt.y} r={geometry.dotRadius} fill={line.color} />
+                ))}
+              </G>
+            ))}
+          </Svg>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: BACKGROUND, borderRadius: 16, overflow: 'hidden', paddingTop: 8 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, paddingHorizontal: 8 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendDot: { borderRadius: 999 },
+  plot: { flex: 1, alignSelf: 'stretch' },
+});

@@ -1,0 +1,72 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ExerciseTimer } from './ExerciseTimer';
+import { renderPiece } from './testing';
+import { useCountdownTimer } from './useCountdownTimer';
+
+jest.useFakeTimers();
+
+const clock = () => screen.getByTestId('exercise-timer').props.children;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('ExerciseTimer', () => {
+  it('shows the full duration, restarts when the run starts, counts down in tenths and stops at the end', () => {
+    const view = renderPiece(<ExerciseTimer duration={30_000} running={false} />);
+    expect(clock()).toBe('00:30.0');
+    view.rerender(<ExerciseTimer duration={30_000} running />);
+    advance(100);
+    expect(clock()).toBe('00:29.9');
+    advance(2_400);
+    expect(clock()).toBe('00:27.5');
+    advance(40_000);
+    expect(clock()).toBe('00:00.0');
+  });
+
+  it('stops where it is when the run ends, and starts over from the full duration for the next run', () => {
+    const view = renderPiece(<ExerciseTimer duration={10_000} running />);
+    advance(9_800);
+    view.rerender(<ExerciseTimer duration={10_000} running={false} />);
+    advance(1_000);
+    expect(clock()).toBe('00:00.2');
+    view.rerender(<ExerciseTimer duration={10_000} running />);
+    expect(clock()).toBe('00:10.0');
+  });
+
+  it('counts up from 00:00.0 for a run without a time end', () => {
+    const view = renderPiece(<ExerciseTimer duration={0} running={false} />);
+    expect(clock()).toBe('00:00.0');
+    view.rerender(<ExerciseTimer duration={0} running />);
+    advance(65_300);
+    expect(clock()).toBe('01:05.3');
+  });
+});
+
+function Probe({ duration, start }: { duration: number; start: boolean }) {
+  const timer = useCountdownTimer(duration);
+  const { startTimer } = timer;
+  useEffect(() => {
+    if (start) startTimer();
+  }, [start, startTimer]);
+  return <Text testID="probe">{`${timer.second} ${timer.running}`}</Text>;
+}
+
+describe('useCountdownTimer', () => {
+  // The rounded value reads 0 from 2.5 s on, before the timer stops itself at 3 s.
+  it('shows second 3, 2, 1, 0 for 3000 ms and stops by itself', () => {
+    renderPiece(<Probe duration={3000} start />);
+    const seen = [screen.getByTestId('probe').props.children];
+    for (let i = 0; i < 35; i++) {
+      advance(100);
+      seen.push(screen.getByTestId('probe').props.children);
+    }
+    expect([...new Set(seen)]).toEqual(['3 true', '2 true', '1 true', '0 true', '0 false']);
+  });
+
+  it('takes a new duration stopped and at its full value', () => {
+    const view = renderPiece(<Probe duration={3000} start={false} />);
+    view.rerender(<Probe duration={5000} start={false} />);
+    expect(screen.getByTestId('probe').props.children).toBe('5 false');
+  });
+});

@@ -1,0 +1,102 @@
+import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+import { Fragment, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getColor } from '../common/display';
+import { useT } from '../common/language/useT';
+import { useResponsiveSize } from '../common/useResponsiveSize';
+import type { PlayerFigures } from './types';
+
+const SKY_BLUE = 'skyblue';
+
+export interface PlayersCardProps {
+  players: readonly PlayerFigures[];
+}
+
+/** Each player's misses, rounded average reaction time and hits, player 1 first. */
+export function PlayersCard({ players }: PlayersCardProps) {
+  const sorted = useMemo(() => [...players].sort((a, b) => a.pid - b.pid), [players]);
+  return (
+    <View style={styles.card} testID="players-card">
+      {sorted.map((player, index) => (
+        <Fragment key={player.pid}>
+          {index > 0 && <View style={styles.divider} />}
+          <PlayerRow player={player} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function PlayerRow({ player }: { player: PlayerFigures }) {
+  const t = useT();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const dot = 22 * iconFactor.md;
+  return (
+    <View testID={`player-${player.pid}`} style={styles.player}>
+      <View style={styles.head}>
+        <View style={styles.name}>
+          <Ionicons name="person-circle-outline" size={34 * iconFactor.md} color="black" />
+          <Text style={[styles.nameText, { fontSize: 20 * fontFactor.md }]}>
+            {`${t('player')} ${player.pid}`}
+          </Text>
+        </View>
+        <View style={styles.name}>
+          {player.isWinner && (
+            <View testID={`player-${player.pid}-trophy`}>
+              <FontAwesome5 name="trophy" size={24 * iconFactor.md} color="gold" />
+            </View>
+          )}
+          <View
+            testID={`player-${player.pid}-color`}
+            style={{
+              width: dot,
+              height: dot,
+              borderRadius: dot / 2,
+              borderWidth: 3,
+              backgroundColor: getColor(player.pcolor ?? 0),
+              borderColor: player.isWinner ? 'grey' : 'lightgrey',
+            }}
+          />
+        </View>
+      </View>
+      <View style={styles.figures}>
+        <Figure testID={`player-${player.pid}-missed`} value={player.missed} label={t('miss-hits')} />
+        <Figure testID={`player-${player.pid}-avg`} value={Math.round(player.avg || 0)} label={t('avg')} />
+        <Figure testID={`player-${player.pid}-hits`} value={player.hit} label={t('hits')} />
+      </View>
+    </View>
+  );
+}
+
+function Figure({ value, label, testID }: { value: number; label: string; testID: string }) {
+  const { fontFactor } = useResponsiveSize();
+  return (
+    <View style={styles.figure}>
+      <Text testID={testID} style={[styles.value, { fontSize: 30 * fontFactor.md }]}>
+        {String(value)}
+      </Text>
+      <Text style={[styles.label, { fontSize: 16 * fontFactor.md }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderColor: SKY_BLUE,
+    borderWidth: 2,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  divider: { height: 1, backgroundColor: SKY_BLUE, marginVertical: 6 },
+  player: { paddingVertical: 6 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameText: { fontWeight: 'bold', color: 'black' },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  figure: { alignItems: 'center', minWidth: 70 },
+  value: { fontWeight: 'bold', color: 'black' },
+  label: { color: 'grey' },
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fixture, randomTwoPlayers } from './fixtures/documents';
+import { renderTraining } from './testSupport/renderTraining';
+
+jest.useFakeTimers();
+
+const clock = () => screen.getByTestId('exercise-timer').props.children as string;
+const figure = (id: string) => Number(screen.getByTestId(id).props.children);
+const hits = () => [figure('player-1-hits'), figure('player-2-hits')];
+
+describe('Training screen with four virtual pods', () => {
+  let t: Awaited<ReturnType<typeof renderTraining>>;
+  beforeEach(async () => {
+    t = await renderTraining();
+  });
+  afterEach(() => t.cleanup());
+
+  it('runs a 10 s two-player run to its end, keeps the final figures and stores them once', async () => {
+    expect(t.connected()).toHaveLength(4);
+    t.kit.player.start({ missRate: 0, seed: 5 });
+    await t.open(fixture(randomTwoPlayers));
+    expect(screen.getByText('Random duel')).toBeOnTheScreen();
+    expect(clock()).toBe('00:10.0');
+
+    await t.advance(3000);
+    expect(clock() < '00:08.0').toBe(true);
+    expect(hits().every((n) => n > 0)).toBe(true);
+    expect(screen.getByText('Player1')).toBeOnTheScreen();
+    expect(screen.getByText('Player2')).toBeOnTheScreen();
+    const midway = hits();
+
+    await t.advance(3000);
+    expect(hits()[0] + hits()[1]).toBeGreaterThan(midway[0] + midway[1]);
+
+    await t.advance(5000);
+    const final = hits();
+    expect(clock()).toMatch(/^00:00\.[0-2]$/);
+    const logs = (await t.store.getLogs()) ?? [];
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ ExerciseUID: 'fixture-random-2p', time: 10, image: 'random-duel.jpg' });
+    const stored = JSON.parse(logs[0].playersLog) as { pid: number; hit: number }[];
+    expect(stored.map((p) => p.hit)).toEqual(final);
+
+    await t.advance(5000);
+    expect(hits()).toEqual(final);
+    fireEvent.press(screen.getByTestId('training-close'));
+    await t.advance(1000);
+    expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
+    expect((await t.store.getLogs()) ?? []).toHaveLength(1);
+  });
+
+  it('stores the partial run once when the screen is closed mid-run', async () => {
+    t.kit.player.start({ missRate: 0, seed: 9 });
+    await t.open(fixture(randomTwoPlayers));
+    await t.advance(4000);
+    const shown = hits();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('training-close'));
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await t.advance(10_000);
+    const logs = (await t.store.getLogs()) ?? [];
+    expect(logs).toHaveLength(1);
+    expect(logs[0].time).toBe(4);
+    const stored = JSON.parse(logs[0].playersLog) as { hit: number }[];
+    // A hit may land between the last screen update and the close; never fewer than shown.
+    stored.forEach((p, i) => expect(p.hit).toBeGreaterThanOrEqual(shown[i]));
+  });
+
+  it('opens the disconnection dialog when a pod drops out, and stores the partial run', async () => {
+    t.kit.player.start({ missRate: 0, seed: 2 });
+    await t.open(fixture(randomTwoPlayers));
+    await t.advance(3000);
+    await act(async () => {
+      t.kit.disconnect(t.connected()[2]);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('It seems like some of the pods have been disconnected.')).toBeOnTheScreen();
+    const frozen = clock();
+    await t.advance(2000);
+    expect(clock()).toBe(frozen);
+    const logs = (await t.store.getLogs()) ?? [];
+    expect(logs).toHaveLength(1);
+    expect(logs[0].time).toBe(3);
+
+    fireEvent.press(screen.getByText('Ok'));
+    await t.advance(500);
+    expect(screen.queryByText('It seems like some of the pods have been disconnected.')).toBeNull();
+  });
+});

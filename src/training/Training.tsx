@@ -1,0 +1,36 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { TrainingParamList } from '../app/navigation/routes';
+import { clockDuration } from './clockDuration';
+import { TrainingHeader } from './TrainingHeader';
+import { TrainingPage } from './TrainingPage';
+import { useTrainingDeps } from './useTrainingDeps';
+import { useTrainingSession } from './useTrainingSession';
+
+export type TrainingProps = StackScreenProps<TrainingParamList, 'training'>;
+
+/** Runs one exercise live: starts when shown, stops when left, stores the log of every run. */
+export function Training({ route, navigation }: TrainingProps) {
+  const { colors } = useTheme();
+  const params = route.params;
+  const data = params?.data;
+  const { state, closeDisconnection } = useTrainingSession(useTrainingDeps(data));
+  const duration = useMemo(() => clockDuration(data?.JsonData), [data]);
+  return (
+    <View testID="screen-training" style={[styles.root, { backgroundColor: colors.background }]}>
+      <TrainingHeader name={params?.name} navigation={navigation} />
+      <TrainingPage
+        duration={duration}
+        running={state.running}
+        players={state.players}
+        disconnected={state.disconnection.open}
+        onCloseDisconnection={closeDisconnection}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

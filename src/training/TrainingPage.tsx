@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Chart } from './Chart';
+import { DisconnectionDialog } from './DisconnectionDialog';
+import { ExerciseTimer } from './ExerciseTimer';
+import { PlayersCard } from './PlayersCard';
+import type { PlayerFigures } from './types';
+
+export interface TrainingPageProps {
+  /** Clock duration in milliseconds; 0 counts up. */
+  duration: number;
+  running: boolean;
+  players: readonly PlayerFigures[];
+  disconnected: boolean;
+  onCloseDisconnection(): void;
+}
+
+export function TrainingPage({
+  duration,
+  running,
+  players,
+  disconnected,
+  onCloseDisconnection,
+}: TrainingPageProps) {
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ExerciseTimer duration={duration} running={running} />
+        <PlayersCard players={players} />
+        <View style={styles.chart}>
+          <Chart players={players} style={styles.fill} />
+        </View>
+      </ScrollView>
+      <DisconnectionDialog visible={disconnected} onClose={onCloseDisconnection} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
+  chart: { height: 260 },
+  fill: { flex: 1 },
+});

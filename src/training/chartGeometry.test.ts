@@ -1,0 +1,63 @@
+import { axisValues, buildChartData, chartGeometry, valueRange } from './chartGeometry';
+
+const p = (pid: number, pcolor: number | undefined, hitTimes: number[]) => ({ pid, pcolor, hitTimes });
+
+describe('buildChartData', () => {
+  it('keeps list order, names legends PlayerN and colours lines by the player colour', () => {
+    expect(buildChartData([p(2, 4, [300, 420]), p(1, 7, [510])])).toEqual({
+      legend: ['Player2', 'Player1'],
+      datasets: [
+        { data: [300, 420], color: 'green' },
+        { data: [510], color: 'magenta' },
+      ],
+    });
+  });
+
+  it('gives a player without hits the single point 0, and an unknown colour grey', () => {
+    expect(buildChartData([p(1, undefined, [])]).datasets).toEqual([{ data: [0], color: 'gray' }]);
+  });
+});
+
+describe('axis', () => {
+  it.each([
+    ['spread values', [[300, 500], [400]], { min: 300, max: 500 }],
+    ['all zeros', [[0], [0]], { min: 0, max: 1 }],
+    ['one level above zero', [[412]], { min: 0, max: 412 }],
+    ['a zero beside hits', [[0], [350, 450]], { min: 0, max: 450 }],
+  ])('range of %s', (_, data, range) => {
+    expect(valueRange(data.map((d) => ({ data: d, color: 'red' })))).toEqual(range);
+  });
+
+  it('labels five levels from the top with two decimals', () => {
+    expect(axisValues(0, 450)).toEqual(['450.00', '337.50', '225.00', '112.50', '0.00']);
+    expect(axisValues(0, 1)).toEqual(['1.00', '0.75', '0.50', '0.25', '0.00']);
+  });
+});
+
+describe('chartGeometry', () => {
+  const data = buildChartData([p(1, 7, [100, 300, 200]), p(2, 4, [])]);
+
+  it('spreads points over the plot width and maps values onto its height', () => {
+    const g = chartGeometry(data, 400, 220, { fontSize: 10 });
+    const { plot } = g;
+    expect(plot.x).toBeGreaterThan(0);
+    expect(plot.x + plot.width).toBeLessThanOrEqual(400);
+    const [first, second] = g.lines;
+    expect(first.points.map((pt) => pt.x)).toEqual([plot.x, plot.x + plot.width / 2, plot.x + plot.width]);
+    // 300 is the top, 0 (the second player's flat line) the bottom, 200 two thirds up.
+    expect(first.points[1].y).toBeCloseTo(plot.y);
+    expect(second.points).toEqual([{ x: plot.x, y: plot.y + plot.height }]);
+    expect(first.points[2].y).toBeCloseTo(plot.y + plot.height / 3);
+    expect(first.path).toMatch(/^M[\d.]+,[\d.]+ L[\d.]+,[\d.]+ L[\d.]+,[\d.]+$/);
+    expect(g.gridY).toHaveLength(5);
+    expect(g.yLabels.map((l) => l.text)).toEqual(['300.00', '225.00', '150.00', '75.00', '0.00']);
+  });
+
+  it('sizes lines and dots by the chart width, so it follows its container', () => {
+    const narrow = chartGeometry(data, 300, 200, { fontSize: 10 });
+    const wide = chartGeometry(data, 600, 200, { fontSize: 10 });
+    expect([narrow.strokeWidth, narrow.dotRadius]).toEqual([1.8, 3]);
+    expect([wide.strokeWidth, wide.dotRadius]).toEqual([3.6, 6]);
+    expect(wide.plot.width).toBeGreaterThan(narrow.plot.width);
+  });
+});

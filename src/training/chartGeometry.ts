@@ -1,0 +1,136 @@
+import { getColor } from '../common/display';
+import type { PlayerFigures } from './types';
+
+/** One line of the chart: a player's reaction times in order. */
+export interface ChartDataset {
+  data: number[];
+  color: string;
+}
+
+export interface ChartData {
+  legend: string[];
+  datasets: ChartDataset[];
+}
+
+/** The chart's data: one line per player in list order; a player without hits is a single 0. */
+export function buildChartData(
+  players: readonly Pick<PlayerFigures, 'pid' | 'pcolor' | 'hitTimes'>[],
+): ChartData {
+  return {
+    legend: players.map((p) => `Player${p.pid}`),
+    datasets: players.map((p) => ({
+      data: Array.isArray(p.hitTimes) && p.hitTimes.length > 0 ? p.hitTimes.filter(Number.isFinite) : [0],
+      color: getColor(p.pcolor ?? 0),
+    })),
+  };
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface ChartLine {
+  color: string;
+  points: Point[];
+  /** SVG path through the points; empty when there are none. */
+  path: string;
+}
+
+export interface AxisLabel {
+  text: string;
+  y: number;
+}
+
+export interface ChartGeometry {
+  width: number;
+  height: number;
+  /** The plotting area, inside the labels. */
+  plot: { x: number; y: number; width: number; height: number };
+  yLabels: AxisLabel[];
+  /** y of each horizontal grid line, top to bottom. */
+  gridY: number[];
+  /** x of each vertical grid line, one per point position. */
+  gridX: number[];
+  lines: ChartLine[];
+  strokeWidth: number;
+  dotRadius: number;
+  labelX: number;
+}
+
+export const CHART_SEGMENTS = 4;
+/** Line width and dot radius as shares of the chart's width. */
+export const STROKE_WIDTH_SHARE = 0.006;
+export const DOT_RADIUS_SHARE = 0.01;
+
+/** Lowest and highest value shown; a flat set of values still gets a range of its own. */
+export function valueRange(datasets: readonly ChartDataset[]): { min: number; max: number } {
+  const values = datasets.flatMap((d) => d.data);
+  if (values.length === 0) return { min: 0, max: 1 };
+  let min = Math.min(...values);
+  let max = Math.max(...values);
+  if (max === min) {
+    // One level only: span from zero to it, or 0..1 when that level is zero.
+    if (min > 0) min = 0;
+    else if (max < 0) max = 0;
+    else max = min + 1;
+  }
+  return { min, max };
+}
+
+/** Axis values from the top down, with two decimals. */
+export function axisValues(min: number, max: number, segments = CHART_SEGMENTS): string[] {
+  return Array.from({ length: segments + 1 }, (_, i) => (max - ((max - min) * i) / segments).toFixed(2));
+}
+
+export interface GeometryOptions {
+  fontSize: number;
+  /** Room above and below the plot, so dots and labels on the edges are not cut. */
+  padding?: number;
+}
+
+/** Lays the chart out in a box of `width` × `height`. */
+export function chartGeometry(
+  data: ChartData,
+  width: number,
+  height: number,
+  { fontSize, padding = Math.max(fontSize, width * DOT_RADIUS_SHARE * 2) }: GeometryOptions,
+): ChartGeometry {
+  const { min, max } = valueRange(data.datasets);
+  const labels = axisValues(min, max);
+  const longest = Math.max(...labels.map((l) => l.length));
+  const labelWidth = longest * fontSize * 0.62 + fontSize * 0.8;
+  const plot = {
+    x: labelWidth,
+    y: padding,
+    width: Math.max(0, width - labelWidth - padding),
+    height: Math.max(0, height - padding * 2),
+  };
+  const count = Math.max(1, ...data.datasets.map((d) => d.data.length));
+  const step = count > 1 ? plot.width / (count - 1) : 0;
+  const xAt = (i: number) => plot.x + i * step;
+  const yAt = (v: number) => plot.y + plot.height * (1 - (v - min) / (max - min));
+  const gridY = labels.map((_, i) => plot.y + (plot.height * i) / CHART_SEGMENTS);
+
+  return {
+    width,
+    height,
+    plot,
+    yLabels: labels.map((text, i) => ({ text, y: gridY[i] })),
+    gridY,
+    gridX: Array.from({ length: count }, (_, i) => xAt(i)),
+    lines: data.datasets.map((d) => {
+      const points = d.data.map((v, i) => ({ x: xAt(i), y: yAt(v) }));
+      return {
+        color: d.color,
+        points,
+        path: points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)},${round(p.y)}`).join(' '),
+      };
+    }),
+    strokeWidth: width * STROKE_WIDTH_SHARE,
+    dotRadius: width * DOT_RADIUS_SHARE,
+    labelX: labelWidth - fontSize * 0.4,
+  };
+}
+
+const round = (n: number) => Math.round(n * 100) / 100;

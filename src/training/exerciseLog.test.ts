@@ -1,0 +1,116 @@
+import { createLog } from '../common/log';
+import { openNodeDatabase } from '../platform/database.node';
+import { createRecordingDevLog } from '../platform/devLog';
+import { createLogService, type LogService } from '../store';
+import { createTestStore, FIXED_NOW, type TestStore } from '../store/testSupport';
+import { handleExerciseLog, prepareExerciseLog, type FinalizedHitsPayload } from './exerciseLog';
+import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
+
+const hitLog = [
+  { podNumber: 2, hitType: 1, colorType: 1, duration: 412, intensity: 80, timer: 1200, gid: 7 },
+  { podNumber: 3, hitType: 2, colorType: 1, duration: 0, intensity: 0, timer: 0, gid: 8 },
+];
+const players = [
+  { pid: 1, missed: 1, hit: 1, avg: 412, pcolor: 7, isWinner: false, hitTimes: [412], hitLog },
+  { pid: 2, missed: 0, hit: 0, avg: 0, pcolor: 4, isWinner: false, hitTimes: [], hitLog },
+];
+/** Lets the store's queued work run until `done` holds (or gives up after many turns). */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const payload = (timer: number): FinalizedHitsPayload => ({ timer, log: players });
+
+describe('prepareExerciseLog', () => {
+  it('takes uid, first picture, titles as JSON and the players with their full hit logs', () => {
+    const data = fixture(randomTwoPlayers);
+    expect(prepareExerciseLog(payload(10.02), data)).toEqual({
+      playersLog: JSON.stringify(players),
+      ExerciseUID: 'fixture-random-2p',
+      image: 'random-duel.jpg',
+      name: JSON.stringify(data.Titles),
+      time: 10,
+    });
+  });
+
+  it.each([
+    [12.6, 13],
+    [12.4, 12],
+    [12.5, 13],
+    [0.2, 0],
+    [Number.NaN, 0],
+  ])('a run of %s s is stored with time %s', (timer, time) => {
+    expect(prepareExerciseLog(payload(timer), fixture(randomTwoPlayers)).time).toBe(time);
+  });
+
+  it.each([
+    ['an empty picture list', { MediaList: [] }],
+    ['no picture list', { MediaList: undefined }],
+    ['a picture without a path', { MediaList: [{}] }],
+  ])('leaves image out for %s', (_, change) => {
+    const entry = prepareExerciseLog(payload(3), { ...fixture(randomTwoPlayers), ...change });
+    expect(entry).not.toHaveProperty('image');
+  });
+
+  it('stores an empty title list for a document without titles', () => {
+    expect(prepareExerciseLog(payload(3), { ...fixture(openEndedSolo), Titles: undefined }).name).toBe('[]');
+  });
+});
+
+describe('handleExerciseLog with the log context over a real database', () => {
+  let db: TestStore;
+  let logs: LogService;
+  beforeEach(async () => {
+    db = createTestStore(openNodeDatabase);
+    logs = createLogService(db.store, db.devLog);
+    await logs.loaded;
+  });
+  afterEach(() => db.cleanup());
+
+  it('writes the trace line, stores the log with its date and puts it first in the list', async () => {
+    const devLog = createRecordingDevLog();
+    const log = createLog(devLog, () => FIXED_NOW);
+    const entry = handleExerciseLog(payload(12.6), {
+      data: fixture(openEndedSolo),
+      log,
+      setLog: logs.get().setLog,
+      now: () => FIXED_NOW,
+    });
+    expect(entry.date).toBe('2024-05-01T08:30:12.345Z');
+    expect(devLog.lines).toHaveLength(1);
+    expect(devLog.lines[0].stream).toBe('log');
+    expect(devLog.lines[0].parts[0]).toBe('training');
+    expect(String(devLog.lines[0].parts[2])).toMatch(/^\[0\] -> /);
+    expect(devLog.lines[0].parts[3]).toEqual(['ExerciseLog', payload(12.6)]);
+
+    await until(() => logs.get().logs.length > 0);
+    const stored = await db.store.getLogs();
+    expect(stored).toEqual([
+      {
+        id: 1,
+        ExerciseUID: 42,
+        name: JSON.stringify([{ CultureName: 'en-US', Title: 'Free play' }]),
+        time: 13,
+        playersLog: JSON.stringify(players),
+        date: '2024-05-01T08:30:12.345Z',
+      },
+    ]);
+    expect(stored?.[0]).not.toHaveProperty('image');
+    expect(JSON.parse(stored![0].playersLog)[0].hitLog).toEqual(hitLog);
+    expect(logs.get().logs).toEqual(stored);
+  });
+
+  it('returns at once even when the save fails; the failure ends up in the log context', async () => {
+    const broken = await db.opened();
+    await broken.exec('DROP TABLE Log');
+    handleExerciseLog(payload(1), {
+      data: fixture(randomTwoPlayers),
+      log: () => undefined,
+      setLog: logs.get().setLog,
+      now: () => FIXED_NOW,
+    });
+    await until(() => logs.get().error !== null);
+    expect(logs.get().error).toMatch(/Log/);
+    expect(logs.get().logs).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import { LogLevel, type Log } from '../common/log';
+import type { FinalizedHits } from '../engine/events';
+import type { ExerciseLog } from '../store';
+import type { TrainingDocument } from './types';
+
+/** What the runner sends once per run when it stops ("FinalizedHits"). */
+export type FinalizedHitsPayload = FinalizedHits;
+
+/** The exercise log of a finished run, all but its `date`. */
+export function prepareExerciseLog(
+  payload: FinalizedHitsPayload,
+  data: TrainingDocument,
+): Omit<ExerciseLog, 'date'> {
+  const image = Array.isArray(data.MediaList) ? data.MediaList[0]?.MediaPath : undefined;
+  return {
+    playersLog: JSON.stringify(payload.log ?? []),
+    ExerciseUID: data.ExerciseUID,
+    ...(typeof image === 'string' && image !== '' ? { image } : {}),
+    // A document without titles still stores a readable list, never a missing name.
+    name: JSON.stringify(data.Titles ?? []),
+    time: Number.isFinite(payload.timer) ? Math.round(payload.timer) : 0,
+  };
+}
+
+export interface ExerciseLogDeps {
+  data: TrainingDocument;
+  log: Log;
+  /** The log context's `setLog`: stores the log and adds it to the history. */
+  setLog(entry: ExerciseLog): Promise<void>;
+  now(): number;
+}
+
+/** Turns the runner's final results into an exercise log and hands it on without waiting. */
+export function handleExerciseLog(payload: FinalizedHitsPayload, deps: ExerciseLogDeps): ExerciseLog {
+  deps.log('training', ['ExerciseLog', payload], LogLevel.Trace);
+  const entry: ExerciseLog = {
+    ...prepareExerciseLog(payload, deps.data),
+    date: new Date(deps.now()).toISOString(),
+  };
+  // The log context reports its own failures; nothing here waits for or depends on the save.
+  void deps.setLog(entry).catch(() => undefined);
+  return entry;
+}

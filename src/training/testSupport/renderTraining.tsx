@@ -1,0 +1,118 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { rmSync } from 'node:fs';
+import type { ComponentType } from 'react';
+import { Dimensions, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { I18nextProvider } from 'react-i18next';
+
+import { createVirtualKit } from '../../../kit';
+import { PlatformContext } from '../../app/PlatformContext';
+import { createTestPlatform } from '../../app/testPlatform';
+import { lightTheme } from '../../app/theme';
+import { createEmitter } from '../../common/eventEmitter';
+import { createI18n } from '../../common/language/i18n';
+import { createLog } from '../../common/log';
+import type { ExerciseEvents } from '../../engine/events';
+import { openNodeDatabase } from '../../platform/database.node';
+import { createRecordingDevLog } from '../../platform/devLog';
+import { BleProvider } from '../../podlink/BleProvider';
+import { createBleState } from '../../podlink/BleState';
+import { DbProvider, LogProvider, openStore } from '../../store';
+import { tempFolder } from '../../store/testSupport';
+import { Training } from '../Training';
+import type { TrainingDocument } from '../types';
+
+type TestRoutes = { home: undefined; training: { name?: string; data: TrainingDocument } };
+const Stack = createStackNavigator<TestRoutes>();
+
+function Home() {
+  return <Text testID="screen-home">home</Text>;
+}
+
+/**
+ * The training screen over the real pod link, engine and database, with four virtual pods
+ * connected. Install jest's fake timers before calling: the kit, the pod link and the clock run on them.
+ */
+export async function renderTraining() {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
+  const folder = tempFolder();
+  const devLog = createRecordingDevLog();
+  const store = openStore(openNodeDatabase, devLog, () => Date.now(), { fileName: `${folder}/TavrinApp.db` });
+  const { central, kit } = createVirtualKit({ pods: 4, drain: false, seed: 11 });
+  const exerciseEvents = createEmitter<ExerciseEvents>();
+  const platform = createTestPlatform({ bleCentral: central, devLog, now: () => Date.now() });
+  const ble = createBleState({
+    central,
+    log: createLog(devLog, () => Date.now()),
+    now: () => Date.now(),
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    exerciseEvents,
+    store,
+  });
+
+  await act(async () => {
+    // Answers come on the kit's timers: start each operation, move time on, then collect it.
+    const discovering = ble.StartDiscovery();
+    await jest.advanceTimersByTimeAsync(6000);
+    await discovering;
+  });
+  const ids = kit.pods().map((p) => p.id);
+  await act(async () => {
+    const connecting = ble.ConnectToMultipleDevices(ids);
+    await jest.advanceTimersByTimeAsync(3000);
+    await connecting;
+  });
+
+  const navigation = createNavigationContainerRef<TestRoutes>();
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <DbProvider store={store}>
+        <BleProvider ble={ble} exerciseEvents={exerciseEvents}>
+          <LogProvider>
+            <I18nextProvider i18n={createI18n()}>
+              <PaperProvider theme={lightTheme}>
+                <NavigationContainer ref={navigation}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="home" component={Home} />
+                    <Stack.Screen name="training" component={Training as unknown as ComponentType} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </I18nextProvider>
+          </LogProvider>
+        </BleProvider>
+      </DbProvider>
+    </PlatformContext.Provider>,
+  );
+
+  return {
+    view,
+    kit,
+    ble,
+    store,
+    devLog,
+    navigation,
+    connected: () => ble.store.get().ConnectedDevices.map((p) => p.id),
+    async open(data: TrainingDocument, name = 'Random duel') {
+      await act(async () => {
+        navigation.navigate('training', { name, data });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    },
+    async advance(ms: number) {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+    },
+    async cleanup() {
+      view.unmount();
+      ble.dispose();
+      kit.dispose();
+      await store.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

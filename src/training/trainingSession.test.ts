@@ -1,0 +1,207 @@
+import { createEmitter } from '../common/eventEmitter';
+import { createLog } from '../common/log';
+import { ExerciseHandler } from '../engine/ExerciseHandler';
+import type { ExerciseEvents } from '../engine/events';
+import { openNodeDatabase } from '../platform/database.node';
+import { createRecordingDevLog } from '../platform/devLog';
+import { createLogService, type LogService } from '../store';
+import { createTestStore, type TestStore } from '../store/testSupport';
+import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
+import { createRecordingPodLink } from './testSupport/recordingPodLink';
+import { createTrainingSession, lightSettings, PLACEHOLDER_PLAYERS } from './trainingSession';
+import type { TrainingDocument } from './types';
+
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+
+const MAGENTA = 7;
+const GREEN = 4;
+
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('lightSettings', () => {
+  it.each([
+    [null, 50, 5],
+    [{ brightness: 20, sensitivity: 20 }, 20, 20],
+    [{ brightness: 0, sensitivity: 0 }, 50, 5],
+    [{ brightness: 80, sensitivity: -1 }, 80, 5],
+  ])('stored %j runs with brightness %s, sensitivity %s', (config, brightness, sensitivity) => {
+    expect(lightSettings(config)).toEqual({ brightness, sensitivity });
+  });
+});
+
+describe('a training session with the real runner', () => {
+  let db: TestStore;
+  let logs: LogService;
+  let devLog: ReturnType<typeof createRecordingDevLog>;
+  beforeEach(async () => {
+    db = createTestStore(openNodeDatabase);
+    logs = createLogService(db.store, db.devLog);
+    await logs.loaded;
+    devLog = createRecordingDevLog();
+  });
+  afterEach(() => db.cleanup());
+
+  function open(data: TrainingDocument = fixture(randomTwoPlayers), pods = ['p1', 'p2', 'p3', 'p4']) {
+    const kit = createRecordingPodLink(pods);
+    const events = createEmitter<ExerciseEvents>();
+    const timers = {
+      setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    };
+    const log = createLog(devLog, Date.now);
+    let seed = 0;
+    const session = createTrainingSession({
+      data,
+      createRunner: () =>
+        new ExerciseHandler({
+          podLink: kit.link,
+          events,
+          log,
+          now: Date.now,
+          timers,
+          randomBytes: (n) => new Uint8Array(n).map(() => (seed = (seed * 73 + 41) % 256)),
+        }),
+      events,
+      GetConfig: db.store.GetConfig,
+      setLog: logs.get().setLog,
+      log,
+      devLog,
+      now: Date.now,
+    });
+    return { kit, events, session };
+  }
+
+  /**
+   * Lets the pods' start acknowledgements, the runner's deferred events and the store's writes run.
+   * One millisecond passes: a zero-delay timer set exactly at the end of an advance waits for the next.
+   */
+  async function settle() {
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => false);
+  }
+
+  const storedLogs = async () => (await db.store.getLogs()) ?? [];
+
+  it('starts with the stored light settings, or 50 and 5 when there are none', async () => {
+    const first = open();
+    await first.session.show();
+    expect(first.kit.calls.filter((c) => c.startsWith('start'))).toEqual(
+      ['p1', 'p2', 'p3', 'p4'].map((id) => `start ${id} 10 50 5`),
+    );
+    first.session.close();
+
+    await db.store.UpsertConfig({ brightness: 20, sensitivity: 20 });
+    const second = open();
+    await second.session.show();
+    expect(second.kit.calls.filter((c) => c.startsWith('start'))[0]).toBe('start p1 10 20 20');
+    second.session.close();
+  });
+
+  it('runs a timed run to its end, keeps the final figures and stores one log; leaving later stores nothing', async () => {
+    const { kit, session } = open();
+    expect(session.store.get()).toMatchObject({ players: PLACEHOLDER_PLAYERS, running: false });
+    await session.show();
+    await settle();
+    expect(session.store.get().running).toBe(true);
+    expect(session.store.get().players.map((p) => p.hit)).toEqual([0, 0]);
+
+    await jest.advanceTimersByTimeAsync(2000);
+    kit.hit(400, MAGENTA);
+    await settle();
+    kit.hit(600, GREEN);
+    await settle();
+    kit.hit(500, MAGENTA);
+    await settle();
+    expect(session.store.get().players.map((p) => [p.pid, p.hit, p.avg])).toEqual([
+      [1, 2, 450],
+      [2, 1, 600],
+    ]);
+
+    await jest.advanceTimersByTimeAsync(8000);
+    await settle();
+    expect(session.store.get().running).toBe(false);
+    const final = session.store.get().players;
+    expect(final.map((p) => p.hitTimes)).toEqual([[400, 500], [600]]);
+    await until(() => logs.get().logs.length > 0);
+    const [stored, ...rest] = await storedLogs();
+    expect(rest).toEqual([]);
+    expect(stored).toMatchObject({ ExerciseUID: 'fixture-random-2p', image: 'random-duel.jpg', time: 10 });
+    const players = JSON.parse(stored.playersLog);
+    expect(players.map((p: { hit: number }) => p.hit)).toEqual([2, 1]);
+    expect(players[0].hitLog.length).toBeGreaterThan(0);
+
+    session.hide();
+    session.close();
+    await settle();
+    expect(await storedLogs()).toHaveLength(1);
+    expect(session.store.get().players).toBe(final);
+  });
+
+  it('stores the partial run exactly once when the screen is left mid-run', async () => {
+    const { kit, session } = open(fixture(openEndedSolo), ['p1', 'p2']);
+    await session.show();
+    await settle();
+    kit.hit(350);
+    await settle();
+    await jest.advanceTimersByTimeAsync(4400);
+    session.hide();
+    session.close();
+    await settle();
+    await until(() => logs.get().logs.length > 0);
+    const stored = await storedLogs();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ ExerciseUID: 42, time: 4 });
+    expect(stored[0]).not.toHaveProperty('image');
+    expect(JSON.parse(stored[0].playersLog)[0]).toMatchObject({ pid: 1, hit: 1, hitTimes: [350] });
+    expect(kit.calls.filter((c) => c.startsWith('end'))).toEqual(['end p1', 'end p2']);
+  });
+
+  it('opens the disconnection dialog when a pod drops out and stores the partial run', async () => {
+    const { kit, session } = open();
+    await session.show();
+    await settle();
+    kit.hit(420, GREEN);
+    await settle();
+    await jest.advanceTimersByTimeAsync(3000);
+    kit.disconnect('p3');
+    await settle();
+    expect(session.store.get().disconnection).toEqual({ open: true, message: 'Pod(s) 3 disconnected' });
+    expect(session.store.get().running).toBe(false);
+    await until(() => logs.get().logs.length > 0);
+    const stored = await storedLogs();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].time).toBe(3);
+
+    session.closeDisconnection();
+    expect(session.store.get().disconnection.open).toBe(false);
+    session.close();
+    await settle();
+    expect(await storedLogs()).toHaveLength(1);
+  });
+
+  it('starts nothing when the screen is left before the settings were read', async () => {
+    const { kit, session } = open();
+    const showing = session.show();
+    session.hide();
+    await showing;
+    await settle();
+    expect(kit.calls).toEqual([]);
+    session.close();
+  });
+
+  it('writes runner errors to the error output only', async () => {
+    const { session } = open(fixture(randomTwoPlayers), ['p1']);
+    await session.show();
+    await settle();
+    expect(devLog.lines.filter((l) => l.stream === 'error').map((l) => l.parts)).toContainEqual([
+      'Error',
+      'Not enough devices connected to start the exercise',
+    ]);
+    expect(session.store.get()).toMatchObject({ players: PLACEHOLDER_PLAYERS, running: false });
+    session.close();
+    await settle();
+    expect(await storedLogs()).toEqual([]);
+  });
+});

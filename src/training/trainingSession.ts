@@ -1,0 +1,127 @@
+import { createServiceStore, type ServiceStore } from '../common/serviceStore';
+import type { Log } from '../common/log';
+import type { ExerciseEventEmitter } from '../engine/events';
+import type { DevLog } from '../platform/devLog';
+import type { ConfigRecord, ExerciseLog } from '../store';
+import { handleExerciseLog } from './exerciseLog';
+import type { PlayerFigures, TrainingDocument } from './types';
+
+/** The runner as the training screen drives it. */
+export interface TrainingRunner {
+  Run(config: unknown, brightness: number, sensitivity: number): void;
+  Stop(): void;
+  /** Drops the runner's own subscriptions; not every runner has any. */
+  dispose?(): void;
+}
+
+export interface TrainingState {
+  players: readonly PlayerFigures[];
+  running: boolean;
+  disconnection: { open: boolean; message: string };
+}
+
+export interface TrainingSessionDeps {
+  data: TrainingDocument;
+  createRunner(): TrainingRunner;
+  events: ExerciseEventEmitter;
+  GetConfig(): Promise<ConfigRecord | null>;
+  /** The log context's `setLog`. */
+  setLog(entry: ExerciseLog): Promise<void>;
+  log: Log;
+  /** Where runner errors go; nothing is shown to the player. */
+  devLog: DevLog;
+  now(): number;
+}
+
+export interface TrainingSession {
+  store: ServiceStore<TrainingState>;
+  /** Reads the light settings and starts the run; the screen calls it each time it is shown. */
+  show(): Promise<void>;
+  /** Stops the run; the screen calls it whenever it stops being the visible screen. */
+  hide(): void;
+  closeDisconnection(): void;
+  /** Stops what is still running and drops every subscription. */
+  close(): void;
+}
+
+/** Shown before the runner's first report. */
+export const PLACEHOLDER_PLAYERS: readonly PlayerFigures[] = [
+  { pid: 0, missed: 0, hit: 0, avg: 0, pcolor: undefined, isWinner: false, hitTimes: [] },
+];
+
+export const DEFAULT_BRIGHTNESS = 50;
+export const DEFAULT_SENSITIVITY = 5;
+
+/** Stored light settings count only when they are above 0. */
+export function lightSettings(config: ConfigRecord | null): { brightness: number; sensitivity: number } {
+  const pick = (value: unknown, fallback: number) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+  return {
+    brightness: pick(config?.brightness, DEFAULT_BRIGHTNESS),
+    sensitivity: pick(config?.sensitivity, DEFAULT_SENSITIVITY),
+  };
+}
+
+/**
+ * One visit of the training screen: creates the runner, listens to it as long as the visit lasts,
+ * and stores the log of every run it started exactly once.
+ */
+export function createTrainingSession(deps: TrainingSessionDeps): TrainingSession {
+  const store = createServiceStore<TrainingState>({
+    players: PLACEHOLDER_PLAYERS,
+    running: false,
+    disconnection: { open: false, message: '' },
+  });
+  const runner = deps.createRunner();
+  /** Set while a run started here has not been stored yet; a second report of the same run is dropped. */
+  let awaitingLog = false;
+  /** Counts shows and hides, so a settings read that completes after the screen was left starts nothing. */
+  let visit = 0;
+  let closed = false;
+
+  const off = [
+    deps.events.on('PlayersHit', (players) => store.set({ players })),
+    deps.events.on('FinalizedHits', (payload) => {
+      if (!awaitingLog) return;
+      awaitingLog = false;
+      handleExerciseLog(payload, { data: deps.data, log: deps.log, setLog: deps.setLog, now: deps.now });
+    }),
+    deps.events.on('IsRunning', (running) => store.set({ running })),
+    deps.events.on('Error', (message) => deps.devLog.error('Error', message)),
+    deps.events.on('PodDisconnected', ({ message }) => store.set({ disconnection: { open: true, message } })),
+  ];
+
+  return {
+    store,
+    async show() {
+      if (closed) return;
+      const mine = ++visit;
+      let config: ConfigRecord | null = null;
+      try {
+        config = await deps.GetConfig();
+      } catch (error) {
+        deps.devLog.error('Error', error);
+      }
+      if (closed || mine !== visit) return;
+      const { brightness, sensitivity } = lightSettings(config);
+      awaitingLog = true;
+      runner.Run(deps.data.JsonData, brightness, sensitivity);
+    },
+    hide() {
+      visit++;
+      runner.Stop();
+    },
+    closeDisconnection() {
+      store.set((s) => ({ disconnection: { ...s.disconnection, open: false } }));
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      visit++;
+      // Stop first: it reports the partial run, which must still find the listeners.
+      runner.Stop();
+      for (const unsubscribe of off) unsubscribe();
+      runner.dispose?.();
+    },
+  };
+}
