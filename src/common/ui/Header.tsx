@@ -1,0 +1,74 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Picture } from '../../resources/pictures/Picture';
+import { RTL_LANGUAGE } from '../language/languageService';
+import { useCurrentLanguage } from '../language/LanguageProvider';
+import { useT } from '../language/useT';
+import { useResponsiveSize } from '../useResponsiveSize';
+
+export interface HeaderProps {
+  title: string;
+  canGoBack: boolean;
+  submit?: () => void;
+  tavrinSetting?: boolean;
+}
+
+/** The page header of the pods page and the profile screens: back, product mark, title, submit. */
+export function Header({ title, canGoBack, submit, tavrinSetting = false }: HeaderProps) {
+  const navigation = useNavigation();
+  const t = useT();
+  const theme = useTheme();
+  const { iconFactor, fontFactor } = useResponsiveSize();
+  const rtl = useCurrentLanguage() === RTL_LANGUAGE;
+  const backSize = 50 * iconFactor.md;
+
+  return (
+    <View testID="header" style={[styles.row, { height: 200 * iconFactor.md }]}>
+      {canGoBack && (
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={() => navigation.goBack()}
+          style={rtl ? styles.flipped : undefined}
+        >
+          <Picture name="arrow-back-ios-black" width={backSize} height={backSize} />
+        </Pressable>
+      )}
+      {tavrinSetting && (
+        <View style={styles.banner}>
+          <Picture name="TAVRIN3" width={360 * iconFactor.sm} height={150 * iconFactor.sm} />
+          <Text style={[styles.overlay, { fontSize: 40 * fontFactor.sm }]}>{t('setting')}</Text>
+        </View>
+      )}
+      <Text testID="header-title" style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+      {submit && (
+        <Pressable
+          testID="header-submit"
+          accessibilityRole="button"
+          accessibilityLabel="submit"
+          onPress={submit}
+        >
+          <Ionicons name="checkmark" size={30} color={theme.colors.onSurface} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 30,
+  },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  banner: { justifyContent: 'center', alignItems: 'center' },
+  overlay: { position: 'absolute', color: 'black', fontWeight: 'bold' },
+});

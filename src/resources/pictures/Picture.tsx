@@ -1,0 +1,39 @@
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { artwork, type PictureName } from './artwork';
+
+export type { PictureName } from './artwork';
+
+export interface PictureProps {
+  name: PictureName;
+  /** Either side may be left out: it then follows the picture's own proportions. */
+  width?: number;
+  height?: number;
+  /** Tint for pictures drawn in the caller's colour (the battery glyphs). */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One of the app's pictures, scaled to fit the box it is given. */
+export function Picture({ name, width, height, color, style, testID }: PictureProps) {
+  const art = artwork[name];
+  const boxWidth = width ?? (height ?? 24) * art.aspect;
+  const boxHeight = height ?? boxWidth / art.aspect;
+  return (
+    <View style={[{ width: boxWidth, height: boxHeight }, style]} testID={testID ?? `picture-${name}`}>
+      <Svg
+        width={boxWidth}
+        height={boxHeight}
+        viewBox={art.viewBox}
+        color={color}
+        preserveAspectRatio="xMidYMid meet"
+      >
+        {art.draw()}
+      </Svg>
+    </View>
+  );
+}
+
+export const pictureNames = Object.keys(artwork) as PictureName[];

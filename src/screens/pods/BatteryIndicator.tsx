@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Picture } from '../../resources/pictures/Picture';
+import type { BatteryStatus } from '../../podlink/BleState';
+import { batteryDisplay } from './podList';
+
+/** A pod's battery: the level's glyph stood upright, a bolt while charging, and the percentage. */
+export function BatteryIndicator({
+  status,
+  size,
+  testID,
+}: {
+  status: BatteryStatus;
+  size: number;
+  testID?: string;
+}) {
+  const shown = batteryDisplay(status);
+  return (
+    <View style={styles.row} testID={testID}>
+      <Picture
+        name={`battery-${shown.glyph}`}
+        testID={`${testID ?? 'battery'}-${shown.glyph}-${shown.color}`}
+        width={size}
+        height={size}
+        color={shown.color}
+        style={styles.turned}
+      />
+      {shown.bolt && (
+        <Ionicons testID={`${testID ?? 'battery'}-bolt`} name="flash" size={size * 0.8} color="green" />
+      )}
+      {shown.text !== '' && (
+        <Text testID={`${testID ?? 'battery'}-text`} style={{ fontSize: size * 0.7, color: '#333333' }}>
+          {` ${shown.text}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  turned: { transform: [{ rotate: '90deg' }] },
+});

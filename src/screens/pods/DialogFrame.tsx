@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface DialogFrameProps {
+  open: boolean;
+  onClose(): void;
+  children: ReactNode;
+  testID: string;
+}
+
+/**
+ * The frame the pod dialogs share: a half-transparent backdrop that closes the dialog when tapped
+ * and a white card in the middle. The system back key closes it too, with a notice.
+ */
+export function DialogFrame({ open, onClose, children, testID }: DialogFrameProps) {
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={() => {
+        Alert.alert('Modal has been closed.');
+        onClose();
+      }}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityLabel="close"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <View testID={testID} style={styles.card}>
+            {children}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 20,
+    padding: 20,
+    width: '100%',
+    maxWidth: 520,
+    maxHeight: '90%',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    elevation: 5,
+  },
+});

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { RTL_LANGUAGE } from '../../common/language/languageService';
+import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import type { PictureName } from '../../resources/pictures/Picture';
+import { CircleButton } from './CircleButton';
+import { HIT_OPTIONS, highlightColor, intensityLabel, LIGHT_OPTIONS } from './podList';
+import type { LightConfig } from './sectionController';
+
+export interface IntensityPanelProps {
+  mode: 'hit' | 'light';
+  config: LightConfig;
+  onSensitivity(value: number): void;
+  onBrightness(value: number): void;
+}
+
+/** The sensitivity or brightness choice of the connected section; fades in when it opens. */
+export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: IntensityPanelProps) {
+  const t = useT();
+  const rtl = useCurrentLanguage() === RTL_LANGUAGE;
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
+  }, [opacity]);
+
+  const hit = mode === 'hit';
+  const options = hit ? HIT_OPTIONS : LIGHT_OPTIONS;
+  const current = hit ? config.sensitivity : config.brightness;
+  return (
+    <Animated.View testID={`intensity-${mode}`} style={[styles.panel, { opacity }]}>
+      <Text style={[styles.label, { fontSize: 30 * fontFactor.sm }]} testID="intensity-label">
+        {intensityLabel(t(hit ? 'hit' : 'light'), t('intensity'), rtl)}
+      </Text>
+      <View style={styles.buttons}>
+        {options.map((option) => (
+          <CircleButton
+            key={option.value}
+            testID={`intensity-${mode}-${option.value}`}
+            image={option.image as PictureName}
+            color={highlightColor(option.value === current)}
+            size={80 * iconFactor.md}
+            onPress={() => (hit ? onSensitivity(option.value) : onBrightness(option.value))}
+          />
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  label: { color: 'black', fontWeight: '600' },
+  buttons: { flexDirection: 'row' },
+});

@@ -1,0 +1,107 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { podIdFor } from '../../../kit';
+import { Cmd, parseFrame } from '../../../kit/protocol';
+import { renderPodsPage, type PodsPage } from './podsTesting';
+
+jest.useFakeTimers();
+
+async function connectAll(page: PodsPage) {
+  await page.discover();
+  fireEvent.press(screen.getByTestId('available-bluetooth'));
+  await page.advance(3000);
+}
+
+const increment = (testID: string, times: number) => {
+  for (let i = 0; i < times; i++)
+    fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+};
+
+describe('pod dialogs', () => {
+  let page: PodsPage;
+  afterEach(async () => {
+    await page.cleanup();
+  });
+
+  it('renames a pod: blank names are refused, leading blanks dropped, the pod keeps 10 letters', async () => {
+    page = await renderPodsPage({ pods: 1 });
+    await connectAll(page);
+    const id = podIdFor(1);
+    fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
+    const dialog = within(screen.getByTestId('pod-name-modal'));
+    expect(dialog.getByTestId('pod-name-input').props.value).toBe('POD1');
+
+    fireEvent.changeText(dialog.getByTestId('pod-name-input'), '   ');
+    expect(dialog.getByTestId('pod-name-confirm')).toBeDisabled();
+    expect(dialog.getByTestId('pod-name-hint')).toHaveTextContent('* Please enter a valid name.');
+
+    fireEvent.changeText(dialog.getByTestId('pod-name-input'), '  Red 1 and more');
+    expect(dialog.getByTestId('pod-name-input').props.value).toBe('Red 1 and more');
+    expect(dialog.queryByTestId('pod-name-hint')).toBeNull();
+    fireEvent.press(dialog.getByTestId('pod-name-confirm'));
+    await page.advance(200);
+    expect(screen.queryByTestId('pod-name-modal')).toBeNull();
+    expect(page.kit.pod(id)?.settings.name).toBe('Red 1 and ');
+    await page.advance(6000);
+    expect(page.ble.store.get().ConnectedDevices[0].PodName).toBe('Red 1 and ');
+    // A connected pod does not advertise: its new name shows once it is found again.
+    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await page.advance(500);
+    fireEvent.press(screen.getByTestId('discovery'));
+    await page.advance(16_000);
+    expect(within(screen.getByTestId('section-available')).getByTestId(`pod-name-${id}`)).toHaveTextContent(
+      'TAVRIN-Red 1 and',
+    );
+  });
+
+  it('shows the revisions a pod reported', async () => {
+    page = await renderPodsPage({ pods: 1 });
+    await connectAll(page);
+    const id = podIdFor(1);
+    const { revisions } = page.kit.pod(id)!;
+    fireEvent.press(screen.getByTestId(`pod-info-${id}`));
+    const dialog = within(screen.getByTestId('pod-info-modal'));
+    expect(dialog.getByTestId('pod-info-title')).toHaveTextContent('TAVRIN-POD1');
+    expect(dialog.getByTestId('pod-info-firmware')).toHaveTextContent(
+      `FirmwareRevision : ${revisions.firmware}`,
+    );
+    expect(dialog.getByTestId('pod-info-hardware')).toHaveTextContent(
+      `HardwareRevision: ${revisions.hardware}`,
+    );
+    fireEvent.press(dialog.getByTestId('pod-info-close'));
+    expect(screen.queryByTestId('pod-info-modal')).toBeNull();
+  });
+
+  it('sends the power mode to every connected pod, updates their rows and keeps the setting', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await connectAll(page);
+    const ids = [podIdFor(1), podIdFor(2)];
+    page.kit.faults.failNext('write', { id: ids[1] });
+    fireEvent.press(screen.getByTestId('connected-bedtime'));
+    const dialog = within(screen.getByTestId('power-mode-modal'));
+    for (const id of ids) expect(dialog.getByTestId(`power-mode-state-${id}-off`)).toBeOnTheScreen();
+
+    fireEvent(dialog.getByTestId('power-mode-switch'), 'valueChange', true);
+    increment('power-mode-time-days', 1);
+    increment('power-mode-time-hours', 2);
+    increment('power-mode-time-minutes', 30);
+    expect(dialog.getByTestId('power-mode-time-total')).toHaveTextContent(
+      'Total Time: 26 Hours 30 Minutes (Max: 240 Hours)',
+    );
+    fireEvent.press(dialog.getByTestId('power-mode-set'));
+    await page.advance(300);
+    // The pod whose write failed keeps its old row.
+    expect(dialog.getByTestId(`power-mode-state-${ids[0]}-on`)).toBeOnTheScreen();
+    expect(dialog.getByTestId(`power-mode-time-${ids[0]}`)).toHaveTextContent('26 H 30 M');
+    expect(dialog.getByTestId(`power-mode-state-${ids[1]}-off`)).toBeOnTheScreen();
+    const frames = page.kit.received(ids[0]).map(parseFrame);
+    expect(frames.some((f) => f?.code === Cmd.PowerMode)).toBe(true);
+    expect(screen.getByTestId('power-mode-modal')).toBeOnTheScreen();
+
+    fireEvent.press(dialog.getByTestId('power-mode-close'));
+    expect(screen.queryByTestId('power-mode-modal')).toBeNull();
+    expect(await page.store.GetPowerMode()).toEqual({ days: 1, hours: 2, minutes: 30, SleepEnable: true });
+  });
+});

@@ -1,0 +1,305 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import type { PodDevice } from '../../podlink/BleState';
+import type { PictureName } from '../../resources/pictures/Picture';
+import { BatteryIndicator } from './BatteryIndicator';
+import { CircleButton } from './CircleButton';
+import { IntensityPanel } from './IntensityPanel';
+import { PodInfoModal } from './PodInfoModal';
+import { highlightColor, INACTIVE_COLOR, LIGHT_OFF, namePart, sectionTitle } from './podList';
+import { PodNameModal } from './PodNameModal';
+import { PowerModeModal, type PowerModeStore } from './PowerModeModal';
+import type { PodsLink, PodsStore, SectionKind } from './sectionController';
+import { usePodSection } from './usePodSection';
+
+export type SectionLink = PodsLink & {
+  SetPodName(id: string, name: string): Promise<void>;
+  SetPowerMode(id: string, sleepEnable: boolean, days: number, hours: number, minutes: number): Promise<void>;
+};
+
+export interface PodSectionProps {
+  kind: SectionKind;
+  pods: readonly PodDevice[];
+  technician: boolean;
+  inDiscovery: boolean;
+  ble: SectionLink;
+  store: PodsStore & PowerModeStore;
+  reportError(text: string): void;
+  logError(...parts: unknown[]): void;
+  /** Opens the test panel for a pod (technicians only). */
+  openTest(podID: string): void;
+}
+
+/** A white panel fading to "#EBEBEB"; `upwards` turns the fade around. */
+export function GradientPanel({ upwards = false, id }: { upwards?: boolean; id: string }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+      <Defs>
+        <LinearGradient id={id} x1="0" y1={upwards ? '1' : '0'} x2="0" y2={upwards ? '0' : '1'}>
+          <Stop offset="0" stopColor="#ffffff" />
+          <Stop offset="1" stopColor="#EBEBEB" />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+export function PodSection(props: PodSectionProps) {
+  const { kind, pods, technician, inDiscovery, ble, store } = props;
+  const t = useT();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const { controller, state } = usePodSection({
+    kind,
+    ble,
+    store,
+    pods,
+    reportError: props.reportError,
+    logError: props.logError,
+  });
+  const connected = kind === 'connected';
+  const empty = pods.length === 0;
+  const h = state.highlights;
+  const bigButton = 110 * iconFactor.md;
+  const rowButton = 70 * iconFactor.md;
+  const title = sectionTitle(t(connected ? 'connected-pods' : 'available-pods'), pods.length);
+  const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
+
+  const general: {
+    key: string;
+    image: PictureName;
+    color: string;
+    onPress(): void;
+  }[] = connected
+    ? [
+        { key: 'bedtime', image: 'bedtime', color: h.bedTimeConnected, onPress: controller.openPowerMode },
+        { key: 'hit', image: 'lightningstand', color: h.hitButtonColor, onPress: controller.pressHit },
+        {
+          key: 'lights',
+          image: 'lightbulb',
+          color: h.allLights,
+          onPress: () => void controller.pressLights(),
+        },
+        {
+          key: 'autoconnect',
+          image: 'rotate-auto',
+          color: h.rotateConnected,
+          onPress: () => void controller.pressAutoConnectAll(),
+        },
+        {
+          key: 'bluetooth',
+          image: 'bluetooth-disabled',
+          color: h.bluetoothConnected,
+          onPress: () => void controller.pressConnectionAll(),
+        },
+      ]
+    : [
+        {
+          key: 'autoconnect',
+          image: 'rotate-auto',
+          color: h.rotateAvailable,
+          onPress: () => void controller.pressAutoConnectAll(),
+        },
+        {
+          key: 'bluetooth',
+          image: 'bluetooth-new',
+          color: h.bluetoothAvailable,
+          onPress: () => void controller.pressConnectionAll(),
+        },
+      ];
+
+  const generalButtons = general.map((button) => (
+    <CircleButton
+      key={button.key}
+      testID={`${kind}-${button.key}`}
+      image={button.image}
+      color={button.color}
+      size={bigButton}
+      disabled={empty}
+      onPress={button.onPress}
+    />
+  ));
+
+  return (
+    <View testID={`section-${kind}`} style={styles.section}>
+      {connected && technician && !empty && (
+        <Pressable testID="force-deep-sleep" style={styles.deepSleep} onPress={controller.forceDeepSleep}>
+          <Text style={styles.deepSleepText}>Force Deep Sleep</Text>
+        </Pressable>
+      )}
+
+      {connected ? (
+        <View>
+          <Text testID={`${kind}-title`} style={titleStyle}>
+            {title}
+          </Text>
+          <View style={styles.generalRow}>{generalButtons}</View>
+        </View>
+      ) : (
+        <View style={styles.availableBar}>
+          <GradientPanel upwards id="available-bar" />
+          <Text testID={`${kind}-title`} style={[titleStyle, styles.grow]}>
+            {title}
+          </Text>
+          <CircleButton
+            testID="discovery"
+            color={INACTIVE_COLOR}
+            size={bigButton}
+            accessibilityLabel={inDiscovery ? 'stop discovery' : 'search'}
+            onPress={() => void controller.pressDiscovery(inDiscovery)}
+            image={inDiscovery ? undefined : 'search'}
+          >
+            {inDiscovery ? <ActivityIndicator testID="discovery-busy" color="#1f6fd6" /> : undefined}
+          </CircleButton>
+          {generalButtons}
+        </View>
+      )}
+
+      {connected && state.mode !== '' && !empty && (
+        <IntensityPanel
+          mode={state.mode}
+          config={state.config}
+          onSensitivity={(value) => void controller.chooseSensitivity(value)}
+          onBrightness={(value) => void controller.chooseBrightness(value)}
+        />
+      )}
+
+      <View style={styles.divider} />
+
+      {empty ? (
+        <Text testID={`${kind}-empty`} style={[styles.emptyText, { fontSize: 28 * fontFactor.sm }]}>
+          {t(connected ? 'no-pods-connected' : 'no-pods-available')}
+        </Text>
+      ) : (
+        pods.map((pod, index) => (
+          <Fragment key={pod.id}>
+            <View testID={`pod-row-${pod.id}`} style={styles.podRow}>
+              <View style={[styles.rowStart, styles.grow]}>
+                {connected && (
+                  <Pressable
+                    testID={`pod-edit-${pod.id}`}
+                    accessibilityRole="button"
+                    accessibilityLabel="edit name"
+                    onPress={() => controller.openModal(namePart(pod.name), pod.id)}
+                  >
+                    <Ionicons name="create-outline" size={rowButton * 0.5} color="grey" />
+                  </Pressable>
+                )}
+                <Text
+                  testID={`pod-name-${pod.id}`}
+                  style={[styles.podName, { fontSize: 30 * fontFactor.sm }]}
+                >
+                  {pod.name}
+                </Text>
+                {connected && (
+                  <>
+                    <BatteryIndicator
+                      status={pod.BatteryStatus}
+                      size={rowButton * 0.45}
+                      testID={`battery-${pod.id}`}
+                    />
+                    <Pressable
+                      testID={`pod-info-${pod.id}`}
+                      accessibilityRole="button"
+                      accessibilityLabel="information"
+                      onPress={() => controller.openInfo(pod)}
+                    >
+                      <Ionicons name="information-circle-outline" size={rowButton * 0.5} color="grey" />
+                    </Pressable>
+                  </>
+                )}
+              </View>
+              <View style={styles.rowStart}>
+                {pod.connected && technician && (
+                  <CircleButton
+                    testID={`pod-test-${pod.id}`}
+                    image="t-test"
+                    color={INACTIVE_COLOR}
+                    size={rowButton}
+                    onPress={() => props.openTest(pod.id)}
+                  />
+                )}
+                {pod.connected && (
+                  <CircleButton
+                    testID={`pod-light-${pod.id}`}
+                    image="lightbulb"
+                    color={highlightColor(pod.lightColor !== LIGHT_OFF)}
+                    size={rowButton}
+                    onPress={() => void controller.toggleLight(pod)}
+                  />
+                )}
+                <CircleButton
+                  testID={`pod-autoconnect-${pod.id}`}
+                  image={pod.connected ? 'rotate-auto' : 'rotate-auto-gray'}
+                  color={highlightColor(pod.paired)}
+                  size={rowButton}
+                  onPress={() => void controller.toggleAutoConnect(pod)}
+                />
+                <CircleButton
+                  testID={`pod-connection-${pod.id}`}
+                  image={pod.connected ? 'bluetooth-connected' : 'bluetooth-gray'}
+                  color={highlightColor(pod.connected)}
+                  size={rowButton}
+                  onPress={() => void controller.toggleConnection(pod)}
+                />
+              </View>
+            </View>
+            {index < pods.length - 1 && <View style={styles.divider} />}
+          </Fragment>
+        ))
+      )}
+
+      {connected && (
+        <>
+          <PodNameModal
+            modal={state.modal}
+            closeModal={controller.closeModal}
+            openModal={controller.openModal}
+            setPodName={(id, name) => ble.SetPodName(id, name)}
+          />
+          <PodInfoModal infoModal={state.infoModal} closeModal={controller.closeInfo} />
+          <PowerModeModal
+            powerModeModal={state.powerModeModal}
+            closeModal={controller.closePowerMode}
+            data={pods}
+            store={store}
+            setPowerMode={(id, sleep, days, hours, minutes) =>
+              ble.SetPowerMode(id, sleep, days, hours, minutes)
+            }
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16, paddingHorizontal: 12 },
+  grow: { flex: 1 },
+  generalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  availableBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  deepSleep: {
+    backgroundColor: 'orange',
+    borderRadius: 20,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginBottom: 10,
+  },
+  deepSleepText: { color: 'white', fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: '#dcdcdc', marginVertical: 8 },
+  emptyText: { textAlign: 'center', color: '#666666', marginVertical: 16 },
+  podRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowStart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  podName: { color: 'black', fontWeight: '600', flexShrink: 1 },
+});

@@ -1,0 +1,179 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { podIdFor } from '../../../kit';
+import { Cmd, parseFrame } from '../../../kit/protocol';
+import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './podsTesting';
+
+jest.useFakeTimers();
+
+/** The payloads of the frames with `code` that the app wrote to a pod. */
+function sent(page: PodsPage, id: string, code: number): number[][] {
+  return page.kit
+    .received(id)
+    .map(parseFrame)
+    .filter((f) => f !== null && f.code === code)
+    .map((f) => f!.payload);
+}
+
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+
+async function connectAll(page: PodsPage) {
+  await page.discover();
+  fireEvent.press(screen.getByTestId('available-bluetooth'));
+  await page.advance(3000);
+}
+
+describe('pods page', () => {
+  let page: PodsPage;
+  afterEach(async () => {
+    await page.cleanup();
+  });
+
+  it('shows the empty sections, then the discovered pods, then the connected ones with battery', async () => {
+    page = await renderPodsPage({ pods: 3 });
+    expect(screen.getByTestId('connected-empty')).toHaveTextContent(
+      "It seems you aren't connected to any Pods at the moment.",
+    );
+    expect(screen.getByTestId('available-empty')).toHaveTextContent(
+      'It seems that there are no available pods.',
+    );
+    for (const id of ['connected-hit', 'connected-lights', 'available-bluetooth'])
+      expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByTestId('discovery')).toBeEnabled();
+
+    await page.discover();
+    const ids = [1, 2, 3].map(podIdFor);
+    expect(screen.getByTestId('available-title')).toHaveTextContent('Available PODs (3)');
+    const available = within(screen.getByTestId('section-available'));
+    for (const id of ids) expect(available.getByTestId(`pod-row-${id}`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('available-bluetooth'));
+    await page.advance(3000);
+    expect(screen.getByTestId('connected-title')).toHaveTextContent('Connected PODs (3)');
+    expect(screen.getByTestId('available-empty')).toBeOnTheScreen();
+    const connected = within(screen.getByTestId('section-connected'));
+    for (const id of ids) {
+      expect(connected.getByTestId(`pod-row-${id}`)).toBeOnTheScreen();
+      expect(connected.getByTestId(`battery-${id}-text`)).toHaveTextContent(/^\d+%$/);
+    }
+    // Not a technician: no test buttons and no deep sleep.
+    expect(screen.queryByTestId(`pod-test-${ids[0]}`)).toBeNull();
+    expect(screen.queryByTestId('force-deep-sleep')).toBeNull();
+  });
+
+  it('shows the stack error of a failed connection in the snackbar until it times out', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await page.discover();
+    const id = podIdFor(1);
+    page.kit.faults.failNext('connect', { id, message: 'Peripheral refused the link' });
+    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await page.advance(500);
+    expect(screen.getByText('Peripheral refused the link')).toBeOnTheScreen();
+    await page.advance(1500);
+    expect(screen.getByText('Peripheral refused the link')).toBeOnTheScreen();
+    await page.advance(1500);
+    expect(screen.queryByText('Peripheral refused the link')).toBeNull();
+
+    // A second failure shows again, and its "Ok" action closes it at once.
+    page.kit.faults.failNext('connect', { id, message: 'Connection error' });
+    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await page.advance(500);
+    expect(screen.getByText('Connection error')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ok'));
+    await page.advance(400);
+    expect(screen.queryByText('Connection error')).toBeNull();
+    expect(within(screen.getByTestId('section-available')).getByTestId(`pod-row-${id}`)).toBeOnTheScreen();
+  });
+
+  it('lights one pod, then all pods at a chosen brightness, and toggles hit test mode', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await connectAll(page);
+    const [a, b] = [podIdFor(1), podIdFor(2)];
+
+    fireEvent.press(screen.getByTestId(`pod-light-${a}`));
+    await page.advance(200);
+    expect(selected(`pod-light-${a}`)).toBe(true);
+    expect(page.kit.pod(a)?.light?.color).toBe(6);
+    fireEvent.press(screen.getByTestId(`pod-light-${a}`));
+    await page.advance(200);
+    expect(selected(`pod-light-${a}`)).toBe(false);
+
+    fireEvent.press(screen.getByTestId('connected-lights'));
+    await page.advance(200);
+    expect(screen.getByTestId('intensity-label')).toHaveTextContent('light intensity');
+    fireEvent.press(screen.getByTestId('intensity-light-90'));
+    await page.advance(200);
+    for (const id of [a, b]) {
+      expect(page.kit.pod(id)?.light).toMatchObject({ color: 6, brightness: 90 });
+      expect(selected(`pod-light-${id}`)).toBe(true);
+    }
+    expect(selected('intensity-light-90')).toBe(true);
+    expect(selected('connected-lights')).toBe(true);
+    expect(await page.store.GetConfig()).toMatchObject({ brightness: 90 });
+
+    // Hit mode turns the lights off; pressing it again ends the hit test once per pod.
+    fireEvent.press(screen.getByTestId('connected-hit'));
+    await page.advance(200);
+    expect(screen.getByTestId('intensity-label')).toHaveTextContent('Hit intensity');
+    expect(selected('connected-hit')).toBe(true);
+    expect(sent(page, a, Cmd.StartExercise)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('intensity-hit-24'));
+    await page.advance(200);
+    expect(sent(page, a, Cmd.StartExercise).at(-1)?.[8]).toBe(24);
+    fireEvent.press(screen.getByTestId('connected-hit'));
+    await page.advance(200);
+    expect(screen.queryByTestId('intensity-label')).toBeNull();
+    for (const id of [a, b]) expect(sent(page, id, Cmd.EndExercise)).toHaveLength(1);
+    expect(await page.store.GetConfig()).toEqual({ brightness: 90, sensitivity: 24 });
+  });
+
+  it('opens the light intensity panel once every connected pod is lit', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await connectAll(page);
+    fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(1)}`));
+    await page.advance(200);
+    expect(screen.queryByTestId('intensity-light')).toBeNull();
+    fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(2)}`));
+    await page.advance(200);
+    expect(screen.getByTestId('intensity-light')).toBeOnTheScreen();
+    expect(selected('connected-lights')).toBe(true);
+  });
+
+  it('marks pods for auto-connect one by one and all at once', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await connectAll(page);
+    const [a, b] = [podIdFor(1), podIdFor(2)];
+    fireEvent.press(screen.getByTestId(`pod-autoconnect-${a}`));
+    await page.advance(100);
+    expect(selected(`pod-autoconnect-${a}`)).toBe(true);
+    expect(selected('connected-autoconnect')).toBe(false);
+    fireEvent.press(screen.getByTestId('connected-autoconnect'));
+    await page.advance(100);
+    expect(selected(`pod-autoconnect-${b}`)).toBe(true);
+    expect(selected('connected-autoconnect')).toBe(true);
+    expect((await page.store.GetPodsWithAutoConnectTrue())?.map((p) => p.mac)).toEqual([a, b]);
+    fireEvent.press(screen.getByTestId('connected-autoconnect'));
+    await page.advance(100);
+    expect(await page.store.GetPodsWithAutoConnectTrue()).toEqual([]);
+    expect(selected(`pod-autoconnect-${a}`)).toBe(false);
+  });
+
+  it('shows test and deep-sleep buttons to technicians only', async () => {
+    page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
+    await connectAll(page);
+    const id = podIdFor(1);
+    expect(screen.getByTestId(`pod-test-${id}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('force-deep-sleep'));
+    await page.advance(100);
+    expect(sent(page, id, Cmd.DeepSleep)).toHaveLength(1);
+  });
+
+  it('puts "intensity" first and turns the back arrow in Persian', async () => {
+    page = await renderPodsPage({ pods: 1, language: 'fa_IR' });
+    await connectAll(page);
+    fireEvent.press(screen.getByTestId('connected-hit'));
+    await page.advance(100);
+    expect(screen.getByTestId('intensity-label')).toHaveTextContent('شدت ضربه');
+    expect(screen.getByTestId('header-back')).toHaveStyle({ transform: [{ rotate: '180deg' }] });
+  });
+});

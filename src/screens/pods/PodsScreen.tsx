@@ -1,0 +1,91 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { usePlatform } from '../../app/PlatformContext';
+import { useT } from '../../common/language/useT';
+import { Header } from '../../common/ui/Header';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useBle, useBleSelector } from '../../podlink/BleProvider';
+import { Picture } from '../../resources/pictures/Picture';
+import { useDb, useMenu } from '../../store';
+import { isTechnician, splitSections } from './podList';
+import { GradientPanel, PodSection } from './PodSection';
+import { PodTest } from './PodTest';
+
+const SNACKBAR_MS = 2000;
+
+/** The pods page: the connected and the available pods with their controls. */
+export function PodsScreen() {
+  const t = useT();
+  const ble = useBle();
+  const store = useDb();
+  const { devLog } = usePlatform();
+  const { iconFactor } = useResponsiveSize();
+  const deviceList = useBleSelector((v) => v.DeviceList);
+  const inDiscovery = useBleSelector((v) => v.IsInDiscoveryMode);
+  const technician = isTechnician(useMenu((v) => v.menu));
+  const sections = useMemo(() => splitSections(deviceList), [deviceList]);
+
+  const [snack, setSnack] = useState({ text: '', visible: false, serial: 0 });
+  const [testPod, setTestPod] = useState<string | null>(null);
+  const [testOpen, setTestOpen] = useState(false);
+
+  // Every report shows the snackbar afresh, so a second failure in a row is not hidden by the first.
+  const reportError = useCallback(
+    (text: string) => setSnack((s) => ({ text, visible: true, serial: s.serial + 1 })),
+    [],
+  );
+  const logError = useCallback((...parts: unknown[]) => devLog.error(...parts), [devLog]);
+
+  const common = { technician, inDiscovery, ble, store, reportError, logError };
+  return (
+    <View testID="screen-pods" style={styles.fill}>
+      <Header title="" canGoBack />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <View style={styles.banner} testID="pods-banner">
+          <GradientPanel id="pods-banner" />
+          <Picture name="TAVRIN" height={220 * iconFactor.sm} />
+        </View>
+        <PodSection
+          kind="connected"
+          pods={sections.connected}
+          openTest={(id) => {
+            setTestPod(id);
+            setTestOpen(true);
+          }}
+          {...common}
+        />
+        <PodSection kind="available" pods={sections.available} openTest={() => undefined} {...common} />
+      </ScrollView>
+      <Snackbar
+        key={snack.serial}
+        testID="pods-snackbar"
+        visible={snack.visible}
+        duration={SNACKBAR_MS}
+        onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
+        action={{ label: t('ok'), onPress: () => setSnack((s) => ({ ...s, text: '', visible: false })) }}
+      >
+        {snack.text}
+      </Snackbar>
+      <Modal visible={testOpen} animationType="slide" onRequestClose={() => undefined}>
+        {testOpen && testPod !== null && (
+          <PodTest podID={testPod} open={testOpen} closeTestModal={() => setTestOpen(false)} />
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 40 },
+  banner: {
+    marginHorizontal: 12,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+});

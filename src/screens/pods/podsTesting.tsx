@@ -1,0 +1,121 @@
+// Component tests of the pods page: the page on a real pod link over the virtual kit, a real
+// SQLite store and the app's own providers. Install jest's fake timers before `renderPodsPage`;
+// the kit, the pod link and the page then all run on them.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { rmSync } from 'node:fs';
+
+import { createVirtualKit, type VirtualKit } from '../../../kit';
+import { PlatformContext } from '../../app/PlatformContext';
+import { createTestPlatform } from '../../app/testPlatform';
+import { ThemeProvider } from '../../app/ThemeProvider';
+import { createEmitter } from '../../common/eventEmitter';
+import { createI18n } from '../../common/language/i18n';
+import { LanguageProvider } from '../../common/language/LanguageProvider';
+import { createLog } from '../../common/log';
+import { createTextStorage } from '../../cloud/storage';
+import { openNodeDatabase } from '../../platform/database.node';
+import { createRecordingDevLog } from '../../platform/devLog';
+import { createMemoryKeyValueStore } from '../../platform/keyValue';
+import { createBleState, type BleState } from '../../podlink/BleState';
+import { BleProvider } from '../../podlink/BleProvider';
+import { ContextProvider, DbProvider, openStore, type Store } from '../../store';
+import { tempFolder } from '../../store/testSupport';
+import { PodsScreen } from './PodsScreen';
+
+export const TECHNICIAN_MENU = [{ route: 'search' }, { route: 'tavrintechnician', menuName: 'Technician' }];
+
+export interface PodsPage {
+  ble: BleState;
+  kit: VirtualKit;
+  store: Store;
+  /** Lets the kit, the pod link and the page run for `ms` of virtual time. */
+  advance(ms: number): Promise<void>;
+  /** Runs discovery to its end: the kit's pods are then in the available section. */
+  discover(): Promise<void>;
+  cleanup(): Promise<void>;
+}
+
+const Stack = createStackNavigator();
+
+export async function renderPodsPage(
+  options: { pods?: number; menu?: unknown[]; language?: string } = {},
+): Promise<PodsPage> {
+  const folder = tempFolder();
+  const devLog = createRecordingDevLog();
+  const store = openStore(openNodeDatabase, devLog, () => Date.now(), { fileName: `${folder}/TavrinApp.db` });
+  if (options.menu) await store.createMenuRecord(JSON.stringify(options.menu));
+
+  const { central, kit } = createVirtualKit({ pods: options.pods ?? 3, drain: false, seed: 5 });
+  const ble = createBleState({
+    central,
+    log: createLog(devLog, () => Date.now()),
+    now: () => Date.now(),
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    exerciseEvents: createEmitter<{ IsRunning: boolean }>(),
+    store,
+  });
+  const platform = createTestPlatform({
+    bleCentral: central,
+    devLog,
+    keyValue: createMemoryKeyValueStore(options.language ? { language: options.language } : {}),
+  });
+  const i18n = createI18n();
+
+  render(
+    <PlatformContext.Provider value={platform}>
+      <DbProvider store={store}>
+        <ContextProvider>
+          <BleProvider ble={ble}>
+            <LanguageProvider
+              i18n={i18n}
+              storage={createTextStorage(platform.keyValue, devLog)}
+              layoutDirection={platform.layoutDirection}
+              restart={platform.restart}
+            >
+              <ThemeProvider>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="pods" component={PodsScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ThemeProvider>
+            </LanguageProvider>
+          </BleProvider>
+        </ContextProvider>
+      </DbProvider>
+    </PlatformContext.Provider>,
+  );
+
+  // In small steps: React commits only when an act() ends, and animations chain on commits.
+  const advance = async (ms: number) => {
+    let left = ms;
+    do {
+      const step = Math.min(100, left);
+      await act(() => jest.advanceTimersByTimeAsync(step));
+      left -= step;
+    } while (left > 0);
+  };
+  await advance(0);
+  return {
+    ble,
+    kit,
+    store,
+    advance,
+    async discover() {
+      // The first discovery starts 3 s after the pod link, and its scan lasts 5 s.
+      await advance(3000);
+      await advance(5500);
+    },
+    async cleanup() {
+      ble.dispose();
+      kit.dispose();
+      await store.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
