@@ -5,7 +5,7 @@ import type { DevLog } from '../platform/devLog';
 import type { NetworkMonitor } from '../platform/network';
 import { createInternetService, type InternetState } from './internet';
 
-const InternetContext = createServiceContext<InternetState>('InternetContext');
+export const InternetContext = createServiceContext<InternetState>('InternetContext');
 
 export function InternetProvider({
   monitor,

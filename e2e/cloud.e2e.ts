@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import type { Test } from './harness';
+
+/** The browser's secure store, bundled on its own so the page can drive it directly. */
+async function secureStoreScript(repoRoot: string): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(repoRoot, 'src/platform/secureStore.web.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'TavrinSecureStore',
+    target: 'es2020',
+  });
+  return result.outputFiles[0].text;
+}
+
+// Kept as source text: tsx wraps functions in helpers that do not exist inside the page.
+const ROUND_TRIP = `(async () => {
+  const store = window.TavrinSecureStore.createWebSecureStore();
+  await store.setItem('accessToken', 'plain-secret-token');
+  const read = await store.getItem('accessToken');
+  const db = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('tavrin-secure');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const get = (name, key) => new Promise((resolve, reject) => {
+    const req = db.transaction(name).objectStore(name).get(key);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const sealed = await get('entries', 'accessToken');
+  const key = await get('keys', 'aes-gcm');
+  const exported = await crypto.subtle.exportKey('raw', key).then(() => 'exported', () => 'refused');
+  db.close();
+  const bytes = Array.from(new Uint8Array(sealed.data));
+  const plain = Array.from(new TextEncoder().encode('plain-secret-token'));
+  const holdsPlain = bytes.join(',').includes(plain.join(','));
+  return { read, extractable: key.extractable, exported, holdsPlain, stored: Object.keys(sealed).sort() };
+})()`;
+
+const READ_BACK = `(async () => {
+  const store = window.TavrinSecureStore.createWebSecureStore();
+  const before = await store.getItem('accessToken');
+  await store.removeItem('accessToken');
+  return { before, after: await store.getItem('accessToken') };
+})()`;
+
+export function tests(test: Test): void {
+  test('the browser keeps tokens encrypted under a key script cannot export, across reloads', async ({
+    page,
+    repoRoot,
+  }) => {
+    const script = await secureStoreScript(repoRoot);
+    await page.goto('/');
+    await page.addScriptTag({ content: script });
+    const first = (await page.evaluate(ROUND_TRIP)) as Record<string, unknown>;
+    assert.deepEqual(first, {
+      read: 'plain-secret-token',
+      extractable: false,
+      exported: 'refused',
+      holdsPlain: false,
+      stored: ['data', 'iv'],
+    });
+
+    await page.reload();
+    await page.addScriptTag({ content: script });
+    assert.deepEqual(await page.evaluate(READ_BACK), { before: 'plain-secret-token', after: null });
+  });
+}

@@ -1,0 +1,213 @@
+import type { DevLog } from '../platform/devLog';
+import { errorHandler, INVALID_USER } from './errorHandler';
+import { RefreshTokenApi } from './requests';
+import type { CloudSettings } from './settings';
+import { ACCESS_TOKEN, REFRESH_TOKEN, type TokenStore } from './storage';
+import { CloudFailure, type ApiRequest } from './types';
+
+/** The part of `fetch` the client uses; the platform's global `fetch` fits it. */
+export type FetchFunction = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export interface CallTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** Every exchange, the answer's body included, must finish within this time. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/**
+ * Renewals one call may run before it gives up: enough for an access token that lapsed and a
+ * 408 after that, without looping when the service keeps answering 408 or renewed tokens cannot
+ * be stored.
+ */
+export const MAX_RENEWALS = 2;
+
+export interface CallApiDeps {
+  fetch: FetchFunction;
+  tokens: TokenStore;
+  settings: CloudSettings;
+  devLog: DevLog;
+  timers?: CallTimers;
+  timeoutMs?: number;
+}
+
+/** The answer of the refresh endpoint. */
+export interface TokenPair {
+  AccessToken?: string;
+  RefreshToken?: string;
+  [member: string]: unknown;
+}
+
+/** The refresh endpoint refused: carries its status, which becomes the envelope's `statusCode`. */
+export class RefreshFailure extends Error {
+  constructor(readonly statusCode: number) {
+    super(`token renewal refused with status ${statusCode}`);
+    this.name = 'RefreshFailure';
+  }
+}
+
+/** Renewal ran its rounds and still left no usable access token: the sign-in is no good. */
+export class RenewalExhausted extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super(`token renewal gave no usable access token after ${MAX_RENEWALS} rounds`);
+    this.name = 'RenewalExhausted';
+  }
+}
+
+export class CloudTimeout extends CloudFailure {
+  constructor(ms: number) {
+    super(`the cloud did not answer within ${ms / 1000} s`);
+    this.name = 'CloudTimeout';
+  }
+}
+
+export interface CallApi {
+  CallApi<T = unknown>(request: ApiRequest): Promise<T>;
+  RefreshToken(refreshToken: string): Promise<TokenPair>;
+}
+
+const KEPT_RENEWALS = 4;
+
+const is2xx = (status: number) => status >= 200 && status < 300;
+
+type Outcome = { retry: true } | { retry: false; value: unknown };
+
+export function createCallApi({
+  fetch,
+  tokens,
+  settings,
+  devLog,
+  timers = globalThis,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: CallApiDeps): CallApi {
+  /** One exchange, bounded in time from the request until the whole body is read. */
+  async function send(
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ): Promise<{ status: number; body: string }> {
+    const controller = new AbortController();
+    let timer: unknown;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = timers.setTimeout(() => {
+        controller.abort();
+        reject(new CloudTimeout(timeoutMs));
+      }, timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      return { status: response.status, body: await response.text() };
+    })();
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Calls that find the access token lapsed at the same time share one renewal: the service
+   * spends a refresh token on first use and treats a second use as theft, so two renewals with
+   * the same token would sign the user out. A renewal that succeeded stays here for a call that
+   * read the same refresh token just before the new pair was stored; only the last few are kept.
+   */
+  const renewals = new Map<string, Promise<TokenPair>>();
+  const renew = (refreshToken: string): Promise<TokenPair> => {
+    let pending = renewals.get(refreshToken);
+    if (!pending) {
+      pending = RefreshToken(refreshToken);
+      renewals.set(refreshToken, pending);
+      pending.catch(() => renewals.delete(refreshToken));
+      for (const old of renewals.keys()) {
+        if (renewals.size <= KEPT_RENEWALS) break;
+        renewals.delete(old);
+      }
+    }
+    return pending;
+  };
+
+  async function RefreshToken(refreshToken: string): Promise<TokenPair> {
+    const request = RefreshTokenApi(refreshToken);
+    // Only the refresh header: no bearer token, no content type.
+    const response = await send(`${settings.services.auth}/${request.url}`, {
+      method: request.options.method,
+      headers: { ...request.options.headers },
+    });
+    if (!is2xx(response.status)) throw new RefreshFailure(response.status);
+    const answer = JSON.parse(response.body) as TokenPair | null;
+    await tokens.setStorageWithExpiry(ACCESS_TOKEN, answer?.AccessToken as string);
+    await tokens.setStorageWithExpiry(REFRESH_TOKEN, answer?.RefreshToken as string);
+    return answer as TokenPair;
+  }
+
+  async function attempt(request: ApiRequest, rounds: number, seen: (status: number) => void) {
+    const accessToken = await tokens.getStorageWithExpiry(ACCESS_TOKEN);
+    const refreshToken = await tokens.getStorageWithExpiry(REFRESH_TOKEN);
+    const needsToken = request.token === true;
+    const canRenew = refreshToken !== undefined && rounds < MAX_RENEWALS;
+
+    if (needsToken && accessToken === undefined && refreshToken === undefined) {
+      seen(401);
+      throw INVALID_USER;
+    }
+    if (accessToken === undefined && refreshToken !== undefined) {
+      if (canRenew) {
+        await renew(refreshToken);
+        return { retry: true } satisfies Outcome;
+      }
+      if (needsToken) {
+        seen(401);
+        throw new RenewalExhausted();
+      }
+    }
+
+    const headers: Record<string, string> = { ...request.options.headers };
+    if (needsToken) headers.Authorization = `Bearer ${accessToken}`;
+    headers['Content-Type'] = 'application/json';
+    const base = request.baseUrl ?? settings.services[request.service ?? 'exercise'];
+    const response = await send(`${base}/${request.url}`, {
+      method: request.options.method,
+      headers,
+      ...(request.options.body === undefined ? {} : { body: JSON.stringify(request.options.body) }),
+    });
+    seen(response.status);
+
+    if (is2xx(response.status)) {
+      // An empty or non-JSON body fails here, without an envelope.
+      const value: unknown = JSON.parse(response.body);
+      const error =
+        typeof value === 'object' && value !== null ? (value as { Error?: unknown }).Error : undefined;
+      if (!error) return { retry: false, value } satisfies Outcome;
+      throw error;
+    }
+    if (response.status === 408 && canRenew) {
+      await renew(refreshToken);
+      return { retry: true } satisfies Outcome;
+    }
+    throw response.body;
+  }
+
+  async function call(request: ApiRequest, rounds: number): Promise<unknown> {
+    let status = 0;
+    let outcome: Outcome;
+    try {
+      outcome = await attempt(request, rounds, (seen) => {
+        status = seen;
+      });
+    } catch (failure) {
+      devLog.log('ERROR handler gooop', failure);
+      throw errorHandler(failure, status);
+    }
+    // The retried call's outcome reaches the caller unchanged, its own envelope included.
+    return outcome.retry ? call(request, rounds + 1) : outcome.value;
+  }
+
+  return {
+    CallApi: <T>(request: ApiRequest) => call(request, 0) as Promise<T>,
+    RefreshToken,
+  };
+}

@@ -1,0 +1,149 @@
+import { startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import { createRecordingDevLog } from '../platform/devLog';
+import { openNodeDatabase } from '../platform/database.node';
+import { createMemoryKeyValueStore } from '../platform/keyValue';
+import { createMemorySecureStore } from '../platform/secureStore.memory';
+import { createMainService } from '../store/mainService';
+import { createTestStore, type TestStore } from '../store/testSupport';
+import { createCloudClient, type CloudClient } from './client';
+import { createExerciseService, type CatalogueDeps } from './exerciseService';
+import { GetOTPCode, VerifyOTP } from './requests';
+import { resolveCloudSettings } from './settings';
+
+const PHONE = '09121234567';
+
+describe('the exercise catalogue', () => {
+  let cloud: TestCloud;
+  let db: TestStore;
+  let client: CloudClient;
+  let online: boolean;
+  let events: string[];
+  let devLog: ReturnType<typeof createRecordingDevLog>;
+
+  beforeEach(async () => {
+    cloud = await startTestCloud();
+    db = createTestStore(openNodeDatabase);
+    devLog = createRecordingDevLog();
+    client = createCloudClient({
+      fetch: (url, init) => fetch(url, init),
+      keyValue: createMemoryKeyValueStore(),
+      secureStore: createMemorySecureStore(),
+      devLog,
+      now: cloud.now,
+      settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
+    });
+    online = true;
+    events = [];
+  });
+  afterEach(async () => {
+    await db.cleanup();
+    await cloud.close();
+  });
+
+  function catalogue(overrides: Partial<CatalogueDeps> = {}) {
+    const main = createMainService(db.store).get();
+    return createExerciseService({
+      readMainRecords: () => db.store.getMainRecords(),
+      setExercises: (documents) => main.setExercises(documents),
+      CallApi: (request) => client.CallApi(request),
+      deleteTokens: async () => {
+        events.push('deleteTokens');
+        await client.deleteTokens();
+      },
+      logout: async () => void events.push('logout'),
+      isInternetAvailable: () => online,
+      devLog,
+      ...overrides,
+    });
+  }
+
+  const publicList = async () =>
+    (await cloud.call('/TavrinService.svc/exercises?showAll=true')).json as {
+      ExerciseUID: string;
+      JsonData: string;
+    }[];
+
+  it('downloads, stores and then shows the catalogue, configurations stored as objects', async () => {
+    const service = catalogue();
+    const loading: boolean[] = [];
+    service.observe(
+      (s) => s.loading,
+      (value) => loading.push(value),
+    );
+    await service.get().getExercises(false);
+
+    const expected = await publicList();
+    const { exercises } = service.get();
+    expect(exercises.map((r) => r._id)).toEqual(expected.map((d) => d.ExerciseUID));
+    const first = JSON.parse(exercises[0].JsonData);
+    expect(first.JsonData).toEqual(JSON.parse(expected[0].JsonData));
+    expect(loading).toEqual([true, false]);
+    expect(devLog.lines.map((l) => l.parts[0])).toEqual([
+      'LOADING ...',
+      'GET_EXERCISES_SUCCESS',
+      'LOADING ...',
+    ]);
+  });
+
+  it('stays loading with nothing to show on a first start without internet', async () => {
+    online = false;
+    const service = catalogue();
+    await service.get().getExercises(false);
+    expect(service.get()).toMatchObject({ exercises: [], loading: true });
+  });
+
+  it('shows the cache and stops loading when the download fails', async () => {
+    await catalogue().get().getExercises(false);
+    const cached = await db.store.getMainRecords();
+    cloud.cloud.faults.set({ path: '/TavrinService.svc/exercises', status: 500 });
+
+    const service = catalogue();
+    await service.get().getExercises(false);
+    expect(service.get()).toMatchObject({ exercises: cached, loading: false });
+    expect(await db.store.getMainRecords()).toEqual(cached);
+  });
+
+  it('drops a cached exercise the downloaded list no longer holds', async () => {
+    await db.store.replaceMainRecords([
+      { _id: 'retired', JsonData: JSON.stringify({ ExerciseUID: 'retired', JsonData: {} }) },
+    ]);
+    const service = catalogue();
+    await service.get().getExercises(false);
+    expect(service.get().exercises.map((r) => r._id)).not.toContain('retired');
+    expect((await db.store.getMainRecords()).map((r) => r._id)).not.toContain('retired');
+  });
+
+  it('publishes nothing from a cache whose records do not parse', async () => {
+    online = false;
+    await db.store.replaceMainRecords([{ _id: 'broken', JsonData: '{"ExerciseUID":' }]);
+    const service = catalogue();
+    await service.get().getExercises(false);
+    expect(service.get()).toMatchObject({ exercises: [], loading: true });
+  });
+
+  it('on a refused sign-in deletes the tokens, signs out, tells the screen and empties the cache', async () => {
+    await client.CallApi(GetOTPCode(PHONE, null));
+    const code = cloud.cloud.outbox.list(PHONE).pop()!.code;
+    const tokens = await client.CallApi<{ AccessToken: string; RefreshToken: string }>(
+      VerifyOTP(PHONE, code),
+    );
+    await client.setStorageWithExpiry('accessToken', tokens.AccessToken);
+    await client.setStorageWithExpiry('refreshToken', tokens.RefreshToken);
+    await catalogue().get().getExercises(true);
+    expect((await db.store.getMainRecords()).length).toBeGreaterThan(0);
+
+    cloud.cloud.faults.set({ path: '/TavrinService.svc/exerciseList', status: 403, times: 1 });
+    const service = catalogue();
+    await service.get().getExercises(true, () => events.push('unauthorized'));
+    expect(events).toEqual(['deleteTokens', 'logout', 'unauthorized']);
+    expect(await client.getStorageWithExpiry('refreshToken')).toBeUndefined();
+    expect(await db.store.getMainRecords()).toEqual([]);
+  });
+
+  it('reports a failed store as GET_ERROR and stops loading', async () => {
+    const failure = new Error('disk full');
+    const service = catalogue({ setExercises: () => Promise.reject(failure) });
+    await service.get().getExercises(false);
+    expect(service.get()).toMatchObject({ error: failure, loading: false, exercises: [] });
+  });
+});

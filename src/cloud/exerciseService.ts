@@ -1,0 +1,130 @@
+import { createServiceStore, type ServiceStore } from '../common/serviceStore';
+import type { DevLog } from '../platform/devLog';
+import type { MainRecord } from '../store/records';
+import { compilation, type ExerciseDocument } from './catalogue';
+import { getExercisesApi } from './requests';
+import type { ApiRequest } from './types';
+import { isUnauthorized } from './types';
+
+export interface CatalogueState {
+  /** The cached records as last read; each `JsonData` is still the document's JSON text. */
+  exercises: MainRecord[];
+  loading: boolean;
+  /** Failure of the last attempt to store a downloaded list. */
+  error: unknown;
+}
+
+export type CatalogueAction =
+  | { type: 'LOADING'; payload: boolean }
+  | { type: 'GET_EXERCISES_SUCCESS'; payload: MainRecord[] }
+  | { type: 'GET_ERROR'; payload: unknown };
+
+export const initialCatalogueState: CatalogueState = { exercises: [], loading: false, error: undefined };
+
+export function catalogueReducer(state: CatalogueState, action: CatalogueAction): CatalogueState {
+  switch (action.type) {
+    case 'LOADING':
+      return { ...state, loading: action.payload };
+    case 'GET_EXERCISES_SUCCESS':
+      return { ...state, exercises: action.payload, loading: false };
+    case 'GET_ERROR':
+      return { ...state, error: action.payload, loading: false };
+    default:
+      return state;
+  }
+}
+
+export interface CatalogueValue extends CatalogueState {
+  /**
+   * Shows the cache, then downloads the list (`signedIn` picks the signed-in list) and shows it
+   * once stored. `onUnauthorized` runs when the service answers 401 or 403. Results arrive
+   * through the state; the returned promise settles when every activity has ended.
+   */
+  getExercises(signedIn: boolean, onUnauthorized?: () => void): Promise<void>;
+}
+
+export interface CatalogueDeps {
+  /** All "Main" records in stored order; may fail. */
+  readMainRecords(): Promise<MainRecord[]>;
+  /** The main context's `setExercises`. */
+  setExercises(documents: ExerciseDocument[]): Promise<void>;
+  CallApi(request: ApiRequest): Promise<unknown>;
+  deleteTokens(): Promise<void>;
+  /** The user context's `logout`. */
+  logout(): Promise<void>;
+  /** Whether the internet is reachable right now. */
+  isInternetAvailable(): boolean;
+  devLog: DevLog;
+}
+
+export function createExerciseService(deps: CatalogueDeps): ServiceStore<CatalogueValue> {
+  const { devLog } = deps;
+
+  const dispatch = (action: CatalogueAction) => {
+    if (action.type === 'LOADING') devLog.log('LOADING ...');
+    else if (action.type === 'GET_ERROR') devLog.log('GET_ERROR', action.payload);
+    else devLog.log(action.type);
+    service.set((current) => catalogueReducer(current, action));
+  };
+
+  /** Publishes the cache, but only a cache that is non-empty and whose every record parses. */
+  const readCache = async () => {
+    let records: MainRecord[];
+    try {
+      records = await deps.readMainRecords();
+      if (records.length === 0) return;
+      compilation(records);
+    } catch (error) {
+      devLog.log('Error reading cached exercises:', error);
+      return;
+    }
+    dispatch({ type: 'GET_EXERCISES_SUCCESS', payload: records });
+    dispatch({ type: 'LOADING', payload: false });
+  };
+
+  /** The compiled list, or an empty list when the sign-in is no good (which empties the cache). */
+  const download = async (signedIn: boolean, onUnauthorized?: () => void) => {
+    try {
+      const answer = await deps.CallApi(getExercisesApi(true, signedIn));
+      return compilation(answer as ExerciseDocument[]) as ExerciseDocument[];
+    } catch (failure) {
+      if (!isUnauthorized(failure)) throw failure;
+      await deps.deleteTokens();
+      await deps.logout().catch((error: unknown) => devLog.log('Error signing out:', error));
+      onUnauthorized?.();
+      return [];
+    }
+  };
+
+  const refresh = async (signedIn: boolean, onUnauthorized?: () => void) => {
+    if (!deps.isInternetAvailable()) {
+      await readCache();
+      return;
+    }
+    let list: ExerciseDocument[];
+    try {
+      list = await download(signedIn, onUnauthorized);
+    } catch (failure) {
+      // The list keeps what the cache showed.
+      devLog.log('Error downloading exercises:', failure);
+      return;
+    }
+    try {
+      await deps.setExercises(list);
+    } catch (error) {
+      dispatch({ type: 'GET_ERROR', payload: error });
+      return;
+    }
+    await readCache();
+  };
+
+  const service = createServiceStore<CatalogueValue>({
+    ...initialCatalogueState,
+    async getExercises(signedIn, onUnauthorized) {
+      const cache = readCache();
+      dispatch({ type: 'LOADING', payload: true });
+      await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
+    },
+  });
+  return service;
+}
