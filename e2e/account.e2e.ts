@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import type { Test, TestContext } from './harness';
+
+// Each road here asks for codes again within a minute; the substitute's resend pause would refuse
+// that. Read by the runner when it builds the services, which happens after the test files load.
+process.env.TAVRIN_OTP_RESEND_SECONDS ??= '0';
+
+const id = (testID: string) => `[data-testid="${testID}"]`;
+const TABS = id('tab-setting');
+
+let nextPhone = 0;
+/** A number no other test uses, so every road starts as a new user. */
+function freshPhone(): string {
+  nextPhone += 1;
+  return (
+    `0935${String(Date.now() % 10_000_000).padStart(7, '0')}`.slice(0, 9) + String(nextPhone).padStart(2, '0')
+  );
+}
+
+async function outboxCodes(t: TestContext, phone: string): Promise<string[]> {
+  const answer = await t.page.request.get(`/dev/outbox?phone=${phone}`);
+  assert.equal(answer.status(), 200, 'the outbox answers the test over loopback');
+  const { messages } = (await answer.json()) as { messages: { code: string }[] };
+  return messages.map((m) => m.code);
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+}
+
+async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.locator(id('phone-input')).fill(phone);
+  await page.locator(id('login-button')).click();
+  await page.locator(id('screen-verify')).waitFor({ state: 'visible' });
+}
+
+async function boxesText(page: Page): Promise<string> {
+  const digits: string[] = [];
+  for (let i = 0; i < 5; i++) digits.push((await page.locator(id(`otp-box-${i}`)).innerText()).trim());
+  return digits.join('');
+}
+
+/** The code reaches the boxes from the outbox and the check starts by itself. */
+async function verifyFromOutbox(t: TestContext, phone: string): Promise<string> {
+  // Read inside the page the moment the fifth box fills: the passed check leaves the page at once.
+  const shown = await t.page.waitForFunction(
+    () => {
+      const digits = [0, 1, 2, 3, 4].map(
+        (i) => document.querySelector(`[data-testid="otp-box-${i}"]`)?.textContent ?? '',
+      );
+      return digits.every((d) => d !== '') ? digits.join('') : null;
+    },
+    undefined,
+    { timeout: 8_000, polling: 'raf' },
+  );
+  const codes = await outboxCodes(t, phone);
+  const code = codes[codes.length - 1];
+  assert.equal(await shown.jsonValue(), code, 'the five boxes show the code that was sent');
+  return code;
+}
+
+async function signUp(page: Page, first: string, last: string): Promise<void> {
+  await page.locator(id('screen-signup')).waitFor({ state: 'visible' });
+  await page.locator(id('firstName-input')).fill(first);
+  await page.locator(id('lastName-input')).fill(last);
+  await page.locator(id('birthday-field')).click();
+  await page.locator(id('jalali-calendar')).waitFor({ state: 'visible' });
+  for (let i = 0; i < 30; i++) await page.locator(id('calendar-prev-year')).click();
+  await page.locator(id('calendar-day-1')).click();
+  await page.locator(id('jalali-calendar')).waitFor({ state: 'hidden' });
+  assert.match(
+    await page.locator(id('birthday-field')).locator('input').inputValue(),
+    /^1[34]\d\d\/\d\d\/01$/,
+  );
+  await page.locator(id('gender-select')).click();
+  await page.locator(id('gender-select-false')).click();
+  await page.locator(id('signup-button')).click();
+  await page.locator(TABS).waitFor({ state: 'visible' });
+}
+
+async function signUpNewUser(t: TestContext, first = 'Sara', last = 'Karimi') {
+  const phone = freshPhone();
+  await openSignIn(t.page);
+  await requestCode(t.page, phone);
+  const code = await verifyFromOutbox(t, phone);
+  await signUp(t.page, first, last);
+  return { phone, code };
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator(TABS).click();
+  await page.locator(id('screen-setting')).waitFor({ state: 'visible' });
+}
+
+/** Everything written to the browser console and to this process's output while `work` runs. */
+async function capturingOutput(t: TestContext, work: () => Promise<void>): Promise<string[]> {
+  const lines: string[] = [];
+  const onConsole = (msg: { text(): string }) => lines.push(msg.text());
+  t.page.on('console', onConsole);
+  const stdout = process.stdout.write.bind(process.stdout);
+  const stderr = process.stderr.write.bind(process.stderr);
+  const tap =
+    (write: typeof stdout) =>
+    (chunk: unknown, ...rest: unknown[]): boolean => {
+      lines.push(String(chunk));
+      return (write as (...a: unknown[]) => boolean)(chunk, ...rest);
+    };
+  process.stdout.write = tap(stdout) as typeof process.stdout.write;
+  process.stderr.write = tap(stderr) as typeof process.stderr.write;
+  try {
+    await work();
+  } finally {
+    process.stdout.write = stdout;
+    process.stderr.write = stderr;
+    t.page.off('console', onConsole);
+  }
+  return lines;
+}
+
+export function tests(test: Test): void {
+  test(
+    'a new number signs in with the code from the outbox, signs up and signs in again straight to the tabs',
+    async (t) => {
+      const { page } = t;
+      const secrets: string[] = [];
+      page.on('response', async (response) => {
+        if (!response.url().includes('/AuthService.svc/')) return;
+        const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+        for (const key of ['AccessToken', 'RefreshToken'])
+          if (typeof body?.[key] === 'string') secrets.push(body[key] as string);
+      });
+
+      let phone = '';
+      const lines = await capturingOutput(t, async () => {
+        ({ phone } = await signUpNewUser(t));
+        await t.screenshot('account-signed-up');
+
+        await openSettings(page);
+        await page.locator(id('logout-button')).click();
+        await page.locator(id('screen-signin')).waitFor({ state: 'visible' });
+
+        await requestCode(page, phone);
+        await verifyFromOutbox(t, phone);
+        await page.locator(TABS).waitFor({ state: 'visible' });
+        assert.equal(await page.locator(id('screen-signup')).count(), 0, 'a known user skips sign-up');
+      });
+
+      const codes = await outboxCodes(t, phone);
+      assert.equal(codes.length, 2);
+      assert.ok(secrets.length >= 4, 'both sign-ins answered with tokens');
+      for (const secret of [...codes, ...secrets]) {
+        const leaked = lines.find((line) => line.includes(secret));
+        assert.equal(leaked, undefined, `a code or token was logged: ${leaked?.slice(0, 80)}`);
+      }
+    },
+    { timeoutMs: 60_000 },
+  );
+
+  test('a wrong code shows the service message in the banner', async (t) => {
+    const { page } = t;
+    // Without the outbox the code has to be typed, as on a phone without an SMS reader.
+    await page.route('**/dev/outbox**', (route) => route.abort());
+    const phone = freshPhone();
+    await openSignIn(page);
+    await requestCode(page, phone);
+    const [sent] = await outboxCodes(t, phone);
+    const wrong = sent === '00000' ? '11111' : '00000';
+    const answer = page.waitForResponse(
+      (r) =>
+        r.url().includes('/AuthService.svc/otplogin') && r.request().postData()?.includes('OTP') === true,
+    );
+    await page.locator(id('otp-input')).fill(wrong);
+    const { Text } = (await (await answer).json()) as { Text: string };
+    await page.locator(id('request-error')).waitFor({ state: 'visible' });
+    assert.equal((await page.locator(id('request-error')).innerText()).trim(), Text);
+    assert.equal(await boxesText(page), wrong, 'the code stays in the boxes');
+    assert.equal(await page.locator(id('verify-button')).isEnabled(), true);
+    await t.screenshot('account-wrong-code');
+  });
+
+  test('"Skip" leads to the tabs as a guest', async ({ page }) => {
+    await openSignIn(page);
+    await page.locator(id('skip-button')).click();
+    await page.locator(TABS).waitFor({ state: 'visible' });
+    await openSettings(page);
+    const profile = page.locator(id('setting-my-profile'));
+    assert.equal(await profile.getAttribute('aria-disabled'), 'true', 'a guest has no profile to open');
+  });
+
+  test('the language sheet switches to Persian, right to left, and back', async (t) => {
+    const { page } = t;
+    const switchTo = async (code: 'fa_IR' | 'en_US') => {
+      await page.locator(id('skip-button')).click();
+      await openSettings(page);
+      await page.locator(id('setting-app-setting')).click();
+      await page.locator(id('setting-language')).click();
+      await page.locator(id('language-list')).waitFor({ state: 'visible' });
+      const reloaded = page.waitForEvent('framenavigated');
+      await page.locator(id(`language-${code}`)).click();
+      await reloaded;
+      await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+    };
+
+    await openSignIn(page);
+    await switchTo('fa_IR');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal((await page.locator(id('login-button')).innerText()).trim(), 'ورود');
+    await t.screenshot('account-persian');
+
+    await switchTo('en_US');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+    assert.equal((await page.locator(id('login-button')).innerText()).trim(), 'Login');
+  });
+
+  test('an edited profile name is kept after a reload', async (t) => {
+    const { page } = t;
+    await signUpNewUser(t, 'Reza', 'Ahmadi');
+    await openSettings(page);
+    await page.locator(id('setting-my-profile')).click();
+    await page.locator(id('screen-profile')).waitFor({ state: 'visible' });
+    await page.locator(id('profile-FirstName')).fill('Rezvan');
+    await page.locator(id('profile-save')).click();
+    await page.locator(id('screen-profile')).waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.locator(TABS).waitFor({ state: 'visible', timeout: 8_000 });
+    await openSettings(page);
+    await page.locator(id('setting-my-profile')).click();
+    await page.locator(id('screen-profile')).waitFor({ state: 'visible' });
+    assert.equal(await page.locator(id('profile-FirstName')).inputValue(), 'Rezvan');
+    assert.match(await page.locator(id('birthday-field')).locator('input').inputValue(), /\/01$/);
+  });
+}

@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { TextInput, useTheme } from 'react-native-paper';
+
+import { usePlatform } from '../../app/PlatformContext';
+import { JalaliCalendar } from './JalaliCalendar';
+import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
+
+export interface BirthDayFieldProps {
+  /** Gregorian "YYYY-MM-DD", or nothing. */
+  value: string | null | undefined;
+  onChange(gregorian: string): void;
+  placeholder: string;
+  label?: string;
+  testID?: string;
+}
+
+/**
+ * Shows the stored Gregorian date as a Jalali one and picks a new one from a Jalali month; it
+ * never opens the keyboard.
+ */
+export function BirthDayField({
+  value,
+  onChange,
+  placeholder,
+  label,
+  testID = 'birthday-field',
+}: BirthDayFieldProps) {
+  const { colors } = useTheme();
+  const { now } = usePlatform();
+  const [open, setOpen] = useState(false);
+  const openCalendar = () => {
+    Keyboard.dismiss();
+    setOpen(true);
+  };
+  return (
+    <View style={styles.root}>
+      <Pressable testID={testID} onPress={openCalendar} accessibilityRole="button">
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            placeholder={placeholder}
+            value={showBirthDay(value)}
+            editable={false}
+            showSoftInputOnFocus={false}
+            onFocus={Keyboard.dismiss}
+            left={
+              <TextInput.Icon
+                icon={({ size }) => <Ionicons name="calendar" size={size} color={colors.primary} />}
+              />
+            }
+          />
+        </View>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable testID="calendar-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
+          {/* Taps on the calendar itself must not reach the backdrop. */}
+          <Pressable onPress={() => undefined}>
+            <JalaliCalendar
+              selected={parseGregorian(value)}
+              today={jalaliOf(new Date(now()))}
+              onSelect={(date) => {
+                onChange(gregorianText(date));
+                setOpen(false);
+              }}
+            />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,197 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Ionicons } from '@expo/vector-icons';
+
+import { usePlatform } from '../../app/PlatformContext';
+import { isUnauthorized } from '../../cloud';
+import { useT } from '../../common/language/useT';
+import { Header } from '../../common/ui/Header';
+import type { TranslationKey } from '../../resources/translations';
+import { useUser, type UserDocument } from '../../store';
+import { useAccountCloud, type UserRecordLike } from './accountCloud';
+import { BirthDayField } from './BirthDayField';
+import { GenderSelect } from './GenderSelect';
+import { validateLoginName } from './rules';
+
+const logo = require('../../../assets/logo.png');
+
+export interface ProfileForm {
+  FirstName: string;
+  LastName: string;
+  NationalCode?: unknown;
+  LoginName: unknown;
+  BirthDay?: string | null;
+  Gender: boolean | null;
+  UserID?: unknown;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function profileDefaults(user: UserRecordLike | null): ProfileForm {
+  return {
+    FirstName: text(user?.FirstName),
+    LastName: text(user?.LastName),
+    NationalCode: user?.NationalCode ?? undefined,
+    LoginName: user?.LoginName ?? '',
+    BirthDay: typeof user?.BirthDay === 'string' ? user.BirthDay : undefined,
+    Gender: user?.Gender === true || user?.Gender === false ? user.Gender : true,
+    UserID: user?.UserID ?? undefined,
+  };
+}
+
+/** The form as it stands; a value never set stays out of the request body. */
+export function profileBody(form: ProfileForm): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(form).filter(([, value]) => value !== undefined));
+}
+
+export function EditProfile() {
+  const t = useT();
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const readOnlyPhone = route.name === 'profile';
+  const cloud = useAccountCloud();
+  const { devLog } = usePlatform();
+  const user = useUser((s) => s.user);
+  const editUser = useUser((s) => s.editUser);
+  const logout = useUser((s) => s.logout);
+  const [saving, setSaving] = useState(false);
+  // Taken once, when the page is created.
+  const [defaults] = useState(() => profileDefaults(user));
+  const { control, handleSubmit, formState } = useForm<ProfileForm>({ mode: 'all', defaultValues: defaults });
+  const { isSubmitted } = formState;
+
+  const save = handleSubmit(async (form) => {
+    setSaving(true);
+    try {
+      const reply = await cloud.editUser(profileBody(form));
+      const stored = reply && typeof reply === 'object' ? reply : form;
+      // The user context takes the birth date from `birthDay`; without it the stored date would be lost.
+      editUser({
+        ...stored,
+        UserID: (stored.UserID ?? form.UserID) as UserDocument['UserID'],
+        birthDay: stored.BirthDay ?? form.BirthDay ?? undefined,
+      }).catch(() => devLog.error('storing the edited profile failed'));
+      navigation.goBack();
+    } catch (failure) {
+      if (isUnauthorized(failure)) {
+        void cloud.deleteTokens();
+        logout().catch(() => devLog.error('sign-out after a refused save failed'));
+      } else {
+        devLog.log('profile save failed');
+      }
+    } finally {
+      setSaving(false);
+    }
+  });
+
+  const field = (
+    name: 'FirstName' | 'LastName' | 'NationalCode' | 'LoginName',
+    label: TranslationKey,
+    options: { readOnly?: boolean; numeric?: boolean; rule?: boolean } = {},
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={options.rule ? { validate: (value) => validateLoginName(value as string) } : undefined}
+      render={({ field: f, fieldState }) => {
+        const shown = fieldState.error && (fieldState.isTouched || isSubmitted);
+        return (
+          <View style={styles.cell}>
+            <TextInput
+              testID={`profile-${name}`}
+              mode="outlined"
+              label={t(label)}
+              value={f.value === undefined || f.value === null ? '' : String(f.value)}
+              onChangeText={f.onChange}
+              onBlur={f.onBlur}
+              editable={!options.readOnly}
+              keyboardType={options.numeric ? 'number-pad' : 'default'}
+              error={Boolean(shown)}
+            />
+            <HelperText testID={`profile-${name}-hint`} type="error" visible={Boolean(shown)}>
+              {shown && fieldState.error?.message ? t(fieldState.error.message as TranslationKey) : ''}
+            </HelperText>
+          </View>
+        );
+      }}
+    />
+  );
+
+  const genders = [
+    { label: t('select-gender'), value: null },
+    { label: t('male'), value: true },
+    { label: t('female'), value: false },
+  ] as const;
+
+  return (
+    <View testID={`screen-${route.name}`} style={[styles.root, { backgroundColor: colors.background }]}>
+      <Header title={t('edit-profile')} canGoBack />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.pictureFrame}>
+          <Image source={logo} style={styles.picture} resizeMode="contain" />
+          <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+            <Ionicons name="camera" size={18} color={colors.onPrimary} />
+          </View>
+        </View>
+        <View style={styles.row}>
+          {field('FirstName', 'first-name')}
+          {field('LastName', 'last-name')}
+        </View>
+        <View style={styles.row}>
+          {field('NationalCode', 'national-code', { numeric: true })}
+          {field('LoginName', 'phone-number', { readOnly: readOnlyPhone, numeric: true, rule: true })}
+        </View>
+        <View style={styles.row}>
+          <Controller
+            control={control}
+            name="BirthDay"
+            render={({ field: f }) => (
+              <BirthDayField value={f.value} onChange={f.onChange} placeholder={t('birth-day')} />
+            )}
+          />
+          <Controller
+            control={control}
+            name="Gender"
+            render={({ field: f }) => (
+              <GenderSelect testID="profile-gender" value={f.value} onChange={f.onChange} options={genders} />
+            )}
+          />
+        </View>
+        <Button
+          testID="profile-save"
+          mode="contained"
+          onPress={save}
+          disabled={saving}
+          loading={saving}
+          style={styles.button}
+        >
+          {t('edit-profile')}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 8 },
+  pictureFrame: { alignSelf: 'center', width: 120, height: 120, marginBottom: 16 },
+  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'white' },
+  badge: {
+    position: 'absolute',
+    bottom: 4,
+    end: 4,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cell: { flex: 1 },
+  button: { borderRadius: 8, marginTop: 16 },
+});

@@ -1,0 +1,124 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { RTL_LANGUAGE } from '../../common/language/languageService';
+import {
+  compareJalali,
+  JALALI_MONTHS,
+  JALALI_WEEKDAYS,
+  monthGrid,
+  nextMonth,
+  type JalaliDate,
+} from './jalaliCalendar';
+
+export interface JalaliCalendarProps {
+  /** The chosen date, if any; the calendar opens on its month. */
+  selected: JalaliDate | null;
+  today: JalaliDate;
+  onSelect(date: JalaliDate): void;
+}
+
+/** One Jalali month, Saturday first; days after today cannot be chosen. */
+export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProps) {
+  const { colors } = useTheme();
+  const persian = useCurrentLanguage() === RTL_LANGUAGE;
+  const start = selected && compareJalali(selected, today) <= 0 ? selected : today;
+  const [shown, setShown] = useState({ jy: start.jy, jm: start.jm });
+  const weeks = useMemo(() => monthGrid(shown.jy, shown.jm, today), [shown, today]);
+
+  const atLatest = shown.jy > today.jy || (shown.jy === today.jy && shown.jm >= today.jm);
+  const move = (months: number) => {
+    let target = shown;
+    for (let i = 0; i < Math.abs(months); i++) target = nextMonth(target.jy, target.jm, months > 0 ? 1 : -1);
+    // Never past the current month: nothing there can be chosen.
+    if (target.jy > today.jy || (target.jy === today.jy && target.jm > today.jm)) {
+      target = { jy: today.jy, jm: today.jm };
+    }
+    setShown(target);
+  };
+
+  const names = persian ? JALALI_MONTHS.fa : JALALI_MONTHS.en;
+  const weekdays = persian ? JALALI_WEEKDAYS.fa : JALALI_WEEKDAYS.en;
+  const arrow = (name: 'chevron-back' | 'chevron-forward' | 'play-back' | 'play-forward') =>
+    function Arrow({ size, color }: { size: number; color: string }) {
+      return <Ionicons name={name} size={size} color={color} />;
+    };
+
+  return (
+    <View testID="jalali-calendar" style={styles.root}>
+      <View style={styles.header}>
+        <IconButton
+          testID="calendar-prev-year"
+          icon={arrow('play-back')}
+          size={18}
+          onPress={() => move(-12)}
+        />
+        <IconButton testID="calendar-prev" icon={arrow('chevron-back')} size={20} onPress={() => move(-1)} />
+        <Text testID="calendar-title" style={styles.title}>
+          {`${names[shown.jm - 1]} ${shown.jy}`}
+        </Text>
+        <IconButton
+          testID="calendar-next"
+          icon={arrow('chevron-forward')}
+          size={20}
+          disabled={atLatest}
+          onPress={() => move(1)}
+        />
+        <IconButton
+          testID="calendar-next-year"
+          icon={arrow('play-forward')}
+          size={18}
+          disabled={atLatest}
+          onPress={() => move(12)}
+        />
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((d) => (
+          <Text key={d} style={[styles.cell, styles.weekday]}>
+            {d}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((cell, c) => {
+            if (!cell) return <View key={c} style={styles.cell} />;
+            const isSelected = selected !== null && compareJalali(cell.date, selected) === 0;
+            return (
+              <Pressable
+                key={c}
+                testID={`calendar-day-${cell.date.jd}`}
+                disabled={cell.disabled}
+                accessibilityState={{ disabled: cell.disabled, selected: isSelected }}
+                onPress={() => onSelect(cell.date)}
+                style={[styles.cell, styles.day, isSelected && { backgroundColor: colors.primary }]}
+              >
+                <Text
+                  style={{
+                    color: isSelected ? colors.onPrimary : cell.disabled ? '#c4c4c4' : 'black',
+                    textAlign: 'center',
+                  }}
+                >
+                  {cell.date.jd}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { padding: 12, backgroundColor: 'white', borderRadius: 16, width: 320, maxWidth: '92%' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  week: { flexDirection: 'row' },
+  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1 },
+  weekday: { color: 'grey', textAlign: 'center', textAlignVertical: 'center', aspectRatio: undefined },
+  day: { borderRadius: 20 },
+});

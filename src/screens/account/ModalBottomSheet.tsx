@@ -1,0 +1,83 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SettingParamList } from '../../app/navigation/routes';
+import { useLanguage } from '../../common/language/LanguageProvider';
+import { languages } from '../../resources/languages';
+import { languageCodes } from '../../resources/translations';
+
+export const CURRENT_FRAME = '#FFC44F';
+export const OTHER_FRAME = '#ebebeb';
+
+export function BottomSheetChangeLanguage() {
+  const { currentLanguage, toggleLanguage } = useLanguage();
+  return (
+    <View testID="language-list" style={styles.languages}>
+      {languageCodes.map((code) => (
+        <Pressable
+          key={code}
+          testID={`language-${code}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: code === currentLanguage }}
+          onPress={() => void toggleLanguage(code)}
+          style={[styles.language, { borderColor: code === currentLanguage ? CURRENT_FRAME : OTHER_FRAME }]}
+        >
+          <Text style={styles.languageName}>{languages[code]?.nativeName ?? code}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function BottomSheetPages({ type }: { type?: string }) {
+  if (type === 'changeLanguage') return <BottomSheetChangeLanguage />;
+  return null;
+}
+
+export function ModalBottomSheet() {
+  const navigation = useNavigation();
+  const type = useRoute<RouteProp<SettingParamList, 'ModalBottomSheet'>>().params?.type;
+  const insets = useSafeAreaInsets();
+
+  // While the sheet has focus the back key closes it instead of leaving the settings.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        navigation.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+
+  return (
+    <View testID="screen-ModalBottomSheet" style={styles.root}>
+      <Pressable
+        testID="sheet-outside"
+        accessibilityLabel="close"
+        style={styles.outside}
+        onPress={() => navigation.goBack()}
+      />
+      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+        <BottomSheetPages type={type} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  outside: { flexGrow: 1, minHeight: 100 },
+  panel: {
+    backgroundColor: 'white',
+    borderTopStartRadius: 25,
+    borderTopEndRadius: 25,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  languages: { gap: 12 },
+  language: { width: '100%', borderWidth: 2, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
+  languageName: { fontSize: 18, color: 'black' },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+
+export const BOX_BORDER = '#e5e5e5';
+export const BOX_BORDER_ACTIVE = '#ecdbba';
+
+export interface OTPInputProps {
+  code: string;
+  setCode(code: string): void;
+  maximumLength: number;
+  setIsPinReady(ready: boolean): void;
+}
+
+/**
+ * A row of code boxes over one hidden field: the field takes the keyboard and paste, the boxes
+ * only show it. `flexDirection: 'row'` follows the layout direction, so in right-to-left mode the
+ * first digit stands in the right-most box.
+ */
+export function OTPInput({ code, setCode, maximumLength, setIsPinReady }: OTPInputProps) {
+  const input = useRef<TextInput>(null);
+  const [active, setActive] = useState(true);
+  const { fontFactor } = useResponsiveSize();
+
+  // The code changes from outside too (an SMS fills it), so readiness follows it here.
+  useEffect(() => {
+    setIsPinReady(false);
+    const full = code.length === maximumLength;
+    setIsPinReady(full);
+    if (full) {
+      Keyboard.dismiss();
+      input.current?.blur();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- a full row gives up its highlight
+      setActive(false);
+    }
+    // The parent's setter is not a reason to re-run: only a new code is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [code, maximumLength]);
+
+  const focus = () => {
+    setActive(true);
+    input.current?.focus();
+  };
+
+  const highlighted = Math.min(code.length, maximumLength - 1);
+  return (
+    <View style={styles.root}>
+      <Pressable testID="otp-boxes" onPress={focus} style={styles.row} accessibilityRole="none">
+        {Array.from({ length: maximumLength }, (_, i) => (
+          <View
+            key={i}
+            testID={`otp-box-${i}`}
+            style={[
+              styles.box,
+              { borderColor: active && i === highlighted ? BOX_BORDER_ACTIVE : BOX_BORDER },
+            ]}
+          >
+            <Text style={[styles.digit, { fontSize: 28 * fontFactor.lg }]}>{code[i] ?? ''}</Text>
+          </View>
+        ))}
+      </Pressable>
+      <TextInput
+        ref={input}
+        testID="otp-input"
+        value={code}
+        onChangeText={setCode}
+        maxLength={maximumLength}
+        keyboardType="phone-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        autoFocus
+        onBlur={() => setActive(false)}
+        caretHidden
+        style={styles.hidden}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignItems: 'center', justifyContent: 'center' },
+  row: { width: '80%', flexDirection: 'row', justifyContent: 'space-evenly' },
+  box: {
+    minWidth: 48,
+    aspectRatio: 0.9,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  digit: { color: 'black', textAlign: 'center', fontWeight: 'bold' },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+});

@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, useTheme } from 'react-native-paper';
+
+import type { TranslationKey } from '../../resources/translations';
+import { Picture } from '../../resources/pictures/Picture';
+import { useT } from '../../common/language/useT';
+import { Header } from '../../common/ui/Header';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useUser } from '../../store';
+import { useLogout } from './useLogout';
+
+type Target = { route: 'profile' | 'AppSettings' } | { route: 'pods-navigator' } | null;
+
+interface Item {
+  key: TranslationKey;
+  picture: (size: number, color: string) => ReactNode;
+  target: (signedIn: boolean) => Target;
+}
+
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  function Glyph(size: number, color: string) {
+    return <Ionicons name={name} size={size} color={color} />;
+  };
+
+export const SETTING_ITEMS: readonly Item[] = [
+  {
+    key: 'my-profile',
+    picture: glyph('person-outline'),
+    target: (signedIn) => (signedIn ? { route: 'profile' } : null),
+  },
+  {
+    key: 'pod-setting',
+    picture: (size) => <Picture name="lightningstand" width={size} height={size} />,
+    target: () => ({ route: 'pods-navigator' }),
+  },
+  { key: 'app-setting', picture: glyph('apps-outline'), target: () => ({ route: 'AppSettings' }) },
+  { key: 'manage-players', picture: glyph('people-outline'), target: () => null },
+  { key: 'tav-academy', picture: glyph('videocam-outline'), target: () => null },
+  { key: 'support-center', picture: glyph('headset-outline'), target: () => null },
+];
+
+export function Setting() {
+  const t = useT();
+  const { colors } = useTheme();
+  const { iconFactor, fontFactor } = useResponsiveSize();
+  const navigation = useNavigation();
+  const signedIn = useUser((s) => s.user !== null);
+  const logOut = useLogout();
+
+  const open = (target: NonNullable<Target>) => {
+    const go = navigation.navigate as (...args: unknown[]) => void;
+    if (target.route === 'pods-navigator') go('pods-navigator', { screen: 'pods' });
+    else go(target.route);
+  };
+
+  return (
+    <View testID="screen-setting" style={[styles.root, { backgroundColor: colors.background }]}>
+      <Header title={t('setting')} canGoBack={false} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {SETTING_ITEMS.map((item) => {
+          const target = item.target(signedIn);
+          return (
+            <View key={item.key}>
+              <Pressable
+                testID={`setting-${item.key}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !target }}
+                disabled={!target}
+                onPress={() => target && open(target)}
+                style={[styles.row, { opacity: target ? 1 : 0.4 }]}
+              >
+                {item.picture(40 * iconFactor.lg, colors.primary)}
+                <Text style={[styles.label, { fontSize: 22 * fontFactor.md, color: colors.onSurface }]}>
+                  {t(item.key)}
+                </Text>
+              </Pressable>
+              <Divider />
+            </View>
+          );
+        })}
+      </ScrollView>
+      <Button
+        testID="logout-button"
+        mode="contained"
+        buttonColor="#ebebeb"
+        textColor="black"
+        labelStyle={styles.logoutLabel}
+        onPress={() => void logOut()}
+        style={styles.logout}
+      >
+        {t('log-out')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 16 },
+  label: { flexShrink: 1 },
+  logout: { margin: 24, borderRadius: 8 },
+  logoutLabel: { fontWeight: 'bold' },
+});

@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, TextInput, useTheme } from 'react-native-paper';
+
+import type { AuthParamList, RootParamList } from '../../app/navigation/routes';
+import { useT } from '../../common/language/useT';
+import { ErrorMessage } from '../../common/ui/ErrorMessage';
+import { BoldTitle } from '../../common/ui/BoldTitle';
+import { useAccountCloud } from './accountCloud';
+import { AuthLayout } from './AuthLayout';
+import { validatePhone } from './rules';
+import { useOtp } from './useOtp';
+import { useRequestError } from './useRequestError';
+
+export interface SigninPageProps {
+  /** Starts Google sign-in; handed on for a control the page does not offer yet. */
+  signinHandler?: () => Promise<unknown>;
+  googleLoading?: boolean;
+}
+
+export function SigninPage(_: SigninPageProps) {
+  const t = useT();
+  const { colors } = useTheme();
+  const navigation = useNavigation<StackNavigationProp<AuthParamList & RootParamList>>();
+  const cloud = useAccountCloud();
+  const { hashCode } = useOtp({ getHashString: true });
+  const { requestError, fail } = useRequestError();
+  const [sending, setSending] = useState(false);
+  const { control, handleSubmit, formState } = useForm({
+    mode: 'all',
+    defaultValues: { phone_number: '' },
+  });
+  // Read here, where the form's state is subscribed, not inside the field's render.
+  const { isSubmitted } = formState;
+
+  const submit = handleSubmit(async ({ phone_number }) => {
+    setSending(true);
+    try {
+      await cloud.getOtpCode(phone_number, hashCode);
+      navigation.push('verify', { phone_number });
+    } catch (failure) {
+      fail(failure, t('something-went-wrong'));
+    } finally {
+      setSending(false);
+    }
+  });
+
+  return (
+    <AuthLayout testID="screen-signin">
+      <BoldTitle>{t('login')}</BoldTitle>
+      <Controller
+        control={control}
+        name="phone_number"
+        rules={{ validate: (value) => validatePhone(value) }}
+        render={({ field, fieldState }) => {
+          const shown = fieldState.error && (fieldState.isTouched || isSubmitted);
+          const key = fieldState.error?.message;
+          return (
+            <View>
+              <TextInput
+                testID="phone-input"
+                mode="outlined"
+                keyboardType="number-pad"
+                placeholder={t('phone-number')}
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={Boolean(shown)}
+                left={
+                  <TextInput.Icon
+                    icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />}
+                  />
+                }
+              />
+              <ErrorMessage testID="phone-error" message={shown && key ? t(key as never) : ''} />
+            </View>
+          );
+        }}
+      />
+      <Button
+        testID="login-button"
+        mode="contained"
+        onPress={submit}
+        disabled={sending}
+        loading={sending}
+        style={styles.button}
+      >
+        {t('login')}
+      </Button>
+      <Button
+        testID="skip-button"
+        mode="outlined"
+        onPress={() => navigation.navigate('main', { screen: 'tab' })}
+        style={styles.button}
+      >
+        {t('skip')}
+      </Button>
+      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({ button: { borderRadius: 8 } });

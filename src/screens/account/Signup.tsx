@@ -1,0 +1,165 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { usePlatform } from '../../app/PlatformContext';
+import type { AuthParamList } from '../../app/navigation/routes';
+import { BoldTitle } from '../../common/ui/BoldTitle';
+import { ErrorMessage } from '../../common/ui/ErrorMessage';
+import { useUser, type UserDocument } from '../../store';
+import { useAccountCloud, type UserRecordLike } from './accountCloud';
+import { AuthLayout } from './AuthLayout';
+import { BirthDayField } from './BirthDayField';
+import { GenderSelect } from './GenderSelect';
+import { resetRootTo } from './rootNavigation';
+import { validateName } from './rules';
+import { useRequestError } from './useRequestError';
+import { hasBothNames } from './userFetch';
+
+export interface SignupForm {
+  firstName: string;
+  lastName: string;
+  gender: boolean | null;
+  birthDay: string | null;
+  userId: unknown;
+  loginName: unknown;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function signupDefaults(userData: UserRecordLike | null | undefined): SignupForm {
+  const gender = userData?.Gender;
+  return {
+    firstName: text(userData?.FirstName),
+    lastName: text(userData?.LastName),
+    gender: gender === true || gender === false ? gender : null,
+    birthDay: typeof userData?.Birthday === 'string' && userData.Birthday !== '' ? userData.Birthday : null,
+    userId: userData?.UserID ?? null,
+    loginName: userData?.LoginName ?? null,
+  };
+}
+
+// This page's texts are fixed English, as the service's own sign-up form had them.
+const GENDERS = [
+  { label: 'Select Your Gender', value: null },
+  { label: 'Male', value: true },
+  { label: 'Female', value: false },
+] as const;
+
+export function Signup() {
+  const { colors } = useTheme();
+  const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
+  const userData = useRoute<RouteProp<AuthParamList, 'signup'>>().params?.userData ?? null;
+  const cloud = useAccountCloud();
+  const { devLog } = usePlatform();
+  const login = useUser((s) => s.login);
+  const { requestError, fail } = useRequestError();
+  const [sending, setSending] = useState(false);
+  const { control, handleSubmit, formState } = useForm<SignupForm>({
+    mode: 'all',
+    defaultValues: signupDefaults(userData),
+  });
+  const { isSubmitted } = formState;
+
+  const submit = handleSubmit(async (form) => {
+    setSending(true);
+    try {
+      const reply = await cloud.editUser({
+        FirstName: form.firstName,
+        LastName: form.lastName,
+        Gender: form.gender,
+        BirthDay: form.birthDay,
+        UserID: form.userId,
+        LoginName: form.loginName,
+      });
+      if (reply && hasBothNames(reply)) {
+        login(reply as UserDocument).catch(() => devLog.error('storing the signed-up user failed'));
+        resetRootTo(navigation, 'main');
+      } else {
+        navigation.replace('signup', { userData });
+      }
+    } catch (failure) {
+      fail(failure, 'Something went wrong');
+    } finally {
+      setSending(false);
+    }
+  });
+
+  const nameField = (name: 'firstName' | 'lastName', placeholder: string) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value) => validateName(name === 'firstName' ? 'first' : 'last', value as string) }}
+      render={({ field, fieldState }) => {
+        const shown = fieldState.error && (fieldState.isTouched || isSubmitted);
+        return (
+          <View style={styles.cell}>
+            <TextInput
+              testID={`${name}-input`}
+              mode="outlined"
+              placeholder={placeholder}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={Boolean(shown)}
+              left={
+                <TextInput.Icon
+                  icon={({ size }) => <Ionicons name="person" size={size} color={colors.primary} />}
+                />
+              }
+            />
+            <HelperText testID={`${name}-hint`} type="error" visible={Boolean(shown)}>
+              {shown ? fieldState.error?.message : ''}
+            </HelperText>
+          </View>
+        );
+      }}
+    />
+  );
+
+  return (
+    <AuthLayout testID="screen-signup">
+      <BoldTitle>Signup</BoldTitle>
+      <View style={styles.row}>
+        {nameField('firstName', 'First Name')}
+        {nameField('lastName', 'Last Name')}
+      </View>
+      <View style={styles.row}>
+        <Controller
+          control={control}
+          name="birthDay"
+          render={({ field }) => (
+            <BirthDayField value={field.value} onChange={field.onChange} placeholder="Birth Day" />
+          )}
+        />
+        <Controller
+          control={control}
+          name="gender"
+          render={({ field }) => (
+            <GenderSelect value={field.value} onChange={field.onChange} options={GENDERS} />
+          )}
+        />
+      </View>
+      <Button
+        testID="signup-button"
+        mode="contained"
+        onPress={submit}
+        disabled={sending}
+        style={styles.button}
+      >
+        Signup
+      </Button>
+      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  cell: { flex: 1 },
+  button: { borderRadius: 8 },
+});

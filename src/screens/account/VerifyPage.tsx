@@ -1,0 +1,94 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { usePlatform } from '../../app/PlatformContext';
+import type { AuthParamList } from '../../app/navigation/routes';
+import { useT } from '../../common/language/useT';
+import { BoldTitle } from '../../common/ui/BoldTitle';
+import { ErrorMessage } from '../../common/ui/ErrorMessage';
+import { useMenu, useUser, type UserDocument } from '../../store';
+import { useAccountCloud } from './accountCloud';
+import { AuthLayout } from './AuthLayout';
+import { OTPInput } from './OTPInput';
+import { resetRootTo } from './rootNavigation';
+import { useOtp } from './useOtp';
+import { useRequestError } from './useRequestError';
+import { fetchSignedInUser } from './userFetch';
+
+export const CODE_LENGTH = 5;
+
+export function VerifyPage() {
+  const t = useT();
+  const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
+  const phone = useRoute<RouteProp<AuthParamList, 'verify'>>().params?.phone_number ?? '';
+  const cloud = useAccountCloud();
+  const { devLog } = usePlatform();
+  const login = useUser((s) => s.login);
+  const setMenuInDB = useMenu((s) => s.setMenuInDB);
+  const { code, setCode } = useOtp({ getCode: true, phoneNumber: phone });
+  const [isPinReady, setIsPinReady] = useState(false);
+  const [running, setRunning] = useState(false);
+  const { requestError, fail } = useRequestError();
+
+  const fetchUser = useCallback(async () => {
+    try {
+      const after = await fetchSignedInUser(cloud);
+      if (after.next === 'signup') {
+        navigation.replace('signup', { userData: after.userData });
+        return;
+      }
+      login(after.user as UserDocument).catch(() => devLog.error('storing the signed-in user failed'));
+      setMenuInDB(after.menu).catch(() => devLog.error('storing the menu failed'));
+      resetRootTo(navigation, 'main');
+    } catch (failure) {
+      fail(failure, t('something-went-wrong'));
+    }
+  }, [cloud, navigation, login, setMenuInDB, devLog, fail, t]);
+
+  const check = useCallback(async () => {
+    setRunning(true);
+    let passed = false;
+    try {
+      const tokens = await cloud.verifyOtp(phone, code);
+      await cloud.setStorageWithExpiry('accessToken', tokens.AccessToken);
+      await cloud.setStorageWithExpiry('refreshToken', tokens.RefreshToken);
+      passed = true;
+    } catch (failure) {
+      fail(failure, '');
+    } finally {
+      setRunning(false);
+    }
+    if (passed) void fetchUser();
+  }, [cloud, phone, code, fail, fetchUser]);
+
+  // A full code starts the check by itself, again after every change; a failed check is not
+  // repeated until the code changes.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check is what the change asks for
+    if (isPinReady && code.length === CODE_LENGTH) void check();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isPinReady, code]);
+
+  return (
+    <AuthLayout testID="screen-verify">
+      <BoldTitle>{t('verify-number')}</BoldTitle>
+      <OTPInput code={code} setCode={setCode} maximumLength={CODE_LENGTH} setIsPinReady={setIsPinReady} />
+      <Button
+        testID="verify-button"
+        mode="contained"
+        onPress={() => void check()}
+        disabled={!isPinReady || running}
+        loading={running}
+        style={styles.button}
+      >
+        {t('verify')}
+      </Button>
+      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({ button: { borderRadius: 8 } });

@@ -1,0 +1,11 @@
+export { AppSettings } from './AppSettings';
+export { EditProfile } from './EditProfile';
+export { BottomSheetChangeLanguage, BottomSheetPages, ModalBottomSheet } from './ModalBottomSheet';
+export { OTPInput } from './OTPInput';
+export { Setting } from './Setting';
+export { Signin } from './Signin';
+export { SigninPage } from './SigninPage';
+export { Signup } from './Signup';
+export { useOtp } from './useOtp';
+export { useGoogleSignin } from './useGoogleSignin';
+export { VerifyPage } from './VerifyPage';
