@@ -5,10 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { I18n } from '../common/language/i18n';
 import { useLanguage, LanguageProvider } from '../common/language/LanguageProvider';
+import type { CloudClient } from '../cloud/client';
+import { CloudProvider } from '../cloud/CloudProvider';
+import { ExerciseProvider } from '../cloud/ExerciseProvider';
 import { createTextStorage } from '../cloud/storage';
 import type { PlatformServices } from '../platform';
+import { BleProvider } from '../podlink/BleProvider';
 import { ContextProvider, DbProvider, LogProvider, openStore, type Store } from '../store';
 import { App } from './App';
+import { readCloudSettings } from './cloudSettings';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
 import { installPersianTextStyle } from './persianTextStyle';
@@ -21,12 +26,14 @@ export interface ProviderProps {
   i18n: I18n;
   /** An already opened store; the app opens its own file when none is given. */
   store?: Store;
+  /** An already made cloud client; the app makes its own from the platform and its settings otherwise. */
+  cloud?: CloudClient;
   /** What sits innermost; the app's own screens unless a test puts something else there. */
   children?: ReactNode;
 }
 
 /** The service tree, outermost first; each service may use every one outside it. */
-export function Provider({ platform, i18n, store: givenStore, children }: ProviderProps) {
+export function Provider({ platform, i18n, store: givenStore, cloud, children }: ProviderProps) {
   const [store] = useState(
     () => givenStore ?? openStore(platform.openDatabase, platform.devLog, platform.now),
   );
@@ -39,21 +46,25 @@ export function Provider({ platform, i18n, store: givenStore, children }: Provid
           <InternetProvider monitor={platform.network} devLog={platform.devLog}>
             <DbProvider store={store}>
               <ContextProvider>
-                {/* The pod link takes its place here. */}
-                <LanguageProvider
-                  i18n={i18n}
-                  storage={storage}
-                  layoutDirection={platform.layoutDirection}
-                  restart={platform.restart}
-                >
-                  {/* The exercise catalogue takes its place here. */}
-                  <LogProvider>
-                    <ThemeProvider>
-                      <TestHooks />
-                      <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
-                    </ThemeProvider>
-                  </LogProvider>
-                </LanguageProvider>
+                <BleProvider>
+                  <LanguageProvider
+                    i18n={i18n}
+                    storage={storage}
+                    layoutDirection={platform.layoutDirection}
+                    restart={platform.restart}
+                  >
+                    <CloudProvider platform={platform} settings={readCloudSettings} client={cloud}>
+                      <ExerciseProvider>
+                        <LogProvider>
+                          <ThemeProvider>
+                            <TestHooks />
+                            <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
+                          </ThemeProvider>
+                        </LogProvider>
+                      </ExerciseProvider>
+                    </CloudProvider>
+                  </LanguageProvider>
+                </BleProvider>
               </ContextProvider>
             </DbProvider>
           </InternetProvider>

@@ -1,7 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useDb, useUser } from '../store';
+import { useBle } from '../podlink/BleProvider';
+import { useDb, useMenu, useUser } from '../store';
+import { trainingFixtures } from '../training/fixtures/documents';
 import type { RootParamList } from './navigation/routes';
 
 // Inlined by the bundler: only a build made with EXPO_PUBLIC_E2E=1 carries the hooks below.
@@ -14,14 +16,30 @@ export const testNavigationRef = enabled ? createNavigationContainerRef<RootPara
 export function TestHooks() {
   const db = useDb();
   const login = useUser((s) => s.login);
+  const setMenu = useMenu((s) => s.setMenuInDB);
+  const ble = useBle();
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     (window as unknown as { __tavrinTest?: unknown }).__tavrinTest = {
       setLog: db.setLog,
       getLogs: db.getLogs,
       login,
+      /** Stores a menu as a sign-in would (a technician's holds the route "tavrintechnician"). */
+      setMenu,
       navigate: (...args: unknown[]) => (testNavigationRef?.navigate as (...a: unknown[]) => void)(...args),
+      /** Connects every pod found so far; resolves with the connected ids. */
+      connectPods: async () => {
+        await ble.ConnectToMultipleDevices(ble.store.get().DeviceList.map((pod) => pod.id));
+        return ble.store.get().ConnectedDevices.map((pod) => pod.id);
+      },
+      foundPods: () => ble.store.get().DeviceList.map((pod) => pod.id),
+      /** Opens the training screen on one of the sample exercises, as the details page would. */
+      openTraining: (fixture: keyof typeof trainingFixtures, name = 'Random duel') =>
+        testNavigationRef?.navigate('main', {
+          screen: 'stack',
+          params: { screen: 'training', params: { name, data: trainingFixtures[fixture]() } },
+        }),
     };
-  }, [db, login]);
+  }, [db, login, setMenu, ble]);
   return null;
 }

@@ -17,8 +17,19 @@ import type {
 } from './routes';
 import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
+import { PodsScreen } from '../../screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
+import {
+  AppSettings,
+  EditProfile,
+  ModalBottomSheet,
+  Setting as SettingPage,
+  Signin,
+  Signup,
+  VerifyPage,
+} from '../../screens/account';
 import { UpdateWrapper } from '../UpdateWrapper';
+import { Training as TrainingScreen } from '../../training/Training';
 
 const Root = createStackNavigator<RootParamList>();
 const Auth = createStackNavigator<AuthParamList>();
@@ -33,7 +44,7 @@ const Pods = createStackNavigator<PodsParamList>();
 function PodsSheet() {
   return (
     <BottomSheetFrame testID="pods-sheet">
-      <PlaceholderScreen />
+      <PodsScreen />
     </BottomSheetFrame>
   );
 }
@@ -41,9 +52,9 @@ function PodsSheet() {
 function AuthNavigator() {
   return (
     <Auth.Navigator initialRouteName="signin" screenOptions={noHeader}>
-      <Auth.Screen name="signin" component={PlaceholderScreen} />
-      <Auth.Screen name="signup" component={PlaceholderScreen} />
-      <Auth.Screen name="verify" component={PlaceholderScreen} />
+      <Auth.Screen name="signin" component={Signin} />
+      <Auth.Screen name="signup" component={Signup} />
+      <Auth.Screen name="verify" component={VerifyPage} />
     </Auth.Navigator>
   );
 }
@@ -66,18 +77,21 @@ function LogNavigator() {
   );
 }
 
+// The page below stays in view above the sheet's panel; a tap there closes the sheet.
+const languageSheetOption = {
+  ...modalBottomSheetScreenOption,
+  presentation: 'transparentModal' as const,
+  cardStyle: { backgroundColor: 'transparent' },
+};
+
 function SettingNavigator() {
   return (
     <Setting.Navigator initialRouteName="setting" screenOptions={noHeader}>
-      <Setting.Screen name="setting" component={PlaceholderScreen} />
-      <Setting.Screen name="profile" component={PlaceholderScreen} />
-      <Setting.Screen name="edit-profile" component={PlaceholderScreen} />
-      <Setting.Screen name="AppSettings" component={PlaceholderScreen} />
-      <Setting.Screen
-        name="ModalBottomSheet"
-        component={PlaceholderScreen}
-        options={modalBottomSheetScreenOption}
-      />
+      <Setting.Screen name="setting" component={SettingPage} />
+      <Setting.Screen name="profile" component={EditProfile} />
+      <Setting.Screen name="edit-profile" component={EditProfile} />
+      <Setting.Screen name="AppSettings" component={AppSettings} />
+      <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />
     </Setting.Navigator>
   );
 }
@@ -93,7 +107,7 @@ function PodsNavigator() {
 function StackNavigator() {
   return (
     <Training.Navigator initialRouteName="training" screenOptions={noHeader}>
-      <Training.Screen name="training" component={PlaceholderScreen} />
+      <Training.Screen name="training" component={TrainingScreen} />
     </Training.Navigator>
   );
 }

@@ -1,7 +1,13 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { TrainingDocument } from '../../training/types';
+
 // Route names are the interface between screens: they are spelled here once.
-export type AuthParamList = { signin: undefined; signup: undefined; verify: undefined };
+export type AuthParamList = {
+  signin: undefined;
+  signup: { userData?: Record<string, unknown> | null } | undefined;
+  verify: { phone_number: string } | undefined;
+};
 export type SearchParamList = { search: undefined; search_details: { exercise?: unknown } | undefined };
 export type LogParamList = { log: undefined; details: { log?: unknown } | undefined };
 export type SettingParamList = {
@@ -9,7 +15,7 @@ export type SettingParamList = {
   profile: undefined;
   'edit-profile': undefined;
   AppSettings: undefined;
-  ModalBottomSheet: undefined;
+  ModalBottomSheet: { type?: string } | undefined;
 };
 export type PodsParamList = { pods: undefined };
 export type TabParamList = {
@@ -18,7 +24,15 @@ export type TabParamList = {
   'setting-navigator': NavigatorScreenParams<SettingParamList> | undefined;
   'pods-navigator': NavigatorScreenParams<PodsParamList> | undefined;
 };
-export type TrainingParamList = { training: { exercise?: unknown } | undefined };
+/** What the exercise details page hands over: the title to show and the whole exercise document. */
+export type TrainingParams = {
+  name?: string;
+  /** Passed along by the details page; the run always starts when the screen is shown. */
+  time?: number;
+  onHit?: boolean;
+  data: TrainingDocument;
+};
+export type TrainingParamList = { training: TrainingParams | undefined };
 export type MainParamList = {
   tab: NavigatorScreenParams<TabParamList> | undefined;
   stack: NavigatorScreenParams<TrainingParamList> | undefined;
