@@ -4,10 +4,6 @@ import type { Page } from 'playwright-core';
 
 import type { Test, TestContext } from './harness';
 
-// Each road here asks for codes again within a minute; the substitute's resend pause would refuse
-// that. Read by the runner when it builds the services, which happens after the test files load.
-process.env.TAVRIN_OTP_RESEND_SECONDS ??= '0';
-
 const id = (testID: string) => `[data-testid="${testID}"]`;
 const TABS = id('tab-setting');
 

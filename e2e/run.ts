@@ -38,6 +38,14 @@ function selected(cases: TestCase[], filters: string[]): TestCase[] {
   return cases.filter((c) => wanted.some((w) => c.name.toLowerCase().includes(w)));
 }
 
+/**
+ * The roads sign the same number in again within a minute, which the substitute's resend pause
+ * would refuse; everything else runs with its normal settings.
+ */
+function testServiceEnv(): Record<string, string | undefined> {
+  return { ...process.env, TAVRIN_OTP_RESEND_SECONDS: process.env.TAVRIN_OTP_RESEND_SECONDS ?? '0' };
+}
+
 async function main(): Promise<number> {
   const dist = path.resolve(repoRoot, process.env.E2E_DIST || 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
@@ -55,7 +63,7 @@ async function main(): Promise<number> {
   // Whatever the substitute services store lives only as long as this run.
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
   const server = await listen(
-    createServer({ staticDir: dist, routes: createRoutes({ dataDir }) }),
+    createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: testServiceEnv() }) }),
     0,
     '127.0.0.1',
   );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { trainingFixtures } from '../src/training/fixtures/documents';
 import type { Test } from './harness';
 
 const id = (testId: string) => `[data-testid="${testId}"]`;
@@ -18,7 +19,7 @@ interface TestApi {
   getLogs(): Promise<StoredLog[] | undefined>;
   foundPods(): string[];
   connectPods(): Promise<string[]>;
-  openTraining(fixture: string, name?: string): void;
+  openTraining(data: unknown, name?: string): void;
 }
 
 type TestWindow = Window & { __tavrinTest: TestApi; __clockTexts?: string[] };
@@ -94,7 +95,8 @@ async function chartDots(page: Page): Promise<number> {
 
 async function openRandomDuel(page: Page): Promise<void> {
   await recordClock(page);
-  await page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.openTraining('randomTwoPlayers'));
+  const data = trainingFixtures.randomTwoPlayers();
+  await page.evaluate((doc) => (window as unknown as TestWindow).__tavrinTest.openTraining(doc), data);
   await page.locator(id('screen-training')).waitFor({ state: 'visible' });
 }
 

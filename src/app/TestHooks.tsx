@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { useBle } from '../podlink/BleProvider';
 import { useDb, useMenu, useUser } from '../store';
-import { trainingFixtures } from '../training/fixtures/documents';
-import type { RootParamList } from './navigation/routes';
+import type { RootParamList, TrainingParams } from './navigation/routes';
 
 // Inlined by the bundler: only a build made with EXPO_PUBLIC_E2E=1 carries the hooks below.
 const enabled = process.env.EXPO_PUBLIC_E2E === '1';
@@ -33,11 +32,11 @@ export function TestHooks() {
         return ble.store.get().ConnectedDevices.map((pod) => pod.id);
       },
       foundPods: () => ble.store.get().DeviceList.map((pod) => pod.id),
-      /** Opens the training screen on one of the sample exercises, as the details page would. */
-      openTraining: (fixture: keyof typeof trainingFixtures, name = 'Random duel') =>
+      /** Opens the training screen on an exercise document the test brings, as the details page would. */
+      openTraining: (data: TrainingParams['data'], name = 'Random duel') =>
         testNavigationRef?.navigate('main', {
           screen: 'stack',
-          params: { screen: 'training', params: { name, data: trainingFixtures[fixture]() } },
+          params: { screen: 'training', params: { name, data } },
         }),
     };
   }, [db, login, setMenu, ble]);
