@@ -16,6 +16,7 @@ import { createCloudClient, type CloudClient } from './client';
 import { INVALID_USER_MESSAGE } from './errorHandler';
 import { GetMenuApi, GetOTPCode, GetUser, getLastVersionOfApkApi, VerifyOTP } from './requests';
 import { resolveCloudSettings } from './settings';
+import { tokenExpiringAt } from './testSupport';
 import { isApiError, type ApiRequest } from './types';
 
 const PHONE = '09121234567';
@@ -153,6 +154,14 @@ describe('CallApi against the substitute services', () => {
     expect(app.paths()).toEqual(['user', 'refresh', 'user', 'refresh', 'user']);
   });
 
+  it("reaches the caller with the retried call's own envelope", async () => {
+    cloud.cloud.faults.set({ path: '/api/UService.svc/user', status: 408, times: 1 });
+    cloud.cloud.faults.set({ path: '/api/UService.svc/user', status: 403 });
+    const failure = await failureOf(app.client.CallApi(GetUser()));
+    expect(failure).toMatchObject({ error: { statusCode: 403, message: 'Injected fault 403' } });
+    expect(app.paths()).toEqual(['user', 'refresh', 'user']);
+  });
+
   it.each([401, 403])('never retries %i', async (status) => {
     cloud.cloud.faults.set({ path: '/api/UService.svc/user', status });
     const failure = await failureOf(app.client.CallApi(GetUser()));
@@ -271,13 +280,35 @@ describe('CallApi on answers the services do not give', () => {
   it.each([
     ['an empty 2xx body', { status: 200, body: '' }],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a bare token as a 2xx body', { status: 200, body: tokenExpiringAt(4_000_000_000) }],
   ])('fails without an envelope on %s', async (_, reply) => {
     const server = await scriptedServer([reply]);
     try {
-      const { client } = makeClient(server.base, Date.now);
+      const { client, devLog } = makeClient(server.base, Date.now);
       const failure = await failureOf(client.CallApi(plainRequest(server.base)));
       expect(failure).toBeInstanceOf(Error);
       expect(isApiError(failure)).toBe(false);
+      // A 2xx answer may hold tokens, so its failure never quotes it (error texts are logged as sent).
+      const logged = devLog.lines.map((l) => l.parts.map((p) => (p instanceof Error ? p.message : p)));
+      if (reply.status < 300)
+        expect(JSON.stringify(logged)).not.toContain(reply.body.slice(0, 8) || '\u0000');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends with a 401 envelope, sending nothing, when renewed tokens cannot be stored', async () => {
+    const server = await scriptedServer([
+      { status: 200, body: JSON.stringify({ AccessToken: 'not-a-token', RefreshToken: 'nor-this' }) },
+      { status: 200, body: '"should not be asked"' },
+    ]);
+    try {
+      const { client, sent } = makeClient(server.base, Date.now);
+      client.settings.services.auth = server.base;
+      await client.setStorageWithExpiry('refreshToken', tokenExpiringAt(4_000_000_000));
+      const failure = await failureOf(client.CallApi({ ...plainRequest(server.base), token: true }));
+      expect(JSON.parse(JSON.stringify(failure))).toEqual({ error: { statusCode: 401 } });
+      expect(sent.map((s) => new URL(s.url).pathname)).toEqual(['/refresh']);
     } finally {
       await server.close();
     }

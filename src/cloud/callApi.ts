@@ -75,6 +75,18 @@ const KEPT_RENEWALS = 4;
 
 const is2xx = (status: number) => status >= 200 && status < 300;
 
+/**
+ * The parser's own error quotes the start of the text, and an answer may carry tokens, so the
+ * failure that gets logged says only that the body was not JSON.
+ */
+function parseBody(body: string, status: number): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new CloudFailure(`the service answered ${status} with a body that is not JSON`, { status });
+  }
+}
+
 type Outcome = { retry: true } | { retry: false; value: unknown };
 
 export function createCallApi({
@@ -138,7 +150,7 @@ export function createCallApi({
       headers: { ...request.options.headers },
     });
     if (!is2xx(response.status)) throw new RefreshFailure(response.status);
-    const answer = JSON.parse(response.body) as TokenPair | null;
+    const answer = parseBody(response.body, response.status) as TokenPair | null;
     await tokens.setStorageWithExpiry(ACCESS_TOKEN, answer?.AccessToken as string);
     await tokens.setStorageWithExpiry(REFRESH_TOKEN, answer?.RefreshToken as string);
     return answer as TokenPair;
@@ -178,7 +190,7 @@ export function createCallApi({
 
     if (is2xx(response.status)) {
       // An empty or non-JSON body fails here, without an envelope.
-      const value: unknown = JSON.parse(response.body);
+      const value = parseBody(response.body, response.status);
       const error =
         typeof value === 'object' && value !== null ? (value as { Error?: unknown }).Error : undefined;
       if (!error) return { retry: false, value } satisfies Outcome;

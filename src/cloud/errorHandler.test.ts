@@ -15,6 +15,12 @@ describe('errorHandler', () => {
     ],
     ['a description without Text', describeError({ Other: 1 }), 500, { statusCode: 500 }],
     [
+      'an empty redirect',
+      describeError({ Text: 'Wrong code', Redirect: '' }),
+      400,
+      { statusCode: 400, message: 'Wrong code' },
+    ],
+    [
       'a redirect without detail',
       describeError({ Text: 'outer', Redirect: describeError({ Text: 'inner' }) }),
       400,

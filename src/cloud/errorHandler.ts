@@ -53,7 +53,8 @@ export function errorHandler(failure: unknown, status: number): ApiError | Cloud
   }
   if (!description) return unshaped(failure, status, `the service answered ${status} without an error text`);
 
-  if (description.Redirect === undefined || description.Redirect === null) {
+  // An empty Redirect is how a service says it has none.
+  if (description.Redirect === undefined || description.Redirect === null || description.Redirect === '') {
     return new ApiError(withMessage(status, text(description.Text)));
   }
   let redirect: RedirectDescription | null;
