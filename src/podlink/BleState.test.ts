@@ -81,6 +81,9 @@ describe('discovery', () => {
     expect(h.kit.scanning).toBe(true);
     expect(summary(h.published[0])).toEqual({ all: [], connected: [] });
     expect(h.ble.store.get().ConnectedDevices.map((p) => p.id)).toEqual([]);
+    // Taken in without a publication of its own: the next one shows it.
+    h.ble.UpdatePeripheralsContext(true, 'probe');
+    expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
     await h.advance(5100);
     expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
   });
@@ -137,15 +140,19 @@ describe('connections', () => {
   });
 
   it('connects in bulk: four publications, listeners, revisions and settings', async () => {
-    await connected([POD1, POD2, undefined as never], { pods: 2 });
-    expect(h.sources()).toEqual(
-      expect.arrayContaining([
-        'ConnectToMultipleDevices',
-        'ReadBatteryLevelsAndUpdateContext',
-        'GetManufacturerDataAndUpdateContext',
-        'GetDeviceInfoAndUpdateContext',
-      ]),
-    );
+    await discovered({ pods: 2 });
+    const before = h.sources().length;
+    await h.run(h.ble.ConnectToMultipleDevices([POD1, POD2, undefined as never]));
+    await h.advance(500);
+    // The stages publish in this order; the device information reports follow as they arrive.
+    expect(h.sources().slice(before)).toEqual([
+      'ConnectToMultipleDevices',
+      'ReadBatteryLevelsAndUpdateContext',
+      'GetManufacturerDataAndUpdateContext',
+      'GetDeviceInfoAndUpdateContext',
+      'GetDeviceInfo',
+      'GetDeviceInfo',
+    ]);
     expect(h.lines('All listeners bound successfully')).toHaveLength(1);
     expect(pod(POD2)).toMatchObject({
       connected: true,
@@ -267,6 +274,36 @@ describe('auto-connect', () => {
     expect(h.lines('StartDiscovery')).toHaveLength(scans);
   });
 
+  it('ends the scan all the same when the refresh at its end fails', async () => {
+    let reads = 0;
+    h = createHarness({
+      pods: 1,
+      store: { GetPodsWithAutoConnectTrue: async () => (++reads === 1 ? [] : undefined) },
+    });
+    await h.advance(3100);
+    expect(h.ble.store.get().IsInDiscoveryMode).toBe(true);
+    await h.advance(5100);
+    expect(h.lines('Error updating paired devices:')).toHaveLength(1);
+    expect(h.lines('Scan is stopped')).toHaveLength(1);
+    expect(h.ble.store.get().IsInDiscoveryMode).toBe(false);
+    expect(h.sources().at(-1)).toBe('handleStopScan');
+    expect(summary(h.ble.store.get()).all).toEqual(['TAVRIN-POD1:off']);
+  });
+
+  it('logs a failed pass and tries again once 5000 ms have passed', async () => {
+    h = createHarness({ pods: 1, marks: [POD1] });
+    h.kit.faults.failNext('connect', { id: POD1, message: 'GATT 133' });
+    await h.advance(3000 + 5000 + 500);
+    expect(h.lines('Unexpected error in autoConnect: ')).toEqual([
+      { stream: 'error', level: LogLevel.Error, parts: ['Unexpected error in autoConnect: ', 'GATT 133'] },
+    ]);
+    expect(h.ble.store.get().ConnectedDevices).toEqual([]);
+    await h.advance(5000);
+    h.ble.UpdatePeripheralsContext(false, 'any publication');
+    await h.advance(1000);
+    expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
+  });
+
   it('logs a store that cannot be read and does not scan', async () => {
     h = createHarness({ pods: 1, store: { GetPodsWithAutoConnectTrue: async () => undefined } });
     await h.advance(3100);
@@ -368,5 +405,94 @@ describe('while an exercise runs', () => {
     await h.advance(100);
     expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
     expect(h.ble.store.get().DeviceList.find((p) => p.id === POD1)!.BatteryStatus.BatteryLevel).toBe(12);
+
+    // The publish-on-change switch asked for during the run was ignored: hits still do not publish.
+    h.running.emit('IsRunning', false);
+    await h.run(h.ble.SetLightColor(POD1, 2, 1, 0));
+    const before = h.published.length;
+    h.kit.hit(POD1);
+    await h.advance(100);
+    expect(h.published.length).toBe(before);
+  });
+});
+
+describe('log lines', () => {
+  const { Trace, Debug, Information, Warning, None } = LogLevel;
+
+  it.each([
+    ['StartDiscovery', Debug],
+    ['UpdatePeripheralsContext source:', Debug],
+    ['No connected peripherals', Trace],
+    ['Scanning...', Information],
+    ['---->>>>', Trace],
+    ['Scan is stopped', Information],
+    ['ConnectToDevice', None],
+    ['Connected to ', Trace],
+    ['bined to ', Trace],
+    ['bined battery listener to ', Trace],
+    ['All listeners bound successfully', Trace],
+    ['GetManufacturerData', Trace],
+    ['Pod Info', Trace],
+    ['GetBatteryStatus', Trace],
+    ['SendPacketWithoutResponse: ', Warning],
+    ['writeWithoutResponse', Trace],
+    [' '.repeat(17) + 'HIT ', Trace],
+    ['Hit Event', Trace],
+    ['DisconnectDevice', None],
+    ['disconect All devices ', Trace],
+    ['Stopped scanning because exercise started', Information],
+  ])('%p is written at level %p', async (text, level) => {
+    await discovered({ pods: 3 });
+    await h.run(h.ble.ConnectToMultipleDevices([POD1]));
+    await h.run(h.ble.ConnectToDevice(POD2));
+    await h.advance(500);
+    h.kit.setBattery(POD2, 40);
+    await h.run(h.ble.SetLightColor(POD1, 6, 1, 0));
+    h.kit.hit(POD1);
+    await h.advance(500);
+    await h.run(h.ble.DisconnectDevice(POD2));
+    await h.run(h.ble.DisconnectAllDevices());
+    h.running.emit('IsRunning', true);
+    const lines = h.lines(text);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line.level).toBe(level);
+      expect(line.stream).toBe(level === Information ? 'info' : 'log');
+    }
+  });
+
+  it('writes frames and hits in their documented forms', async () => {
+    await connected([POD1], { pods: 1 });
+    const { packetID } = await h.run(h.ble.SetLightColor(POD1, 6, 1, 0));
+    const frame = [0xab, 4, packetID, 8, 6, 1, 0, 0, 50, 0, 0, 0, 0xba];
+    const hex = frame.map((b) => `0x${b.toString(16).padStart(2, '0')}`);
+    expect(h.lines('SendPacketWithoutResponse: ').at(-1)!.parts).toEqual([
+      'SendPacketWithoutResponse: ',
+      POD1,
+      hex,
+      frame,
+    ]);
+    expect(h.lines('writeWithoutResponse').at(-1)!.parts).toEqual([
+      'writeWithoutResponse',
+      POD1,
+      ' <-- ',
+      hex,
+      frame,
+    ]);
+
+    h.kit.hit(POD1);
+    await h.advance(100);
+    const [hit] = h.lines(' '.repeat(17) + 'HIT ');
+    expect(hit.parts[1]).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2},\d{1,3}ms$/);
+    expect((hit.parts[2] as number[]).slice(0, 3)).toEqual([0xab, 5, packetID]);
+    expect(hit.parts[3]).toEqual({
+      id: POD1,
+      PacketID: packetID,
+      timeout: false,
+      hitMode: 1,
+      duration: expect.any(Number),
+      intensity: expect.any(Number),
+      timer: expect.any(Number),
+    });
   });
 });

@@ -97,8 +97,10 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
     ConnectedDevices: [],
     IsInDiscoveryMode: false,
   });
+  // A listener that throws is a failed handling of its notification; the other listeners and the
+  // rest of the handling still run.
   const emitter = createEmitter<BleEvents>((error) =>
-    writeLog(TAG, ['podHit listener failed', errorText(error)], LogLevel.Error),
+    writeLog(TAG, ['Failed to process packet', errorText(error)], LogLevel.Error),
   );
   const lastHits = new Map<string, PodHitEvent>();
   const pendingTimers = new Set<unknown>();

@@ -15,18 +15,29 @@ export function createPodLink({ central, log, now, timers, exerciseEvents, store
 
   core.later(() => void connections.StartDiscovery(), FIRST_DISCOVERY_DELAY_MS);
 
-  central
-    .start({ showAlert: true })
-    .catch((error: unknown) => core.log(['start', errorText(error)], LogLevel.Error));
+  // A stack that throws instead of rejecting must not take the whole service tree down with it.
+  try {
+    central
+      .start({ showAlert: true })
+      .catch((error: unknown) => core.log(['start', errorText(error)], LogLevel.Error));
+  } catch (error) {
+    core.log(['start', errorText(error)], LogLevel.Error);
+  }
 
   try {
-    const subscriptions: BleSubscription[] = [
+    const subscribe = (make: () => BleSubscription) => {
+      const subscription = make();
+      // Kept one by one, so that those made before a failing one are still removed at teardown.
+      cleanups.push(() => subscription.remove());
+    };
+    subscribe(() =>
       central.onDisconnectPeripheral((event) => connections.handleDisconnectedPeripheral(event)),
-      central.onStopScan(() => void connections.handleStopScan()),
-      central.onDidUpdateValueForCharacteristic((update) => core.queue.push(update)),
+    );
+    subscribe(() => central.onStopScan(() => void connections.handleStopScan()));
+    subscribe(() => central.onDidUpdateValueForCharacteristic((update) => core.queue.push(update)));
+    subscribe(() =>
       central.onDiscoverPeripheral((peripheral) => connections.handleDiscoverPeripheral(peripheral)),
-    ];
-    for (const subscription of subscriptions) cleanups.push(() => subscription.remove());
+    );
   } catch (error) {
     core.log(['Failed to set up the Bluetooth listeners', errorText(error)], LogLevel.Error);
   }
