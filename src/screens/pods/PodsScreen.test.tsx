@@ -117,6 +117,7 @@ describe('pods page', () => {
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('Hit intensity');
     expect(selected('connected-hit')).toBe(true);
     expect(sent(page, a, Cmd.StartExercise)).toHaveLength(1);
+    for (const id of [a, b]) expect(selected(`pod-light-${id}`)).toBe(false);
     fireEvent.press(screen.getByTestId('intensity-hit-24'));
     await page.advance(200);
     expect(sent(page, a, Cmd.StartExercise).at(-1)?.[8]).toBe(24);
@@ -125,6 +126,25 @@ describe('pods page', () => {
     expect(screen.queryByTestId('intensity-label')).toBeNull();
     for (const id of [a, b]) expect(sent(page, id, Cmd.EndExercise)).toHaveLength(1);
     expect(await page.store.GetConfig()).toEqual({ brightness: 90, sensitivity: 24 });
+  });
+
+  it('ends the hit test of the connected pods even after a reset in the available section', async () => {
+    page = await renderPodsPage({ pods: 2 });
+    await page.discover();
+    const a = podIdFor(1);
+    fireEvent.press(screen.getByTestId(`pod-connection-${a}`));
+    await page.advance(3000);
+    fireEvent.press(screen.getByTestId('connected-hit'));
+    await page.advance(200);
+    expect(sent(page, a, Cmd.StartExercise)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('available-bluetooth'));
+    await page.advance(3000);
+    expect(sent(page, a, Cmd.EndExercise)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('connected-hit'));
+    await page.advance(200);
+    expect(screen.queryByTestId('intensity-hit')).toBeNull();
+    expect(sent(page, a, Cmd.EndExercise)).toHaveLength(1);
   });
 
   it('opens the light intensity panel once every connected pod is lit', async () => {

@@ -67,13 +67,13 @@ describe('pod list', () => {
     });
   });
 
-  it('recognises a technician by the technician route anywhere in the menu', () => {
+  it('recognises a technician by a top-level technician route only', () => {
     expect(isTechnician(null)).toBe(false);
     expect(isTechnician([{ route: 'search' }, { route: 'setting', Childs: [{ route: 'profile' }] }])).toBe(
       false,
     );
     expect(isTechnician([{ route: 'search' }, { route: 'tavrintechnician' }])).toBe(true);
-    expect(isTechnician([{ route: 'tools', Childs: [{ route: 'tavrintechnician' }] }])).toBe(true);
+    expect(isTechnician([{ route: 'tools', Childs: [{ route: 'tavrintechnician' }] }])).toBe(false);
   });
 
   it('puts "intensity" first in a right-to-left language', () => {

@@ -103,14 +103,14 @@ export interface MenuEntryLike {
 
 export const TECHNICIAN_ROUTE = 'tavrintechnician';
 
-/** A technician's menu holds the technician route, at the top or in a sub-menu. */
+/**
+ * A technician's menu holds the technician route as a top-level entry. Sub-menus do not count: the
+ * technician's tools change pod firmware settings, so only the entry the menu service grants at the
+ * top unlocks them.
+ */
 export function isTechnician(menu: readonly MenuEntryLike[] | null | undefined): boolean {
   if (!Array.isArray(menu)) return false;
-  return menu.some(
-    (entry) =>
-      entry != null &&
-      (entry.route === TECHNICIAN_ROUTE || (Array.isArray(entry.Childs) && isTechnician(entry.Childs))),
-  );
+  return menu.some((entry) => entry != null && entry.route === TECHNICIAN_ROUTE);
 }
 
 export const allPaired = (pods: readonly PodDevice[]): boolean =>

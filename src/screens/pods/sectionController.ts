@@ -191,7 +191,9 @@ export function createSectionController(deps: SectionDeps): SectionController {
   function resetModes() {
     state.set({ mode: '' });
     setHighlights({ hitButtonColor: false, allLights: false });
-    if (hitTest.value) {
+    // Only the connected pods are ever put into hit-test mode. Were the available section to clear
+    // the shared flag, the connected pods would stay in that mode and the next reset would not end it.
+    if (connectedSection && hitTest.value) {
       for (const pod of pods) ignore(ble.EndExercise(pod.id));
       hitTest.value = false;
     }
