@@ -13,8 +13,11 @@ describe('buildChartData', () => {
     });
   });
 
-  it('gives a player without hits the single point 0, and an unknown colour grey', () => {
-    expect(buildChartData([p(1, undefined, [])]).datasets).toEqual([{ data: [0], color: 'gray' }]);
+  it.each([
+    ['no hits', []],
+    ['only unreadable times', [Number.NaN, Number.POSITIVE_INFINITY]],
+  ])('gives a player with %s the single point 0, and an unknown colour grey', (_, hitTimes) => {
+    expect(buildChartData([p(1, undefined, hitTimes)]).datasets).toEqual([{ data: [0], color: 'gray' }]);
   });
 });
 

@@ -18,10 +18,11 @@ export function buildChartData(
 ): ChartData {
   return {
     legend: players.map((p) => `Player${p.pid}`),
-    datasets: players.map((p) => ({
-      data: Array.isArray(p.hitTimes) && p.hitTimes.length > 0 ? p.hitTimes.filter(Number.isFinite) : [0],
-      color: getColor(p.pcolor ?? 0),
-    })),
+    datasets: players.map((p) => {
+      // Unreadable times are left out; a player left with none still gets the flat line at 0.
+      const times = Array.isArray(p.hitTimes) ? p.hitTimes.filter(Number.isFinite) : [];
+      return { data: times.length > 0 ? times : [0], color: getColor(p.pcolor ?? 0) };
+    }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
+import { lightTheme } from '../app/theme';
 import { Chart } from './Chart';
 import { PlayersCard } from './PlayersCard';
 import { renderPiece } from './testing';
@@ -108,8 +109,15 @@ describe('Chart', () => {
       [processColor('magenta'), 3],
       [processColor('green'), 3],
     ]);
-    const labels = hostNodes('RNSVGText').map(textOf);
-    expect(labels).toEqual(['420.00', '315.00', '210.00', '105.00', '0.00']);
+    const labels = hostNodes('RNSVGText');
+    expect(labels.map(textOf)).toEqual(['420.00', '315.00', '210.00', '105.00', '0.00']);
+    expect(new Set(labels.map(fill))).toEqual(new Set([processColor(lightTheme.colors.primary)]));
+    const stroke = (n: Node) => (n.props.stroke as { payload: number }).payload;
+    expect(new Set(hostNodes('RNSVGLine').map(stroke))).toEqual(new Set([processColor('white')]));
+    // Player 1's line; player 2's single point is a dot only.
+    expect(hostNodes('RNSVGPath').map((n) => [stroke(n), n.props.strokeWidth])).toEqual([
+      [processColor('magenta'), 1.8],
+    ]);
 
     layOut(600, 200);
     expect(circles()[0].props.r).toBe(6);
@@ -119,6 +127,6 @@ describe('Chart', () => {
       <Chart players={[player(1, { hitTimes: [300, 420, 380] }), player(2, { hitTimes: [510, 490] })]} />,
     );
     expect(circles()).toHaveLength(5);
-    expect(hostNodes('RNSVGPath').map((p) => p.props.stroke)).toHaveLength(2);
+    expect(hostNodes('RNSVGPath').map(stroke)).toEqual([processColor('magenta'), processColor('green')]);
   });
 });
