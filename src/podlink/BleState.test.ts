@@ -86,6 +86,14 @@ describe('discovery', () => {
     expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
     await h.advance(5100);
     expect(summary(h.ble.store.get()).connected).toEqual(['TAVRIN-POD1']);
+
+    // It never went through a connection of ours, yet its hits must reach the engine.
+    const hits: PodHitEvent[] = [];
+    h.ble.bleEventEmitter.on('podHit', (hit) => hits.push(hit));
+    const { packetID } = await h.run(h.ble.SetLightColor(POD1, 6, 1, 0, false, 7));
+    h.kit.hit(POD1);
+    await h.advance(100);
+    expect(hits).toEqual([expect.objectContaining({ id: POD1, packetID })]);
   });
 
   it('refreshes the name of a pod it knows, keeping what it learnt', async () => {

@@ -68,6 +68,21 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
     core.bindBatteryListener(id);
   }
 
+  /**
+   * A pod the system already held connected never went through a connection of ours, so nobody
+   * has subscribed to its reports: without this it would count as connected yet never report a hit.
+   */
+  async function subscribeTakenIn(id: string) {
+    try {
+      await central.retrieveServices(id);
+    } catch (error) {
+      log(['retrieveServices', id, errorText(error)], LogLevel.Error);
+      return;
+    }
+    core.bindListener(id);
+    core.bindBatteryListener(id);
+  }
+
   const connections: Connections = {
     async StartDiscovery() {
       if (core.isInDiscoveryMode() || autoConnectInProgress) return;
@@ -101,6 +116,7 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
           if (!isPodName(name)) continue;
           const record = registry.get(peripheral.id) ?? newPodRecord(peripheral.id, name);
           registry.put({ ...record, connected: true });
+          if (record.connected !== true) void subscribeTakenIn(peripheral.id);
         }
         await connections.UpdatePairedDevices();
       } catch (error) {
