@@ -207,6 +207,18 @@ export function tests(test: Test): void {
     assert.equal((await page.locator(id('login-button')).innerText()).trim(), 'ورود');
     await t.screenshot('account-persian');
 
+    // The code's first digit stands in the right-most box; typed here, so the outbox stays out.
+    await page.route('**/dev/outbox**', (route) => route.abort());
+    await requestCode(page, freshPhone());
+    await page.locator(id('otp-input')).fill('7');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="otp-box-0"]')?.textContent === '7',
+    );
+    const first = await page.locator(id('otp-box-0')).boundingBox();
+    const last = await page.locator(id('otp-box-4')).boundingBox();
+    assert.ok(first && last && first.x > last.x, 'box 0 is the right-most in right-to-left mode');
+    await openSignIn(page);
+
     await switchTo('en_US');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     assert.equal((await page.locator(id('login-button')).innerText()).trim(), 'Login');
@@ -219,8 +231,29 @@ export function tests(test: Test): void {
     await page.locator(id('setting-my-profile')).click();
     await page.locator(id('screen-profile')).waitFor({ state: 'visible' });
     await page.locator(id('profile-FirstName')).fill('Rezvan');
+    // The service takes only a ten-digit national code; its refusal shows and the page stays.
+    await page.locator(id('profile-NationalCode')).fill('123');
+    await page.locator(id('profile-save')).click();
+    await page.locator(id('request-error')).waitFor({ state: 'visible' });
+    assert.equal(
+      (await page.locator(id('request-error')).innerText()).trim(),
+      'The national code must be 10 digits.',
+    );
+    assert.equal(await page.locator(id('screen-profile')).count(), 1);
+    await page.locator(id('profile-NationalCode')).fill('0012345678');
     await page.locator(id('profile-save')).click();
     await page.locator(id('screen-profile')).waitFor({ state: 'detached' });
+    // The page goes back without waiting for the local copy; a profile opened once that copy is
+    // written shows the new name, and only then is a reload a test of what was stored.
+    for (let tries = 0; ; tries++) {
+      await page.locator(id('setting-my-profile')).click();
+      await page.locator(id('screen-profile')).waitFor({ state: 'visible' });
+      const shown = await page.locator(id('profile-FirstName')).inputValue();
+      await page.locator(id('header-back')).click();
+      await page.locator(id('screen-profile')).waitFor({ state: 'detached' });
+      if (shown === 'Rezvan') break;
+      assert.ok(tries < 20, 'the edited profile reaches the user context');
+    }
 
     await page.reload();
     await page.locator(TABS).waitFor({ state: 'visible', timeout: 8_000 });

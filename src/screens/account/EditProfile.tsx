@@ -6,8 +6,8 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { Ionicons } from '@expo/vector-icons';
 
 import { usePlatform } from '../../app/PlatformContext';
-import { isUnauthorized } from '../../cloud';
 import { useT } from '../../common/language/useT';
+import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { Header } from '../../common/ui/Header';
 import type { TranslationKey } from '../../resources/translations';
 import { useUser, type UserDocument } from '../../store';
@@ -15,6 +15,7 @@ import { useAccountCloud, type UserRecordLike } from './accountCloud';
 import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { validateLoginName } from './rules';
+import { useRequestError } from './useRequestError';
 
 const logo = require('../../../assets/logo.png');
 
@@ -57,7 +58,7 @@ export function EditProfile() {
   const { devLog } = usePlatform();
   const user = useUser((s) => s.user);
   const editUser = useUser((s) => s.editUser);
-  const logout = useUser((s) => s.logout);
+  const { requestError, fail } = useRequestError();
   const [saving, setSaving] = useState(false);
   // Taken once, when the page is created.
   const [defaults] = useState(() => profileDefaults(user));
@@ -77,12 +78,11 @@ export function EditProfile() {
       }).catch(() => devLog.error('storing the edited profile failed'));
       navigation.goBack();
     } catch (failure) {
-      if (isUnauthorized(failure)) {
-        void cloud.deleteTokens();
-        logout().catch(() => devLog.error('sign-out after a refused save failed'));
-      } else {
-        devLog.log('profile save failed');
-      }
+      // The service refuses some values the form lets through (a national code that is not ten
+      // digits, for one); a silent refusal would leave the user thinking the save went through,
+      // so its text is shown. A 401 or 403 also drops the stored sign-in.
+      devLog.log('profile save failed');
+      fail(failure, t('something-went-wrong'));
     } finally {
       setSaving(false);
     }
@@ -171,6 +171,7 @@ export function EditProfile() {
         >
           {t('edit-profile')}
         </Button>
+        <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
       </ScrollView>
     </View>
   );

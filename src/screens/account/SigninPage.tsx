@@ -2,12 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
-import { StyleSheet, View } from 'react-native';
+import { useController, useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import type { AuthParamList, RootParamList } from '../../app/navigation/routes';
 import { useT } from '../../common/language/useT';
+import type { TranslationKey } from '../../resources/translations';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useAccountCloud } from './accountCloud';
@@ -36,6 +37,14 @@ export function SigninPage(_: SigninPageProps) {
   });
   // Read here, where the form's state is subscribed, not inside the field's render.
   const { isSubmitted } = formState;
+  const phone = useController({
+    control,
+    name: 'phone_number',
+    rules: { validate: (value) => validatePhone(value) },
+  });
+  // The message waits until the field was left once or a submission was tried.
+  const phoneShown = Boolean(phone.fieldState.error && (phone.fieldState.isTouched || isSubmitted));
+  const phoneKey = phone.fieldState.error?.message;
 
   const submit = handleSubmit(async ({ phone_number }) => {
     setSending(true);
@@ -52,34 +61,18 @@ export function SigninPage(_: SigninPageProps) {
   return (
     <AuthLayout testID="screen-signin">
       <BoldTitle>{t('login')}</BoldTitle>
-      <Controller
-        control={control}
-        name="phone_number"
-        rules={{ validate: (value) => validatePhone(value) }}
-        render={({ field, fieldState }) => {
-          const shown = fieldState.error && (fieldState.isTouched || isSubmitted);
-          const key = fieldState.error?.message;
-          return (
-            <View>
-              <TextInput
-                testID="phone-input"
-                mode="outlined"
-                keyboardType="number-pad"
-                placeholder={t('phone-number')}
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={Boolean(shown)}
-                left={
-                  <TextInput.Icon
-                    icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />}
-                  />
-                }
-              />
-              <ErrorMessage testID="phone-error" message={shown && key ? t(key as never) : ''} />
-            </View>
-          );
-        }}
+      <TextInput
+        testID="phone-input"
+        mode="outlined"
+        keyboardType="number-pad"
+        placeholder={t('phone-number')}
+        value={phone.field.value}
+        onChangeText={phone.field.onChange}
+        onBlur={phone.field.onBlur}
+        error={phoneShown}
+        left={
+          <TextInput.Icon icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />} />
+        }
       />
       <Button
         testID="login-button"
@@ -99,6 +92,10 @@ export function SigninPage(_: SigninPageProps) {
       >
         {t('skip')}
       </Button>
+      <ErrorMessage
+        testID="phone-error"
+        message={phoneShown && phoneKey ? t(phoneKey as TranslationKey) : ''}
+      />
       <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
     </AuthLayout>
   );

@@ -94,11 +94,10 @@ export async function runGoogleSignin(
       }),
     )) as { access_token?: unknown };
     if (typeof tokens?.access_token !== 'string') throw new Error('Google gave no access token');
-    const people = new URL('/v1/people/me', settings.peopleHost);
-    people.searchParams.set('personFields', 'birthdays,genders');
-    people.searchParams.set('key', settings.apiKey);
+    // The field list keeps its comma as written; only the key needs escaping.
+    const people = `${new URL('/v1/people/me', settings.peopleHost).toString()}?personFields=birthdays,genders&key=${encodeURIComponent(settings.apiKey)}`;
     return await jsonOrFail(
-      await fetchFn(people.toString(), { headers: { Authorization: `Bearer ${tokens.access_token}` } }),
+      await fetchFn(people, { headers: { Authorization: `Bearer ${tokens.access_token}` } }),
     );
   } catch (error) {
     throw toFailure(error);

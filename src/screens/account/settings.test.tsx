@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { JalaliCalendar } from './JalaliCalendar';
-import { createFakeCloud, createRig, PHONE, settle, startApp, type Rig } from './testSupport';
+import { createFakeCloud, createRig, envelope, PHONE, settle, startApp, type Rig } from './testSupport';
 
 jest.useFakeTimers();
 
@@ -114,6 +114,25 @@ describe('profile page', () => {
     const stored = JSON.parse((await rig.store.getLastUserRecord())!.data);
     expect(stored).toMatchObject({ FirstName: 'Rezvan', BirthDay: '1991-03-21' });
     expect(screen.queryByTestId('screen-profile')).toBeNull();
+  });
+
+  it.each([
+    [envelope(400, 'The national code must be 10 digits.'), 'The national code must be 10 digits.', false],
+    [new Error('network down'), 'Something went wrong', false],
+    [envelope(403, 'You can only edit your own profile.'), 'You can only edit your own profile.', true],
+  ])('a refused save stays on the page and says why (%#)', async (failure, text, signsOut) => {
+    const cloud = createFakeCloud({ editUser: () => Promise.reject(failure) });
+    await openSettings({ cloud: cloud.cloud, user: USER });
+    await press('setting-my-profile');
+    fireEvent.changeText(screen.getByTestId('profile-NationalCode'), '123');
+    await press('profile-save');
+    expect(cloud.called('editUser')[0].args[0]).toMatchObject({ NationalCode: '123' });
+    expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
+    expect(screen.getByTestId('request-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('profile-save')).toBeEnabled();
+    expect(cloud.called('deleteTokens')).toHaveLength(signsOut ? 1 : 0);
+    expect(Boolean(await rig.store.getLastUserRecord())).toBe(!signsOut);
+    expect(screen.getByTestId('profile-NationalCode').props.value).toBe('123');
   });
 });
 
