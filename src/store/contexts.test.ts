@@ -142,6 +142,7 @@ describe('user context', () => {
         LoginName: '0913',
         defualtLightColor: 5,
         BirthDay: 'ignored: the form sends birthDay',
+        NationalCode: '0012345678',
       });
       const expected = {
         UserID: 'u-1',
@@ -151,6 +152,7 @@ describe('user context', () => {
         LoginName: '0913',
         defualtLightColor: 5,
         Email: 'kept@example.com',
+        NationalCode: '0012345678',
       };
       expect(edited).toEqual(expected);
       expect(edited).not.toHaveProperty('Gender');

@@ -58,8 +58,15 @@ export function applyUserChanges(document: JsonDocument, changes: UserChanges): 
     if (value === undefined) delete edited[field];
     else edited[field] = value;
   }
+  // The national code is edited on the profile page too; keeping the old one here would send it
+  // back with the next save and undo the change on the server.
+  for (const field of REFRESHED_WHEN_GIVEN) {
+    if (changes[field] !== undefined) edited[field] = changes[field];
+  }
   return edited;
 }
+
+const REFRESHED_WHEN_GIVEN = ['NationalCode'] as const;
 
 export function createUserService(
   records: UserRecords,
