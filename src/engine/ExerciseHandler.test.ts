@@ -196,6 +196,25 @@ describe('strategies', () => {
     }
   });
 
+  it('random with two players on two pods: both ready at once after a pause, both get a pod', async () => {
+    const h = await started(
+      exercise({
+        PlayerCount: 2,
+        PodCount: 2,
+        ColorChangeMode: { Method: 2, FixTime: 1 },
+        Strategy: { PlayerTargetColors: [[1], [2]], EndType: { Method: null } },
+      }),
+      { seed: 5 },
+    );
+    for (let round = 0; round < 10; round++) {
+      for (const light of h.link.lights.slice(-2)) h.link.hit(light.packetID);
+      await h.clock.advance(1000);
+      expect(h.link.lights).toHaveLength(2 * round + 4);
+      expect(new Set(h.link.lights.slice(-2).map((l) => l.id)).size).toBe(2);
+    }
+    expect(of(h, 'Error')).toEqual([]);
+  });
+
   it('sequential reverse on 2 pods alternates them; loop on 4 pods comes round', async () => {
     const rev = await started(
       exercise({
@@ -265,8 +284,9 @@ describe('strategies', () => {
     h.link.hit(step[1].packetID);
     await h.clock.settle();
     const offs = h.link.commands.filter((c) => c.op === 'SetLightColor' && c.args[1] === 5);
-    expect(offs.map((c) => [c.id, c.args[0], c.args[2]]).sort()).toEqual(
-      [step[0].id, step[2].id].map((id) => [id, 9, 0]).sort(),
+    // Switched off with colour Off, mode Cancel, no timeout, no registry publication.
+    expect(offs.map((c) => [c.id, ...c.args]).sort()).toEqual(
+      [step[0].id, step[2].id].map((id) => [id, 9, 5, 0, false, undefined]).sort(),
     );
     expect(h.link.lights).toHaveLength(6);
     expect(of(h, 'PlayersHit')[1][0]).toMatchObject({ missed: 1, hit: 0 });
@@ -461,11 +481,25 @@ describe('disconnection watch', () => {
     ).toHaveLength(2);
   });
 
-  it('also ends the run when the last pod goes', async () => {
+  it('reports nothing when the last connected pod goes', async () => {
     const h = await started(exercise({ PodCount: 1, Strategy: { EndType: { Method: null } } }), { pods: 1 });
     h.link.disconnect(ids[0]);
-    expect(of(h, 'PodDisconnected')[0].message).toBe('Pod(s) 1 disconnected');
-    expect(of(h, 'FinalizedHits')).toHaveLength(1);
+    await h.clock.settle();
+    expect(of(h, 'PodDisconnected')).toEqual([]);
+    expect(of(h, 'FinalizedHits')).toEqual([]);
+    expect(h.handler.isRunning).toBe(true);
+  });
+
+  it('reports a pod lost while the start commands are out, and the run never begins', async () => {
+    const h = createHarness();
+    h.link.holdStarts = true;
+    h.handler.Run(exercise(), 50, 5);
+    h.link.disconnect(ids[2]);
+    h.link.releaseStarts();
+    await h.clock.settle();
+    expect(h.names()).toEqual(['PlayersHit', 'PodDisconnected']);
+    expect(of(h, 'PodDisconnected')[0].message).toBe('Pod(s) 3 disconnected');
+    expect(h.link.lights).toHaveLength(0);
   });
 
   it('between runs the pod list follows the pod link', async () => {
@@ -483,6 +517,44 @@ describe('disconnection watch', () => {
       ids[3],
       ids[4],
     ]);
+  });
+});
+
+describe('log lines', () => {
+  /** [stream, tag, level, first part] of every line written. */
+  const lines = (h: Harness) =>
+    h.devLog.lines.map((l) => [
+      l.stream,
+      l.parts[0],
+      Number(/^\[(\d+)\]/.exec(String(l.parts[2]))?.[1]),
+      (l.parts[3] as unknown[])[0],
+    ]);
+
+  it('a run that ends writes its stop and the end of the pods', async () => {
+    const h = await started(exercise({ Strategy: { EndType: { Method: null } } }));
+    h.handler.Stop();
+    await h.clock.settle();
+    expect(lines(h)).toEqual([
+      ['info', 'ExerciseState', 2, 'Stopping exercise'],
+      ['log', 'ExerciseState', 0, 'Selected devices have end their exercises'],
+    ]);
+  });
+
+  it('a failing start writes "Error in Run: " with the error', async () => {
+    const h = createHarness();
+    const failure = new Error('write failed');
+    h.link.failWrite = (op) => (op === 'StartExercise' ? failure : undefined);
+    h.handler.Run(exercise(), 50, 5);
+    await h.clock.settle();
+    expect(lines(h)[0]).toEqual(['error', 'ExerciseState', 4, 'Error in Run: ']);
+    expect((h.devLog.lines[0].parts[3] as unknown[])[1]).toBe(failure);
+  });
+
+  it('a change of the connected list writes the identifiers', async () => {
+    const h = createHarness();
+    h.link.disconnect(ids[0]);
+    expect(lines(h)).toEqual([['log', 'ExerciseState', 1, 'ConnectedDevices Changed']]);
+    expect((h.devLog.lines[0].parts[3] as unknown[])[1]).toEqual(ids.slice(1, 4));
   });
 });
 

@@ -5,6 +5,18 @@
  *
  * The run state is shared by every runner on the same event channel (one channel lives in the
  * service tree), so that creating a new runner ends a run an earlier one left behind.
+ *
+ * Choices made so that a run can neither hang nor be disturbed by what came before it:
+ * - a second `Run` is refused while the pods of the first are still starting, and `Stop` in that
+ *   time ends the pods and the run never begins (it would otherwise start behind a closed screen);
+ * - between runs the pod list follows the pod link, so a run never starts on a pod that is gone;
+ * - each light can be answered as soon as its own command is written, and packet id 0 (not yet
+ *   written) never matches a report;
+ * - a light whose command failed is closed as cancelled and the step tried again after
+ *   `FAILED_STEP_RETRY_MS`, instead of its player waiting for ever;
+ * - `Stop` also cancels the pauses between steps, so none lights a step in the next run, and sends
+ *   the end commands before "FinalizedHits";
+ * - only the runner that started a run handles its hits and lost pods.
  */
 import { errorMessage } from '../common/errorMessage';
 import { LogLevel, type Log } from '../common/log';
@@ -161,7 +173,7 @@ export class ExerciseHandler {
   }
 
   private fail(operation: string, error: unknown): void {
-    this.deps.log(TAG, [`Error in ${operation}:`, error], LogLevel.Error);
+    this.deps.log(TAG, [`Error in ${operation}: `, error], LogLevel.Error);
     this.deps.events.emit('Error', errorMessage(error));
   }
 
@@ -412,9 +424,9 @@ export class ExerciseHandler {
   private cancel(run: RunContext, a: ExerciseAction, timer: number): void {
     this.finish(run, a, { isTimeout: true, hitMode: HitModes.Cancel, duration: -1, intensity: 0, timer });
     if (a.podID === undefined) return;
-    attempt(() =>
-      this.deps.podLink.SetLightColor(a.podID!, PodColors.Off, HitModes.Cancel, 0, false, a.logID),
-    ).catch((error: unknown) => this.deps.log(TAG, ['Error in cancel:', error], LogLevel.Error));
+    attempt(() => this.deps.podLink.SetLightColor(a.podID!, PodColors.Off, HitModes.Cancel, 0, false)).catch(
+      (error: unknown) => this.deps.log(TAG, ['Error in cancel:', error], LogLevel.Error),
+    );
   }
 
   // ---- hits ---------------------------------------------------------------------------------
@@ -595,7 +607,10 @@ export class ExerciseHandler {
         this.podList = ids;
         return;
       }
-      if (run.owner !== this || run.selected.length === 0) return;
+      // An empty list is not taken as a loss: the run goes on until its end rule or the user ends it.
+      if (run.owner !== this || run.selected.length === 0 || ids.length === 0) return;
+      // A pod lost while the start commands are still out is reported too: once the run is on, the
+      // pod link stays frozen and would never tell of it again, leaving a light nobody can answer.
       const present = new Set(ids);
       const missing: string[] = [];
       const numbers: number[] = [];

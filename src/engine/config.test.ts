@@ -1,5 +1,57 @@
+import * as fc from 'fast-check';
+
 import { checkConfig, validate_config } from './config';
 import { exercise } from './testing/harness';
+
+/** The fixed rules read straight off their table, in their order; undefined when all pass. */
+function fixedRules(config: ReturnType<typeof exercise>): string | undefined {
+  const n = (v: unknown) => Number(v);
+  const s = config.Strategy as Record<string, unknown>;
+  const players = n(config.PlayerCount);
+  const home = n(s.HomeBaseType);
+  if (players < 1) return 'PlayerCount must be greater than 0';
+  if (players !== 1 && home !== 0) return 'HomeBaseType is not supported for multiple players';
+  const concurrent = n(s.ConcurrentPodCount) === 0 ? 1 : n(s.ConcurrentPodCount);
+  const homeColors = s.PlayerHomeColor as unknown[] | undefined;
+  if (home === 1 && (!homeColors || homeColors.length === 0))
+    return 'HomeBaseType is One but PlayerHomeColor is not provided';
+  if (home !== 1 && home !== 0) return 'Invalid HomeBaseType';
+  if (concurrent * players + (home === 1 ? 1 : 0) > n(config.PodCount))
+    return 'ConcurrentPodCount is greater than PodCount';
+  switch (s.StrategyType) {
+    case 4:
+      if (players !== 1) return 'Sequential strategy only supports 1 player';
+      if (concurrent > 1) return 'Sequential strategy does not support ConcurrentPodCount';
+      if (n(config.PodCount) < 2) return 'Sequential strategy requires at least 2 pods';
+      return undefined;
+    case 3:
+      if (players !== 1) return 'AtOnce/Sequential strategy only supports 1 player';
+      if ((s.PlayerTargetColors as unknown[]).length !== 1)
+        return 'AtOnce/Sequential strategy requires exactly 1 target color';
+      return undefined;
+    case 1:
+      return players !== 1 ? 'Focus strategy only supports 1 player' : undefined;
+    case 5:
+      return 'Custom strategy not implemented';
+    default:
+      return undefined;
+  }
+}
+
+const fixedMessages = [
+  'PlayerCount must be greater than 0',
+  'HomeBaseType is not supported for multiple players',
+  'HomeBaseType is One but PlayerHomeColor is not provided',
+  'Invalid HomeBaseType',
+  'ConcurrentPodCount is greater than PodCount',
+  'Sequential strategy only supports 1 player',
+  'Sequential strategy does not support ConcurrentPodCount',
+  'Sequential strategy requires at least 2 pods',
+  'AtOnce/Sequential strategy only supports 1 player',
+  'AtOnce/Sequential strategy requires exactly 1 target color',
+  'Focus strategy only supports 1 player',
+  'Custom strategy not implemented',
+];
 
 const strategy = (s: Record<string, unknown>, top: Record<string, unknown> = {}) =>
   exercise({ ...top, Strategy: s });
@@ -95,7 +147,7 @@ describe('validate_config', () => {
     ['pod count as text', exercise({ PodCount: 'four' }), 'PodCount must be a whole number'],
     [
       'light timeout of 300 s',
-      exercise({ LightOutMethod: { Time: 300 } }),
+      exercise({ LightOutMethod: { Timeout: true, Time: 300 } }),
       'LightOutMethod.Time must be between 0 and 255 seconds',
     ],
     ['unknown pause rule', exercise({ ColorChangeMode: { Method: 3 } }), 'Invalid ColorChangeMode'],
@@ -147,9 +199,48 @@ describe('validate_config', () => {
     ],
     ['at once, one list of three colours', strategy({ StrategyType: 3, PlayerTargetColors: [[1, 2, 3]] })],
     ['no end rule', strategy({ EndType: { Method: null } })],
+    ['a light time that no timeout rule uses', exercise({ LightOutMethod: { Hit: true, Time: 300 } })],
     ['no end record at all', strategy({ EndType: undefined })],
   ])('%s passes', (_, config) => {
     expect(() => validate_config(config)).not.toThrow();
+  });
+
+  it("gives the first violated fixed rule's message, whatever else is wrong", () => {
+    const count = (max: number) =>
+      fc.oneof(fc.integer({ min: -1, max }), fc.integer({ min: 0, max }).map(String));
+    fc.assert(
+      fc.property(
+        fc.record({
+          PlayerCount: count(3),
+          PodCount: fc.integer({ min: 0, max: 6 }),
+          HomeBaseType: fc.constantFrom(0, 1, 2, 3),
+          PlayerHomeColor: fc.constantFrom(undefined, [], [2], [3, 4]),
+          ConcurrentPodCount: fc.oneof(count(3), fc.constantFrom(0.5, 1.5, -2)),
+          StrategyType: fc.constantFrom(1, 2, 3, 4, 5, 9),
+          PlayerTargetColors: fc.array(fc.array(fc.integer({ min: 0, max: 11 }), { maxLength: 2 }), {
+            maxLength: 3,
+          }),
+          distractions: fc.integer({ min: 0, max: 5 }),
+        }),
+        ({ PlayerCount, PodCount, distractions, ...s }) => {
+          const config = strategy(
+            { ...s, DistractionsColor: { PodCount: distractions, DistractionsColorList: [] } },
+            { PlayerCount, PodCount },
+          );
+          const expected = fixedRules(structuredClone(config));
+          let message: string | undefined;
+          try {
+            validate_config(config);
+          } catch (error) {
+            message = (error as Error).message;
+          }
+          if (expected !== undefined) expect(message).toBe(expected);
+          // Past the fixed rules only the further checks may refuse, never with a fixed rule's text.
+          else if (message !== undefined) expect(fixedMessages).not.toContain(message);
+        },
+      ),
+      { numRuns: 5000 },
+    );
   });
 
   it('takes 0 concurrent lights as 1, in the document too, and digit strings as numbers', () => {

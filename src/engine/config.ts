@@ -157,8 +157,9 @@ export function checkConfig(config: unknown): RunConfig {
 
   // Rule 1.
   if (absent(config.PlayerCount)) fail('PlayerCount must be greater than 0');
-  const playerCount = wholeNumber(config.PlayerCount, 0, 'PlayerCount must be a whole number');
+  const playerCount = toNumber(config.PlayerCount);
   if (playerCount < 1) fail('PlayerCount must be greater than 0');
+  if (!Number.isInteger(playerCount)) fail('PlayerCount must be a whole number');
 
   // Rule 2.
   const strategy = section(config, 'Strategy', 'Strategy');
@@ -166,13 +167,9 @@ export function checkConfig(config: unknown): RunConfig {
   if (playerCount !== 1 && homeBaseType !== HomeBaseModes.None)
     fail('HomeBaseType is not supported for multiple players');
 
-  // Rule 3.
-  let concurrentPodCount = wholeNumber(
-    strategy.ConcurrentPodCount,
-    1,
-    'ConcurrentPodCount must be a whole number of 0 or more',
-    0,
-  );
+  // Rule 3. A count that is no whole number is refused only after the fixed rules, whose
+  // messages come first.
+  let concurrentPodCount = absent(strategy.ConcurrentPodCount) ? 1 : toNumber(strategy.ConcurrentPodCount);
   if (concurrentPodCount === 0) {
     concurrentPodCount = 1;
     try {
@@ -222,6 +219,8 @@ export function checkConfig(config: unknown): RunConfig {
   }
 
   // Beyond the fixed rules: what the chosen strategy will read must be usable.
+  if (!Number.isInteger(concurrentPodCount) || concurrentPodCount < 0)
+    fail('ConcurrentPodCount must be a whole number of 0 or more');
   const playerTargetColors: number[][] = [];
   for (let p = 0; p < playerCount; p++) {
     const inner = Array.isArray(targetList) ? (targetList[p] as unknown) : undefined;
@@ -271,12 +270,10 @@ export function checkConfig(config: unknown): RunConfig {
   const lightOut = section(config, 'LightOutMethod', 'LightOutMethod');
   const lightOutHit = flag(lightOut.Hit, 'LightOutMethod.Hit');
   const lightOutTimeout = flag(lightOut.Timeout, 'LightOutMethod.Timeout');
-  const lightOutTime = wholeNumber(
-    lightOut.Time,
-    0,
-    'LightOutMethod.Time must be between 0 and 255 seconds',
-    0,
-  );
+  // The pod gets the timeout in one byte; without a timeout rule it is never sent.
+  const lightOutTime = lightOutTimeout
+    ? wholeNumber(lightOut.Time, 0, 'LightOutMethod.Time must be between 0 and 255 seconds', 0)
+    : 0;
   if (lightOutTime > 255) fail('LightOutMethod.Time must be between 0 and 255 seconds');
 
   const change = section(config, 'ColorChangeMode', 'ColorChangeMode');

@@ -1,6 +1,7 @@
 /**
  * The players' results computed the plain way: a full pass over the action list. The runner keeps
- * the same figures up to date as outcomes arrive; tests and benchmarks hold it to these.
+ * the same figures up to date as outcomes arrive; tests and benchmarks hold it to these. The
+ * runner imports nothing from here, so that a slip in one is caught by the other.
  */
 import type { ExerciseAction } from './action';
 import type { RunConfig } from './config';

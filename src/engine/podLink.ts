@@ -51,7 +51,7 @@ export interface EnginePodLink {
     mode: number,
     timeout: number,
     forcePublish: boolean,
-    logID: number,
+    logID?: number,
   ): Promise<{ packetID: number }>;
   EndExercise(id: string, color: number): Promise<unknown>;
 }

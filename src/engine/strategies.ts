@@ -1,6 +1,12 @@
 /**
  * The four ways of choosing the pods of a step. Each builds the step's lights without adding them
  * to the action list; the runner activates them.
+ *
+ * Random with several players shares one candidate list in a step. Taking a player's previous pod
+ * out of it whenever more than his own lights' worth remain could leave the players after him
+ * without a pod (two players on two pods, both ready at once after a pause): the step was then
+ * refused and the run stood still. The previous pod is therefore kept out only while enough pods
+ * remain for every player still to be served in the step; with one player that is the plain rule.
  */
 import type { ExerciseAction } from './action';
 import type { RunConfig } from './config';
@@ -87,10 +93,12 @@ export function random_strategy_handler(ctx: StrategyContext): ExerciseAction[] 
     const gid = ctx.nextGid();
     out.push(action(ctx, gid, 0, 1, cfg.playerHomeColor[0], ColorModes.Home));
   } else {
-    for (let p = 1; p <= cfg.playerCount; p++) {
-      if (ctx.openCount(p) > 0) continue;
+    const ready: number[] = [];
+    for (let p = 1; p <= cfg.playerCount; p++) if (ctx.openCount(p) === 0) ready.push(p);
+    for (const [served, p] of ready.entries()) {
       const gid = ctx.nextGid();
-      withoutPrevious(free, ctx.previousLight(p, true), cfg.concurrentPodCount);
+      const stillNeeded = cfg.concurrentPodCount * (ready.length - served);
+      withoutPrevious(free, ctx.previousLight(p, true), stillNeeded);
       const colors = cfg.playerTargetColors[p - 1] ?? [];
       for (let n = 0; n < cfg.concurrentPodCount; n++) {
         const position = take(ctx, free);

@@ -4,9 +4,18 @@
  */
 import type { ExerciseAction } from './action';
 import type { RunConfig } from './config';
-import { ColorModes, HitModes } from './enums';
+import { ColorModes, HitModes, StrategyTypeModes } from './enums';
 import type { PlayerStatus } from './events';
-import { isMiss, missKeyIsLogID } from './oracle';
+
+// Kept apart from the plain recomputation in oracle.ts on purpose: the tests hold these figures to
+// that one, which they could not do if both shared the rules.
+
+/** A timeout that is no cancel, or a hit distraction. */
+function countsAsMiss(action: ExerciseAction): boolean {
+  const h = action.HitData!;
+  if (h.hitMode === HitModes.Cancel) return false;
+  return h.isTimeout || (action.colorMode === ColorModes.Distraction && h.hitMode !== HitModes.TimeOut);
+}
 
 interface PlayerTally {
   /** Reaction times already in their final place (no earlier light of the player is still open). */
@@ -44,7 +53,9 @@ export class RunTally {
 
   constructor(private readonly cfg: RunConfig) {
     for (let p = 0; p <= cfg.playerCount; p++) this.players.push(newTally());
-    this.byLogID = missKeyIsLogID(cfg.strategyType);
+    // Random and AtOnce count every missed light; the others at most one per step.
+    this.byLogID =
+      cfg.strategyType === StrategyTypeModes.Random || cfg.strategyType === StrategyTypeModes.AtOnce;
   }
 
   private of(player: number): PlayerTally {
@@ -82,7 +93,7 @@ export class RunTally {
       }
     }
     if (t.pending.length > 0) this.settle(t);
-    if (isMiss(action)) {
+    if (countsAsMiss(action)) {
       const key = this.byLogID ? action.logID : action.gid;
       if (this.cfg.playerCount === 1 || action.playerID === 0) {
         for (let p = 1; p <= this.cfg.playerCount; p++) this.players[p].misses.add(key);

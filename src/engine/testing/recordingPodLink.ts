@@ -92,7 +92,7 @@ export function createRecordingPodLink(
       });
       const error = link.failWrite?.('SetLightColor', id);
       if (error) return Promise.reject(error);
-      if (mode !== 5) link.lights.push({ id, packetID, color, mode, timeout, logID });
+      if (mode !== 5) link.lights.push({ id, packetID, color, mode, timeout, logID: logID ?? -1 });
       return later(options.writeDelay?.(id, packetID) ?? 0, { packetID, logID });
     },
     EndExercise(id, color) {
