@@ -55,6 +55,8 @@ import type { Emitter } from '../common/eventEmitter';
 import type { Log } from '../common/log';
 import type { ServiceStore } from '../common/serviceStore';
 import type { BleCentral } from '../platform/bleCentral';
+import type { Commands } from './commands';
+import type { Connections } from './connections';
 import { createPodLink } from './podLink';
 
 export { errorText } from './core';
@@ -156,7 +158,14 @@ export interface BleStateDeps {
   store: PodLinkStore;
 }
 
-export interface BleState {
+/** The commands (`commands.ts`) and the discovery and connection operations (`connections.ts`). */
+export interface BleState
+  extends
+    Commands,
+    Omit<
+      Connections,
+      'GetBondedPeripherals' | 'handleDiscoverPeripheral' | 'handleStopScan' | 'handleDisconnectedPeripheral'
+    > {
   readonly store: ServiceStore<BleValue>;
   readonly bleEventEmitter: Emitter<BleEvents>;
   getLastHit(id: string): PodHitEvent | undefined;
@@ -167,38 +176,6 @@ export interface BleState {
   BindListener(id: string): void;
   BindBatteryListener(id: string): void;
   GetManufacturerData(id: string, publish: boolean): Promise<void>;
-
-  GetBatteryStatus(id: string): Promise<void>;
-  GetDeviceInfo(id: string): Promise<void>;
-  GetPodName(id: string): Promise<void>;
-  SetLightColor<L = undefined>(
-    id: string,
-    color: number,
-    mode: number,
-    timeout: number,
-    forcePublish?: boolean,
-    logID?: L,
-    brightness?: number,
-  ): Promise<SetLightResult<L>>;
-  SetBlink(id: string, color: number, duration: number, cycles: number): Promise<void>;
-  StartExercise(id: string, color?: number, brightness?: number, sensitivity?: number): Promise<void>;
-  EndExercise(id: string, color?: number, brightness?: number, sensitivity?: number): Promise<void>;
-  SetPodName(id: string, name: string): Promise<void>;
-  SetPowerMode(id: string, sleepEnable: boolean, days: number, hours: number, minutes: number): Promise<void>;
-  SetSlowAdvTime(id: string, value: number): Promise<void>;
-  SetFastModeTimeOut(id: string, minutes: number): Promise<void>;
-  ResetToDefaultConfigs(id: string): Promise<void>;
-  ForceDeepSleep(id: string): Promise<void>;
-  SetUpdateDeviceContext(flag: boolean): void;
-
-  StartDiscovery(): Promise<void>;
-  StopDiscovery(): Promise<void>;
-  ConnectToDevice(id: string | undefined): Promise<string>;
-  ConnectToMultipleDevices(ids: readonly (string | undefined | null)[]): Promise<void>;
-  DisconnectDevice(id: string): Promise<void>;
-  DisconnectAllDevices(): Promise<void>;
-  AutoConnect(): Promise<void>;
-  UpdatePairedDevices(): Promise<void>;
 
   dispose(): void;
 }
