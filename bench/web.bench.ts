@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -32,20 +33,22 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function ensureExport(dist: string): void {
-  if (existsSync(path.join(dist, 'index.html'))) return;
-  console.error(`no web export in ${dist}: building one`);
+/**
+ * Exports the code as it stands into a fresh folder, so the figures never come from an old build
+ * left in dist. A release build: the test hooks stay out, as on a phone.
+ */
+function exportCurrentBuild(): string {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-web-'));
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.EXPO_PUBLIC_E2E;
   // The bench prints its table on stdout, so the build's chatter goes to stderr.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(repoRoot, dist)],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 2, 2],
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  const result = spawnSync('bash', ['scripts/build-web.sh', dist], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
+  return dist;
 }
 
 function jsFiles(dir: string): string[] {
@@ -103,8 +106,13 @@ async function reportSplashTime(dist: string, report: Report): Promise<void> {
 }
 
 export async function run(report: Report): Promise<void> {
-  const dist = path.resolve(repoRoot, process.env.BENCH_DIST || 'dist');
-  ensureExport(dist);
-  reportBundleSize(dist, report);
-  await reportSplashTime(dist, report);
+  // BENCH_DIST measures an export made elsewhere instead.
+  const given = process.env.BENCH_DIST;
+  const dist = given ? path.resolve(repoRoot, given) : exportCurrentBuild();
+  try {
+    reportBundleSize(dist, report);
+    await reportSplashTime(dist, report);
+  } finally {
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
 }
