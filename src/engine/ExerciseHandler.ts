@@ -31,7 +31,7 @@ import {
   PodColors,
   StrategyTypeModes,
 } from './enums';
-import type { ExerciseEventEmitter, HitLogEntry, PlayerStatus } from './events';
+import type { ExerciseEventEmitter, ExerciseEvents, HitLogEntry, PlayerStatus } from './events';
 import type { EnginePod, EnginePodLink, PodHit } from './podLink';
 import { getRandomInt } from './random';
 import { strategyFor, type StrategyContext } from './strategies';
@@ -113,6 +113,15 @@ const finite = (value: unknown): number => {
   return Number.isFinite(n) ? Math.round(n) : 0;
 };
 
+/** The outcome of a light taken back before anyone could answer it: neither hit nor miss. */
+const cancelled = (timer: number): HitData => ({
+  isTimeout: true,
+  hitMode: HitModes.Cancel,
+  duration: -1,
+  intensity: 0,
+  timer,
+});
+
 /** What the runner exposes for diagnostics and tests: the current run, read only. */
 export interface RunSnapshot {
   phase: Phase;
@@ -162,14 +171,8 @@ export class ExerciseHandler {
 
   // ---- events -------------------------------------------------------------------------------
 
-  private emitLater<K extends 'IsRunning' | 'Error'>(
-    event: K,
-    payload: K extends 'IsRunning' ? boolean : string,
-  ) {
-    this.deps.timers.setTimeout(() => {
-      if (event === 'IsRunning') this.deps.events.emit('IsRunning', payload as boolean);
-      else this.deps.events.emit('Error', payload as string);
-    }, 0);
+  private emitLater<K extends 'IsRunning' | 'Error'>(event: K, payload: ExerciseEvents[K]) {
+    this.deps.timers.setTimeout(() => this.deps.events.emit(event, payload), 0);
   }
 
   private fail(operation: string, error: unknown): void {
@@ -372,7 +375,7 @@ export class ExerciseHandler {
     const players = new Set<number>();
     actions.forEach((a, i) => {
       if (outcomes[i].status !== 'rejected' || !a.inProgress) return;
-      this.finish(run, a, { isTimeout: true, hitMode: HitModes.Cancel, duration: -1, intensity: 0, timer });
+      this.finish(run, a, cancelled(timer));
       players.add(a.playerID);
     });
     // In Focus the step stands or falls as a whole.
@@ -422,7 +425,7 @@ export class ExerciseHandler {
   }
 
   private cancel(run: RunContext, a: ExerciseAction, timer: number): void {
-    this.finish(run, a, { isTimeout: true, hitMode: HitModes.Cancel, duration: -1, intensity: 0, timer });
+    this.finish(run, a, cancelled(timer));
     if (a.podID === undefined) return;
     attempt(() => this.deps.podLink.SetLightColor(a.podID!, PodColors.Off, HitModes.Cancel, 0, false)).catch(
       (error: unknown) => this.deps.log(TAG, ['Error in cancel:', error], LogLevel.Error),

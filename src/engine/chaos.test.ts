@@ -5,12 +5,10 @@
  */
 import * as fc from 'fast-check';
 
-import type { ExerciseEvents, FinalizedHits } from './events';
-import { ExerciseHandler } from './ExerciseHandler';
-import { oraclePlayerStatus } from './oracle';
-import { seededRandomBytes } from './random';
+import type { FinalizedHits } from './events';
 import { configArb } from './testing/arbitraries';
 import { connectChaosKit, faultArb, playFaults, type ChaosConfig, type Fault } from './testing/chaos';
+import { watchResults } from './testing/oracleWatch';
 
 jest.useFakeTimers();
 
@@ -18,28 +16,12 @@ const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 async function chaosRun(config: ChaosConfig, faults: Fault[], seed: number) {
   const chaos = await connectChaosKit(config, seed, advance);
-  const { kit, podLink, events, log, timers } = chaos;
+  const { kit, events } = chaos;
   try {
-    const handler = new ExerciseHandler({
-      podLink,
-      events,
-      log,
-      now: () => Date.now(),
-      timers,
-      randomBytes: seededRandomBytes(seed),
-    });
+    const handler = chaos.createRunner();
+    const { mismatches } = watchResults(handler, events);
     const finals: FinalizedHits[] = [];
-    const mismatches: string[] = [];
-    const check = (what: string, payload: ExerciseEvents['PlayersHit']) => {
-      const snap = handler.snapshot()!;
-      const expected = oraclePlayerStatus(snap.actions, snap.config, snap.phase === 'running', snap.podList);
-      if (JSON.stringify(payload) !== JSON.stringify(expected)) mismatches.push(`${what} differs`);
-    };
-    events.on('PlayersHit', (p) => check('PlayersHit', p));
-    events.on('FinalizedHits', (p) => {
-      finals.push(p);
-      check('FinalizedHits', p.log);
-    });
+    events.on('FinalizedHits', (p) => finals.push(p));
     let started = false;
     events.on('IsRunning', (running) => (started ||= running));
 

@@ -1,24 +1,12 @@
 /**
  * What the exercise runner needs from the pod link, and nothing more. The real `BleState`
- * (src/podlink) satisfies it structurally; unit tests use a small recording link.
+ * (src/podlink) satisfies it structurally; unit tests use a small recording link. Only the hit
+ * report's type is taken from the pod link, so the two cannot drift apart; nothing of it runs here.
  */
+import type { PodHitEvent } from '../podlink/BleState';
 
-/** The "podHit" payload: one hit (or timeout) report of a pod. */
-export interface PodHit {
-  /** Pod identifier. */
-  id: string;
-  /** Packet id of the light command the pod answers. */
-  packetID: number;
-  /** The pod reports that its light timed out. */
-  isTimeout: boolean;
-  hitMode: number;
-  /** Reaction time in milliseconds as measured by the pod (16 bits). */
-  duration: number;
-  /** Hit strength (16 bits). */
-  intensity: number;
-  /** The pod's 24-bit timer. */
-  timer: number;
-}
+/** The "podHit" payload: one hit (or timeout) report of a pod, as the pod link publishes it. */
+export type PodHit = PodHitEvent;
 
 /** A pod record as far as the runner reads it. */
 export interface EnginePod {

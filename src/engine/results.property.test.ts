@@ -6,11 +6,11 @@ import * as fc from 'fast-check';
 
 import type { ExerciseAction } from './action';
 import { checkConfig, type RunConfig } from './config';
-import type { ExerciseEvents } from './events';
 import { ColorModes, HitModes } from './enums';
-import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from './oracle';
+import { oracleMatch, oraclePreviousLight } from './oracle';
 import { configArb } from './testing/arbitraries';
 import { createHarness } from './testing/harness';
+import { watchResults } from './testing/oracleWatch';
 
 type Op =
   | { kind: 'hit' | 'timeout'; pick: number; duration: number }
@@ -174,22 +174,8 @@ describe('players results', () => {
             seed,
             link: { packetRange, writeDelay: (id) => (id.charCodeAt(id.length - 1) + seed) % 3 },
           });
-          const mismatches: string[] = [];
-          const check = (what: string, payload: ExerciseEvents['PlayersHit']) => {
-            const snap = h.handler.snapshot();
-            if (!snap) return;
-            const expected = oraclePlayerStatus(
-              snap.actions,
-              snap.config,
-              snap.phase === 'running',
-              snap.podList,
-            );
-            compared++;
-            if (JSON.stringify(payload) !== JSON.stringify(expected))
-              mismatches.push(`${what}: ${JSON.stringify(payload)} != ${JSON.stringify(expected)}`);
-          };
-          h.events.on('PlayersHit', (p) => check('PlayersHit', p));
-          h.events.on('FinalizedHits', (p) => check('FinalizedHits', p.log));
+          const watch = watchResults(h.handler, h.events);
+          const { mismatches } = watch;
 
           expect(() => checkConfig(config)).not.toThrow();
           h.handler.Run(config, 50, 5);
@@ -298,6 +284,7 @@ describe('players results', () => {
           const wasRunning = h.seen.some((s) => s.event === 'IsRunning' && s.payload === true);
           h.handler.Stop();
           await h.clock.runAll();
+          compared += watch.compared();
           expect(mismatches).toEqual([]);
           // The only failures are the light writes the test made fail.
           expect(h.seen.filter((e) => e.event === 'Error' && e.payload !== 'write failed')).toEqual([]);

@@ -12,8 +12,9 @@ import { createLog, type Log } from '../../common/log';
 import { createRecordingDevLog } from '../../platform/devLog';
 import { createBleState } from '../../podlink/BleState';
 import type { ExerciseEvents } from '../events';
-import type { EngineTimers } from '../ExerciseHandler';
+import { ExerciseHandler, type EngineTimers } from '../ExerciseHandler';
 import type { EnginePodLink } from '../podLink';
+import { seededRandomBytes } from '../random';
 import { configArb } from './arbitraries';
 
 /** The user closes the training screen after this long if the run has not ended by itself. */
@@ -61,6 +62,8 @@ export interface ChaosKit {
   timers: EngineTimers;
   /** The kit's pod ids, in the order they were added. */
   ids: string[];
+  /** A runner on this kit's pod link and event channel, drawing from the run's seed. */
+  createRunner(): ExerciseHandler;
   dispose(): void;
 }
 
@@ -105,7 +108,16 @@ export async function connectChaosKit(
     await advance(500);
     const connected = ble.store.get().ConnectedDevices.length;
     if (connected !== pods) throw new Error(`${connected} of ${pods} pods connected`);
-    return { kit, podLink: ble, events, log, timers, ids, dispose };
+    const createRunner = () =>
+      new ExerciseHandler({
+        podLink: ble,
+        events,
+        log,
+        now: () => Date.now(),
+        timers,
+        randomBytes: seededRandomBytes(seed),
+      });
+    return { kit, podLink: ble, events, log, timers, ids, createRunner, dispose };
   } catch (error) {
     dispose();
     throw error;
