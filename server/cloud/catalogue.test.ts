@@ -1,6 +1,5 @@
 import { validate_config } from '../../src/engine/config';
 import { SEED_EXERCISES } from './seed/catalogue';
-import { configProblem } from './seed/exerciseRules';
 import { startTestCloud, type TestCloud } from './testSupport';
 
 const SARA = '09121111111';
@@ -127,6 +126,18 @@ describe('exercise catalogue', () => {
     ]).toEqual([200, 404, 200, 404, 404]);
   });
 
+  it('sends every configuration as seeded, a ConcurrentPodCount of 0 included', async () => {
+    const list: { ExerciseUID: string; JsonData: string }[] = (
+      await t.call('/TavrinService.svc/exercises?showAll=true')
+    ).json;
+    for (const document of list) {
+      const seed = SEED_EXERCISES.find((s) => s.ExerciseUID === document.ExerciseUID);
+      expect(document.JsonData).toBe(JSON.stringify(seed?.config));
+    }
+    const freePlay = list.find((d) => d.ExerciseUID === 'ex-0010');
+    expect(JSON.parse(freePlay!.JsonData).Strategy.ConcurrentPodCount).toBe(0);
+  });
+
   it('lists the tags', async () => {
     const tags = (await t.call('/TavrinService.svc/tags')).json;
     expect(tags).toContainEqual({ TagID: 7, Key: 'core_body_balance' });
@@ -141,8 +152,6 @@ describe('seeded exercises', () => {
   it.each(SEED_EXERCISES.map((s) => [s.ExerciseUID, s]))(
     "%s passes the app's checks and has both languages",
     (_, seed) => {
-      expect(configProblem(structuredClone(seed.config))).toBeUndefined();
-      // And the runner's own check, which also looks at colours and delays.
       expect(() => validate_config(structuredClone(seed.config))).not.toThrow();
       expect(seed.en[0]).not.toBe('');
       expect(seed.fa[0]).toMatch(/[\u0600-\u06FF]/);

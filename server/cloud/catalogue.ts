@@ -1,6 +1,6 @@
+import { validate_config } from '../../src/engine/config';
 import type { CloudDb } from './db';
 import { SEED_EXERCISES, SEED_TAGS, SEED_USERS, type SeedExercise } from './seed/catalogue';
-import { configProblem } from './seed/exerciseRules';
 import { podScene } from './seed/pictures';
 
 export interface TitleEntry {
@@ -82,6 +82,19 @@ function sceneColors(config: Record<string, any>): number[] {
   return [...home, ...Array.from({ length: count }, (_, i) => palette[i % Math.max(1, palette.length)] ?? 9)];
 }
 
+/**
+ * The app checks every configuration it is handed with this same check, so a seed that fails it
+ * would reach the app only to be refused. The check turns a `ConcurrentPodCount` of 0 into 1, hence
+ * the copy: the stored document stays as seeded.
+ */
+function refuseUnrunnable(seed: SeedExercise): void {
+  try {
+    validate_config(structuredClone(seed.config));
+  } catch (e) {
+    throw new Error(`Seeded exercise ${seed.ExerciseUID} would be refused: ${(e as Error).message}`);
+  }
+}
+
 /** Writes the seeded users, tags and exercises; rerun on every start so edits to the seed take effect. */
 export function seedCatalogue(db: CloudDb, now: () => number): void {
   const insertUser = db.prepare(
@@ -110,8 +123,7 @@ export function seedCatalogue(db: CloudDb, now: () => number): void {
     }
     for (const t of SEED_TAGS) insertTag.run(t.TagID, t.Key);
     SEED_EXERCISES.forEach((seed, position) => {
-      const problem = configProblem(seed.config);
-      if (problem) throw new Error(`Seeded exercise ${seed.ExerciseUID} would be refused: ${problem}`);
+      refuseUnrunnable(seed);
       const owner = seed.owner === undefined ? null : ownerId.get(seed.owner)?.id;
       if (owner === undefined)
         throw new Error(`Seeded exercise ${seed.ExerciseUID} has no owner ${seed.owner}`);

@@ -7,7 +7,7 @@ import type { FaultSwitch } from './faults';
 import type { OtpService } from './otp';
 import type { Outbox } from './outbox';
 import type { CloudRuntime, CloudSettings } from './settings';
-import type { TokenService } from './tokens';
+import type { TokenRefusal, TokenService } from './tokens';
 import type { UserRecord, Users } from './users';
 
 export interface CloudEnv {
@@ -35,17 +35,20 @@ export function bearerToken(c: CloudContext): string | undefined {
 }
 
 /**
- * Admits only requests with a valid access token of an existing user. A token that has only expired
- * gets 408, the status on which the app renews its tokens and retries; anything else gets 401.
+ * The answer to an access token that did not verify. One that has only expired gets 408, the status
+ * on which the app renews its tokens and retries; anything else gets 401.
  */
+export function refuseToken(c: CloudContext, reason: TokenRefusal): Response {
+  return reason === 'expired'
+    ? fail(c, 408, 'Your session has expired.')
+    : fail(c, 401, 'Please sign in again.');
+}
+
+/** Admits only requests with a valid access token of an existing user. */
 export function requireUser(deps: CloudDeps): MiddlewareHandler<CloudEnv> {
   return async (c, next) => {
     const checked = await deps.tokens.verifyAccess(bearerToken(c));
-    if (!checked.ok) {
-      return checked.reason === 'expired'
-        ? fail(c, 408, 'Your session has expired.')
-        : fail(c, 401, 'Please sign in again.');
-    }
+    if (!checked.ok) return refuseToken(c, checked.reason);
     const user = deps.users.byId(checked.userId);
     if (!user) return fail(c, 401, 'Please sign in again.');
     c.set('user', user);

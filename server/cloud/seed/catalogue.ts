@@ -1,3 +1,4 @@
+import type { UserRecord } from '../users';
 import type { Rgb } from './pictures';
 
 /**
@@ -9,15 +10,8 @@ import type { Rgb } from './pictures';
  * some disabled or awaiting approval, some private to one seeded user.
  */
 
-export interface SeedUser {
-  UserID: string;
-  LoginName: string;
-  FirstName: string;
-  LastName: string;
-  Gender: boolean | null;
-  BirthDay: string | null;
-  NationalCode: string | null;
-}
+/** A seeded user; `Birthday` is left out, being only the second name `BirthDay` is sent under. */
+export type SeedUser = Omit<UserRecord, 'Birthday'>;
 
 export const SEED_USERS: readonly SeedUser[] = [
   {
@@ -64,13 +58,15 @@ export const SEED_TAGS: readonly { TagID: number; Key: string }[] = [
 type Num = number | string;
 
 interface ConfigInput {
-  players: Num;
+  /** 1 when left out. */
+  players?: Num;
   pods: number;
   strategy: 1 | 2 | 3 | 4;
   targetColors: number[][];
   competition?: Num;
   concurrent?: Num;
-  lightOut: { hit: boolean; timeout: boolean; time?: number; strikeoutCount?: number };
+  /** Left out: the light goes out on a hit only. */
+  lightOut?: { hit: boolean; timeout: boolean; time?: number; strikeoutCount?: number };
   change?: { method: 0 | 1 | 2; fix?: number; from?: number; to?: number };
   /** `method` null or left out: no end rule. */
   end: { method?: Num | null; time?: number; target?: number; strikeout?: number };
@@ -81,6 +77,7 @@ interface ConfigInput {
 
 /** A complete exercise configuration, with the members the app carries but does not read. */
 function config(o: ConfigInput): Record<string, unknown> {
+  const lightOut = o.lightOut ?? { hit: true, timeout: false };
   const endType: Record<string, unknown> = {
     Time: o.end.time ?? 0,
     Target: o.end.target ?? 0,
@@ -88,15 +85,15 @@ function config(o: ConfigInput): Record<string, unknown> {
   };
   if (o.end.method !== undefined) endType.Method = o.end.method;
   return {
-    PlayerCount: o.players,
+    PlayerCount: o.players ?? 1,
     PodCount: o.pods,
     CompetitionEndType: o.competition ?? 0,
     LightOutMethod: {
-      Hit: o.lightOut.hit,
-      Timeout: o.lightOut.timeout,
-      Time: o.lightOut.time ?? 0,
-      TimeoutStrikout: o.lightOut.strikeoutCount !== undefined,
-      TimeoutStrikoutCount: o.lightOut.strikeoutCount ?? 0,
+      Hit: lightOut.hit,
+      Timeout: lightOut.timeout,
+      Time: lightOut.time ?? 0,
+      TimeoutStrikout: lightOut.strikeoutCount !== undefined,
+      TimeoutStrikoutCount: lightOut.strikeoutCount ?? 0,
     },
     LightMethod: { Blink: false, On: 0, Off: 0 },
     Sensitivity: { From: 0, To: 0 },
@@ -142,6 +139,22 @@ export interface SeedExercise {
   config: Record<string, unknown>;
 }
 
+type Listing = 'IsPublic' | 'IsEnable' | 'ApprovalStatus';
+
+/** An exercise as written below: enabled, approved and in the public catalogue unless it says otherwise. */
+type SeedInput = Omit<SeedExercise, Listing | 'config'> &
+  Partial<Pick<SeedExercise, Listing>> & { config: ConfigInput };
+
+function exercise({
+  IsPublic = true,
+  IsEnable = true,
+  ApprovalStatus = 1,
+  config: input,
+  ...rest
+}: SeedInput): SeedExercise {
+  return { ...rest, IsPublic, IsEnable, ApprovalStatus, config: config(input) };
+}
+
 const NAVY: [Rgb, Rgb] = [
   [24, 40, 72],
   [70, 110, 160],
@@ -164,12 +177,9 @@ const SLATE: [Rgb, Rgb] = [
 ];
 
 export const SEED_EXERCISES: readonly SeedExercise[] = [
-  {
+  exercise({
     ExerciseUID: 'ex-0001',
     slug: 'quick-reflex',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'Quick Reflex',
       'Hit the lit pod as fast as you can. A new pod lights the moment you hit the last one, for thirty seconds.',
@@ -181,21 +191,16 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [1, 2],
     pictures: 2,
     background: NAVY,
-    config: config({
-      players: 1,
+    config: {
       pods: 4,
       strategy: 2,
       targetColors: [[6]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 30 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0002',
     slug: 'duel',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'Duel',
       'Two players race for their own colour. Each light waits three seconds; both must reach twenty hits.',
@@ -207,7 +212,7 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [1, 6],
     pictures: 2,
     background: PLUM,
-    config: config({
+    config: {
       players: '2',
       pods: 6,
       strategy: 2,
@@ -217,14 +222,11 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
       lightOut: { hit: true, timeout: true, time: 3 },
       change: { method: 2, fix: 1 },
       end: { method: '1', target: 20 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0003',
     slug: 'first-to-ten',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'First to Ten',
       'Three players, one winner: the first to ten hits ends the round. Lights come back after a random pause.',
@@ -236,23 +238,19 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [6, 2],
     pictures: 1,
     background: SAND,
-    config: config({
+    config: {
       players: 3,
       pods: 6,
       strategy: 2,
       targetColors: [[1], [6], [3]],
       competition: 2,
-      lightOut: { hit: true, timeout: false },
       change: { method: 1, from: 0.5, to: 2 },
       end: { method: 1, target: 10 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0004',
     slug: 'focus-point',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'Focus Point',
       'Only green counts. Two pods light up in other colours to lead you astray; ignore them.',
@@ -264,22 +262,18 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [4, 3],
     pictures: 3,
     background: TEAL,
-    config: config({
-      players: 1,
+    config: {
       pods: 5,
       strategy: 1,
       targetColors: [[4]],
       lightOut: { hit: true, timeout: true, time: 2 },
       distraction: { count: 2, colors: [1, 3] },
       end: { method: 0, time: 45 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0005',
     slug: 'all-lights',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'All Lights',
       'Every pod lights at once. Clear them before they time out: three timeouts and you are out.',
@@ -291,42 +285,33 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [2, 5],
     pictures: 2,
     background: NAVY,
-    config: config({
-      players: 1,
+    config: {
       pods: 4,
       strategy: 3,
       targetColors: [[5, 8]],
       lightOut: { hit: false, timeout: true, time: 2, strikeoutCount: 3 },
       end: { method: 2, strikeout: 3 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0006',
     slug: 'run-the-line',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: ['Run the Line', 'The pods light one after another along the line. One minute.'],
     fa: ['دویدن در خط', 'پادها یکی پس از دیگری در طول خط روشن می‌شوند. یک دقیقه.'],
     tags: [8, 9],
     pictures: 1,
     background: SLATE,
-    config: config({
-      players: 1,
+    config: {
       pods: 4,
       strategy: 4,
       sequentialType: 0,
       targetColors: [[2]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 60 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0007',
     slug: 'loop-run',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'Loop Run',
       'Round and round: after the last pod the first lights again. Thirty hits, with half a second between lights.',
@@ -338,24 +323,19 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [8, 5],
     pictures: 2,
     background: TEAL,
-    config: config({
-      players: 1,
+    config: {
       pods: 5,
       strategy: 4,
       sequentialType: 1,
       targetColors: [[6]],
       competition: 1,
-      lightOut: { hit: true, timeout: false },
       change: { method: 2, fix: 0.5 },
       end: { method: 1, target: 30 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0008',
     slug: 'back-and-forth',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: [
       'Back and Forth',
       'Down the line and back again. Each light waits three seconds; five misses end the run.',
@@ -367,8 +347,7 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
     tags: [8, 7],
     pictures: 1,
     background: SAND,
-    config: config({
-      players: 1,
+    config: {
       pods: 6,
       strategy: 4,
       sequentialType: 2,
@@ -376,200 +355,165 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
       lightOut: { hit: true, timeout: true, time: 3 },
       change: { method: 1, from: 1, to: 3 },
       end: { method: 2, strikeout: 5 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0009',
     slug: 'home-base',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: ['Home Base', 'Return to the white home pod after every target. Two targets light at a time.'],
     fa: ['پایگاه خانه', 'بعد از هر هدف به پاد سفید خانه برگردید. هر بار دو هدف روشن می‌شود.'],
     tags: [7, 2],
     pictures: 2,
     background: PLUM,
-    config: config({
-      players: 1,
+    config: {
       pods: 4,
       strategy: 2,
       home: [10],
       concurrent: 2,
       targetColors: [[1]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 60 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0010',
     slug: 'free-play',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     // The Persian entry has no description on purpose: the details page then shows none.
     en: ['Free Play', 'No clock and no target: play until you stop.'],
     fa: ['بازی آزاد'],
     tags: [9],
     pictures: 1,
     background: SLATE,
-    config: config({
-      players: 1,
+    config: {
       pods: 3,
       strategy: 2,
       concurrent: 0,
       targetColors: [[3]],
-      lightOut: { hit: true, timeout: false },
       end: { method: null },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0011',
     slug: 'steady-lights',
-    IsPublic: true,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: ['Steady Lights', 'Lights stay on until the round ends: find your colour among the others.'],
     fa: ['چراغ‌های ثابت', 'چراغ‌ها تا پایان دور روشن می‌مانند: رنگ خودتان را میان بقیه پیدا کنید.'],
     tags: [4],
     pictures: 1,
     background: NAVY,
-    config: config({
-      players: 1,
+    config: {
       pods: 4,
       strategy: 1,
       targetColors: [[6]],
       lightOut: { hit: false, timeout: false },
       distraction: { count: 1, colors: [2] },
       end: { method: 0, time: 20 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0012',
     slug: 'old-warm-up',
-    IsPublic: true,
     IsEnable: false,
-    ApprovalStatus: 1,
     en: ['Old Warm-up', 'Retired: kept for the record.'],
     fa: ['گرم کردن قدیمی', 'بازنشسته: برای سابقه نگه داشته شده است.'],
     tags: [9],
     pictures: 1,
     background: SLATE,
-    config: config({
-      players: 1,
+    config: {
       pods: 2,
       strategy: 2,
       targetColors: [[4]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 15 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0013',
     slug: 'sprint-ladder',
-    IsPublic: true,
-    IsEnable: true,
     ApprovalStatus: 0,
     en: ['Sprint Ladder', 'Awaiting approval.'],
     fa: ['نردبان سرعت', 'در انتظار تأیید.'],
     tags: [8],
     pictures: 1,
     background: SAND,
-    config: config({
-      players: 1,
+    config: {
       pods: 6,
       strategy: 4,
       sequentialType: 1,
       targetColors: [[1]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 40 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0101',
     slug: 'saras-drill',
     owner: '09121111111',
     IsPublic: false,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: ["Sara's Drill", 'My own mix: fast singles with a short fixed pause.'],
     fa: ['تمرین سارا', 'ترکیب خودم: تک‌ضربه‌های سریع با مکثی کوتاه و ثابت.'],
     tags: [1],
     pictures: 1,
     background: TEAL,
-    config: config({
-      players: 1,
+    config: {
       pods: 3,
       strategy: 2,
       targetColors: [[8]],
       lightOut: { hit: true, timeout: true, time: 1 },
       change: { method: 2, fix: 0.3 },
       end: { method: 1, target: 25 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0102',
     slug: 'saras-draft',
     owner: '09121111111',
     IsPublic: false,
-    IsEnable: true,
     ApprovalStatus: 0,
     en: ["Sara's Draft", 'Not reviewed yet.'],
     fa: ['پیش‌نویس سارا', 'هنوز بررسی نشده است.'],
     tags: [2],
     pictures: 0,
     background: PLUM,
-    config: config({
-      players: 1,
+    config: {
       pods: 2,
       strategy: 3,
       targetColors: [[1, 4]],
-      lightOut: { hit: true, timeout: false },
       end: { method: 0, time: 30 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0103',
     slug: 'saras-shared',
     owner: '09121111111',
-    IsPublic: true,
     IsEnable: false,
-    ApprovalStatus: 1,
     en: ["Sara's Shared Circuit", 'Shared once, now switched off.'],
     fa: ['مسیر مشترک سارا', 'یک بار به اشتراک گذاشته شد و اکنون خاموش است.'],
     tags: [5],
     pictures: 1,
     background: SAND,
-    config: config({
+    config: {
       players: 2,
       pods: 4,
       strategy: 2,
       targetColors: [[6], [1]],
       competition: 1,
-      lightOut: { hit: true, timeout: false },
       end: { method: 1, target: 15 },
-    }),
-  },
-  {
+    },
+  }),
+  exercise({
     ExerciseUID: 'ex-0201',
     slug: 'rezas-circuit',
     owner: '09122222222',
     IsPublic: false,
-    IsEnable: true,
-    ApprovalStatus: 1,
     en: ["Reza's Circuit", 'Loop of six with a random pause.'],
     fa: ['مسیر رضا', 'چرخه‌ای از شش پاد با مکث تصادفی.'],
     tags: [8],
     pictures: 1,
     background: NAVY,
-    config: config({
-      players: 1,
+    config: {
       pods: 6,
       strategy: 4,
       sequentialType: 1,
       targetColors: [[5]],
-      lightOut: { hit: true, timeout: false },
       change: { method: 1, from: 0, to: 1 },
       end: { method: 0, time: 90 },
-    }),
-  },
+    },
+  }),
 ];

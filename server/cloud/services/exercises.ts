@@ -1,6 +1,13 @@
 import { Hono } from 'hono';
 
-import { bearerToken, requireUser, type CloudContext, type CloudDeps, type CloudEnv } from '../context';
+import {
+  bearerToken,
+  refuseToken,
+  requireUser,
+  type CloudContext,
+  type CloudDeps,
+  type CloudEnv,
+} from '../context';
 import { fail } from '../errors';
 
 const MEDIA_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.png$/;
@@ -34,12 +41,10 @@ export function exerciseService(deps: CloudDeps): Hono<CloudEnv> {
     if (!uid) return fail(c, 400, 'uid is required.');
     // Anyone may read a public exercise; a signed-in owner may also read their own private one.
     let userId: string | undefined;
-    if (bearerToken(c) !== undefined) {
-      const checked = await deps.tokens.verifyAccess(bearerToken(c));
-      if (!checked.ok)
-        return checked.reason === 'expired'
-          ? fail(c, 408, 'Your session has expired.')
-          : fail(c, 401, 'Please sign in again.');
+    const token = bearerToken(c);
+    if (token !== undefined) {
+      const checked = await deps.tokens.verifyAccess(token);
+      if (!checked.ok) return refuseToken(c, checked.reason);
       userId = checked.userId;
     }
     const document = deps.catalogue.get(uid, userId);
