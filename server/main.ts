@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createServer, listen } from './app';
+import { cloudSettingsFromEnv } from './cloud';
 import { isLoopbackAddress } from './cloud/loopback';
 import { createRoutes } from './routes';
 
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
   const server = createServer({ staticDir, routes: createRoutes({ dataDir }) });
   const running = await listen(server, port, host);
   console.log(`Tavrin is running at ${running.url}`);
-  if (isLoopbackAddress(host) && process.env.TAVRIN_DEV_TOOLS !== '0') {
+  if (isLoopbackAddress(host) && cloudSettingsFromEnv(process.env, dataDir).devTools) {
     // The substitute sends no real SMS; sign-in codes wait here instead.
     console.log(`Sign-in codes: ${running.url}dev/outbox?phone=<number>`);
   }
