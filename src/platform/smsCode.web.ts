@@ -20,10 +20,6 @@ export interface WebSmsCodeReaderDeps {
    * development and test builds served from the same origin as those services.
    */
   readOutbox?: (phoneNumber: string) => Promise<OutboxMessage[]>;
-  timers?: {
-    setTimeout(fn: () => void, ms: number): unknown;
-    clearTimeout(handle: unknown): void;
-  };
   pollIntervalMs?: number;
   /** How long one listening session polls the outbox before giving up. */
   pollForMs?: number;
@@ -39,10 +35,6 @@ export const OUTBOX_POLL_FOR_MS = 5 * 60_000;
  */
 export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReader {
   const hub = createMessageHub();
-  const timers = deps.timers ?? {
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
   const interval = deps.pollIntervalMs ?? OUTBOX_POLL_MS;
   const pollFor = deps.pollForMs ?? OUTBOX_POLL_FOR_MS;
   // A message is handed over once: a later session must not put back a code the user has edited.
@@ -50,7 +42,7 @@ export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReade
   let session: { stop(): void } | null = null;
 
   const watchOutbox = (readOutbox: (phone: string) => Promise<OutboxMessage[]>, phone: string) => {
-    let timer: unknown = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
     let waited = 0;
     // The code was sent before the page started listening, so the newest message not yet handed
@@ -72,13 +64,13 @@ export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReade
       }
       if (stopped) return;
       waited += interval;
-      if (waited < pollFor) timer = timers.setTimeout(() => void poll(), interval);
+      if (waited < pollFor) timer = setTimeout(() => void poll(), interval);
     };
     void poll();
     return {
       stop() {
         stopped = true;
-        if (timer !== null) timers.clearTimeout(timer);
+        if (timer !== null) clearTimeout(timer);
       },
     };
   };

@@ -14,7 +14,6 @@ export const unavailableSmsCodeReader: SmsCodeReader = {
 export function createMessageHub(): {
   subscribe(handler: (message: string) => void): () => void;
   deliver(message: string): void;
-  size(): number;
 } {
   const handlers = new Set<(message: string) => void>();
   return {
@@ -29,6 +28,5 @@ export function createMessageHub(): {
     deliver(message) {
       for (const handler of [...handlers]) handler(message);
     },
-    size: () => handlers.size,
   };
 }

@@ -15,7 +15,7 @@ import { useAccountCloud, type UserRecordLike } from './accountCloud';
 import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { validateLoginName } from './rules';
-import { useRequestError } from './useRequestError';
+import { useRequest } from './useRequest';
 
 const logo = require('../../../assets/logo.png');
 
@@ -58,16 +58,17 @@ export function EditProfile() {
   const { devLog } = usePlatform();
   const user = useUser((s) => s.user);
   const editUser = useUser((s) => s.editUser);
-  const { requestError, fail } = useRequestError();
-  const [saving, setSaving] = useState(false);
+  const { requestError, busy: saving, attempt } = useRequest();
   // Taken once, when the page is created.
   const [defaults] = useState(() => profileDefaults(user));
   const { control, handleSubmit, formState } = useForm<ProfileForm>({ mode: 'all', defaultValues: defaults });
   const { isSubmitted } = formState;
 
   const save = handleSubmit(async (form) => {
-    setSaving(true);
-    try {
+    // The service refuses some values the form lets through (a national code that is not ten
+    // digits, for one); a silent refusal would leave the user thinking the save went through,
+    // so its text is shown. A 401 or 403 also drops the stored sign-in.
+    const saved = await attempt(async () => {
       const reply = await cloud.editUser(profileBody(form));
       const stored = reply && typeof reply === 'object' ? reply : form;
       // The user context takes the birth date from `birthDay`; without it the stored date would be lost.
@@ -77,15 +78,8 @@ export function EditProfile() {
         birthDay: stored.BirthDay ?? form.BirthDay ?? undefined,
       }).catch(() => devLog.error('storing the edited profile failed'));
       navigation.goBack();
-    } catch (failure) {
-      // The service refuses some values the form lets through (a national code that is not ten
-      // digits, for one); a silent refusal would leave the user thinking the save went through,
-      // so its text is shown. A 401 or 403 also drops the stored sign-in.
-      devLog.log('profile save failed');
-      fail(failure, t('something-went-wrong'));
-    } finally {
-      setSaving(false);
-    }
+    }, t('something-went-wrong'));
+    if (!saved) devLog.log('profile save failed');
   });
 
   const field = (
@@ -171,7 +165,7 @@ export function EditProfile() {
         >
           {t('edit-profile')}
         </Button>
-        <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+        <ErrorMessage testID="request-error" message={requestError} />
       </ScrollView>
     </View>
   );

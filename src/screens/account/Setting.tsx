@@ -1,29 +1,22 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 
 import type { TranslationKey } from '../../resources/translations';
 import { Picture } from '../../resources/pictures/Picture';
 import { useT } from '../../common/language/useT';
 import { Header } from '../../common/ui/Header';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useUser } from '../../store';
+import { glyph, SettingRow, type SettingPicture } from './SettingRow';
 import { useLogout } from './useLogout';
 
 type Target = { route: 'profile' | 'AppSettings' } | { route: 'pods-navigator' } | null;
 
 interface Item {
   key: TranslationKey;
-  picture: (size: number, color: string) => ReactNode;
+  picture: SettingPicture;
   target: (signedIn: boolean) => Target;
 }
-
-const glyph = (name: keyof typeof Ionicons.glyphMap) =>
-  function Glyph(size: number, color: string) {
-    return <Ionicons name={name} size={size} color={color} />;
-  };
 
 export const SETTING_ITEMS: readonly Item[] = [
   {
@@ -45,7 +38,6 @@ export const SETTING_ITEMS: readonly Item[] = [
 export function Setting() {
   const t = useT();
   const { colors } = useTheme();
-  const { iconFactor, fontFactor } = useResponsiveSize();
   const navigation = useNavigation();
   const signedIn = useUser((s) => s.user !== null);
   const logOut = useLogout();
@@ -63,22 +55,13 @@ export function Setting() {
         {SETTING_ITEMS.map((item) => {
           const target = item.target(signedIn);
           return (
-            <View key={item.key}>
-              <Pressable
-                testID={`setting-${item.key}`}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !target }}
-                disabled={!target}
-                onPress={() => target && open(target)}
-                style={[styles.row, { opacity: target ? 1 : 0.4 }]}
-              >
-                {item.picture(40 * iconFactor.lg, colors.primary)}
-                <Text style={[styles.label, { fontSize: 22 * fontFactor.md, color: colors.onSurface }]}>
-                  {t(item.key)}
-                </Text>
-              </Pressable>
-              <Divider />
-            </View>
+            <SettingRow
+              key={item.key}
+              testID={`setting-${item.key}`}
+              label={t(item.key)}
+              picture={item.picture}
+              onPress={target ? () => open(target) : undefined}
+            />
           );
         })}
       </ScrollView>
@@ -100,8 +83,6 @@ export function Setting() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingHorizontal: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 16 },
-  label: { flexShrink: 1 },
   logout: { margin: 24, borderRadius: 8 },
   logoutLabel: { fontWeight: 'bold' },
 });

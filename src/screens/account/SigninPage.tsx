@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
@@ -15,7 +14,7 @@ import { useAccountCloud } from './accountCloud';
 import { AuthLayout } from './AuthLayout';
 import { validatePhone } from './rules';
 import { useOtp } from './useOtp';
-import { useRequestError } from './useRequestError';
+import { useRequest } from './useRequest';
 
 export interface SigninPageProps {
   /** Starts Google sign-in; handed on for a control the page does not offer yet. */
@@ -29,8 +28,7 @@ export function SigninPage(_: SigninPageProps) {
   const navigation = useNavigation<StackNavigationProp<AuthParamList & RootParamList>>();
   const cloud = useAccountCloud();
   const { hashCode } = useOtp({ getHashString: true });
-  const { requestError, fail } = useRequestError();
-  const [sending, setSending] = useState(false);
+  const { requestError, busy: sending, attempt } = useRequest();
   const { control, handleSubmit, formState } = useForm({
     mode: 'all',
     defaultValues: { phone_number: '' },
@@ -47,15 +45,10 @@ export function SigninPage(_: SigninPageProps) {
   const phoneKey = phone.fieldState.error?.message;
 
   const submit = handleSubmit(async ({ phone_number }) => {
-    setSending(true);
-    try {
+    await attempt(async () => {
       await cloud.getOtpCode(phone_number, hashCode);
       navigation.push('verify', { phone_number });
-    } catch (failure) {
-      fail(failure, t('something-went-wrong'));
-    } finally {
-      setSending(false);
-    }
+    }, t('something-went-wrong'));
   });
 
   return (
@@ -96,7 +89,7 @@ export function SigninPage(_: SigninPageProps) {
         testID="phone-error"
         message={phoneShown && phoneKey ? t(phoneKey as TranslationKey) : ''}
       />
-      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+      <ErrorMessage testID="request-error" message={requestError} />
     </AuthLayout>
   );
 }

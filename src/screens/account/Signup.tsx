@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { resetRootTo } from './rootNavigation';
 import { validateName } from './rules';
-import { useRequestError } from './useRequestError';
+import { useRequest } from './useRequest';
 import { hasBothNames } from './userFetch';
 
 export interface SignupForm {
@@ -57,8 +56,7 @@ export function Signup() {
   const cloud = useAccountCloud();
   const { devLog } = usePlatform();
   const login = useUser((s) => s.login);
-  const { requestError, fail } = useRequestError();
-  const [sending, setSending] = useState(false);
+  const { requestError, busy: sending, attempt } = useRequest();
   const { control, handleSubmit, formState } = useForm<SignupForm>({
     mode: 'all',
     defaultValues: signupDefaults(userData),
@@ -66,8 +64,7 @@ export function Signup() {
   const { isSubmitted } = formState;
 
   const submit = handleSubmit(async (form) => {
-    setSending(true);
-    try {
+    await attempt(async () => {
       const reply = await cloud.editUser({
         FirstName: form.firstName,
         LastName: form.lastName,
@@ -82,11 +79,7 @@ export function Signup() {
       } else {
         navigation.replace('signup', { userData });
       }
-    } catch (failure) {
-      fail(failure, 'Something went wrong');
-    } finally {
-      setSending(false);
-    }
+    }, 'Something went wrong');
   });
 
   const nameField = (name: 'firstName' | 'lastName', placeholder: string) => (
@@ -153,7 +146,7 @@ export function Signup() {
       >
         Signup
       </Button>
-      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+      <ErrorMessage testID="request-error" message={requestError} />
     </AuthLayout>
   );
 }

@@ -15,7 +15,7 @@ import { AuthLayout } from './AuthLayout';
 import { OTPInput } from './OTPInput';
 import { resetRootTo } from './rootNavigation';
 import { useOtp } from './useOtp';
-import { useRequestError } from './useRequestError';
+import { useRequest } from './useRequest';
 import { fetchSignedInUser } from './userFetch';
 
 export const CODE_LENGTH = 5;
@@ -30,8 +30,7 @@ export function VerifyPage() {
   const setMenuInDB = useMenu((s) => s.setMenuInDB);
   const { code, setCode } = useOtp({ getCode: true, phoneNumber: phone });
   const [isPinReady, setIsPinReady] = useState(false);
-  const [running, setRunning] = useState(false);
-  const { requestError, fail } = useRequestError();
+  const { requestError, fail, busy: running, attempt } = useRequest();
 
   const fetchUser = useCallback(async () => {
     try {
@@ -49,25 +48,17 @@ export function VerifyPage() {
   }, [cloud, navigation, login, setMenuInDB, devLog, fail, t]);
 
   const check = useCallback(async () => {
-    setRunning(true);
-    let passed = false;
-    try {
+    const passed = await attempt(async () => {
       const tokens = await cloud.verifyOtp(phone, code);
       await cloud.setStorageWithExpiry('accessToken', tokens.AccessToken);
       await cloud.setStorageWithExpiry('refreshToken', tokens.RefreshToken);
-      passed = true;
-    } catch (failure) {
-      fail(failure, '');
-    } finally {
-      setRunning(false);
-    }
+    }, '');
     if (passed) void fetchUser();
-  }, [cloud, phone, code, fail, fetchUser]);
+  }, [cloud, phone, code, attempt, fetchUser]);
 
   // A full code starts the check by itself, again after every change; a failed check is not
   // repeated until the code changes.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the check is what the change asks for
     if (isPinReady && code.length === CODE_LENGTH) void check();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isPinReady, code]);
@@ -86,7 +77,7 @@ export function VerifyPage() {
       >
         {t('verify')}
       </Button>
-      <ErrorMessage testID="request-error" message={requestError.show ? requestError.message : ''} />
+      <ErrorMessage testID="request-error" message={requestError} />
     </AuthLayout>
   );
 }

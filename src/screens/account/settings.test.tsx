@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { JalaliCalendar } from './JalaliCalendar';
-import { createFakeCloud, createRig, envelope, PHONE, settle, startApp, type Rig } from './testSupport';
+import {
+  createFakeCloud,
+  createRig,
+  envelope,
+  PHONE,
+  press,
+  settle,
+  startApp,
+  type Rig,
+} from './testSupport';
 
 jest.useFakeTimers();
 
@@ -21,24 +30,12 @@ const USER = {
 
 async function openSettings(options: Parameters<typeof startApp>[1]) {
   const started = await startApp(rig, options);
-  if (!options.user) {
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('skip-button'));
-      await jest.advanceTimersByTimeAsync(800);
-    });
-  }
+  if (!options.user) await press('skip-button');
   await act(async () => {
     fireEvent.press(await screen.findByTestId('tab-setting'));
     await jest.advanceTimersByTimeAsync(500);
   });
   return started;
-}
-
-async function press(testID: string, ms = 800) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 describe('settings page', () => {

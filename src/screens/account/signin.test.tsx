@@ -6,6 +6,7 @@ import {
   createRig,
   envelope,
   PHONE,
+  press,
   settle,
   startApp,
   TOKENS,
@@ -30,10 +31,7 @@ async function typeCode(code: string) {
 async function toVerify(cloud = createFakeCloud(), sms = createFakeSmsReader()) {
   const started = await startApp(rig, { cloud: cloud.cloud, sms });
   fireEvent.changeText(screen.getByTestId('phone-input'), PHONE);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('login-button'));
-    await jest.advanceTimersByTimeAsync(800);
-  });
+  await press('login-button');
   expect(await screen.findByTestId('screen-verify')).toBeOnTheScreen();
   return { ...started, cloud, sms };
 }
@@ -69,10 +67,7 @@ describe('phone page', () => {
     const cloud = createFakeCloud({ getOtpCode: () => Promise.reject(failure) });
     await startApp(rig, { cloud: cloud.cloud });
     fireEvent.changeText(screen.getByTestId('phone-input'), PHONE);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-button'));
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    await press('login-button', 50);
     if (text) expect(screen.getByTestId('request-error')).toHaveTextContent(text);
     else expect(screen.queryByTestId('request-error')).toBeNull();
     expect(cloud.called('deleteTokens')).toHaveLength(signsOut ? 1 : 0);
@@ -81,10 +76,7 @@ describe('phone page', () => {
 
   it('"Skip" opens the tabs without signing in', async () => {
     await startApp(rig, { cloud: createFakeCloud().cloud });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('skip-button'));
-      await jest.advanceTimersByTimeAsync(800);
-    });
+    await press('skip-button');
     expect(await screen.findByTestId('tab-setting')).toBeOnTheScreen();
     expect(await rig.store.getLastUserRecord()).toBeFalsy();
   });

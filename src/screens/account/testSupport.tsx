@@ -1,7 +1,7 @@
 // Component-test rig for the account pages: the real service tree over a real SQLite file, the
 // app's own navigation, and a stand-in cloud whose answers each test sets.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 
 import { App } from '../../app/App';
@@ -60,13 +60,12 @@ export function createFakeCloud(overrides: Partial<AccountCloud> = {}) {
 /** An SMS reader the test drives: `send` delivers a message to whoever listens. */
 export function createFakeSmsReader(hashes: string[] = ['AppHash01']) {
   const hub = createMessageHub();
-  const reader: SmsCodeReader & { send(text: string): void; listeners(): number } = {
+  const reader: SmsCodeReader & { send(text: string): void } = {
     getHash: async () => hashes,
     startListening: async () => undefined,
     stopListening: () => undefined,
     subscribe: hub.subscribe,
     send: hub.deliver,
-    listeners: hub.size,
   };
   return reader;
 }
@@ -121,3 +120,11 @@ export async function startApp(
 }
 
 export const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Presses the element and lets `ms` of the app's time pass, long enough for a page change. */
+export async function press(testID: string, ms = 800) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
