@@ -4,43 +4,17 @@
 // what is measured is the pod link itself (log lines are still built, as in the app).
 import { createEmitter } from '../src/common/eventEmitter';
 import { createLog } from '../src/common/log';
-import type { BleCentral, BlePeripheral, BleValueUpdate } from '../src/platform/bleCentral';
+import type { BleValueUpdate } from '../src/platform/bleCentral';
 import { createBleState, type BleState } from '../src/podlink/BleState';
+import { createInstantCentral } from '../src/podlink/instantCentral';
 import { POD_SERVICE } from '../src/podlink/protocol';
 
 type Report = (name: string, value: number, unit: string) => void;
 
-function instantCentral() {
-  let push: (update: BleValueUpdate) => void = () => undefined;
-  let discover: (peripheral: BlePeripheral) => void = () => undefined;
-  const central: BleCentral = {
-    start: async () => undefined,
-    scan: async () => undefined,
-    stopScan: async () => undefined,
-    connect: async () => undefined,
-    disconnect: async () => undefined,
-    retrieveServices: async (id) => ({ id, name: `TAVRIN-${id}` }),
-    read: async () => [80],
-    writeWithoutResponse: async () => undefined,
-    startNotification: async () => undefined,
-    getConnectedPeripherals: async () => [],
-    enableBluetooth: async () => undefined,
-    onDiscoverPeripheral: (listener) => ((discover = listener), { remove() {} }),
-    onStopScan: () => ({ remove() {} }),
-    onDisconnectPeripheral: () => ({ remove() {} }),
-    onDidUpdateValueForCharacteristic: (listener) => ((push = listener), { remove() {} }),
-  };
-  return {
-    central,
-    notify: (u: BleValueUpdate) => push(u),
-    discover: (id: string) => discover({ id, name: `TAVRIN-${id}` }),
-  };
-}
-
 const silent = { error() {}, info() {}, log() {} };
 
 async function podLink(count: number): Promise<{ ble: BleState; notify: (u: BleValueUpdate) => void }> {
-  const fake = instantCentral();
+  const fake = createInstantCentral();
   const ble = createBleState({
     central: fake.central,
     log: createLog(silent, Date.now),

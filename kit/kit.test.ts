@@ -269,6 +269,9 @@ describe('the stack around the pods', () => {
       central.writeWithoutResponse(FIRST, 'ffe0', 'ffe1', BLUE_ON_HIT_7),
       central.connect(FIRST).then(() => central.startNotification(FIRST, 'ffe0', 'ffe1')),
       central.read(FIRST, 'ffe0', 'ffe1'),
+      central.read(FIRST, 'ffe0', '2a19'),
+      central.writeWithoutResponse(FIRST, '180f', '2a19', [1]),
+      central.startNotification(FIRST, '180a', '2a26'),
     ].map((p) =>
       p.then(
         () => 'ok',
@@ -280,6 +283,9 @@ describe('the stack around the pods', () => {
       `Peripheral ${FIRST} is not connected`,
       `Services of ${FIRST} have not been retrieved`,
       'Characteristic ffe1 is not readable',
+      'Characteristic 2a19 not found in service ffe0',
+      'Characteristic 2a19 does not accept writes without response',
+      'Characteristic 2a26 does not notify',
     ]);
   });
 

@@ -135,10 +135,13 @@ const CHARACTERISTICS: { service: string; characteristic: string; properties: Re
   { service: SERVICE.info, characteristic: CHAR.software, properties: { Read: 'Read' } },
 ];
 
-const NOTIFIABLE = new Set([`${SERVICE.pod}/${CHAR.pod}`, `${SERVICE.battery}/${CHAR.battery}`]);
-const READABLE = new Set(
-  CHARACTERISTICS.filter((c) => c.properties.Read).map((c) => `${c.service}/${c.characteristic}`),
-);
+const keyOf = (c: { service: string; characteristic: string }) => `${c.service}/${c.characteristic}`;
+const KNOWN = new Set(CHARACTERISTICS.map(keyOf));
+const allowing = (property: string) =>
+  new Set(CHARACTERISTICS.filter((c) => c.properties[property]).map(keyOf));
+const READABLE = allowing('Read');
+const WRITABLE = allowing('WriteWithoutResponse');
+const NOTIFIABLE = allowing('Notify');
 
 const MINUTE = 60_000;
 
@@ -234,26 +237,23 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
     return new Promise<never>((_, reject) => later(ms, () => reject(error)));
   }
 
-  function emit<T>(set: Set<(payload: T) => void>, payload: T, delay: number): void {
-    later(delay, () => {
-      for (const listener of [...set]) {
-        try {
-          listener(payload);
-        } catch (error) {
-          reportListenerError(error);
-        }
-      }
-    });
-  }
-
-  function changed(): void {
-    for (const listener of [...changeListeners]) {
+  /** Hands `payload` to each listener; one that throws keeps it from none of the others. */
+  function deliver<T>(set: Iterable<(payload: T) => void>, payload: T): void {
+    for (const listener of [...set]) {
       try {
-        listener();
+        listener(payload);
       } catch (error) {
         reportListenerError(error);
       }
     }
+  }
+
+  function emit<T>(set: Set<(payload: T) => void>, payload: T, delay: number): void {
+    later(delay, () => deliver(set, payload));
+  }
+
+  function changed(): void {
+    deliver(changeListeners, undefined);
   }
 
   function subscription<T>(set: Set<T>, listener: T): BleSubscription {
@@ -291,19 +291,12 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
         later(latency.notify + delayMs, () => {
           // A report still in the air when the link ends never arrives.
           if (pod.link === 'none' || pods.get(pod.id) !== pod) return;
-          const event: BleValueUpdate = {
+          deliver(listeners.value, {
             peripheral: pod.id,
             service: eventUuid(service),
             characteristic: eventUuid(characteristic),
             value: [...value],
-          };
-          for (const listener of [...listeners.value]) {
-            try {
-              listener(event);
-            } catch (error) {
-              reportListenerError(error);
-            }
-          }
+          });
         });
       }
     },
@@ -358,13 +351,7 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
       if (scan !== session || pods.get(pod.id) !== pod || !pod.advertising) return;
       if (!session.allowDuplicates && session.reported.has(pod.id)) return;
       session.reported.add(pod.id);
-      for (const listener of [...listeners.discover]) {
-        try {
-          listener(peripheralOf(pod));
-        } catch (error) {
-          reportListenerError(error);
-        }
-      }
+      deliver(listeners.discover, peripheralOf(pod));
       if (session.allowDuplicates) scheduleDiscovery(session, pod);
     });
     session.timers.set(pod.id, handle);
@@ -438,16 +425,23 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
     return after(ms, () => work(linked(id, operation !== 'retrieveServices')));
   }
 
-  function characteristicKey(service: string, characteristic: string): string {
-    return `${shortUuid(service)}/${shortUuid(characteristic)}`;
-  }
-
-  function checkCharacteristic(service: string, characteristic: string): string {
-    const key = characteristicKey(service, characteristic);
-    if (!CHARACTERISTICS.some((c) => `${c.service}/${c.characteristic}` === key)) {
-      throw new Error(`Characteristic ${characteristic} not found in service ${service}`);
+  /** The characteristic's short UUID when it exists and allows the operation; else the error to fail with. */
+  function characteristicFor(
+    service: string,
+    characteristic: string,
+    allowed: ReadonlySet<string>,
+    refusal: string,
+  ): string | Error {
+    try {
+      const key = keyOf({ service: shortUuid(service), characteristic: shortUuid(characteristic) });
+      if (!KNOWN.has(key))
+        return new Error(`Characteristic ${characteristic} not found in service ${service}`);
+      if (!allowed.has(key)) return new Error(`Characteristic ${characteristic} ${refusal}`);
+      return key.split('/')[1];
+    } catch (error) {
+      // A UUID that is not a text fails the operation, not the call.
+      return error as Error;
     }
-    return key;
   }
 
   const central: BleCentral = {
@@ -537,39 +531,29 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
     },
 
     read(id, service, characteristic) {
-      let key: string;
-      try {
-        key = checkCharacteristic(service, characteristic);
-        if (!READABLE.has(key)) throw new Error(`Characteristic ${characteristic} is not readable`);
-      } catch (error) {
-        return fail(latency.read, error as Error);
-      }
-      return gatt('read', id, latency.read, (pod) => pod.read(key.split('/')[1]) ?? []);
+      const target = characteristicFor(service, characteristic, READABLE, 'is not readable');
+      if (target instanceof Error) return fail(latency.read, target);
+      return gatt('read', id, latency.read, (pod) => pod.read(target) ?? []);
     },
 
     writeWithoutResponse(id, service, characteristic, data) {
-      try {
-        if (checkCharacteristic(service, characteristic) !== `${SERVICE.pod}/${CHAR.pod}`) {
-          throw new Error(`Characteristic ${characteristic} does not accept writes without response`);
-        }
-      } catch (error) {
-        return fail(latency.write, error as Error);
-      }
+      const target = characteristicFor(
+        service,
+        characteristic,
+        WRITABLE,
+        'does not accept writes without response',
+      );
+      if (target instanceof Error) return fail(latency.write, target);
       const bytes = data.map((b) => b & 0xff);
       return gatt('write', id, latency.write, (pod) => pod.receive(bytes));
     },
 
     startNotification(id, service, characteristic) {
-      let key: string;
-      try {
-        key = checkCharacteristic(service, characteristic);
-        if (!NOTIFIABLE.has(key)) throw new Error(`Characteristic ${characteristic} does not notify`);
-      } catch (error) {
-        return fail(latency.subscribe, error as Error);
-      }
+      const target = characteristicFor(service, characteristic, NOTIFIABLE, 'does not notify');
+      if (target instanceof Error) return fail(latency.subscribe, target);
       return gatt('subscribe', id, latency.subscribe, (pod) => {
         const set = subscriptions.get(pod.id) ?? new Set<string>();
-        set.add(key.split('/')[1] as PodCharacteristic);
+        set.add(target as PodCharacteristic);
         subscriptions.set(pod.id, set);
       });
     },

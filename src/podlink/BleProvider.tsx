@@ -13,18 +13,12 @@ import { createLog } from '../common/log';
 import { usePlatform } from '../app/PlatformContext';
 import type { ExerciseEventEmitter, ExerciseEvents } from '../engine/events';
 import { useDb } from '../store/DbProvider';
-import { createBleState, type BleState, type BleValue, type PodHitEvent, type Timers } from './BleState';
+import { createBleState, globalTimers, type BleState, type BleValue, type PodHitEvent } from './BleState';
 
 const BleContext = createContext<BleState | null>(null);
 BleContext.displayName = 'BleProvider';
 const ExerciseEventsContext = createContext<ExerciseEventEmitter | null>(null);
 ExerciseEventsContext.displayName = 'ExerciseEvents';
-
-// Looked up at each call so that fake timers installed by a test after start-up still apply.
-const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface BleProviderProps {
   children?: ReactNode;

@@ -138,6 +138,12 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
+/** The environment's timers, looked up at each call so that fake timers a test installs later apply. */
+export const globalTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** What the pod link reads from the local store: the pods marked for auto-connect. */
 export interface PodLinkStore {
   /** Yields undefined when the store could not be read (it has logged why). */

@@ -42,6 +42,23 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
   let disconnectAllInProgress = false;
   let lastAutoConnectAttempt = 0;
 
+  const bindListeners = (id: string) => {
+    core.bindListener(id);
+    core.bindBatteryListener(id);
+  };
+
+  /** The battery level read at connection; a value without a level leaves the record as it is. */
+  function keepBatteryLevel(id: string, value: readonly number[] | undefined) {
+    const record = registry.get(id);
+    if (record && typeof value?.[0] === 'number') {
+      registry.update(id, { BatteryStatus: { ...record.BatteryStatus, BatteryLevel: value[0] } });
+    }
+  }
+
+  /** A pod the app takes down forgets its revisions; a lost link keeps them. */
+  const markDisconnected = (id: string) =>
+    registry.replace(id, ({ info: _info, ...rest }) => ({ ...rest, connected: false }));
+
   /** Services first, then the battery, then the two notification subscriptions. */
   async function finishConnection(id: string, source: string) {
     let services;
@@ -54,18 +71,13 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
     if (registry.get(id)) {
       registry.update(id, { name: services?.name || registry.get(id)!.name, connected: true });
       try {
-        const level = await central.read(id, BATTERY_SERVICE, BATTERY_LEVEL_CHARACTERISTIC);
-        const record = registry.get(id);
-        if (record && typeof level?.[0] === 'number') {
-          registry.update(id, { BatteryStatus: { ...record.BatteryStatus, BatteryLevel: level[0] } });
-        }
+        keepBatteryLevel(id, await central.read(id, BATTERY_SERVICE, BATTERY_LEVEL_CHARACTERISTIC));
       } catch (error) {
         log(['read battery level', id, errorText(error)], LogLevel.Error);
       }
       core.publish(true, source);
     }
-    core.bindListener(id);
-    core.bindBatteryListener(id);
+    bindListeners(id);
   }
 
   /**
@@ -79,8 +91,7 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
       log(['retrieveServices', id, errorText(error)], LogLevel.Error);
       return;
     }
-    core.bindListener(id);
-    core.bindBatteryListener(id);
+    bindListeners(id);
   }
 
   const connections: Connections = {
@@ -209,20 +220,14 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
 
       await Promise.all(
         ids.map((id) =>
-          central.read(id, BATTERY_SERVICE, BATTERY_LEVEL_CHARACTERISTIC).then((value) => {
-            const record = registry.get(id);
-            if (record && typeof value?.[0] === 'number') {
-              registry.update(id, { BatteryStatus: { ...record.BatteryStatus, BatteryLevel: value[0] } });
-            }
-          }, ignore),
+          central
+            .read(id, BATTERY_SERVICE, BATTERY_LEVEL_CHARACTERISTIC)
+            .then((value) => keepBatteryLevel(id, value), ignore),
         ),
       );
       core.publish(true, 'ReadBatteryLevelsAndUpdateContext');
 
-      for (const id of ids) {
-        core.bindListener(id);
-        core.bindBatteryListener(id);
-      }
+      for (const id of ids) bindListeners(id);
       log(['All listeners bound successfully'], LogLevel.Trace);
 
       await Promise.all(ids.map((id) => core.getManufacturerData(id, false).catch(ignore)));
@@ -259,7 +264,7 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
       } catch (error) {
         throw toError(error);
       }
-      registry.replace(id, ({ info: _info, ...rest }) => ({ ...rest, connected: false }));
+      markDisconnected(id);
       core.publish(true, 'DisconnectDevice');
     },
 
@@ -272,7 +277,7 @@ export function createConnections(core: Core, commands: Commands, store: PodLink
           registry.ids().map(async (id) => {
             try {
               await central.disconnect(id, true);
-              registry.replace(id, ({ info: _info, ...rest }) => ({ ...rest, connected: false }));
+              markDisconnected(id);
             } catch (error) {
               log(['DisconnectAllDevices', id, errorText(error)], LogLevel.Error);
             }

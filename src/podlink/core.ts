@@ -107,6 +107,9 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
   const infoReads = new Set<string>();
 
   const log = (parts: unknown[], level?: number) => writeLog(TAG, parts, level);
+  const queue = createNotificationQueue<BleValueUpdate>(handle, (error) =>
+    log(['Failed to process packet', errorText(error)], LogLevel.Error),
+  );
 
   const core: Core = {
     central,
@@ -114,7 +117,7 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
     store,
     emitter,
     ids: createPacketCounter(),
-    queue: undefined as unknown as NotificationQueue<BleValueUpdate>,
+    queue,
     now,
     log,
     running: false,
@@ -320,11 +323,6 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
     }
     if (current.info === undefined && !core.isInDiscoveryMode()) readInfoOnce(id);
   }
-
-  (core as { queue: NotificationQueue<BleValueUpdate> }).queue = createNotificationQueue<BleValueUpdate>(
-    handle,
-    (error) => log(['Failed to process packet', errorText(error)], LogLevel.Error),
-  );
 
   return core;
 }

@@ -1,62 +1,22 @@
-// The notification path on its own: a small in-test central that answers at once and lets the test
-// push value notifications, so that hundreds of thousands of frames run in about a second.
-import { createEmitter } from '../common/eventEmitter';
-import { createLog } from '../common/log';
-import type { BleCentral, BleValueUpdate } from '../platform/bleCentral';
+// The notification path on its own: a central that answers at once and lets the test push value
+// notifications, so that hundreds of thousands of frames run in about a second.
+import { createRandom } from '../../kit/random';
+import type { BleValueUpdate } from '../platform/bleCentral';
 import { createRecordingDevLog } from '../platform/devLog';
-import { createBleState, type PodDevice, type PodHitEvent } from './BleState';
+import type { PodDevice, PodHitEvent } from './BleState';
+import { createInstantCentral } from './instantCentral';
 import { createNotificationQueue } from './notificationQueue';
 import { BATTERY_SERVICE, POD_SERVICE } from './protocol';
+import { createTestPodLink } from './testHarness';
 
 jest.useFakeTimers();
 
-function fakeCentral() {
-  let push: (update: BleValueUpdate) => void = () => undefined;
-  let discover: (peripheral: { id: string; name: string }) => void = () => undefined;
-  const written: number[][] = [];
-  const central: BleCentral = {
-    start: async () => undefined,
-    scan: async () => undefined,
-    stopScan: async () => undefined,
-    connect: async () => undefined,
-    disconnect: async () => undefined,
-    retrieveServices: async (id) => ({ id, name: `TAVRIN-${id}` }),
-    read: async (_id, service) => (service === BATTERY_SERVICE ? [50] : [49, 46, 48]),
-    writeWithoutResponse: async (_id, _s, _c, data) => void written.push(data),
-    startNotification: async () => undefined,
-    getConnectedPeripherals: async () => [],
-    enableBluetooth: async () => undefined,
-    onDiscoverPeripheral: (listener) => {
-      discover = listener;
-      return { remove: () => (discover = () => undefined) };
-    },
-    onStopScan: () => ({ remove() {} }),
-    onDisconnectPeripheral: () => ({ remove() {} }),
-    onDidUpdateValueForCharacteristic: (listener) => {
-      push = listener;
-      return { remove: () => (push = () => undefined) };
-    },
-  };
-  return {
-    central,
-    written,
-    notify: (update: BleValueUpdate) => push(update),
-    discover: (id: string) => discover({ id, name: `TAVRIN-${id}` }),
-  };
-}
-
 async function podLinkWith(ids: string[]) {
-  const fake = fakeCentral();
+  const fake = createInstantCentral();
   const devLog = createRecordingDevLog();
-  const ble = createBleState({
+  const ble = createTestPodLink({
     central: fake.central,
-    log: createLog(devLog, () => Date.now()),
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-    exerciseEvents: createEmitter<{ IsRunning: boolean }>(),
+    devLog,
     store: { GetPodsWithAutoConnectTrue: async () => [] },
   });
   for (const id of ids) {
@@ -176,14 +136,8 @@ describe('notifications', () => {
     });
     ble.SetUpdateDeviceContext(true);
 
-    let seed = 0x2f6e2b1;
-    const random = () => {
-      // mulberry32: a fast seeded generator, so a failure can be replayed.
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    // Seeded, so that a failure can be replayed.
+    const random = createRandom(0x2f6e2b1);
     const int = (n: number) => Math.floor(random() * n);
     const oddValues = [NaN, -1, 256, 1e9, 3.7, undefined, null, '7', {}] as unknown as number[];
     const byte = () => (random() < 0.02 ? oddValues[int(oddValues.length)] : int(256));

@@ -5,8 +5,36 @@ import { createVirtualKit, type PodOptions, type VirtualKitOptions } from '../..
 import { createEmitter } from '../common/eventEmitter';
 import { createLog } from '../common/log';
 import type { BleCentral } from '../platform/bleCentral';
-import { createRecordingDevLog, type RecordingDevLog } from '../platform/devLog';
-import { createBleState, type BleState, type BleValue, type PodLinkStore } from './BleState';
+import { createRecordingDevLog, type DevLog, type RecordingDevLog } from '../platform/devLog';
+import {
+  createBleState,
+  globalTimers,
+  type BleState,
+  type BleValue,
+  type PodLinkStore,
+  type RunningEvents,
+} from './BleState';
+
+/**
+ * The pod link over `central` on the global clock and timers (jest's fake ones once installed),
+ * logging to `devLog`: what a test that brings its own central, log or store builds.
+ */
+export function createTestPodLink(options: {
+  central: BleCentral;
+  devLog: DevLog;
+  store: PodLinkStore;
+  exerciseEvents?: RunningEvents;
+}): BleState {
+  const { central, devLog, store, exerciseEvents = createEmitter<{ IsRunning: boolean }>() } = options;
+  return createBleState({
+    central,
+    log: createLog(devLog, () => Date.now()),
+    now: () => Date.now(),
+    timers: globalTimers,
+    exerciseEvents,
+    store,
+  });
+}
 
 export interface Harness {
   ble: BleState;
@@ -42,17 +70,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const store: PodLinkStore = givenStore ?? {
     GetPodsWithAutoConnectTrue: async () => [...marks].map((mac) => ({ mac })),
   };
-  const ble = createBleState({
-    central,
-    log: createLog(devLog, () => Date.now()),
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-    exerciseEvents: running,
-    store,
-  });
+  const ble = createTestPodLink({ central, devLog, store, exerciseEvents: running });
   const published: BleValue[] = [];
   ble.store.subscribe(() => published.push(ble.store.get()));
 
