@@ -4,33 +4,23 @@
  * user leaving mid-run) and every run that got going must leave exactly one stored exercise log
  * whose players equal the full recomputation over the run's action list.
  */
-import * as fc from 'fast-check';
-
-import { ExerciseHandler } from '../engine/ExerciseHandler';
-import { oraclePlayerStatus } from '../engine/oracle';
-import { seededRandomBytes } from '../engine/random';
-import { configArb } from '../engine/testing/arbitraries';
-import { connectChaosKit, faultArb, playFaults, type ChaosConfig, type Fault } from '../engine/testing/chaos';
-import { openNodeDatabase } from '../platform/database.node';
+import {
+  assertChaosRuns,
+  connectChaosKit,
+  playFaults,
+  type ChaosConfig,
+  type Fault,
+} from '../engine/testing/chaos';
+import { watchResults } from '../engine/testing/oracleWatch';
 import { createRecordingDevLog } from '../platform/devLog';
-import { createLogService, type LogRecord, type LogService } from '../store';
-import { createTestStore, type TestStore } from '../store/testSupport';
+import type { ExerciseLog, LogRecord } from '../store';
+import { setUpLogDatabase } from './testSupport/logDatabase';
 import { createTrainingSession } from './trainingSession';
 import type { TrainingDocument } from './types';
 
 jest.useFakeTimers();
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-
-/** What one run must have stored, worked out from the runner's own state when it ended. */
-interface Expected {
-  ExerciseUID: string;
-  image?: string;
-  name: string;
-  time: number;
-  playersLog: string;
-  date: string;
-}
 
 function documentFor(run: number, config: ChaosConfig): TrainingDocument {
   const Titles = [
@@ -43,44 +33,31 @@ function documentFor(run: number, config: ChaosConfig): TrainingDocument {
 }
 
 describe('chaos runs through the training session into the database', () => {
-  let db: TestStore;
-  let logs: LogService;
-  beforeAll(async () => {
-    db = createTestStore(openNodeDatabase);
-    logs = createLogService(db.store, db.devLog);
-    await logs.loaded;
-  });
-  afterAll(() => db.cleanup());
-
+  const t = setUpLogDatabase('all');
   let runs = 0;
-  const expected: Expected[] = [];
+  /** What each run must have stored, worked out from the runner's own state when it ended. */
+  const expected: ExerciseLog[] = [];
 
   async function chaosRun(config: ChaosConfig, faults: Fault[], seed: number) {
     const run = ++runs;
     const problems: string[] = [];
     const data = documentFor(run, config);
     const chaos = await connectChaosKit(config, seed, advance);
-    const { kit, podLink, events, log, timers } = chaos;
+    const { kit, events, log } = chaos;
     try {
-      let handler: ExerciseHandler | undefined;
+      const runner = chaos.createRunner();
       const session = createTrainingSession({
         data,
-        createRunner: () =>
-          (handler = new ExerciseHandler({
-            podLink,
-            events,
-            log,
-            now: () => Date.now(),
-            timers,
-            randomBytes: seededRandomBytes(seed),
-          })),
+        createRunner: () => runner,
         events,
-        GetConfig: db.store.GetConfig,
-        setLog: logs.get().setLog,
+        GetConfig: t.db.store.GetConfig,
+        setLog: t.logs.get().setLog,
         log,
         devLog: createRecordingDevLog(),
         now: () => Date.now(),
       });
+      // Every report, the final one included, must equal the full recomputation over the action list.
+      const { mismatches } = watchResults(runner, events);
 
       let runningSince: number | undefined;
       let finals = 0;
@@ -89,21 +66,18 @@ describe('chaos runs through the training session into the database', () => {
       });
       events.on('FinalizedHits', ({ log: players }) => {
         finals++;
-        const snap = handler!.snapshot()!;
-        const oracle = oraclePlayerStatus(snap.actions, snap.config, false, snap.podList);
-        if (JSON.stringify(players) !== JSON.stringify(oracle)) problems.push(`run ${run}: figures differ`);
         expected.push({
-          ExerciseUID: data.ExerciseUID as string,
+          ExerciseUID: data.ExerciseUID,
           ...(run % 3 === 0 ? {} : { image: `chaos-${run}.jpg` }),
           name: JSON.stringify(data.Titles),
           // "IsRunning" comes a turn after the start; a run that ended in that same turn lasted 0 s.
           time: Math.round((Date.now() - (runningSince ?? Date.now())) / 1000),
-          playersLog: JSON.stringify(oracle),
+          playersLog: JSON.stringify(players),
           date: new Date(Date.now()).toISOString(),
         });
       });
 
-      const before = logs.get().logs.length;
+      const before = t.logs.get().logs.length;
       kit.player.start({ seed, missRate: 0.15 });
       await session.show();
       await playFaults(chaos, faults, { advance, stop: () => session.hide(), done: () => finals > 0 });
@@ -112,9 +86,10 @@ describe('chaos runs through the training session into the database', () => {
       session.close();
       await advance(5_000);
 
+      problems.push(...mismatches.map((m) => `run ${run}: ${m}`));
       const started = runningSince !== undefined;
       if (finals !== (started ? 1 : 0)) problems.push(`run ${run}: ${finals} final reports`);
-      const stored = logs.get().logs.length - before;
+      const stored = t.logs.get().logs.length - before;
       if (stored !== (started ? 1 : 0)) problems.push(`run ${run}: ${stored} logs stored`);
       return { started, problems };
     } finally {
@@ -124,26 +99,18 @@ describe('chaos runs through the training session into the database', () => {
 
   it('stores exactly one log per run, with the figures of the full recomputation', async () => {
     let started = 0;
-    await fc.assert(
-      fc.asyncProperty(
-        configArb,
-        fc.array(faultArb, { maxLength: 6 }),
-        fc.nat(1000),
-        async (config, faults, seed) => {
-          const result = await chaosRun(config, faults, seed);
-          if (result.started) started++;
-          expect(result.problems).toEqual([]);
-        },
-      ),
-      { numRuns: Number(process.env.CHAOS_RUNS ?? 220), seed: 20_260_102 },
-    );
+    await assertChaosRuns(20_260_102, async (config, faults, seed) => {
+      const result = await chaosRun(config, faults, seed);
+      if (result.started) started++;
+      expect(result.problems).toEqual([]);
+    });
     // Most runs got going, so most runs were checked down to their stored log.
     expect(started).toBeGreaterThan(150);
 
     // The database holds the logs, newest first, each as it was worked out when its run ended.
-    const rows = (await db.store.getLogs()) ?? [];
+    const rows = (await t.db.store.getLogs()) ?? [];
     const withoutId = ({ id, ...entry }: LogRecord) => entry;
     expect(rows.map(withoutId)).toEqual([...expected].reverse());
-    expect(logs.get().logs.map(withoutId)).toEqual(rows.map(withoutId));
+    expect(t.logs.get().logs.map(withoutId)).toEqual(rows.map(withoutId));
   }, 120_000);
 });

@@ -1,10 +1,10 @@
 import { createLog } from '../common/log';
-import { openNodeDatabase } from '../platform/database.node';
+import type { FinalizedHits } from '../engine/events';
 import { createRecordingDevLog } from '../platform/devLog';
-import { createLogService, type LogService } from '../store';
-import { createTestStore, FIXED_NOW, type TestStore } from '../store/testSupport';
-import { handleExerciseLog, prepareExerciseLog, type FinalizedHitsPayload } from './exerciseLog';
+import { FIXED_NOW } from '../store/testSupport';
+import { handleExerciseLog, prepareExerciseLog } from './exerciseLog';
 import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
+import { setUpLogDatabase, until } from './testSupport/logDatabase';
 
 const hitLog = [
   { podNumber: 2, hitType: 1, colorType: 1, duration: 412, intensity: 80, timer: 1200, gid: 7 },
@@ -14,12 +14,7 @@ const players = [
   { pid: 1, missed: 1, hit: 1, avg: 412, pcolor: 7, isWinner: false, hitTimes: [412], hitLog },
   { pid: 2, missed: 0, hit: 0, avg: 0, pcolor: 4, isWinner: false, hitTimes: [], hitLog },
 ];
-/** Lets the store's queued work run until `done` holds (or gives up after many turns). */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-const payload = (timer: number): FinalizedHitsPayload => ({ timer, log: players });
+const payload = (timer: number): FinalizedHits => ({ timer, log: players });
 
 describe('prepareExerciseLog', () => {
   it('takes uid, first picture, titles as JSON and the players with their full hit logs', () => {
@@ -58,14 +53,7 @@ describe('prepareExerciseLog', () => {
 });
 
 describe('handleExerciseLog with the log context over a real database', () => {
-  let db: TestStore;
-  let logs: LogService;
-  beforeEach(async () => {
-    db = createTestStore(openNodeDatabase);
-    logs = createLogService(db.store, db.devLog);
-    await logs.loaded;
-  });
-  afterEach(() => db.cleanup());
+  const t = setUpLogDatabase();
 
   it('writes the trace line, stores the log with its date and puts it first in the list', async () => {
     const devLog = createRecordingDevLog();
@@ -73,7 +61,7 @@ describe('handleExerciseLog with the log context over a real database', () => {
     const entry = handleExerciseLog(payload(12.6), {
       data: fixture(openEndedSolo),
       log,
-      setLog: logs.get().setLog,
+      setLog: t.logs.get().setLog,
       now: () => FIXED_NOW,
     });
     expect(entry.date).toBe('2024-05-01T08:30:12.345Z');
@@ -83,8 +71,8 @@ describe('handleExerciseLog with the log context over a real database', () => {
     expect(String(devLog.lines[0].parts[2])).toMatch(/^\[0\] -> /);
     expect(devLog.lines[0].parts[3]).toEqual(['ExerciseLog', payload(12.6)]);
 
-    await until(() => logs.get().logs.length > 0);
-    const stored = await db.store.getLogs();
+    await until(() => t.logs.get().logs.length > 0);
+    const stored = await t.db.store.getLogs();
     expect(stored).toEqual([
       {
         id: 1,
@@ -97,20 +85,20 @@ describe('handleExerciseLog with the log context over a real database', () => {
     ]);
     expect(stored?.[0]).not.toHaveProperty('image');
     expect(JSON.parse(stored![0].playersLog)[0].hitLog).toEqual(hitLog);
-    expect(logs.get().logs).toEqual(stored);
+    expect(t.logs.get().logs).toEqual(stored);
   });
 
   it('returns at once even when the save fails; the failure ends up in the log context', async () => {
-    const broken = await db.opened();
+    const broken = await t.db.opened();
     await broken.exec('DROP TABLE Log');
     handleExerciseLog(payload(1), {
       data: fixture(randomTwoPlayers),
       log: () => undefined,
-      setLog: logs.get().setLog,
+      setLog: t.logs.get().setLog,
       now: () => FIXED_NOW,
     });
-    await until(() => logs.get().error !== null);
-    expect(logs.get().error).toMatch(/Log/);
-    expect(logs.get().logs).toEqual([]);
+    await until(() => t.logs.get().error !== null);
+    expect(t.logs.get().error).toMatch(/Log/);
+    expect(t.logs.get().logs).toEqual([]);
   });
 });

@@ -3,12 +3,9 @@ import type { FinalizedHits } from '../engine/events';
 import type { ExerciseLog } from '../store';
 import type { TrainingDocument } from './types';
 
-/** What the runner sends once per run when it stops ("FinalizedHits"). */
-export type FinalizedHitsPayload = FinalizedHits;
-
-/** The exercise log of a finished run, all but its `date`. */
+/** The exercise log of a finished run (the runner's "FinalizedHits"), all but its `date`. */
 export function prepareExerciseLog(
-  payload: FinalizedHitsPayload,
+  payload: FinalizedHits,
   data: TrainingDocument,
 ): Omit<ExerciseLog, 'date'> {
   const image = Array.isArray(data.MediaList) ? data.MediaList[0]?.MediaPath : undefined;
@@ -31,7 +28,7 @@ export interface ExerciseLogDeps {
 }
 
 /** Turns the runner's final results into an exercise log and hands it on without waiting. */
-export function handleExerciseLog(payload: FinalizedHitsPayload, deps: ExerciseLogDeps): ExerciseLog {
+export function handleExerciseLog(payload: FinalizedHits, deps: ExerciseLogDeps): ExerciseLog {
   deps.log('training', ['ExerciseLog', payload], LogLevel.Trace);
   const entry: ExerciseLog = {
     ...prepareExerciseLog(payload, deps.data),

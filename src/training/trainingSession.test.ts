@@ -2,12 +2,14 @@ import { createEmitter } from '../common/eventEmitter';
 import { createLog } from '../common/log';
 import { ExerciseHandler } from '../engine/ExerciseHandler';
 import type { ExerciseEvents } from '../engine/events';
-import { openNodeDatabase } from '../platform/database.node';
+import {
+  createRecordingPodLink,
+  type Light,
+  type RecordingPodLink,
+} from '../engine/testing/recordingPodLink';
 import { createRecordingDevLog } from '../platform/devLog';
-import { createLogService, type LogService } from '../store';
-import { createTestStore, type TestStore } from '../store/testSupport';
 import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
-import { createRecordingPodLink } from './testSupport/recordingPodLink';
+import { setUpLogDatabase, until } from './testSupport/logDatabase';
 import { createTrainingSession, lightSettings, PLACEHOLDER_PLAYERS } from './trainingSession';
 import type { TrainingDocument } from './types';
 
@@ -16,9 +18,25 @@ jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
 const MAGENTA = 7;
 const GREEN = 4;
 
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+const answered = new WeakSet<Light>();
+
+/** Hits the most recent unanswered light of `color` (any colour when absent) after `duration` ms. */
+function hit(link: RecordingPodLink, duration: number, color?: number) {
+  const light = [...link.lights].reverse().find((l) => !answered.has(l) && (color ?? l.color) === l.color);
+  if (!light) throw new Error('no light to hit');
+  answered.add(light);
+  link.hit(light.packetID, { duration, intensity: 50 });
 }
+
+/** The start and end commands the pods got, as "start id color brightness sensitivity" and "end id". */
+const startsAndEnds = (link: RecordingPodLink) =>
+  link.commands.flatMap((c) =>
+    c.op === 'StartExercise'
+      ? [`start ${c.id} ${c.args.join(' ')}`]
+      : c.op === 'EndExercise'
+        ? [`end ${c.id}`]
+        : [],
+  );
 
 describe('lightSettings', () => {
   it.each([
@@ -32,16 +50,11 @@ describe('lightSettings', () => {
 });
 
 describe('a training session with the real runner', () => {
-  let db: TestStore;
-  let logs: LogService;
+  const t = setUpLogDatabase();
   let devLog: ReturnType<typeof createRecordingDevLog>;
-  beforeEach(async () => {
-    db = createTestStore(openNodeDatabase);
-    logs = createLogService(db.store, db.devLog);
-    await logs.loaded;
+  beforeEach(() => {
     devLog = createRecordingDevLog();
   });
-  afterEach(() => db.cleanup());
 
   function open(data: TrainingDocument = fixture(randomTwoPlayers), pods = ['p1', 'p2', 'p3', 'p4']) {
     const kit = createRecordingPodLink(pods);
@@ -56,7 +69,7 @@ describe('a training session with the real runner', () => {
       data,
       createRunner: () =>
         new ExerciseHandler({
-          podLink: kit.link,
+          podLink: kit,
           events,
           log,
           now: Date.now,
@@ -64,8 +77,8 @@ describe('a training session with the real runner', () => {
           randomBytes: (n) => new Uint8Array(n).map(() => (seed = (seed * 73 + 41) % 256)),
         }),
       events,
-      GetConfig: db.store.GetConfig,
-      setLog: logs.get().setLog,
+      GetConfig: t.db.store.GetConfig,
+      setLog: t.logs.get().setLog,
       log,
       devLog,
       now: Date.now,
@@ -82,20 +95,20 @@ describe('a training session with the real runner', () => {
     await until(() => false);
   }
 
-  const storedLogs = async () => (await db.store.getLogs()) ?? [];
+  const storedLogs = async () => (await t.db.store.getLogs()) ?? [];
 
   it('starts with the stored light settings, or 50 and 5 when there are none', async () => {
     const first = open();
     await first.session.show();
-    expect(first.kit.calls.filter((c) => c.startsWith('start'))).toEqual(
+    expect(startsAndEnds(first.kit).filter((c) => c.startsWith('start'))).toEqual(
       ['p1', 'p2', 'p3', 'p4'].map((id) => `start ${id} 10 50 5`),
     );
     first.session.close();
 
-    await db.store.UpsertConfig({ brightness: 20, sensitivity: 20 });
+    await t.db.store.UpsertConfig({ brightness: 20, sensitivity: 20 });
     const second = open();
     await second.session.show();
-    expect(second.kit.calls.filter((c) => c.startsWith('start'))[0]).toBe('start p1 10 20 20');
+    expect(startsAndEnds(second.kit).filter((c) => c.startsWith('start'))[0]).toBe('start p1 10 20 20');
     second.session.close();
   });
 
@@ -108,11 +121,11 @@ describe('a training session with the real runner', () => {
     expect(session.store.get().players.map((p) => p.hit)).toEqual([0, 0]);
 
     await jest.advanceTimersByTimeAsync(2000);
-    kit.hit(400, MAGENTA);
+    hit(kit, 400, MAGENTA);
     await settle();
-    kit.hit(600, GREEN);
+    hit(kit, 600, GREEN);
     await settle();
-    kit.hit(500, MAGENTA);
+    hit(kit, 500, MAGENTA);
     await settle();
     expect(session.store.get().players.map((p) => [p.pid, p.hit, p.avg])).toEqual([
       [1, 2, 450],
@@ -124,7 +137,7 @@ describe('a training session with the real runner', () => {
     expect(session.store.get().running).toBe(false);
     const final = session.store.get().players;
     expect(final.map((p) => p.hitTimes)).toEqual([[400, 500], [600]]);
-    await until(() => logs.get().logs.length > 0);
+    await until(() => t.logs.get().logs.length > 0);
     const [stored, ...rest] = await storedLogs();
     expect(rest).toEqual([]);
     expect(stored).toMatchObject({ ExerciseUID: 'fixture-random-2p', image: 'random-duel.jpg', time: 10 });
@@ -143,33 +156,33 @@ describe('a training session with the real runner', () => {
     const { kit, session } = open(fixture(openEndedSolo), ['p1', 'p2']);
     await session.show();
     await settle();
-    kit.hit(350);
+    hit(kit, 350);
     await settle();
     await jest.advanceTimersByTimeAsync(4400);
     session.hide();
     session.close();
     await settle();
-    await until(() => logs.get().logs.length > 0);
+    await until(() => t.logs.get().logs.length > 0);
     const stored = await storedLogs();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ ExerciseUID: 42, time: 4 });
     expect(stored[0]).not.toHaveProperty('image');
     expect(JSON.parse(stored[0].playersLog)[0]).toMatchObject({ pid: 1, hit: 1, hitTimes: [350] });
-    expect(kit.calls.filter((c) => c.startsWith('end'))).toEqual(['end p1', 'end p2']);
+    expect(startsAndEnds(kit).filter((c) => c.startsWith('end'))).toEqual(['end p1', 'end p2']);
   });
 
   it('opens the disconnection dialog when a pod drops out and stores the partial run', async () => {
     const { kit, session } = open();
     await session.show();
     await settle();
-    kit.hit(420, GREEN);
+    hit(kit, 420, GREEN);
     await settle();
     await jest.advanceTimersByTimeAsync(3000);
     kit.disconnect('p3');
     await settle();
     expect(session.store.get().disconnection).toEqual({ open: true, message: 'Pod(s) 3 disconnected' });
     expect(session.store.get().running).toBe(false);
-    await until(() => logs.get().logs.length > 0);
+    await until(() => t.logs.get().logs.length > 0);
     const stored = await storedLogs();
     expect(stored).toHaveLength(1);
     expect(stored[0].time).toBe(3);
@@ -187,7 +200,7 @@ describe('a training session with the real runner', () => {
     session.hide();
     await showing;
     await settle();
-    expect(kit.calls).toEqual([]);
+    expect(startsAndEnds(kit)).toEqual([]);
     session.close();
   });
 

@@ -49,6 +49,13 @@ export const PLACEHOLDER_PLAYERS: readonly PlayerFigures[] = [
   { pid: 0, missed: 0, hit: 0, avg: 0, pcolor: undefined, isWinner: false, hitTimes: [] },
 ];
 
+/** What the screen shows before its session exists and before the runner's first report. */
+export const INITIAL_TRAINING_STATE: TrainingState = {
+  players: PLACEHOLDER_PLAYERS,
+  running: false,
+  disconnection: { open: false, message: '' },
+};
+
 export const DEFAULT_BRIGHTNESS = 50;
 export const DEFAULT_SENSITIVITY = 5;
 
@@ -67,11 +74,7 @@ export function lightSettings(config: ConfigRecord | null): { brightness: number
  * and stores the log of every run it started exactly once.
  */
 export function createTrainingSession(deps: TrainingSessionDeps): TrainingSession {
-  const store = createServiceStore<TrainingState>({
-    players: PLACEHOLDER_PLAYERS,
-    running: false,
-    disconnection: { open: false, message: '' },
-  });
+  const store = createServiceStore(INITIAL_TRAINING_STATE);
   const runner = deps.createRunner();
   /** Set while a run started here has not been stored yet; a second report of the same run is dropped. */
   let awaitingLog = false;

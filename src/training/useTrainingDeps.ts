@@ -2,17 +2,12 @@ import { useMemo } from 'react';
 
 import { usePlatform } from '../app/PlatformContext';
 import { createLog } from '../common/log';
-import { ExerciseHandler, type EngineTimers } from '../engine/ExerciseHandler';
+import { ExerciseHandler } from '../engine/ExerciseHandler';
+import { globalTimers } from '../podlink/BleState';
 import { useBle, useExerciseEvents } from '../podlink/BleProvider';
 import { useDb, useLogs } from '../store';
 import type { TrainingSessionDeps } from './trainingSession';
 import type { TrainingDocument } from './types';
-
-// Looked up at each call, so fake timers that a test installs later still apply.
-const globalTimers: EngineTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /** Everything a training session needs, taken from the service tree; null without a document. */
 export function useTrainingDeps(data: TrainingDocument | undefined): TrainingSessionDeps | null {

@@ -3,17 +3,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import {
   createTrainingSession,
-  PLACEHOLDER_PLAYERS,
+  INITIAL_TRAINING_STATE,
   type TrainingSession,
   type TrainingSessionDeps,
   type TrainingState,
 } from './trainingSession';
 
-const initialState: TrainingState = {
-  players: PLACEHOLDER_PLAYERS,
-  running: false,
-  disconnection: { open: false, message: '' },
-};
 const noSubscription = () => () => undefined;
 
 /**
@@ -51,7 +46,7 @@ export function useTrainingSession(deps: TrainingSessionDeps | null): {
   );
 
   const state = useSyncExternalStore(session ? session.store.subscribe : noSubscription, () =>
-    session ? session.store.get() : initialState,
+    session ? session.store.get() : INITIAL_TRAINING_STATE,
   );
   const closeDisconnection = useCallback(() => session?.closeDisconnection(), [session]);
   return { state, closeDisconnection };

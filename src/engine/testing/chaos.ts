@@ -151,3 +151,17 @@ export async function playFaults(
     }
   }
 }
+
+/**
+ * Checks `run` on random chaos runs (a configuration, up to six faults, a seed), as many as
+ * CHAOS_RUNS says (220 by default), reproducibly from `seed`.
+ */
+export function assertChaosRuns(
+  seed: number,
+  run: (config: ChaosConfig, faults: Fault[], runSeed: number) => Promise<void>,
+): Promise<void> {
+  return fc.assert(fc.asyncProperty(configArb, fc.array(faultArb, { maxLength: 6 }), fc.nat(1000), run), {
+    numRuns: Number(process.env.CHAOS_RUNS ?? 220),
+    seed,
+  });
+}

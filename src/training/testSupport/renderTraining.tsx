@@ -13,12 +13,11 @@ import { createTestPlatform } from '../../app/testPlatform';
 import { lightTheme } from '../../app/theme';
 import { createEmitter } from '../../common/eventEmitter';
 import { createI18n } from '../../common/language/i18n';
-import { createLog } from '../../common/log';
 import type { ExerciseEvents } from '../../engine/events';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createRecordingDevLog } from '../../platform/devLog';
 import { BleProvider } from '../../podlink/BleProvider';
-import { createBleState } from '../../podlink/BleState';
+import { createTestPodLink } from '../../podlink/testHarness';
 import { DbProvider, LogProvider, openStore } from '../../store';
 import { tempFolder } from '../../store/testSupport';
 import { Training } from '../Training';
@@ -43,17 +42,7 @@ export async function renderTraining() {
   const { central, kit } = createVirtualKit({ pods: 4, drain: false, seed: 11 });
   const exerciseEvents = createEmitter<ExerciseEvents>();
   const platform = createTestPlatform({ bleCentral: central, devLog, now: () => Date.now() });
-  const ble = createBleState({
-    central,
-    log: createLog(devLog, () => Date.now()),
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-    exerciseEvents,
-    store,
-  });
+  const ble = createTestPodLink({ central, devLog, store, exerciseEvents });
 
   await act(async () => {
     // Answers come on the kit's timers: start each operation, move time on, then collect it.
