@@ -18,12 +18,21 @@ const byId = (id: string) => `[data-testid="${id}"]`;
 const inSection = (section: 'connected' | 'available', id: string) =>
   `${byId(`section-${section}`)} ${byId(id)}`;
 
+const hooksReady = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __tavrinTest?: unknown }).__tavrinTest !== undefined);
+
+/** Waits until the connected section's title counts `count` pods. */
+const connectedCount = (page: Page, count: number, options?: { timeout: number }) =>
+  page.waitForFunction(
+    (expected) => document.querySelector(expected.title)?.textContent === expected.text,
+    { title: byId('connected-title'), text: `Connected PODs (${count})` },
+    options,
+  );
+
 /** Signs in (optionally as a technician), then opens the pods page the way the app's pod actions do. */
 async function openPodsPage(page: Page, options: { technician?: boolean } = {}): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __tavrinTest?: unknown }).__tavrinTest !== undefined,
-  );
+  await hooksReady(page);
   await page.evaluate(
     async ([menu]) => {
       const hooks = (window as unknown as { __tavrinTest: TestApi }).__tavrinTest;
@@ -34,9 +43,7 @@ async function openPodsPage(page: Page, options: { technician?: boolean } = {}):
   );
   await page.reload();
   await page.locator(byId('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
-  await page.waitForFunction(
-    () => (window as unknown as { __tavrinTest?: unknown }).__tavrinTest !== undefined,
-  );
+  await hooksReady(page);
   await page.evaluate(() =>
     (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate('main', {
       screen: 'tab',
@@ -57,14 +64,15 @@ async function discoverAll(page: Page): Promise<void> {
       .waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** Connects every listed pod from the available section. */
+async function connectDiscovered(page: Page): Promise<void> {
+  await page.locator(byId('available-bluetooth')).click();
+  await connectedCount(page, POD_IDS.length, { timeout: 10_000 });
+}
+
 async function connectAll(page: Page): Promise<void> {
   await discoverAll(page);
-  await page.locator(byId('available-bluetooth')).click();
-  await page.waitForFunction(
-    (title) => document.querySelector(title)?.textContent === 'Connected PODs (4)',
-    byId('connected-title'),
-    { timeout: 10_000 },
-  );
+  await connectDiscovered(page);
 }
 
 async function selected(page: Page, id: string): Promise<boolean> {
@@ -81,12 +89,7 @@ export function tests(test: Test): void {
       assert.equal(await page.locator(byId('available-title')).textContent(), 'Available PODs (4)');
       await screenshot('pods-available');
 
-      await page.locator(byId('available-bluetooth')).click();
-      await page.waitForFunction(
-        (title) => document.querySelector(title)?.textContent === 'Connected PODs (4)',
-        byId('connected-title'),
-        { timeout: 10_000 },
-      );
+      await connectDiscovered(page);
       for (const id of POD_IDS) {
         await page.locator(inSection('connected', `pod-row-${id}`)).waitFor({ state: 'visible' });
         assert.match((await page.locator(byId(`battery-${id}-text`)).textContent()) ?? '', /^ \d+%$/);
@@ -205,10 +208,7 @@ export function tests(test: Test): void {
       await page
         .locator(inSection('available', `pod-row-${dropped}`))
         .waitFor({ state: 'visible', timeout: 5_000 });
-      await page.waitForFunction(
-        (title) => document.querySelector(title)?.textContent === 'Connected PODs (3)',
-        byId('connected-title'),
-      );
+      await connectedCount(page, 3);
     },
     { timeoutMs: 90_000 },
   );

@@ -35,5 +35,3 @@ export function Picture({ name, width, height, color, style, testID }: PicturePr
     </View>
   );
 }
-
-export const pictureNames = Object.keys(artwork) as PictureName[];

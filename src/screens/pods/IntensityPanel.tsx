@@ -5,7 +5,6 @@ import { RTL_LANGUAGE } from '../../common/language/languageService';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { PictureName } from '../../resources/pictures/Picture';
 import { CircleButton } from './CircleButton';
 import { HIT_OPTIONS, highlightColor, intensityLabel, LIGHT_OPTIONS } from './podList';
 import type { LightConfig } from './sectionController';
@@ -40,7 +39,7 @@ export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: In
           <CircleButton
             key={option.value}
             testID={`intensity-${mode}-${option.value}`}
-            image={option.image as PictureName}
+            image={option.image}
             color={highlightColor(option.value === current)}
             size={80 * iconFactor.md}
             onPress={() => (hit ? onSensitivity(option.value) : onBrightness(option.value))}

@@ -6,12 +6,6 @@ import { renderPodsPage, type PodsPage } from './podsTesting';
 
 jest.useFakeTimers();
 
-async function connectAll(page: PodsPage) {
-  await page.discover();
-  fireEvent.press(screen.getByTestId('available-bluetooth'));
-  await page.advance(3000);
-}
-
 const increment = (testID: string, times: number) => {
   for (let i = 0; i < times; i++)
     fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
@@ -27,7 +21,7 @@ describe('pod dialogs', () => {
 
   it('renames a pod: blank names are refused, leading blanks dropped, the pod keeps 10 letters', async () => {
     page = await renderPodsPage({ pods: 1 });
-    await connectAll(page);
+    await page.connectAll();
     const id = podIdFor(1);
     fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
     const dialog = within(screen.getByTestId('pod-name-modal'));
@@ -58,7 +52,7 @@ describe('pod dialogs', () => {
 
   it('shows the revisions a pod reported', async () => {
     page = await renderPodsPage({ pods: 1 });
-    await connectAll(page);
+    await page.connectAll();
     const id = podIdFor(1);
     const { revisions } = page.kit.pod(id)!;
     fireEvent.press(screen.getByTestId(`pod-info-${id}`));
@@ -76,7 +70,7 @@ describe('pod dialogs', () => {
 
   it('sends the power mode to every connected pod, updates their rows and keeps the setting', async () => {
     page = await renderPodsPage({ pods: 2 });
-    await connectAll(page);
+    await page.connectAll();
     const ids = [podIdFor(1), podIdFor(2)];
     page.kit.faults.failNext('write', { id: ids[1] });
     fireEvent.press(screen.getByTestId('connected-bedtime'));

@@ -50,6 +50,14 @@ export function GradientPanel({ upwards = false, id }: { upwards?: boolean; id: 
   );
 }
 
+/** One of a section's buttons that act on all its pods. */
+interface GeneralButton {
+  key: string;
+  image: PictureName;
+  color: string;
+  onPress(): void;
+}
+
 export function PodSection(props: PodSectionProps) {
   const { kind, pods, technician, inDiscovery, ble, store } = props;
   const t = useT();
@@ -70,12 +78,7 @@ export function PodSection(props: PodSectionProps) {
   const title = sectionTitle(t(connected ? 'connected-pods' : 'available-pods'), pods.length);
   const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
 
-  const general: {
-    key: string;
-    image: PictureName;
-    color: string;
-    onPress(): void;
-  }[] = connected
+  const connectedOnly: GeneralButton[] = connected
     ? [
         { key: 'bedtime', image: 'bedtime', color: h.bedTimeConnected, onPress: controller.openPowerMode },
         { key: 'hit', image: 'lightningstand', color: h.hitButtonColor, onPress: controller.pressHit },
@@ -85,33 +88,23 @@ export function PodSection(props: PodSectionProps) {
           color: h.allLights,
           onPress: () => void controller.pressLights(),
         },
-        {
-          key: 'autoconnect',
-          image: 'rotate-auto',
-          color: h.rotateConnected,
-          onPress: () => void controller.pressAutoConnectAll(),
-        },
-        {
-          key: 'bluetooth',
-          image: 'bluetooth-disabled',
-          color: h.bluetoothConnected,
-          onPress: () => void controller.pressConnectionAll(),
-        },
       ]
-    : [
-        {
-          key: 'autoconnect',
-          image: 'rotate-auto',
-          color: h.rotateAvailable,
-          onPress: () => void controller.pressAutoConnectAll(),
-        },
-        {
-          key: 'bluetooth',
-          image: 'bluetooth-new',
-          color: h.bluetoothAvailable,
-          onPress: () => void controller.pressConnectionAll(),
-        },
-      ];
+    : [];
+  const general: GeneralButton[] = [
+    ...connectedOnly,
+    {
+      key: 'autoconnect',
+      image: 'rotate-auto',
+      color: connected ? h.rotateConnected : h.rotateAvailable,
+      onPress: () => void controller.pressAutoConnectAll(),
+    },
+    {
+      key: 'bluetooth',
+      image: connected ? 'bluetooth-disabled' : 'bluetooth-new',
+      color: connected ? h.bluetoothConnected : h.bluetoothAvailable,
+      onPress: () => void controller.pressConnectionAll(),
+    },
+  ];
 
   const generalButtons = general.map((button) => (
     <CircleButton

@@ -1,19 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { podIdFor } from '../../../kit';
-import { Cmd, parseFrame } from '../../../kit/protocol';
+import { Cmd } from '../../../kit/protocol';
 import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './podsTesting';
 import { testStart } from './podTest';
 
 jest.useFakeTimers();
-
-function sent(page: PodsPage, id: string, code: number): number[][] {
-  return page.kit
-    .received(id)
-    .map(parseFrame)
-    .filter((f) => f !== null && f.code === code)
-    .map((f) => f!.payload);
-}
 
 /** Touches a slider laid out 200 units wide at `x` units from its start. */
 const touch = (testID: string, x: number) => {
@@ -28,9 +20,7 @@ describe('pod test panel', () => {
 
   async function openPanel() {
     page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
-    await page.discover();
-    fireEvent.press(screen.getByTestId('available-bluetooth'));
-    await page.advance(3000);
+    await page.connectAll();
     fireEvent.press(screen.getByTestId(`pod-test-${id}`));
     await page.advance(300);
   }
@@ -41,7 +31,7 @@ describe('pod test panel', () => {
   it('puts the pod into exercise mode with the stored settings and reads its name', async () => {
     await openPanel();
     // The pods page stored brightness 20 and sensitivity 20 when it opened.
-    expect(sent(page, id, Cmd.StartExercise).at(-1)).toEqual([10, 3, 232, 1, 20, 0, 0, 0, 20, 0]);
+    expect(page.sent(id, Cmd.StartExercise).at(-1)).toEqual([10, 3, 232, 1, 20, 0, 0, 0, 20, 0]);
     expect(screen.getByTestId('pod-test-name').props.value).toBe('POD1');
     expect(screen.getByTestId('pod-test-reported-name')).toHaveTextContent('Pod name : POD1');
     expect(testStart(null)).toEqual({ brightness: 50, sensitivity: 5 });
@@ -49,7 +39,7 @@ describe('pod test panel', () => {
     fireEvent.press(screen.getByTestId('pod-test-close'));
     await page.advance(200);
     expect(screen.queryByTestId('pod-test')).toBeNull();
-    expect(sent(page, id, Cmd.EndExercise)).toHaveLength(1);
+    expect(page.sent(id, Cmd.EndExercise)).toHaveLength(1);
   });
 
   it('blinks in white with code 165 and never counts cycles below 1', async () => {
@@ -61,7 +51,7 @@ describe('pod test panel', () => {
     fireEvent.press(screen.getByTestId('pod-test-color-White'));
     fireEvent.press(screen.getByTestId('pod-test-set-blink'));
     await page.advance(100);
-    expect(sent(page, id, Cmd.Blink).at(-1)).toEqual([165, 3, 232, 3]);
+    expect(page.sent(id, Cmd.Blink).at(-1)).toEqual([165, 3, 232, 3]);
 
     fireEvent.changeText(screen.getByTestId('pod-test-blink-duration'), 'soon');
     expect(screen.getByTestId('pod-test-set-blink')).toBeDisabled();
@@ -90,7 +80,7 @@ describe('pod test panel', () => {
     expect(screen.getByText('Slow Adv Time [ 0 - 2550 ] ms = 800')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('pod-test-slow-adv-set'));
     await page.advance(300);
-    expect(sent(page, id, Cmd.SlowAdvTime).at(-1)).toEqual([80]);
+    expect(page.sent(id, Cmd.SlowAdvTime).at(-1)).toEqual([80]);
     expect(screen.getByTestId('pod-test-slow-adv-pod')).toHaveTextContent('Configured value in Pod = 800 ms');
 
     touch('pod-test-fast-mode', 250);

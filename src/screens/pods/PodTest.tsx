@@ -10,7 +10,7 @@ import { TimeSlider } from '../../common/ui/TimeSlider';
 import type { PodDevice } from '../../podlink/BleState';
 import { useBle, useBleSelector, useLastHit } from '../../podlink/BleProvider';
 import { LightMode_Hit } from '../../podlink/protocol';
-import { useDb } from '../../store';
+import { useDb, type PowerModeRecord } from '../../store';
 import {
   COLOR_TILES,
   FAST_MODE_MAX_MIN,
@@ -29,17 +29,10 @@ export interface PodTestProps {
   closeTestModal(): void;
 }
 
-interface PowerValues {
-  days: number;
-  hours: number;
-  minutes: number;
-  SleepEnable: boolean;
-}
-
 /** The colour code the panel starts the pod's exercise mode with: white. */
 const EXERCISE_WHITE = 10;
 
-const powerOf = (pod: PodDevice): PowerValues => ({
+const powerOf = (pod: PodDevice): PowerModeRecord => ({
   days: pod.powerMode.Day,
   hours: pod.powerMode.Hour,
   minutes: pod.powerMode.Minutes,
@@ -65,7 +58,7 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
   const [timeoutField, setTimeoutField] = useState('2');
   const [blinkField, setBlinkField] = useState('1000');
   const [cycles, setCycles] = useState(1);
-  const [power, setPower] = useState<PowerValues>({ days: 0, hours: 0, minutes: 0, SleepEnable: false });
+  const [power, setPower] = useState<PowerModeRecord>({ days: 0, hours: 0, minutes: 0, SleepEnable: false });
   const [slowAdv, setSlowAdv] = useState(0);
   const [fastMode, setFastMode] = useState(0);
 
@@ -86,12 +79,11 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
   const [loadedFrom, setLoadedFrom] = useState<readonly PodDevice[] | null>(null);
   if (loadedFrom !== connectedDevices) {
     setLoadedFrom(connectedDevices);
-    const record = connectedDevices.find((p) => p.id === podID);
-    if (record) {
-      setNameField(nameFieldOf(record.name));
-      setPower(powerOf(record));
-      setSlowAdv(record.slowAdvTime ?? 0);
-      setFastMode(record.fastModeTimeout ?? 0);
+    if (pod) {
+      setNameField(nameFieldOf(pod.name));
+      setPower(powerOf(pod));
+      setSlowAdv(pod.slowAdvTime ?? 0);
+      setFastMode(pod.fastModeTimeout ?? 0);
     }
   }
 
@@ -100,7 +92,7 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
     void ble.EndExercise(podID).catch(() => undefined);
   };
 
-  const sendPower = (values: PowerValues) =>
+  const sendPower = (values: PowerModeRecord) =>
     ble.SetPowerMode(podID, values.SleepEnable, values.days, values.hours, values.minutes);
 
   const toggleSleep = (on: boolean) => {
@@ -298,65 +290,37 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
           </Button>
         </Section>
 
-        <Section title="Slow Adv Time">
-          <Text style={styles.bold}>{`Slow Adv Time [ 0 - ${SLOW_ADV_MAX_MS} ] ms = ${slowAdv}`}</Text>
-          <View style={styles.row}>
-            <Slider
-              testID="pod-test-slow-adv"
-              style={styles.grow}
-              value={slowAdv}
-              minimumValue={0}
-              maximumValue={SLOW_ADV_MAX_MS}
-              step={100}
-              accessibilityLabel={`Adjust Slow Adv Time: ${slowAdv}`}
-              onValueChange={setSlowAdv}
-            />
-            <Button
-              testID="pod-test-slow-adv-set"
-              mode="outlined"
-              compact
-              onPress={() => {
-                ble
-                  .SetSlowAdvTime(podID, slowAdvUnits(slowAdv))
-                  .catch((error) => devLog.error('Pod test: slow advertising failed', error));
-              }}
-            >
-              Set Time
-            </Button>
-          </View>
-          <Text testID="pod-test-slow-adv-pod">{`Configured value in Pod = ${pod?.slowAdvTime ?? 0} ms`}</Text>
-        </Section>
+        <TimingSetting
+          title="Slow Adv Time"
+          unit="ms"
+          max={SLOW_ADV_MAX_MS}
+          step={100}
+          value={slowAdv}
+          onValueChange={setSlowAdv}
+          configured={pod?.slowAdvTime ?? 0}
+          testID="pod-test-slow-adv"
+          onSet={() => {
+            ble
+              .SetSlowAdvTime(podID, slowAdvUnits(slowAdv))
+              .catch((error) => devLog.error('Pod test: slow advertising failed', error));
+          }}
+        />
 
-        <Section title="Fast Mode Timeout">
-          <Text
-            style={styles.bold}
-          >{`Fast Mode Timeout [ 0 - ${FAST_MODE_MAX_MIN} ] min = ${fastMode}`}</Text>
-          <View style={styles.row}>
-            <Slider
-              testID="pod-test-fast-mode"
-              style={styles.grow}
-              value={fastMode}
-              minimumValue={0}
-              maximumValue={FAST_MODE_MAX_MIN}
-              step={1}
-              accessibilityLabel={`Adjust Fast Mode Timeout: ${fastMode}`}
-              onValueChange={setFastMode}
-            />
-            <Button
-              testID="pod-test-fast-mode-set"
-              mode="outlined"
-              compact
-              onPress={() => {
-                ble
-                  .SetFastModeTimeOut(podID, fastMode)
-                  .catch((error) => devLog.error('Pod test: fast mode failed', error));
-              }}
-            >
-              Set Time
-            </Button>
-          </View>
-          <Text testID="pod-test-fast-mode-pod">{`Configured value in Pod = ${pod?.fastModeTimeout ?? 0} min`}</Text>
-        </Section>
+        <TimingSetting
+          title="Fast Mode Timeout"
+          unit="min"
+          max={FAST_MODE_MAX_MIN}
+          step={1}
+          value={fastMode}
+          onValueChange={setFastMode}
+          configured={pod?.fastModeTimeout ?? 0}
+          testID="pod-test-fast-mode"
+          onSet={() => {
+            ble
+              .SetFastModeTimeOut(podID, fastMode)
+              .catch((error) => devLog.error('Pod test: fast mode failed', error));
+          }}
+        />
       </ScrollView>
     </View>
   );
@@ -368,6 +332,54 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
     </View>
+  );
+}
+
+interface TimingSettingProps {
+  title: string;
+  unit: string;
+  max: number;
+  step: number;
+  value: number;
+  onValueChange(value: number): void;
+  /** What the pod last reported holding. */
+  configured: number;
+  onSet(): void;
+  testID: string;
+}
+
+/** One of the pod's timings: a slider from 0 to `max`, its "Set Time" button and the pod's own value. */
+function TimingSetting({
+  title,
+  unit,
+  max,
+  step,
+  value,
+  onValueChange,
+  configured,
+  onSet,
+  testID,
+}: TimingSettingProps) {
+  return (
+    <Section title={title}>
+      <Text style={styles.bold}>{`${title} [ 0 - ${max} ] ${unit} = ${value}`}</Text>
+      <View style={styles.row}>
+        <Slider
+          testID={testID}
+          style={styles.grow}
+          value={value}
+          minimumValue={0}
+          maximumValue={max}
+          step={step}
+          accessibilityLabel={`Adjust ${title}: ${value}`}
+          onValueChange={onValueChange}
+        />
+        <Button testID={`${testID}-set`} mode="outlined" compact onPress={onSet}>
+          Set Time
+        </Button>
+      </View>
+      <Text testID={`${testID}-pod`}>{`Configured value in Pod = ${configured} ${unit}`}</Text>
+    </Section>
   );
 }
 

@@ -1,27 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { podIdFor } from '../../../kit';
-import { Cmd, parseFrame } from '../../../kit/protocol';
+import { Cmd } from '../../../kit/protocol';
 import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './podsTesting';
 
 jest.useFakeTimers();
 
-/** The payloads of the frames with `code` that the app wrote to a pod. */
-function sent(page: PodsPage, id: string, code: number): number[][] {
-  return page.kit
-    .received(id)
-    .map(parseFrame)
-    .filter((f) => f !== null && f.code === code)
-    .map((f) => f!.payload);
-}
-
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
-
-async function connectAll(page: PodsPage) {
-  await page.discover();
-  fireEvent.press(screen.getByTestId('available-bluetooth'));
-  await page.advance(3000);
-}
 
 describe('pods page', () => {
   let page: PodsPage;
@@ -87,7 +72,7 @@ describe('pods page', () => {
 
   it('lights one pod, then all pods at a chosen brightness, and toggles hit test mode', async () => {
     page = await renderPodsPage({ pods: 2 });
-    await connectAll(page);
+    await page.connectAll();
     const [a, b] = [podIdFor(1), podIdFor(2)];
 
     fireEvent.press(screen.getByTestId(`pod-light-${a}`));
@@ -116,15 +101,15 @@ describe('pods page', () => {
     await page.advance(200);
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('Hit intensity');
     expect(selected('connected-hit')).toBe(true);
-    expect(sent(page, a, Cmd.StartExercise)).toHaveLength(1);
+    expect(page.sent(a, Cmd.StartExercise)).toHaveLength(1);
     for (const id of [a, b]) expect(selected(`pod-light-${id}`)).toBe(false);
     fireEvent.press(screen.getByTestId('intensity-hit-24'));
     await page.advance(200);
-    expect(sent(page, a, Cmd.StartExercise).at(-1)?.[8]).toBe(24);
+    expect(page.sent(a, Cmd.StartExercise).at(-1)?.[8]).toBe(24);
     fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-label')).toBeNull();
-    for (const id of [a, b]) expect(sent(page, id, Cmd.EndExercise)).toHaveLength(1);
+    for (const id of [a, b]) expect(page.sent(id, Cmd.EndExercise)).toHaveLength(1);
     expect(await page.store.GetConfig()).toEqual({ brightness: 90, sensitivity: 24 });
   });
 
@@ -136,20 +121,20 @@ describe('pods page', () => {
     await page.advance(3000);
     fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
-    expect(sent(page, a, Cmd.StartExercise)).toHaveLength(1);
+    expect(page.sent(a, Cmd.StartExercise)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('available-bluetooth'));
     await page.advance(3000);
-    expect(sent(page, a, Cmd.EndExercise)).toHaveLength(0);
+    expect(page.sent(a, Cmd.EndExercise)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-hit')).toBeNull();
-    expect(sent(page, a, Cmd.EndExercise)).toHaveLength(1);
+    expect(page.sent(a, Cmd.EndExercise)).toHaveLength(1);
   });
 
   it('opens the light intensity panel once every connected pod is lit', async () => {
     page = await renderPodsPage({ pods: 2 });
-    await connectAll(page);
+    await page.connectAll();
     fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(1)}`));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-light')).toBeNull();
@@ -161,7 +146,7 @@ describe('pods page', () => {
 
   it('marks pods for auto-connect one by one and all at once', async () => {
     page = await renderPodsPage({ pods: 2 });
-    await connectAll(page);
+    await page.connectAll();
     const [a, b] = [podIdFor(1), podIdFor(2)];
     fireEvent.press(screen.getByTestId(`pod-autoconnect-${a}`));
     await page.advance(100);
@@ -180,17 +165,17 @@ describe('pods page', () => {
 
   it('shows test and deep-sleep buttons to technicians only', async () => {
     page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
-    await connectAll(page);
+    await page.connectAll();
     const id = podIdFor(1);
     expect(screen.getByTestId(`pod-test-${id}`)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('force-deep-sleep'));
     await page.advance(100);
-    expect(sent(page, id, Cmd.DeepSleep)).toHaveLength(1);
+    expect(page.sent(id, Cmd.DeepSleep)).toHaveLength(1);
   });
 
   it('puts "intensity" first and turns the back arrow in Persian', async () => {
     page = await renderPodsPage({ pods: 1, language: 'fa_IR' });
-    await connectAll(page);
+    await page.connectAll();
     fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(100);
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('شدت ضربه');

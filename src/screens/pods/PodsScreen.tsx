@@ -28,8 +28,8 @@ export function PodsScreen() {
   const sections = useMemo(() => splitSections(deviceList), [deviceList]);
 
   const [snack, setSnack] = useState({ text: '', visible: false, serial: 0 });
+  // The pod whose test panel is open, if any.
   const [testPod, setTestPod] = useState<string | null>(null);
-  const [testOpen, setTestOpen] = useState(false);
 
   // Every report shows the snackbar afresh, so a second failure in a row is not hidden by the first.
   const reportError = useCallback(
@@ -47,15 +47,7 @@ export function PodsScreen() {
           <GradientPanel id="pods-banner" />
           <Picture name="TAVRIN" height={220 * iconFactor.sm} />
         </View>
-        <PodSection
-          kind="connected"
-          pods={sections.connected}
-          openTest={(id) => {
-            setTestPod(id);
-            setTestOpen(true);
-          }}
-          {...common}
-        />
+        <PodSection kind="connected" pods={sections.connected} openTest={setTestPod} {...common} />
         <PodSection kind="available" pods={sections.available} openTest={() => undefined} {...common} />
       </ScrollView>
       <Snackbar
@@ -68,10 +60,8 @@ export function PodsScreen() {
       >
         {snack.text}
       </Snackbar>
-      <Modal visible={testOpen} animationType="slide" onRequestClose={() => undefined}>
-        {testOpen && testPod !== null && (
-          <PodTest podID={testPod} open={testOpen} closeTestModal={() => setTestOpen(false)} />
-        )}
+      <Modal visible={testPod !== null} animationType="slide" onRequestClose={() => undefined}>
+        {testPod !== null && <PodTest podID={testPod} open closeTestModal={() => setTestPod(null)} />}
       </Modal>
     </View>
   );

@@ -1,7 +1,7 @@
-import type { PodDevice } from '../../podlink/BleState';
+import { errorMessage } from '../../common/errorMessage';
+import { newPodRecord } from '../../podlink/registry';
 import {
   batteryDisplay,
-  failureText,
   initialHighlights,
   intensityLabel,
   isTechnician,
@@ -10,17 +10,7 @@ import {
   splitSections,
 } from './podList';
 
-const pod = (id: string, connected: boolean): PodDevice => ({
-  id,
-  name: `TAVRIN-${id}`,
-  connected,
-  paired: false,
-  lightColor: 9,
-  BatteryStatus: { BatteryLevel: 0, ChargingStatus: -1 },
-  fastModeTimeout: 0,
-  slowAdvTime: 0,
-  powerMode: { SleepEnable: false, Day: 0, Hour: 0, Minutes: 0 },
-});
+const pod = (id: string, connected: boolean) => newPodRecord(id, `TAVRIN-${id}`, connected);
 
 describe('pod list', () => {
   it('splits the registry by connection and keeps registry order in each section', () => {
@@ -83,7 +73,7 @@ describe('pod list', () => {
 
   it('starts with every highlight inactive and reads failure texts as the stack gave them', () => {
     expect(new Set(Object.values(initialHighlights()))).toEqual(new Set(['#ebebeb']));
-    expect(failureText(new Error('Peripheral not found'))).toBe('Peripheral not found');
-    expect(failureText('Connection refused')).toBe('Connection refused');
+    expect(errorMessage(new Error('Peripheral not found'))).toBe('Peripheral not found');
+    expect(errorMessage('Connection refused')).toBe('Connection refused');
   });
 });

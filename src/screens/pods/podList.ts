@@ -1,4 +1,5 @@
 import type { BatteryStatus, PodDevice } from '../../podlink/BleState';
+import type { PictureName } from '../../resources/pictures/Picture';
 
 /** Colour of a general or round button that is switched on, and of one that is not. */
 export const ACTIVE_COLOR = '#65C7E0';
@@ -116,17 +117,9 @@ export function isTechnician(menu: readonly MenuEntryLike[] | null | undefined):
 export const allPaired = (pods: readonly PodDevice[]): boolean =>
   pods.length > 0 && pods.every((pod) => pod.paired === true);
 
-/** The text of a failure as the Bluetooth stack gave it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
-
 export interface IntensityOption {
   value: number;
-  image: string;
+  image: PictureName;
 }
 
 export const HIT_OPTIONS: readonly IntensityOption[] = [

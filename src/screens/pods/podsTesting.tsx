@@ -3,23 +3,23 @@
 // the kit, the pod link and the page then all run on them.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 
 import { createVirtualKit, type VirtualKit } from '../../../kit';
+import { parseFrame } from '../../../kit/protocol';
 import { PlatformContext } from '../../app/PlatformContext';
 import { createTestPlatform } from '../../app/testPlatform';
 import { ThemeProvider } from '../../app/ThemeProvider';
-import { createEmitter } from '../../common/eventEmitter';
 import { createI18n } from '../../common/language/i18n';
 import { LanguageProvider } from '../../common/language/LanguageProvider';
-import { createLog } from '../../common/log';
 import { createTextStorage } from '../../cloud/storage';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createRecordingDevLog } from '../../platform/devLog';
 import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import { createBleState, type BleState } from '../../podlink/BleState';
+import type { BleState } from '../../podlink/BleState';
 import { BleProvider } from '../../podlink/BleProvider';
+import { createTestPodLink } from '../../podlink/testHarness';
 import { ContextProvider, DbProvider, openStore, type Store } from '../../store';
 import { tempFolder } from '../../store/testSupport';
 import { PodsScreen } from './PodsScreen';
@@ -34,6 +34,10 @@ export interface PodsPage {
   advance(ms: number): Promise<void>;
   /** Runs discovery to its end: the kit's pods are then in the available section. */
   discover(): Promise<void>;
+  /** Discovers the kit's pods and connects them all from the available section. */
+  connectAll(): Promise<void>;
+  /** The payloads of the frames with `code` that the app wrote to a pod. */
+  sent(id: string, code: number): number[][];
   cleanup(): Promise<void>;
 }
 
@@ -48,17 +52,7 @@ export async function renderPodsPage(
   if (options.menu) await store.createMenuRecord(JSON.stringify(options.menu));
 
   const { central, kit } = createVirtualKit({ pods: options.pods ?? 3, drain: false, seed: 5 });
-  const ble = createBleState({
-    central,
-    log: createLog(devLog, () => Date.now()),
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    },
-    exerciseEvents: createEmitter<{ IsRunning: boolean }>(),
-    store,
-  });
+  const ble = createTestPodLink({ central, devLog, store });
   const platform = createTestPlatform({
     bleCentral: central,
     devLog,
@@ -100,17 +94,29 @@ export async function renderPodsPage(
       left -= step;
     } while (left > 0);
   };
+  // The first discovery starts 3 s after the pod link, and its scan lasts 5 s.
+  const discover = async () => {
+    await advance(3000);
+    await advance(5500);
+  };
   await advance(0);
   return {
     ble,
     kit,
     store,
     advance,
-    async discover() {
-      // The first discovery starts 3 s after the pod link, and its scan lasts 5 s.
+    discover,
+    async connectAll() {
+      await discover();
+      fireEvent.press(screen.getByTestId('available-bluetooth'));
       await advance(3000);
-      await advance(5500);
     },
+    sent: (id, code) =>
+      kit
+        .received(id)
+        .map(parseFrame)
+        .filter((f) => f !== null && f.code === code)
+        .map((f) => f!.payload),
     async cleanup() {
       ble.dispose();
       kit.dispose();

@@ -1,9 +1,9 @@
+import { errorMessage } from '../../common/errorMessage';
 import { createServiceStore, type ServiceStore } from '../../common/serviceStore';
 import type { BleState, PodDevice } from '../../podlink/BleState';
 import { LightMode_Hit, LightMode_None } from '../../podlink/protocol';
 import {
   allPaired,
-  failureText,
   highlightColor,
   initialHighlights,
   LIGHT_BLUE,
@@ -333,7 +333,7 @@ export function createSectionController(deps: SectionDeps): SectionController {
         if (pod.connected) await ble.DisconnectDevice(pod.id);
         else await ble.ConnectToDevice(pod.id);
       } catch (error) {
-        deps.reportError(failureText(error));
+        deps.reportError(errorMessage(error));
       }
     },
 
