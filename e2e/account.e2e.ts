@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test, TestContext } from './harness';
+import { byTestId } from './steps';
 
-const id = (testID: string) => `[data-testid="${testID}"]`;
+const id = byTestId;
 const TABS = id('tab-setting');
 
 let nextPhone = 0;

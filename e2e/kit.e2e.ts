@@ -3,29 +3,12 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test } from './harness';
+import { byTestId, openSignedIn } from './steps';
 
-const id = (testId: string) => `[data-testid="${testId}"]`;
+const id = byTestId;
 const POD_1 = 'C4:7F:51:00:00:01';
 
-interface TestApi {
-  login(user: Record<string, unknown>): Promise<unknown>;
-  navigate(...args: unknown[]): void;
-}
-
-async function openMainTabs(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __tavrinTest?: TestApi }).__tavrinTest !== undefined,
-  );
-  await page.evaluate(() =>
-    (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.login({
-      UserID: 'e2e-kit',
-      FirstName: 'Sara',
-    }),
-  );
-  await page.reload();
-  await page.locator(id('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
-}
+const openMainTabs = (page: Page) => openSignedIn(page, { UserID: 'e2e-kit', FirstName: 'Sara' });
 
 /** The app's own controls (anything pressable or editable outside the kit) that the element overlaps. */
 function coveredControls(page: Page, testId: string): Promise<string[]> {

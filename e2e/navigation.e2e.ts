@@ -3,31 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test } from './harness';
+import { openSignedIn } from './steps';
 
 interface TestApi {
   login(user: Record<string, unknown>): Promise<unknown>;
   navigate(...args: unknown[]): void;
 }
 
-async function testApi(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __tavrinTest?: TestApi }).__tavrinTest !== undefined,
-  );
-}
-
 /** Stores a user, reloads, and waits for the main tabs the splash leads to. */
-async function openMainTabs(page: Page): Promise<void> {
-  await page.goto('/');
-  await testApi(page);
-  await page.evaluate(() =>
-    (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.login({
-      UserID: 'e2e-user',
-      FirstName: 'Sara',
-    }),
-  );
-  await page.reload();
-  await page.locator('[data-testid="screen-search"]').waitFor({ state: 'visible', timeout: 8_000 });
-}
+const openMainTabs = (page: Page) => openSignedIn(page, { UserID: 'e2e-user', FirstName: 'Sara' });
 
 const PODS_ROUTE = [
   'main',

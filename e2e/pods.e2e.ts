@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test } from './harness';
+import { byTestId } from './steps';
 
 interface TestApi {
   login(user: Record<string, unknown>): Promise<unknown>;
@@ -14,7 +15,7 @@ interface TestApi {
 const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
 const TECHNICIAN_MENU = [{ route: 'search' }, { route: 'tavrintechnician', menuName: 'Technician' }];
 
-const byId = (id: string) => `[data-testid="${id}"]`;
+const byId = byTestId;
 const inSection = (section: 'connected' | 'available', id: string) =>
   `${byId(`section-${section}`)} ${byId(id)}`;
 

@@ -4,8 +4,9 @@ import type { Page } from 'playwright-core';
 
 import { trainingFixtures } from '../src/training/fixtures/documents';
 import type { Test } from './harness';
+import { byTestId, openSignedIn } from './steps';
 
-const id = (testId: string) => `[data-testid="${testId}"]`;
+const id = byTestId;
 
 interface StoredLog {
   ExerciseUID: unknown;
@@ -24,16 +25,7 @@ interface TestApi {
 
 type TestWindow = Window & { __tavrinTest: TestApi; __clockTexts?: string[] };
 
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as Partial<TestWindow>).__tavrinTest !== undefined);
-  await page.evaluate(() =>
-    (window as unknown as TestWindow).__tavrinTest.login({ UserID: 'e2e-training', FirstName: 'Sara' }),
-  );
-  await page.reload();
-  await page.locator(id('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
-  await page.waitForFunction(() => (window as unknown as Partial<TestWindow>).__tavrinTest !== undefined);
-}
+const signedIn = (page: Page) => openSignedIn(page, { UserID: 'e2e-training', FirstName: 'Sara' });
 
 /** Waits for the first discovery to find the four virtual pods, then connects them. */
 async function connectFourPods(page: Page): Promise<string[]> {
