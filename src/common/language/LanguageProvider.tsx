@@ -6,6 +6,7 @@ import {
   type LanguageDeps,
   type LanguageService,
   type LanguageState,
+  RTL_LANGUAGE,
 } from './languageService';
 
 const LanguageContext = createContext<LanguageService | null>(null);
@@ -31,4 +32,9 @@ export function useCurrentLanguage(): string {
   const service = useContext(LanguageContext);
   const subscribe = service ? service.subscribe : () => () => undefined;
   return useSyncExternalStore(subscribe, () => (service ? service.get().currentLanguage : 'en_US'));
+}
+
+/** Whether the current language runs right to left. */
+export function useIsRtl(): boolean {
+  return useCurrentLanguage() === RTL_LANGUAGE;
 }

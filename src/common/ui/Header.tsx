@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Picture } from '../../resources/pictures/Picture';
-import { RTL_LANGUAGE } from '../language/languageService';
-import { useCurrentLanguage } from '../language/LanguageProvider';
+import { useIsRtl } from '../language/LanguageProvider';
 import { useT } from '../language/useT';
 import { useResponsiveSize } from '../useResponsiveSize';
 
@@ -22,7 +21,7 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
   const t = useT();
   const theme = useTheme();
   const { iconFactor, fontFactor } = useResponsiveSize();
-  const rtl = useCurrentLanguage() === RTL_LANGUAGE;
+  const rtl = useIsRtl();
   const backSize = 50 * iconFactor.md;
 
   return (

@@ -9,8 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { RTL_LANGUAGE } from '../language/languageService';
-import { useCurrentLanguage } from '../language/LanguageProvider';
+import { useIsRtl } from '../language/LanguageProvider';
 
 export interface SliderProps {
   value: number;
@@ -51,7 +50,7 @@ export function Slider({
   accessibilityLabel,
   style,
 }: SliderProps) {
-  const rtl = useCurrentLanguage() === RTL_LANGUAGE;
+  const rtl = useIsRtl();
   const [width, setWidth] = useState(0);
   const origin = useRef(0);
 

@@ -3,8 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { RTL_LANGUAGE } from '../../common/language/languageService';
+import { useIsRtl } from '../../common/language/LanguageProvider';
 import {
   compareJalali,
   JALALI_MONTHS,
@@ -24,7 +23,7 @@ export interface JalaliCalendarProps {
 /** One Jalali month, Saturday first; days after today cannot be chosen. */
 export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProps) {
   const { colors } = useTheme();
-  const persian = useCurrentLanguage() === RTL_LANGUAGE;
+  const persian = useIsRtl();
   const start = selected && compareJalali(selected, today) <= 0 ? selected : today;
   const [shown, setShown] = useState({ jy: start.jy, jm: start.jm });
   const weeks = useMemo(() => monthGrid(shown.jy, shown.jm, today), [shown, today]);

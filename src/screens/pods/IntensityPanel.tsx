@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { RTL_LANGUAGE } from '../../common/language/languageService';
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { CircleButton } from './CircleButton';
@@ -19,7 +18,7 @@ export interface IntensityPanelProps {
 /** The sensitivity or brightness choice of the connected section; fades in when it opens. */
 export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: IntensityPanelProps) {
   const t = useT();
-  const rtl = useCurrentLanguage() === RTL_LANGUAGE;
+  const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
