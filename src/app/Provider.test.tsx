@@ -1,6 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { rmSync } from 'node:fs';
 import { Text } from 'react-native';
 
 import { createI18n } from '../common/language/i18n';
@@ -8,8 +7,8 @@ import { useLanguage } from '../common/language/LanguageProvider';
 import { openNodeDatabase } from '../platform/database.node';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import type { RecordingDevLog } from '../platform/devLog';
-import { openStore, type Store } from '../store';
-import { tempFolder } from '../store/testSupport';
+import type { Store } from '../store';
+import { createTestStore, type TestStore } from '../store/testSupport';
 import { App } from './App';
 import type { RootParamList } from './navigation/routes';
 import { Provider } from './Provider';
@@ -18,18 +17,13 @@ import { createTestPlatform } from './testPlatform';
 jest.useFakeTimers();
 
 describe('start-up', () => {
-  let folder: string;
+  let testStore: TestStore;
   let store: Store;
   beforeEach(() => {
-    folder = tempFolder();
-    store = openStore(openNodeDatabase, { error() {}, info() {}, log() {} }, Date.now, {
-      fileName: `${folder}/TavrinApp.db`,
-    });
+    testStore = createTestStore(openNodeDatabase);
+    store = testStore.store;
   });
-  afterEach(async () => {
-    await store.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => testStore.cleanup());
 
   async function start(options: { store?: Store; language?: string } = {}) {
     const platform = createTestPlatform({

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { rmSync } from 'node:fs';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -8,8 +7,8 @@ import { createTestPlatform } from '../app/testPlatform';
 import { createI18n } from '../common/language/i18n';
 import { openNodeDatabase } from '../platform/database.node';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
-import { openStore, type Store } from '../store';
-import { tempFolder } from '../store/testSupport';
+import type { Store } from '../store';
+import { createTestStore, type TestStore } from '../store/testSupport';
 import { useCloud } from './CloudProvider';
 import { useExercises } from './ExerciseProvider';
 import { tokenExpiringAt } from './testSupport';
@@ -29,18 +28,13 @@ function Catalogue() {
 }
 
 describe('the catalogue and cloud client in the service tree', () => {
-  let folder: string;
+  let testStore: TestStore;
   let store: Store;
   beforeEach(() => {
-    folder = tempFolder();
-    store = openStore(openNodeDatabase, { error() {}, info() {}, log() {} }, Date.now, {
-      fileName: `${folder}/TavrinApp.db`,
-    });
+    testStore = createTestStore(openNodeDatabase);
+    store = testStore.store;
   });
-  afterEach(async () => {
-    await store.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => testStore.cleanup());
 
   it('shows the cached catalogue offline and keeps tokens in the secure store', async () => {
     const exercise = { ExerciseUID: 'ex-1', JsonData: { PodCount: 1 } };
