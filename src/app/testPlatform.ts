@@ -2,6 +2,7 @@ import { createIdleBleCentral } from '../platform/bleCentral.idle';
 import { createRecordingDevLog } from '../platform/devLog';
 import type { PlatformServices } from '../platform';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
+import { createMemoryMediaCache } from '../platform/mediaCache';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
 import { unavailableSmsCodeReader } from '../platform/smsCodeShared';
 
@@ -20,6 +21,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
       deactivate: async (tag) => void events.push(`keep-awake off ${tag}`),
     },
     keyValue: createMemoryKeyValueStore(),
+    mediaCache: createMemoryMediaCache(),
     layoutDirection: { isRTL: () => false, forceRTL: (rtl) => void events.push(`rtl ${rtl}`) },
     network: { subscribe: () => () => undefined },
     openDatabase: async () => {
@@ -33,8 +35,19 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     randomBytes: (count) => new Uint8Array(count).map(() => Math.floor(Math.random() * 256)),
     restart: { restart: async () => void events.push('restart') },
     secureStore: createMemorySecureStore(),
+    shareSheet: {
+      shareFile: async (uri, { mimeType, fileName }) =>
+        void events.push(`share ${uri} ${mimeType} ${fileName}`),
+    },
     smsCode: unavailableSmsCodeReader,
     toast: { show: (m) => void events.push(`toast ${m}`) },
+    urlOpener: { open: async (url) => void events.push(`open ${url}`) },
+    viewCapture: {
+      capture: async (_view, o) => {
+        events.push(`capture ${o.format} ${o.quality} ${o.width}x${o.height}`);
+        return 'file:///tmp/capture.jpg';
+      },
+    },
     now: () => Date.now(),
     ...overrides,
   };

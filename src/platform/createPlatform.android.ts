@@ -3,10 +3,12 @@ import { createNativeBleCentral } from './bleCentral.native';
 import { sharedFacilities } from './createPlatform.common';
 import type { PlatformServices } from './index';
 import { nativeLayoutDirection } from './layoutDirection.native';
+import { expoMediaCache } from './mediaCache.expo';
 import { androidPermissions } from './permissions.android';
 import { podLinkChoice } from './podLinkSetting';
 import { nativeRestart } from './restart.native';
 import { expoSecureStore } from './secureStore.expo';
+import { expoShareSheet } from './shareSheet.expo';
 import { androidSmsCodeReader } from './smsCode.android';
 import { androidToast } from './toast.android';
 
@@ -18,9 +20,11 @@ export function createPlatform(): PlatformServices {
         ? createVirtualKit().central
         : createNativeBleCentral(),
     layoutDirection: nativeLayoutDirection,
+    mediaCache: expoMediaCache,
     permissions: androidPermissions,
     restart: nativeRestart,
     secureStore: expoSecureStore,
+    shareSheet: expoShareSheet,
     smsCode: androidSmsCodeReader,
     toast: androidToast,
   };

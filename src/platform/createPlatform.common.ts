@@ -6,9 +6,20 @@ import { expoKeepAwake } from './keepAwake.expo';
 import { asyncStorageKeyValueStore } from './keyValue.asyncStorage';
 import { netInfoMonitor } from './network.netinfo';
 import { expoRandomBytes } from './randomBytes.expo';
+import { linkingUrlOpener } from './urlOpener';
+import { viewShotCapture } from './viewCapture';
 
 type SharedFacilities =
-  'deviceInfo' | 'devLog' | 'keepAwake' | 'keyValue' | 'network' | 'openDatabase' | 'randomBytes' | 'now';
+  | 'deviceInfo'
+  | 'devLog'
+  | 'keepAwake'
+  | 'keyValue'
+  | 'network'
+  | 'openDatabase'
+  | 'randomBytes'
+  | 'urlOpener'
+  | 'viewCapture'
+  | 'now';
 
 /** The facilities whose libraries serve the phone and the browser alike. */
 export function sharedFacilities(): Pick<PlatformServices, SharedFacilities> {
@@ -20,6 +31,8 @@ export function sharedFacilities(): Pick<PlatformServices, SharedFacilities> {
     network: netInfoMonitor,
     openDatabase: openExpoDatabase,
     randomBytes: expoRandomBytes,
+    urlOpener: linkingUrlOpener,
+    viewCapture: viewShotCapture,
     now: () => Date.now(),
   };
 }

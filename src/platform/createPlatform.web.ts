@@ -2,9 +2,11 @@ import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
+import { createWebMediaCache } from './mediaCache.web';
 import { webPermissions } from './permissions.web';
 import { webRestart } from './restart.web';
 import { webSecureStore } from './secureStore.web';
+import { webShareSheet } from './shareSheet.web';
 import { browserSmsCodeReader } from './smsCode.web';
 import { webToast } from './toast.web';
 
@@ -16,9 +18,11 @@ export function createPlatform(): PlatformServices {
     bleCentral: podKit.central,
     virtualKit: podKit.kit,
     layoutDirection: webLayoutDirection,
+    mediaCache: createWebMediaCache(),
     permissions: webPermissions,
     restart: webRestart,
     secureStore: webSecureStore,
+    shareSheet: webShareSheet,
     smsCode: browserSmsCodeReader(),
     toast: webToast,
   };

@@ -5,13 +5,17 @@ import type { DevLog } from './devLog';
 import type { KeepAwake } from './keepAwake';
 import type { KeyValueStore } from './keyValue';
 import type { LayoutDirection } from './layoutDirection';
+import type { MediaCache } from './mediaCache';
 import type { NetworkMonitor } from './network';
 import type { Permissions } from './permissions';
 import type { RandomBytes } from './randomBytes';
 import type { AppRestart } from './restart';
 import type { SecureStore } from './secureStore';
+import type { ShareSheet } from './shareSheet';
 import type { SmsCodeReader } from './smsCode';
 import type { Toast } from './toast';
+import type { UrlOpener } from './urlOpener';
+import type { ViewCapture } from './viewCapture';
 import type { VirtualKit } from '../../kit';
 
 /** Everything the app takes from the phone or the browser, handed down from the root. */
@@ -23,6 +27,8 @@ export interface PlatformServices {
   keepAwake: KeepAwake;
   keyValue: KeyValueStore;
   layoutDirection: LayoutDirection;
+  /** Downloaded exercise pictures, by file name. */
+  mediaCache: MediaCache;
   network: NetworkMonitor;
   openDatabase: OpenDatabase;
   permissions: Permissions;
@@ -30,8 +36,11 @@ export interface PlatformServices {
   restart: AppRestart;
   /** Secrets (the sign-in tokens) only; everything else goes to `keyValue`. */
   secureStore: SecureStore;
+  shareSheet: ShareSheet;
   smsCode: SmsCodeReader;
   toast: Toast;
+  urlOpener: UrlOpener;
+  viewCapture: ViewCapture;
   /** The virtual pods behind `bleCentral` in the browser build; the kit panel drives them. */
   virtualKit?: VirtualKit;
   /** Wall clock in milliseconds; injected so tests can pin time. */
@@ -45,10 +54,14 @@ export type { DevLog } from './devLog';
 export type { KeepAwake } from './keepAwake';
 export type { KeyValueStore } from './keyValue';
 export type { LayoutDirection } from './layoutDirection';
+export type { CachedMedia, MediaCache } from './mediaCache';
 export type { NetworkMonitor, NetworkReport } from './network';
 export type { PermissionName, PermissionResult, Permissions } from './permissions';
 export type { RandomBytes } from './randomBytes';
 export type { AppRestart } from './restart';
 export type { SecureStore } from './secureStore';
+export type { ShareSheet } from './shareSheet';
 export type { SmsCodeReader } from './smsCode';
 export type { Toast } from './toast';
+export type { UrlOpener } from './urlOpener';
+export type { CaptureOptions, ViewCapture } from './viewCapture';

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+
+import { useInternet } from '../../app/InternetProvider';
+import { usePlatform } from '../../app/PlatformContext';
+import { useCloud } from '../../cloud/CloudProvider';
+import { isSafeMediaName, mediaUrl, type MediaCache } from '../../platform/mediaCache';
+
+/** What a picture view shows before (or instead of) a cached file: nothing. */
+export const EMPTY_MEDIA_SOURCE = 'file://';
+
+/**
+ * Finds `name` in the picture cache, downloading it once when it is missing and the internet is
+ * reachable. Resolves with the address to show, or the empty source.
+ */
+export async function resolveCachedMedia(
+  cache: MediaCache,
+  baseUrl: string,
+  name: string,
+  internetAvailable: boolean,
+): Promise<string> {
+  // An empty or path-like name never names a file of the cache, and is never fetched.
+  if (!isSafeMediaName(name)) return EMPTY_MEDIA_SOURCE;
+  const find = async () => (await cache.list()).find((entry) => entry.name === name)?.uri;
+  const cached = await find();
+  if (cached) return cached;
+  if (!internetAvailable) return EMPTY_MEDIA_SOURCE;
+  const status = await cache.download(mediaUrl(baseUrl, name), name);
+  if (status !== 200) return EMPTY_MEDIA_SOURCE;
+  return (await find()) ?? EMPTY_MEDIA_SOURCE;
+}
+
+/** The picture source of a cached view; looks again whenever `name` changes. */
+export function useCachedMedia(name: string): string {
+  const { mediaCache, devLog } = usePlatform();
+  const baseUrl = useCloud().settings.mediaBaseUrl;
+  const available = useInternet((s) => s.available);
+  const [found, setFound] = useState({ name, uri: EMPTY_MEDIA_SOURCE });
+
+  useEffect(() => {
+    let current = true;
+    resolveCachedMedia(mediaCache, baseUrl, name, available)
+      .then((uri) => current && setFound({ name, uri }))
+      .catch((error: unknown) => devLog.log('Picture download failed:', name, String(error)));
+    return () => {
+      current = false;
+    };
+    // The lookup runs when the view appears or its name changes, not each time the network flips.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name, mediaCache, baseUrl]);
+
+  // A picture found for an earlier name never shows under the new one.
+  return found.name === name ? found.uri : EMPTY_MEDIA_SOURCE;
+}

@@ -1,0 +1,39 @@
+import {
+  cacheDirectory,
+  deleteAsync,
+  downloadAsync,
+  moveAsync,
+  readDirectoryAsync,
+} from 'expo-file-system/legacy';
+
+import { isSafeMediaName, type MediaCache } from './mediaCache';
+
+// Downloads land under a name no picture can have, and move in only when complete, so an
+// interrupted or refused download never leaves a file a later lookup would take for the picture.
+const PARTIAL_PREFIX = '.partial-';
+
+function cacheDir(): string {
+  if (!cacheDirectory) throw new Error('No cache directory on this platform');
+  return cacheDirectory.endsWith('/') ? cacheDirectory : `${cacheDirectory}/`;
+}
+
+export const expoMediaCache: MediaCache = {
+  async list() {
+    const dir = cacheDir();
+    const names = await readDirectoryAsync(dir);
+    return names.filter((n) => !n.startsWith(PARTIAL_PREFIX)).map((name) => ({ name, uri: dir + name }));
+  },
+  async download(url, name) {
+    if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);
+    const dir = cacheDir();
+    const partial = `${dir}${PARTIAL_PREFIX}${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    try {
+      const result = await downloadAsync(url, partial);
+      if (result.status !== 200) return result.status;
+      await moveAsync({ from: partial, to: dir + name });
+      return 200;
+    } finally {
+      await deleteAsync(partial, { idempotent: true }).catch(() => undefined);
+    }
+  },
+};

@@ -1,0 +1,64 @@
+import { isSafeMediaName, type MediaCache } from './mediaCache';
+
+/**
+ * The browser keeps pictures in the Cache API store "tavrin-media", keyed by a synthetic
+ * address per file name. Object addresses are made once per name and kept for the page's life.
+ * Where the Cache API is missing (an insecure origin), pictures live in memory for the session.
+ */
+const STORE = 'tavrin-media';
+const KEY_PREFIX = '/__media-cache/';
+
+export function createWebMediaCache(): MediaCache {
+  const objectUrls = new Map<string, string>();
+  const memory = new Map<string, Blob>();
+  const hasCacheApi = typeof caches !== 'undefined';
+
+  const keyOf = (name: string) => new URL(KEY_PREFIX + encodeURIComponent(name), location.origin).toString();
+
+  async function entries(): Promise<Map<string, () => Promise<Blob | undefined>>> {
+    const found = new Map<string, () => Promise<Blob | undefined>>();
+    if (!hasCacheApi) {
+      for (const [name, blob] of memory) found.set(name, async () => blob);
+      return found;
+    }
+    const store = await caches.open(STORE);
+    for (const req of await store.keys()) {
+      const path = new URL(req.url).pathname;
+      if (!path.startsWith(KEY_PREFIX)) continue;
+      const name = decodeURIComponent(path.slice(KEY_PREFIX.length));
+      found.set(name, async () => (await store.match(req))?.blob());
+    }
+    return found;
+  }
+
+  return {
+    async list() {
+      const list = [];
+      for (const [name, read] of await entries()) {
+        let uri = objectUrls.get(name);
+        if (!uri) {
+          const blob = await read();
+          if (!blob) continue;
+          uri = URL.createObjectURL(blob);
+          objectUrls.set(name, uri);
+        }
+        list.push({ name, uri });
+      }
+      return list;
+    },
+    async download(url, name) {
+      if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);
+      const res = await fetch(url);
+      if (res.status !== 200) return res.status;
+      // Read the whole body before storing, so a broken transfer stores nothing.
+      const blob = await res.blob();
+      if (hasCacheApi) {
+        const store = await caches.open(STORE);
+        await store.put(keyOf(name), new Response(blob, { headers: { 'Content-Type': blob.type } }));
+      } else {
+        memory.set(name, blob);
+      }
+      return 200;
+    },
+  };
+}

@@ -1,0 +1,9 @@
+import { shareAsync } from 'expo-sharing';
+
+import type { ShareSheet } from './shareSheet';
+
+export const expoShareSheet: ShareSheet = {
+  async shareFile(uri, { mimeType }) {
+    await shareAsync(uri, { mimeType, dialogTitle: undefined });
+  },
+};

@@ -1,0 +1,4 @@
+/** Hands a file to the system's share sheet. */
+export interface ShareSheet {
+  shareFile(uri: string, options: { mimeType: string; fileName: string }): Promise<void>;
+}

@@ -1,0 +1,25 @@
+import type { RefObject } from 'react';
+import { Platform } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+export interface CaptureOptions {
+  format: 'jpg' | 'png';
+  /** 0 to 1. */
+  quality: number;
+  width: number;
+  height: number;
+}
+
+/** Turns a drawn view into a picture file and yields its address. */
+export interface ViewCapture {
+  capture(view: RefObject<unknown>, options: CaptureOptions): Promise<string>;
+}
+
+/** react-native-view-shot: a temporary file on the phone, a data address in the browser. */
+export const viewShotCapture: ViewCapture = {
+  async capture(view, options) {
+    // The browser has no temporary files: view-shot answers a data address there.
+    const result = Platform.OS === 'web' ? 'data-uri' : 'tmpfile';
+    return captureRef(view as RefObject<never>, { ...options, result });
+  },
+};
