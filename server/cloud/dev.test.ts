@@ -60,6 +60,7 @@ describe('SMS outbox', () => {
     t = await startTestCloud({ devTools: false });
     expect((await t.call('/dev/outbox')).status).toBe(403);
     expect((await t.call('/dev/faults', { body: { path: '/x', status: 500 } })).status).toBe(403);
+    expect((await t.call('/dev/update', { body: { latestBuild: 9 } })).status).toBe(403);
   });
 
   it('refuses when the server listens on every address, even to a local caller', async () => {
@@ -146,5 +147,39 @@ describe('fault switch', () => {
     const res = await setFault(fault);
     expect(res.status).toBe(400);
     expect(typeof res.json.Text).toBe('string');
+  });
+});
+
+describe('offered build', () => {
+  const VERSION = '/api/updateservice.svc/version?appname=tavrin';
+  const dlink = (bn: number) => t.call(`/api/updateservice.svc/dlink?appname=tavrin&bn=${bn}`);
+  beforeEach(async () => {
+    t = await startTestCloud({ latestBuild: 2 });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('raises the build "version" and "dlink" offer, and goes back to the configured one', async () => {
+    expect((await t.call('/dev/update', { body: { latestBuild: 5 } })).json).toEqual({ latestBuild: 5 });
+    expect((await t.call(VERSION)).json).toBe(5);
+    expect((await dlink(5)).status).toBe(200);
+    expect((await t.call('/dev/update')).json).toEqual({ latestBuild: 5 });
+
+    expect((await t.call('/dev/update', { method: 'DELETE' })).json).toEqual({ latestBuild: 2 });
+    expect((await t.call(VERSION)).json).toBe(2);
+    expect((await dlink(5)).status).toBe(404);
+  });
+
+  it.each([
+    [{}],
+    [{ latestBuild: 0 }],
+    [{ latestBuild: 1.5 }],
+    [{ latestBuild: '7' }],
+    [{ latestBuild: 1e9 }],
+  ])('refuses %j and keeps the offer', async (body) => {
+    const res = await t.call('/dev/update', { body });
+    expect([res.status, typeof res.json.Text]).toEqual([400, 'string']);
+    expect((await t.call(VERSION)).json).toBe(2);
   });
 });

@@ -67,6 +67,9 @@
  *              "malformed"?:true (a body that is not JSON, with `status` or 200),
  *              "times"?:n (lifts itself after n requests; else stays until cleared)}
  *   DELETE /dev/faults                  200 {"faults":[]}
+ *   GET /dev/update                     200 {"latestBuild":n}, the build "version" answers now
+ *   POST /dev/update {"latestBuild":n}  200 {"latestBuild":n}; 400 unless n is a whole number 1..999999999
+ *   DELETE /dev/update                  200 {"latestBuild":n}, back to TAVRIN_LATEST_BUILD
  */
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -123,7 +126,8 @@ export function createCloud(settings: CloudSettings, runtime: Partial<CloudRunti
   seedCatalogue(db, rt.now);
   const key = loadSigningKey(settings.dataDir, settings.jwtSecret);
   const deps: CloudDeps = {
-    settings,
+    // A copy: the developer tools may change the offered build without touching the caller's record.
+    settings: { ...settings },
     runtime: rt,
     users: createUsers(db, rt.now),
     tokens: createTokenService({

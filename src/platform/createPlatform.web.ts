@@ -2,7 +2,7 @@ import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
-import { createWebMediaCache } from './mediaCache.web';
+import { createWebMediaCache } from './mediaCache.cacheApi';
 import { webPermissions } from './permissions.web';
 import { webRestart } from './restart.web';
 import { webSecureStore } from './secureStore.web';

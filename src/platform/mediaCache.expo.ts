@@ -17,11 +17,17 @@ function cacheDir(): string {
   return cacheDirectory.endsWith('/') ? cacheDirectory : `${cacheDirectory}/`;
 }
 
+// The file system and the picture views take file:// addresses, which decode "%" escapes and end
+// at "#": a name is escaped so that "a b#1.png" or "100%.png" address exactly that file.
+const fileUri = (dir: string, name: string) => dir + encodeURIComponent(name);
+
 export const expoMediaCache: MediaCache = {
   async list() {
     const dir = cacheDir();
     const names = await readDirectoryAsync(dir);
-    return names.filter((n) => !n.startsWith(PARTIAL_PREFIX)).map((name) => ({ name, uri: dir + name }));
+    return names
+      .filter((n) => !n.startsWith(PARTIAL_PREFIX))
+      .map((name) => ({ name, uri: fileUri(dir, name) }));
   },
   async download(url, name) {
     if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);
@@ -30,7 +36,7 @@ export const expoMediaCache: MediaCache = {
     try {
       const result = await downloadAsync(url, partial);
       if (result.status !== 200) return result.status;
-      await moveAsync({ from: partial, to: dir + name });
+      await moveAsync({ from: partial, to: fileUri(dir, name) });
       return 200;
     } finally {
       await deleteAsync(partial, { idempotent: true }).catch(() => undefined);

@@ -5,9 +5,13 @@ import { fail } from '../errors';
 import { faultProblem, type Fault } from '../faults';
 import { isLoopbackRequest } from '../loopback';
 
-/** The SMS outbox and the fault switch, for development on this machine only. */
+/** Highest build number "dlink" accepts (nine digits). */
+const MAX_BUILD = 999_999_999;
+
+/** The SMS outbox, the fault switch and the offered build, for development on this machine only. */
 export function devService(deps: CloudDeps): Hono<CloudEnv> {
   const app = new Hono<CloudEnv>();
+  const configuredBuild = deps.settings.latestBuild;
 
   app.use('*', async (c, next) => {
     if (!deps.settings.devTools || !isLoopbackRequest(c.env.incoming)) {
@@ -34,6 +38,23 @@ export function devService(deps: CloudDeps): Hono<CloudEnv> {
   app.delete('/faults', (c) => {
     deps.faults.clear();
     return c.json({ faults: [] });
+  });
+
+  // A browser test offers an update by raising the newest build for a while, without restarting
+  // the services with another TAVRIN_LATEST_BUILD (which every other test would then see too).
+  app.get('/update', (c) => c.json({ latestBuild: deps.settings.latestBuild }));
+  app.post('/update', async (c) => {
+    const body = await jsonBody(c);
+    const latest = isObject(body) ? body.latestBuild : undefined;
+    if (typeof latest !== 'number' || !Number.isInteger(latest) || latest < 1 || latest > MAX_BUILD) {
+      return fail(c, 400, `"latestBuild" must be a whole number from 1 to ${MAX_BUILD}`);
+    }
+    deps.settings.latestBuild = latest;
+    return c.json({ latestBuild: latest });
+  });
+  app.delete('/update', (c) => {
+    deps.settings.latestBuild = configuredBuild;
+    return c.json({ latestBuild: configuredBuild });
   });
 
   return app;

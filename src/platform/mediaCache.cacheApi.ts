@@ -1,5 +1,9 @@
 import { isSafeMediaName, type MediaCache } from './mediaCache';
 
+// Not named "mediaCache.web.ts": the web bundler would then resolve every "./mediaCache" import,
+// this file's own included, to this file, and the shared name check and address builder would be
+// missing in the browser.
+
 /**
  * The browser keeps pictures in the Cache API store "tavrin-media", keyed by a synthetic
  * address per file name. Object addresses are made once per name and kept for the page's life.

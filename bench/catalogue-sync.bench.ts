@@ -1,0 +1,147 @@
+// Catalogue sync of 1,000 exercises, end to end: download from the substitute exercise service
+// over loopback, compile each configuration, store the list in a real SQLite file and publish it,
+// all through the app's own catalogue service and cloud client. Goal: under 500 ms, both on a first
+// start (empty cache) and on a later one (the cache replaced).
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+import { DB_FILE } from '../server/cloud/db';
+import { startTestCloud, type TestCloud } from '../server/cloud/testSupport';
+import { createCloudClient, type CloudClient } from '../src/cloud/client';
+import { createExerciseService } from '../src/cloud/exerciseService';
+import { resolveCloudSettings } from '../src/cloud/settings';
+import { openNodeDatabase } from '../src/platform/database.node';
+import { createRecordingDevLog } from '../src/platform/devLog';
+import { createMemoryKeyValueStore } from '../src/platform/keyValue';
+import { createMemorySecureStore } from '../src/platform/secureStore.memory';
+import { createMainService } from '../src/store/mainService';
+import { createTestStore, type TestStore } from '../src/store/testSupport';
+
+type Report = (name: string, value: number, unit: string) => void;
+
+const EXERCISES = 1_000;
+const ROUNDS = 10;
+
+interface ExerciseRow {
+  uid: string;
+  position: number;
+  owner_id: string | null;
+  is_public: number;
+  is_enable: number;
+  approval_status: number;
+  titles: string;
+  media: string;
+  tag_ids: string;
+  json_data: string;
+}
+
+/**
+ * Replaces the substitute's catalogue by `count` public, approved exercises, copies of the seeded
+ * public ones under new ids, so every configuration is one the services already vouch for.
+ */
+function seedCatalogue(cloud: TestCloud, count: number): void {
+  const db = new Database(path.join(cloud.dataDir, DB_FILE));
+  try {
+    const seeded = db
+      .prepare<[], ExerciseRow>('SELECT * FROM exercises WHERE is_public = 1 ORDER BY position')
+      .all();
+    if (seeded.length === 0) throw new Error('the substitute seeded no public exercise');
+    const insert = db.prepare<ExerciseRow>(
+      `INSERT INTO exercises
+         (uid, position, owner_id, is_public, is_enable, approval_status, titles, media, tag_ids, json_data)
+       VALUES (@uid, @position, @owner_id, @is_public, @is_enable, @approval_status, @titles, @media, @tag_ids, @json_data)`,
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM exercises').run();
+      for (let i = 0; i < count; i++) {
+        const model = seeded[i % seeded.length];
+        insert.run({
+          ...model,
+          uid: `bench-${String(i + 1).padStart(4, '0')}`,
+          position: i,
+          is_enable: 1,
+          approval_status: 1,
+        });
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+function catalogueFor(client: CloudClient, store: TestStore) {
+  const main = createMainService(store.store).get();
+  return createExerciseService({
+    readMainRecords: () => store.store.getMainRecords(),
+    setExercises: (documents) => main.setExercises(documents),
+    CallApi: (request) => client.CallApi(request),
+    deleteTokens: () => client.deleteTokens(),
+    logout: async () => undefined,
+    isInternetAvailable: () => true,
+    devLog: createRecordingDevLog(),
+  });
+}
+
+/** One sync; fails unless every exercise ended up stored and published. */
+async function timedSync(client: CloudClient, store: TestStore): Promise<number> {
+  const service = catalogueFor(client, store);
+  const start = performance.now();
+  await service.get().getExercises(false);
+  const elapsed = performance.now() - start;
+  const published = service.get().exercises.length;
+  const stored = (await store.store.getMainRecords()).length;
+  if (published !== EXERCISES || stored !== EXERCISES) {
+    throw new Error(`expected ${EXERCISES} exercises, published ${published} and stored ${stored}`);
+  }
+  return elapsed;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export async function run(report: Report): Promise<void> {
+  const cloud = await startTestCloud();
+  try {
+    seedCatalogue(cloud, EXERCISES);
+    const client = createCloudClient({
+      fetch: (url, init) => fetch(url, init),
+      keyValue: createMemoryKeyValueStore(),
+      secureStore: createMemorySecureStore(),
+      devLog: createRecordingDevLog(),
+      now: cloud.now,
+      settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
+    });
+
+    // Warm-up: the first exchange and the first compile pay for loading code, not for the sync.
+    const warm = createTestStore(openNodeDatabase);
+    await timedSync(client, warm).finally(() => warm.cleanup());
+
+    const first: number[] = [];
+    const again: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const store = createTestStore(openNodeDatabase);
+      try {
+        first.push(await timedSync(client, store));
+        again.push(await timedSync(client, store));
+      } finally {
+        await store.cleanup();
+      }
+    }
+    report(
+      `sync of ${EXERCISES.toLocaleString('en')} exercises, empty cache (goal < 500)`,
+      median(first),
+      'ms',
+    );
+    report(
+      `sync of ${EXERCISES.toLocaleString('en')} exercises, cache replaced (goal < 500)`,
+      median(again),
+      'ms',
+    );
+    report(`slowest of ${ROUNDS * 2} syncs`, Math.max(...first, ...again), 'ms');
+  } finally {
+    await cloud.close();
+  }
+}
