@@ -39,11 +39,15 @@ function selected(cases: TestCase[], filters: string[]): TestCase[] {
 }
 
 /**
- * The roads sign the same number in again within a minute, which the substitute's resend pause
- * would refuse; everything else runs with its normal settings.
+ * The roads sign the same numbers in again and again within minutes, which the substitute's resend
+ * pause and hourly limit would refuse; everything else runs with its normal settings.
  */
 function testServiceEnv(): Record<string, string | undefined> {
-  return { ...process.env, TAVRIN_OTP_RESEND_SECONDS: process.env.TAVRIN_OTP_RESEND_SECONDS ?? '0' };
+  return {
+    ...process.env,
+    TAVRIN_OTP_RESEND_SECONDS: process.env.TAVRIN_OTP_RESEND_SECONDS ?? '0',
+    TAVRIN_OTP_MAX_PER_HOUR: process.env.TAVRIN_OTP_MAX_PER_HOUR ?? '1000',
+  };
 }
 
 async function main(): Promise<number> {

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { useCloud } from '../cloud/CloudProvider';
 import { useBle } from '../podlink/BleProvider';
 import { useDb, useMenu, useUser } from '../store';
 import type { RootParamList, TrainingParams } from './navigation/routes';
@@ -17,12 +18,18 @@ export function TestHooks() {
   const login = useUser((s) => s.login);
   const setMenu = useMenu((s) => s.setMenuInDB);
   const ble = useBle();
+  const cloud = useCloud();
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     (window as unknown as { __tavrinTest?: unknown }).__tavrinTest = {
       setLog: db.setLog,
       getLogs: db.getLogs,
       login,
+      /** Stores a token pair the test obtained from the substitute, as a sign-in would. */
+      setTokens: async (accessToken: string, refreshToken: string) => {
+        await cloud.setStorageWithExpiry('accessToken', accessToken);
+        await cloud.setStorageWithExpiry('refreshToken', refreshToken);
+      },
       /** Stores a menu as a sign-in would (a technician's holds the route "tavrintechnician"). */
       setMenu,
       navigate: (...args: unknown[]) => (testNavigationRef?.navigate as (...a: unknown[]) => void)(...args),
@@ -39,6 +46,6 @@ export function TestHooks() {
           params: { screen: 'training', params: { name, data } },
         }),
     };
-  }, [db, login, setMenu, ble]);
+  }, [db, login, setMenu, ble, cloud]);
   return null;
 }
