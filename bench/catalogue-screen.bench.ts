@@ -1,0 +1,187 @@
+/**
+ * The catalogue tab with 1,000 exercises in Chromium: how long the tab takes, once opened, to
+ * paint its first cards from the cached catalogue (goal: under 1 s), and on a first start, when
+ * the 1,000 come from the exercise service.
+ *
+ * The exercise service answers with 1,000 copies of the substitute's seeded public exercises
+ * under new ids, so every document is one the services already vouch for. A guest is enough:
+ * the tab asks for the public list and shows the cache first.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchChromium } from '../e2e/chromium';
+import { PHONE_CONTEXT } from '../e2e/harness';
+import { byTestId } from '../e2e/steps';
+import { createServer, listen } from '../server/app';
+import { createRoutes } from '../server/routes';
+
+type Report = (name: string, value: number, unit: string) => void;
+
+const repoRoot = path.resolve(__dirname, '..');
+const EXERCISES = 1_000;
+const CACHED_OPENINGS = 7;
+const FIRST_STARTS = 3;
+const LIST_ROUTE = '**/TavrinService.svc/exercises?**';
+const FIRST_CARD = 'exercise-card-bench-0001';
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** A release build, as on a phone: nothing here needs the test hooks. */
+function exportCurrentBuild(): string {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-catalogue-'));
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.EXPO_PUBLIC_E2E;
+  // The bench prints its table on stdout, so the build's chatter goes to stderr.
+  const result = spawnSync('bash', ['scripts/build-web.sh', dist], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 2, 2],
+  });
+  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
+  return dist;
+}
+
+type Document = { ExerciseUID: string; IsPublic: boolean; IsEnable: boolean; ApprovalStatus: number };
+
+/** 1,000 public, approved exercises made from the seeded public ones. */
+async function thousandExercises(baseURL: string): Promise<Document[]> {
+  const answer = await fetch(new URL('/TavrinService.svc/exercises?showAll=true', baseURL));
+  const seeded = ((await answer.json()) as Document[]).filter((d) => d.IsPublic);
+  if (seeded.length === 0) throw new Error('the substitute seeded no public exercise');
+  return Array.from({ length: EXERCISES }, (_, i) => ({
+    ...seeded[i % seeded.length],
+    ExerciseUID: `bench-${String(i + 1).padStart(4, '0')}`,
+    IsEnable: true,
+    ApprovalStatus: 1,
+  }));
+}
+
+/**
+ * Milliseconds from the press on "Skip" (its pointerdown) to the first animation frame after the
+ * first card enters the page. Kept as source text: tsx wraps named functions in a helper that
+ * does not exist inside the page.
+ */
+async function skipToFirstCard(page: Page): Promise<number> {
+  await page.locator(byTestId('skip-button')).waitFor({ state: 'visible' });
+  await page.evaluate(`(() => {
+    window.__paint = undefined;
+    const target = document.querySelector('[data-testid="skip-button"]');
+    target.addEventListener('pointerdown', () => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="${FIRST_CARD}"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => { window.__paint = performance.now() - start; });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    }, { once: true, capture: true });
+  })()`);
+  await page.locator(byTestId('skip-button')).click();
+  const handle = await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint, null, {
+    timeout: 30_000,
+  });
+  return Number(await handle.jsonValue());
+}
+
+/** Waits until the downloaded list has been stored and shown: the tab then stops loading. */
+async function downloadShown(page: Page): Promise<void> {
+  await page.locator(byTestId('see-more-public')).waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+}
+
+async function firstStarts(browser: Browser, baseURL: string, list: Document[]): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < FIRST_STARTS; i++) {
+    // A fresh context: an empty database, as on a first start.
+    const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
+    try {
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      await page.route(LIST_ROUTE, (route) => route.fulfill({ json: list }));
+      await page.goto('/');
+      times.push(await skipToFirstCard(page));
+      await downloadShown(page);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+async function cachedOpenings(browser: Browser, baseURL: string, list: Document[]): Promise<number[]> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    let held: Route[] = [];
+    let holding = false;
+    await page.route(LIST_ROUTE, (route) => {
+      if (holding) held.push(route);
+      else void route.fulfill({ json: list });
+    });
+    await page.goto('/');
+    await skipToFirstCard(page);
+    await downloadShown(page);
+
+    const times: number[] = [];
+    for (let i = 0; i < CACHED_OPENINGS; i++) {
+      // The download is held back until the cards are painted, so only the cache can paint them.
+      holding = true;
+      await page.reload();
+      times.push(await skipToFirstCard(page));
+      holding = false;
+      for (const route of held) await route.fulfill({ json: list });
+      held = [];
+      await downloadShown(page);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(report: Report): Promise<void> {
+  // BENCH_DIST measures an export made elsewhere instead.
+  const given = process.env.BENCH_DIST;
+  const dist = given ? path.resolve(repoRoot, given) : exportCurrentBuild();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-catalogue-data-'));
+  const server = await listen(
+    createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: process.env }) }),
+    0,
+    '127.0.0.1',
+  );
+  try {
+    const list = await thousandExercises(server.url);
+    const browser = await launchChromium();
+    try {
+      const cached = await cachedOpenings(browser, server.url, list);
+      report(
+        `catalogue tab to first cards, ${EXERCISES.toLocaleString('en')} cached (median of ${CACHED_OPENINGS}, goal < 1000)`,
+        Math.round(median(cached)),
+        'ms',
+      );
+      report('slowest cached opening', Math.round(Math.max(...cached)), 'ms');
+      const first = await firstStarts(browser, server.url, list);
+      report(
+        `catalogue tab to first cards, first start downloading ${EXERCISES.toLocaleString('en')} (median of ${FIRST_STARTS})`,
+        Math.round(median(first)),
+        'ms',
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useCardMetrics } from './useCardMetrics';
+import { cardMargins } from './cardLayout';
+import { Skeleton } from './Skeleton';
+
+export const SKELETON_CARDS = 5;
+
+/** A card-sized white box that stands for an exercise card while the catalogue loads. */
+export function CardSkeleton({ index }: { index: number }) {
+  const m = useCardMetrics();
+  return (
+    <View
+      testID={`card-skeleton-${index}`}
+      style={[
+        styles.box,
+        { width: m.size, height: m.size + m.captionHeight },
+        cardMargins(index, SKELETON_CARDS - 1, m),
+      ]}
+    >
+      <Skeleton flex />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: 'white', borderRadius: 16, padding: 6 },
+});

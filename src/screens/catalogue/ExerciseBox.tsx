@@ -1,0 +1,70 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { SearchParamList } from '../../app/navigation/routes';
+import { translateTitle } from '../../common/display';
+import { useCurrentLanguage, useIsRtl } from '../../common/language/LanguageProvider';
+import { useT } from '../../common/language/useT';
+import { Image } from '../../common/ui/Image';
+import { cardMargins } from './cardLayout';
+import { coverName, isApproved, type CatalogueDocument } from './catalogueRows';
+import { useCardMetrics } from './useCardMetrics';
+import { mirrorsHorizontalLists, writingDirection } from './writingDirection';
+
+export interface ExerciseBoxProps {
+  index: number;
+  /** Index of the row's last card. */
+  dataLength: number;
+  item: CatalogueDocument;
+}
+
+/** One exercise card: cover picture, title in the current language and the maker's name. */
+export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }: ExerciseBoxProps) {
+  const navigation = useNavigation<NavigationProp<SearchParamList>>();
+  const language = useCurrentLanguage();
+  const t = useT();
+  const theme = useTheme();
+  const m = useCardMetrics();
+  const rtl = useIsRtl();
+  const approved = isApproved(item);
+  const title = translateTitle(item.Titles, language)?.Title ?? '';
+
+  return (
+    <Pressable
+      testID={`exercise-card-${String(item.ExerciseUID)}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      disabled={!approved}
+      onPress={() => navigation.navigate('search_details', { execiseObject: item })}
+      style={({ pressed }) => [
+        { width: m.size, height: m.size + m.captionHeight, opacity: approved ? (pressed ? 0.7 : 1) : 0.5 },
+        cardMargins(index, dataLength, m, mirrorsHorizontalLists(rtl)),
+      ]}
+    >
+      {/* The card's own direction: a mirrored list around it lays out left to right. */}
+      <View {...writingDirection(rtl ? 'rtl' : 'ltr')}>
+        <View style={[styles.picture, { width: m.size, height: m.size }]}>
+          <Image
+            name={coverName(item)}
+            resizeMode="cover"
+            testID={`exercise-cover-${String(item.ExerciseUID)}`}
+          />
+        </View>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={styles.subtitle}>
+          {t('tavrin')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  picture: { borderRadius: 16, overflow: 'hidden', backgroundColor: '#f2f2f2' },
+  title: { marginTop: 6, fontSize: 15, fontWeight: '600' },
+  subtitle: { fontSize: 12, color: 'gray' },
+});

@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { usePlatform } from '../../app/PlatformContext';
+import { useCloud } from '../../cloud/CloudProvider';
+import { useExercises } from '../../cloud/ExerciseProvider';
+import { useIsRtl } from '../../common/language/LanguageProvider';
+import { useUser } from '../../store';
+import { resetRootTo } from '../account/rootNavigation';
+import { Exercises } from './Exercises';
+import { Header } from './Header';
+import { refreshCatalogue, runStartRoutine } from './startRoutine';
+import { writingDirection } from './writingDirection';
+
+/** The catalogue tab: a greeting and the public and private exercise rows. */
+export function Search() {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const cloud = useCloud();
+  const { devLog } = usePlatform();
+  const user = useUser((s) => s.user);
+  const exercises = useExercises((s) => s.exercises);
+  const getExercises = useExercises((s) => s.getExercises);
+  const rtl = useIsRtl();
+
+  const [refreshing, setRefreshing] = useState(false);
+  const [initialising, setInitialising] = useState(true);
+  const [guest, setGuest] = useState(false);
+  // Belongs to this screen: the catalogue is asked for once per appearance, and no redraw is needed.
+  const fetched = useRef(false);
+  const latestUser = useRef(user);
+  useEffect(() => {
+    latestUser.current = user;
+  }, [user]);
+
+  const toSignIn = useCallback(() => resetRootTo(navigation, 'auth'), [navigation]);
+
+  useEffect(() => {
+    let shown = true;
+    void runStartRoutine({
+      readAccessToken: () => cloud.getStorageWithExpiry('accessToken'),
+      currentUser: () => latestUser.current,
+      fetched,
+      getExercises,
+      setGuest: () => shown && setGuest(true),
+      toSignIn,
+      devLog,
+    }).finally(() => shown && setInitialising(false));
+    return () => {
+      shown = false;
+    };
+    // Runs again only for a new user or a new catalogue, as the start routine is meant to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, getExercises]);
+
+  const onRefresh = useCallback(
+    () => void refreshCatalogue({ getExercises, guest, setRefreshing, toSignIn, devLog }),
+    [getExercises, guest, toSignIn, devLog],
+  );
+
+  return (
+    <View
+      testID="screen-search"
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+      {...writingDirection(rtl ? 'rtl' : 'ltr')}
+    >
+      {!initialising && (
+        <>
+          <Header />
+          <Exercises data={exercises} refreshing={refreshing} onRefresh={onRefresh} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,75 @@
+import type { CompiledExerciseDocument, ExerciseDocument } from '../../cloud/catalogue';
+import type { MainRecord, ServiceKey } from '../../store/records';
+
+export type RowType = 'public' | 'private';
+
+/** A cached exercise as the catalogue shows it: the configuration parsed, the members it reads named. */
+export type CatalogueDocument = CompiledExerciseDocument &
+  Pick<ExerciseDocument, 'ExerciseUID' | 'Titles' | 'MediaList' | 'ApprovalStatus' | 'IsPublic' | 'IsEnable'>;
+
+/** One horizontal strip of the catalogue. */
+export interface ExerciseRowData {
+  type: RowType;
+  exercises: CatalogueDocument[];
+}
+
+export interface GroupedCatalogue {
+  /** Always two rows, public first. */
+  rows: [ExerciseRowData, ExerciseRowData];
+  /** Keys of the cached records whose text is not an exercise document; they are left out. */
+  unreadable: ServiceKey[];
+}
+
+/** Above this many exercises a row offers "See more". */
+export const SEE_MORE_AFTER = 10;
+
+function readDocument(record: MainRecord): CatalogueDocument | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(record.JsonData);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const document = parsed as CatalogueDocument;
+  // A document that lost its key still belongs to the record it was stored under.
+  return document.ExerciseUID === undefined || document.ExerciseUID === null
+    ? { ...document, ExerciseUID: record._id }
+    : document;
+}
+
+/**
+ * Splits the cached records into the public row (public and enabled) and the private row
+ * (everything else), each in cache order. One bad record must not cost the user the catalogue,
+ * so it is only reported.
+ */
+export function groupCatalogue(records: readonly MainRecord[]): GroupedCatalogue {
+  const publicRow: CatalogueDocument[] = [];
+  const privateRow: CatalogueDocument[] = [];
+  const unreadable: ServiceKey[] = [];
+  for (const record of records) {
+    const document = readDocument(record);
+    if (!document) unreadable.push(record._id);
+    else if (document.IsPublic === true && document.IsEnable === true) publicRow.push(document);
+    else privateRow.push(document);
+  }
+  return {
+    rows: [
+      { type: 'public', exercises: publicRow },
+      { type: 'private', exercises: privateRow },
+    ],
+    unreadable,
+  };
+}
+
+export const showsSeeMore = (count: number) => count > SEE_MORE_AFTER;
+
+/** The picture a card shows: the first entry of the media list, or none. */
+export function coverName(document: Pick<CatalogueDocument, 'MediaList'>): string {
+  const first = Array.isArray(document.MediaList) ? document.MediaList[0] : undefined;
+  return typeof first?.MediaPath === 'string' ? first.MediaPath : '';
+}
+
+/** Only an approved exercise can be opened. */
+export const isApproved = (document: Pick<CatalogueDocument, 'ApprovalStatus'>) =>
+  document.ApprovalStatus === 1;

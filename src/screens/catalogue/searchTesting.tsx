@@ -1,0 +1,138 @@
+// Component-test rig for the catalogue tab: the app's real service tree, navigation and cloud client
+// over a real SQLite file, with the exercise service's answers scripted at the HTTP layer (the
+// substitute server's modules do not load in the component-test environment).
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { useContext } from 'react';
+
+import { App } from '../../app/App';
+import type { RootParamList } from '../../app/navigation/routes';
+import { Provider } from '../../app/Provider';
+import { createTestPlatform } from '../../app/testPlatform';
+import type { FetchFunction } from '../../cloud/callApi';
+import { createCloudClient } from '../../cloud/client';
+import { resolveCloudSettings } from '../../cloud/settings';
+import { tokenExpiringAt } from '../../cloud/testSupport';
+import { createI18n } from '../../common/language/i18n';
+import type { ServiceStore } from '../../common/serviceStore';
+import { openNodeDatabase } from '../../platform/database.node';
+import type { RecordingDevLog } from '../../platform/devLog';
+import { createMemoryMediaCache } from '../../platform/mediaCache';
+import { createTestStore, type TestStore } from '../../store/testSupport';
+import { UserContext } from '../../store/UserProvider';
+import type { UserValue } from '../../store/userService';
+import { randomTwoPlayers } from '../../training/fixtures/documents';
+
+export const ORIGIN = 'http://cloud.test';
+export const SARA = { UserID: 'u-1', LoginName: '09121111111', FirstName: 'Sara' };
+
+/** An exercise as the exercise service sends it: the configuration as JSON text. */
+export function serviceDocument(uid: string, overrides: Record<string, unknown> = {}) {
+  return {
+    ...randomTwoPlayers,
+    ExerciseUID: uid,
+    Titles: [
+      { CultureName: 'en-US', Title: `Drill ${uid}` },
+      { CultureName: 'fa-IR', Title: `تمرین ${uid}` },
+    ],
+    MediaList: [],
+    JsonData: JSON.stringify(randomTwoPlayers.JsonData),
+    ...overrides,
+  };
+}
+
+export const publicDocuments = (count: number, prefix = 'pub') =>
+  Array.from({ length: count }, (_, i) => serviceDocument(`${prefix}-${i + 1}`));
+
+export interface ScriptedLists {
+  /** Answer of "exercises" (the public list). */
+  public: unknown[];
+  /** Answer of "exerciseList" (public and the user's own); needs a bearer token. */
+  signedIn?: unknown[];
+}
+
+/** The exercise service's two lists; every other address is unknown. Records what was asked. */
+export function scriptedExerciseService(lists: ScriptedLists) {
+  const requests: string[] = [];
+  const answer = (status: number, body: unknown) => ({ status, text: async () => JSON.stringify(body) });
+  const fetch: FetchFunction = async (url, init) => {
+    const { pathname, search } = new URL(url);
+    if (!pathname.startsWith('/TavrinService.svc/')) return answer(404, { Text: 'not here' });
+    const endpoint = pathname.slice('/TavrinService.svc/'.length) + search;
+    requests.push(endpoint);
+    if (endpoint === 'exercises?showAll=true') return answer(200, lists.public);
+    if (endpoint === 'exerciseList?showAll=true') {
+      if (!init.headers.Authorization?.startsWith('Bearer ')) return answer(401, { Text: 'sign in' });
+      return answer(200, lists.signedIn ?? lists.public);
+    }
+    return answer(404, { Text: 'not here' });
+  };
+  return { fetch, requests };
+}
+
+export interface StartOptions {
+  lists: ScriptedLists;
+  /** A stored user: the splash then opens the tabs. */
+  user?: Record<string, unknown> & { UserID: string };
+  /** A valid access token in the secure store. */
+  token?: boolean;
+  language?: string;
+}
+
+/** Starts the whole app and waits past the splash. */
+export async function startCatalogueApp(testStore: TestStore, options: StartOptions) {
+  const { store } = testStore;
+  if (options.user) await store.createUserRecord(options.user.UserID, JSON.stringify(options.user));
+  const service = scriptedExerciseService(options.lists);
+  const platform = createTestPlatform({
+    network: {
+      subscribe: (report) => {
+        report({ isConnected: true, isInternetReachable: true });
+        return () => undefined;
+      },
+    },
+    // No picture exists on the scripted host, so no test reaches the network for one.
+    mediaCache: createMemoryMediaCache((async () => ({ status: 404 })) as unknown as typeof fetch),
+  });
+  const cloud = createCloudClient({
+    fetch: service.fetch,
+    keyValue: platform.keyValue,
+    secureStore: platform.secureStore,
+    devLog: platform.devLog,
+    now: () => Date.now(),
+    settings: resolveCloudSettings({}, { release: false, origin: ORIGIN }),
+  });
+  if (options.token) await cloud.setStorageWithExpiry('accessToken', tokenExpiringAt(4_000_000_000));
+  if (options.language) await platform.keyValue.setItem('language', options.language);
+
+  const navigationRef = createNavigationContainerRef<RootParamList>();
+  let users: ServiceStore<UserValue> | null = null;
+  function UserHandle() {
+    users = useContext(UserContext);
+    return null;
+  }
+  const view = render(
+    <Provider platform={platform} i18n={createI18n()} store={store} cloud={cloud}>
+      <App navigationRef={navigationRef} />
+      <UserHandle />
+    </Provider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(1600));
+  return {
+    view,
+    platform,
+    navigationRef,
+    requests: service.requests,
+    devLog: platform.devLog as RecordingDevLog,
+    users: () => {
+      if (!users) throw new Error('the user context is not mounted');
+      return users.get();
+    },
+  };
+}
+
+export function createCatalogueStore(): TestStore {
+  return createTestStore(openNodeDatabase);
+}
+
+export const settle = (ms = 100) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -1,0 +1,16 @@
+import { Platform } from 'react-native';
+
+/**
+ * The browser lays rows out by the document's direction, but react-native-web turns start and end
+ * margins into left and right by the direction a view tells it, which is left to right unless one
+ * says otherwise. On the phone the layout flips by itself, so this is the web's only.
+ */
+export const writingDirection = (direction: 'rtl' | 'ltr'): object =>
+  Platform.OS === 'web' ? { dir: direction } : {};
+
+/**
+ * A horizontal list in a right-to-left page scrolls to negative offsets in the browser, which the
+ * list's windowing reads as "before the first card" and stops drawing cards. Mirrored instead, it
+ * lays out left to right and scrolls by positive offsets, and still shows the first card at the right.
+ */
+export const mirrorsHorizontalLists = (rtl: boolean) => rtl && Platform.OS === 'web';
