@@ -82,11 +82,25 @@ describe('the update dialog', () => {
   });
   afterEach(() => testStore.cleanup());
 
-  async function mount(options: { buildNumber?: string; open?: (url: string) => Promise<void> } = {}) {
+  async function mount(
+    options: { buildNumber?: string; open?: (url: string) => Promise<void>; storageRefused?: boolean } = {},
+  ) {
     const devLog = createRecordingDevLog();
     const platform = createTestPlatform({ network: network.monitor, devLog });
     platform.deviceInfo = { ...platform.deviceInfo, buildNumber: options.buildNumber ?? '4' };
     if (options.open) platform.urlOpener = { open: options.open };
+    if (options.storageRefused) {
+      // An older Android phone whose user refuses the storage access the downloader asks for.
+      platform.deviceInfo = { ...platform.deviceInfo, os: 'android', apiLevel: 28 };
+      platform.permissions = {
+        ...platform.permissions,
+        check: async () => false,
+        request: async (list) => {
+          platform.events.push(`ask ${list.join(' ')}`);
+          return Object.fromEntries(list.map((p) => [p, 'denied'])) as never;
+        },
+      };
+    }
     cloud = createCloudClient({
       fetch: service.fetch,
       keyValue: platform.keyValue,
@@ -124,7 +138,7 @@ describe('the update dialog', () => {
   const versionRequests = () => service.requests.filter((r) => r.includes('/version?'));
   const logged = (devLog: RecordingDevLog) => devLog.lines.map((l) => l.parts[0]);
   const noticesAndOpens = (platform: { events: string[] }) =>
-    platform.events.filter((e) => e.startsWith('toast ') || e.startsWith('open '));
+    platform.events.filter((e) => /^(toast|open|ask) /.test(e));
   const press = async (testID: string) => {
     await act(async () => {
       fireEvent.press(screen.getByTestId(testID));
@@ -200,6 +214,19 @@ describe('the update dialog', () => {
     expect(dialog()).toBeNull();
     await network.set(false);
     await network.set(true);
+    expect(dialog()).toBeNull();
+  });
+
+  it('asks for storage access before the notice, and opens the link even when refused', async () => {
+    const { platform } = await mount({ storageRefused: true });
+    await network.set(true);
+    await press('update-dialog-confirm');
+    expect(noticesAndOpens(platform)).toEqual([
+      'ask writeExternalStorage',
+      'toast Storage access denied!',
+      'toast Opening download link in browser...',
+      `open ${APK}`,
+    ]);
     expect(dialog()).toBeNull();
   });
 

@@ -1,0 +1,127 @@
+import { Feather, Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { Picture } from '../../resources/pictures/Picture';
+import { ACCENT_COLOR, MISSING, boxSize } from './details';
+
+/** Draws a box's icon at the size the box gives it. */
+export type BoxIcon = (size: { width: number; height: number }) => ReactNode;
+
+export const standIcon: BoxIcon = ({ width, height }) => (
+  <Picture name="lightningstand" width={width} height={height} />
+);
+
+export function featherIcon(name: ComponentProps<typeof Feather>['name']): BoxIcon {
+  return function FeatherBoxIcon({ height }) {
+    return <Feather name={name} size={height} color="black" />;
+  };
+}
+
+export function ionIcon(name: ComponentProps<typeof Ionicons>['name']): BoxIcon {
+  return function IonBoxIcon({ height }) {
+    return <Ionicons name={name} size={height} color="black" />;
+  };
+}
+
+export interface BoxProps {
+  boxIcon: BoxIcon;
+  boxTitle: string;
+  /** Position in its row; every box but the first keeps a gap before it. */
+  index: number;
+  iconWidth?: number;
+  iconHeight?: number;
+  /** Shown over "Per Station" when the box has no content of its own. */
+  unit?: string;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** One summary box: icon and title on the accent band, the figure below on grey. */
+export function Box({
+  boxIcon,
+  boxTitle,
+  index,
+  iconWidth = 40,
+  iconHeight = 40,
+  unit,
+  children,
+  testID,
+}: BoxProps) {
+  const t = useT();
+  const { width: windowWidth } = useWindowDimensions();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const size = boxSize(windowWidth, fontFactor.sm);
+  const fontSize = 24 * fontFactor.sm;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        { width: size.width, height: size.height, marginStart: index === 0 ? 0 : size.gap },
+      ]}
+    >
+      <View style={[styles.head, { gap: 6 * fontFactor.sm }]}>
+        {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
+        <Text style={[styles.title, { fontSize }]} numberOfLines={1}>
+          {boxTitle}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {children ?? (
+          <>
+            <BoxFigure size={fontSize * 1.2}>{unit ?? MISSING}</BoxFigure>
+            <BoxCaption size={fontSize}>{t('per-station')}</BoxCaption>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The figure of a box, in bold. */
+export function BoxFigure({ children, size }: { children: ReactNode; size?: number }) {
+  const { fontFactor } = useResponsiveSize();
+  return (
+    <Text style={[styles.figure, { fontSize: size ?? 29 * fontFactor.sm }]} numberOfLines={2}>
+      {children}
+    </Text>
+  );
+}
+
+/** The line under a box's figure. */
+export function BoxCaption({ children, size }: { children: ReactNode; size?: number }) {
+  const { fontFactor } = useResponsiveSize();
+  return (
+    <Text style={[styles.caption, { fontSize: size ?? 24 * fontFactor.sm }]} numberOfLines={3}>
+      {children}
+    </Text>
+  );
+}
+
+/** Summary boxes side by side; the row scrolls when they do not fit. */
+export function BoxRow({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#eeeeee' },
+  head: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: ACCENT_COLOR,
+  },
+  title: { color: 'black', fontWeight: '600', flexShrink: 1 },
+  body: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  figure: { color: 'black', fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: '#333333', textAlign: 'center' },
+});

@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TabParamList } from '../../app/navigation/routes';
+import { useIsRtl } from '../../common/language/LanguageProvider';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+
+export interface DetailsPageAppBarProps {
+  /** The vertical scroll offset of the page's content. */
+  scrollY: Animated.Value;
+  title: string;
+}
+
+/** Back, title and pods settings over the top of the page; it turns opaque as the page scrolls. */
+export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
+  const navigation = useNavigation<NavigationProp<TabParamList>>();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const rtl = useIsRtl();
+  const insets = useSafeAreaInsets();
+  const backgroundColor = scrollY.interpolate({
+    inputRange: [0, 500 * fontFactor.sm],
+    outputRange: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    extrapolate: 'clamp',
+  });
+  const opacity = scrollY.interpolate({ inputRange: [0, 700], outputRange: [0, 1], extrapolate: 'clamp' });
+  const iconSize = 56 * iconFactor.sm;
+
+  return (
+    <Animated.View
+      testID="details-app-bar"
+      style={[styles.bar, { backgroundColor, paddingTop: insets.top + 8 }]}
+    >
+      <Pressable
+        testID="details-back"
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={styles.button}
+      >
+        {/* The arrow points to the leading side, which is the right in right-to-left layouts. */}
+        <View style={rtl ? styles.mirrored : undefined}>
+          <Ionicons name="arrow-back" size={iconSize} color="black" />
+        </View>
+      </Pressable>
+      <Animated.Text
+        testID="details-app-bar-title"
+        numberOfLines={1}
+        style={[styles.title, { opacity, fontSize: 32 * fontFactor.sm }]}
+      >
+        {title}
+      </Animated.Text>
+      <Pressable
+        testID="details-pods"
+        accessibilityRole="button"
+        accessibilityLabel="pods"
+        onPress={() => navigation.navigate('pods-navigator', { screen: 'pods' })}
+        hitSlop={8}
+        style={styles.button}
+      >
+        <Ionicons name="settings-outline" size={iconSize} color="black" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    gap: 12,
+  },
+  button: { borderRadius: 999, padding: 6, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: 'black' },
+});

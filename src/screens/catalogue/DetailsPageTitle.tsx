@@ -1,0 +1,12 @@
+import { BoldTitle } from '../../common/ui/BoldTitle';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+
+/** The exercise's title in the current language. */
+export function DetailsPageTitle({ title }: { title: string }) {
+  const { fontFactor } = useResponsiveSize();
+  return (
+    <BoldTitle size={44 * fontFactor.sm} style={{ marginTop: 16 }}>
+      {title}
+    </BoldTitle>
+  );
+}
