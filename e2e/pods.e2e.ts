@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test } from './harness';
-import { byTestId } from './steps';
+import { byTestId, fetchTokens } from './steps';
 
 interface TestApi {
   login(user: Record<string, unknown>): Promise<unknown>;
+  setTokens(accessToken: string, refreshToken: string): Promise<void>;
   setMenu(menu: unknown[]): Promise<unknown>;
   navigate(...args: unknown[]): void;
 }
@@ -34,13 +35,15 @@ const connectedCount = (page: Page, count: number, options?: { timeout: number }
 async function openPodsPage(page: Page, options: { technician?: boolean } = {}): Promise<void> {
   await page.goto('/');
   await hooksReady(page);
+  const tokens = await fetchTokens(page);
   await page.evaluate(
-    async ([menu]) => {
+    async ([menu, t]) => {
       const hooks = (window as unknown as { __tavrinTest: TestApi }).__tavrinTest;
+      await hooks.setTokens(t.AccessToken, t.RefreshToken);
       await hooks.login({ UserID: 'e2e-pods', FirstName: 'Sara' });
       if (menu) await hooks.setMenu(menu);
     },
-    [options.technician ? TECHNICIAN_MENU : null] as const,
+    [options.technician ? TECHNICIAN_MENU : null, tokens] as const,
   );
   await page.reload();
   await page.locator(byId('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });

@@ -23,6 +23,7 @@ export function TestHooks() {
     if (!enabled || typeof window === 'undefined') return;
     (window as unknown as { __tavrinTest?: unknown }).__tavrinTest = {
       setLog: db.setLog,
+      setLogs: db.setLogs,
       getLogs: db.getLogs,
       login,
       /** Stores a token pair the test obtained from the substitute, as a sign-in would. */

@@ -129,6 +129,13 @@ describe('exercise logs', () => {
     expect(await store.setLog(sampleLog(1))).toEqual({ ...sampleLog(1), id: 1 });
   });
 
+  it('stores a batch with setLogs in one write, numbered on after the logs already there', async () => {
+    await store.setLog(sampleLog(1));
+    const stored = await store.setLogs([sampleLog(2), sampleLog(3)]);
+    expect(stored.map((l) => l.id)).toEqual([2, 3]);
+    expect((await store.getLogs())?.map((l) => l.ExerciseUID)).toEqual(['ex-3', 'ex-2', 'ex-1']);
+  });
+
   it('stamps SetExerciseLogHistory with the current time', async () => {
     const { date: _, ...withoutDate } = sampleLog(1);
     const stored = await store.SetExerciseLogHistory(withoutDate);

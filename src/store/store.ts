@@ -36,6 +36,8 @@ export interface Store {
 
   /** Stores a log; fails (after logging) when the write fails. */
   setLog(log: ExerciseLog): Promise<LogRecord>;
+  /** Stores many logs in one write, in the order given (the last becomes the newest). */
+  setLogs(logs: readonly ExerciseLog[]): Promise<LogRecord[]>;
   /** All logs, newest first. */
   getLogs(): Promise<LogRecord[] | undefined>;
 
@@ -351,6 +353,20 @@ export function openStore(
     },
 
     setLog,
+
+    async setLogs(logs) {
+      try {
+        const db = await database();
+        return await db.transaction(async (tx) => {
+          const stored: LogRecord[] = [];
+          for (const log of logs) stored.push(await insertLog(tx, log));
+          return stored;
+        });
+      } catch (error) {
+        devLog.error('Error adding log to DB', error);
+        throw error;
+      }
+    },
 
     async getLogs() {
       try {
