@@ -81,12 +81,44 @@ describe('start-up', () => {
     ['main', { screen: 'stack', params: { screen: 'training' } }, 'screen-training'],
     [
       'main',
-      { screen: 'tab', params: { screen: 'search-navigator', params: { screen: 'search_details' } } },
+      {
+        screen: 'tab',
+        params: {
+          screen: 'search-navigator',
+          params: {
+            screen: 'search_details',
+            params: {
+              execiseObject: {
+                ExerciseUID: 'ex-1',
+                Titles: [{ CultureName: 'en-US', Title: 'Duel' }],
+                JsonData: { PodCount: 2 },
+              },
+            },
+          },
+        },
+      },
       'screen-search_details',
     ],
     [
       'main',
-      { screen: 'tab', params: { screen: 'log-navigator', params: { screen: 'details' } } },
+      {
+        screen: 'tab',
+        params: {
+          screen: 'log-navigator',
+          params: {
+            screen: 'details',
+            params: {
+              data: {
+                image: '',
+                time: 75,
+                playersLog: [],
+                name: [{ CultureName: 'en-US', Title: 'Duel' }],
+                date: '2024-05-01T08:30:12.345Z',
+              },
+            },
+          },
+        },
+      },
       'screen-details',
     ],
     ...(['profile', 'edit-profile', 'AppSettings', 'ModalBottomSheet'] as const).map(

@@ -3,7 +3,6 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { useTheme } from 'react-native-paper';
 
 import { BottomSheetFrame } from './BottomSheetFrame';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AuthParamList,
   LogParamList,
@@ -17,6 +16,9 @@ import type {
 } from './routes';
 import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
+import { Details } from '../../screens/catalogue/Details';
+import { Search as SearchScreen } from '../../screens/catalogue/Search';
+import { History as HistoryList, HistoryDetails } from '../../screens/history';
 import { PodsScreen } from '../../screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
 import {
@@ -62,8 +64,8 @@ function AuthNavigator() {
 function SearchNavigator() {
   return (
     <Search.Navigator initialRouteName="search" screenOptions={slideFromRightOption}>
-      <Search.Screen name="search" component={PlaceholderScreen} />
-      <Search.Screen name="search_details" component={PlaceholderScreen} />
+      <Search.Screen name="search" component={SearchScreen} />
+      <Search.Screen name="search_details" component={Details} />
     </Search.Navigator>
   );
 }
@@ -71,8 +73,8 @@ function SearchNavigator() {
 function LogNavigator() {
   return (
     <History.Navigator initialRouteName="log" screenOptions={slideFromRightOption}>
-      <History.Screen name="log" component={PlaceholderScreen} />
-      <History.Screen name="details" component={PlaceholderScreen} />
+      <History.Screen name="log" component={HistoryList} />
+      <History.Screen name="details" component={HistoryDetails} />
     </History.Navigator>
   );
 }

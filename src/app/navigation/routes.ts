@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { CompiledExerciseDocument } from '../../cloud/catalogue';
+import type { HistoryLogData } from '../../screens/history/types';
 import type { TrainingDocument } from '../../training/types';
 
 // Route names are the interface between screens: they are spelled here once.
@@ -8,8 +10,12 @@ export type AuthParamList = {
   signup: { userData?: Record<string, unknown> | null } | undefined;
   verify: { phone_number: string } | undefined;
 };
-export type SearchParamList = { search: undefined; search_details: { exercise?: unknown } | undefined };
-export type LogParamList = { log: undefined; details: { log?: unknown } | undefined };
+export type SearchParamList = {
+  search: undefined;
+  /** The parameter's name is the one the details page has always been opened with. */
+  search_details: { execiseObject: CompiledExerciseDocument };
+};
+export type LogParamList = { log: undefined; details: { data: HistoryLogData } };
 export type SettingParamList = {
   setting: undefined;
   profile: undefined;

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIsRtl } from '../../common/language/LanguageProvider';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { Picture } from '../../resources/pictures/Picture';
+
+export interface DetailsHeaderProps {
+  date: string;
+  onBack(): void;
+  onShare(): void;
+}
+
+/** Back to the list, the run's date, and the share button. */
+export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
+  const rtl = useIsRtl();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const icon = 40 * iconFactor.md;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="history-back"
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={onBack}
+        hitSlop={12}
+        style={rtl ? styles.flipped : undefined}
+      >
+        <Picture name="arrow-back-ios-black" width={icon} height={icon} />
+      </Pressable>
+      <Text testID="history-date" style={[styles.date, { fontSize: 20 * fontFactor.md }]}>
+        {date}
+      </Text>
+      <Pressable
+        testID="history-share"
+        accessibilityRole="button"
+        accessibilityLabel="share"
+        onPress={onShare}
+        hitSlop={12}
+      >
+        <Ionicons name="share-social-outline" size={icon * 0.8} color="black" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  flipped: { transform: [{ scaleX: -1 }] },
+  date: { color: 'black', fontWeight: 'bold' },
+});

@@ -1,0 +1,216 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { App } from '../../app/App';
+import type { RootParamList } from '../../app/navigation/routes';
+import { Provider } from '../../app/Provider';
+import { createTestPlatform } from '../../app/testPlatform';
+import { createI18n } from '../../common/language/i18n';
+import { openNodeDatabase } from '../../platform/database.node';
+import type { RecordingDevLog } from '../../platform/devLog';
+import type { PlatformServices } from '../../platform';
+import type { ExerciseLog } from '../../store/records';
+import { createTestStore, type TestStore } from '../../store/testSupport';
+
+jest.useFakeTimers();
+
+const titles = (en: string) =>
+  JSON.stringify([
+    { CultureName: 'fa-IR', Title: `${en} (fa)` },
+    { CultureName: 'en-US', Title: en },
+  ]);
+
+const player = (pid: number, missed: number, avg: number, hit: number) => ({
+  pid,
+  missed,
+  avg,
+  hit,
+  pcolor: pid,
+  isWinner: false,
+  hitTimes: [avg - 10, avg + 10],
+  hitLog: [],
+});
+
+/** A log saved at the given local time of 1 May 2024. */
+const log = (
+  title: string,
+  hours: number,
+  minutes: number,
+  changes: Partial<ExerciseLog> = {},
+): ExerciseLog => ({
+  ExerciseUID: `ex-${title}`,
+  name: titles(title),
+  time: 75,
+  playersLog: JSON.stringify([player(2, 1, 380, 7), player(1, 3, 412.6, 5)]),
+  date: new Date(2024, 4, 1, hours, minutes).toISOString(),
+  ...changes,
+});
+
+let testStore: TestStore;
+beforeEach(() => {
+  testStore = createTestStore(openNodeDatabase);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await testStore.cleanup();
+});
+
+async function openHistory(logs: ExerciseLog[], overrides: Partial<PlatformServices> = {}, width = 390) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 844, scale: 2, fontScale: 1 });
+  const { store } = testStore;
+  await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1', FirstName: 'Sara' }));
+  for (const entry of logs) await store.setLog(entry);
+  const platform = createTestPlatform(overrides);
+  const navigationRef = createNavigationContainerRef<RootParamList>();
+  render(
+    <Provider platform={platform} i18n={createI18n()} store={store}>
+      <App navigationRef={navigationRef} />
+    </Provider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(1600));
+  await act(async () => {
+    navigationRef.navigate('main', { screen: 'tab', params: { screen: 'log-navigator' } });
+    await jest.advanceTimersByTimeAsync(500);
+  });
+  await screen.findByTestId('screen-log');
+  return { platform, devLog: platform.devLog as RecordingDevLog };
+}
+
+const errors = (devLog: RecordingDevLog) =>
+  devLog.lines.filter((l) => l.stream === 'error').map((l) => l.parts);
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await jest.advanceTimersByTimeAsync(800);
+  });
+}
+
+describe('history list', () => {
+  it('shows only the empty-history text when nothing is stored', async () => {
+    await openHistory([]);
+    expect(screen.getByText('It seems there is no exercise history available.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-list')).toBeNull();
+    expect(screen.queryByTestId('history-search')).toBeNull();
+    expect(screen.queryByText('Today')).toBeNull();
+  });
+
+  it('lists every log under Today, newest first, with its time of day and duration', async () => {
+    await openHistory([log('Older', 0, 10), log('Newer', 13, 5, { time: 9 })]);
+    const today = screen.getByTestId('history-section-today');
+    expect(within(today).getByText('Today')).toBeOnTheScreen();
+    const card = (i: number) => within(screen.getByTestId(`history-card-${i}`));
+    expect(card(0).getByText('Newer')).toBeOnTheScreen();
+    expect(card(0).getByText('01:05 pm')).toBeOnTheScreen();
+    expect(card(0).getByText('00:09:00')).toBeOnTheScreen();
+    expect(card(1).getByText('Older')).toBeOnTheScreen();
+    expect(card(1).getByText('12:10 am')).toBeOnTheScreen();
+    expect(card(1).getByText('01:15:00')).toBeOnTheScreen();
+  });
+
+  it('shows a damaged log with what can be read and reports it once', async () => {
+    const { devLog } = await openHistory([
+      log('Sound', 9, 0),
+      log('Damaged', 10, 0, { name: '{not json', playersLog: '[{"pid":' }),
+    ]);
+    expect(within(screen.getByTestId('history-card-0')).getByText('Unnamed')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('history-card-1')).getByText('Sound')).toBeOnTheScreen();
+    const reported = [
+      ['Exercise log could not be read in full:', 2, 'playersLog is not JSON; name is not JSON'],
+    ];
+    expect(errors(devLog)).toEqual(reported);
+
+    // Opening it, coming back and a new run arriving draw the card again, without a second report.
+    await press('history-card-0');
+    expect(screen.getByTestId('players-card')).toBeOnTheScreen();
+    await press('history-back');
+    await act(async () => {
+      await testStore.store.setLog(log('Another', 11, 0));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(errors(devLog)).toEqual(reported);
+  });
+});
+
+describe('history details', () => {
+  const text = (id: string) => String(screen.getByTestId(id).props.children);
+
+  it('shows the run: title, duration, each player’s figures on the page and the share card, and the chart', async () => {
+    await openHistory([log('Random duel', 13, 5)]);
+    await press('history-card-0');
+    const details = within(screen.getByTestId('screen-details'));
+    expect(screen.getByTestId('history-date')).toHaveTextContent('5/1/2024');
+    // The share card is hidden from assistive technology: the page shows the title once.
+    expect(details.getAllByText('Random duel')).toHaveLength(1);
+    expect(screen.getByTestId('history-duration')).toHaveTextContent('01:15:00');
+    expect(details.getByText('1st Cycle')).toBeOnTheScreen();
+    expect(['missed', 'avg', 'hits'].map((f) => text(`player-1-${f}`))).toEqual(['3', '413', '5']);
+    expect(['missed', 'avg', 'hits'].map((f) => text(`player-2-${f}`))).toEqual(['1', '380', '7']);
+    expect(screen.getByTestId('reaction-chart')).toBeOnTheScreen();
+
+    const hidden = { includeHiddenElements: true };
+    const card = within(screen.getByTestId('history-share-card', hidden));
+    expect(card.getByTestId('share-title', hidden)).toHaveTextContent('Random duel');
+    expect(card.getByTestId('share-duration', hidden)).toHaveTextContent('01:15:00');
+    const shared = (pid: number) =>
+      ['missed', 'avg', 'hit'].map((f) =>
+        String(card.getByTestId(`share-player-${pid}-${f}`, hidden).props.children),
+      );
+    expect([shared(1), shared(2)]).toEqual([
+      ['3', '413', '5'],
+      ['1', '380', '7'],
+    ]);
+    expect(card.getAllByText(/^Player \d$/, hidden).map((n) => n.props.children)).toEqual([
+      'Player 1',
+      'Player 2',
+    ]);
+  });
+
+  it.each([
+    [390, 390],
+    [1000, 800],
+  ])('shares a %i-wide window’s card as a %i-pixel square JPEG', async (width, side) => {
+    const { platform } = await openHistory([log('Random duel', 13, 5)], {}, width);
+    await press('history-card-0');
+    await press('history-share');
+    const name = 'tavrin-Random-duel-2024-05-01.jpg';
+    expect(platform.events.filter((e) => /^(capture|share) /.test(e))).toEqual([
+      `capture jpg 0.9 ${side}x${side}`,
+      `share file:///tmp/capture.jpg image/jpeg ${name}`,
+    ]);
+  });
+
+  it('logs a failed capture, shares nothing and shows nothing', async () => {
+    const failure = new Error('view not drawn');
+    const { platform, devLog } = await openHistory([log('Random duel', 13, 5)], {
+      viewCapture: { capture: () => Promise.reject(failure) },
+    });
+    await press('history-card-0');
+    await press('history-share');
+    expect(errors(devLog)).toEqual([['Error capturing or sharing:', failure]]);
+    expect(platform.events.filter((e) => /^(share|toast) /.test(e))).toEqual([]);
+    expect(screen.getByTestId('screen-details')).toBeOnTheScreen();
+  });
+
+  it('ignores a second press while a capture is still going, and takes one afterwards', async () => {
+    let finish: (uri: string) => void = () => undefined;
+    const captures: number[] = [];
+    const { platform } = await openHistory([log('Random duel', 13, 5)], {
+      viewCapture: {
+        capture: (_view, o) => {
+          captures.push(o.width);
+          return new Promise((resolve) => (finish = resolve));
+        },
+      },
+    });
+    await press('history-card-0');
+    await press('history-share');
+    await press('history-share');
+    expect(captures).toHaveLength(1);
+    await act(async () => finish('file:///tmp/one.jpg'));
+    await press('history-share');
+    expect(captures).toHaveLength(2);
+    expect(platform.events.filter((e) => e.startsWith('share '))).toHaveLength(1);
+  });
+});

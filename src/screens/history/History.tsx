@@ -1,0 +1,103 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { LogParamList } from '../../app/navigation/routes';
+import { usePlatform } from '../../app/PlatformContext';
+import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useLogs } from '../../store';
+import type { LogRecord } from '../../store/records';
+import { Card, historyCardHeight } from './HistoryCard';
+import { createHistoryReader } from './historyReader';
+import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
+import { SearchBar } from './SearchBar';
+import { Section } from './Section';
+import type { HistoryLogData } from './types';
+
+export type HistoryProps = StackScreenProps<LogParamList, 'log'>;
+
+const keyOf = (log: LogRecord) => String(log.id);
+
+/** The stored runs, newest first, all under "today"; a card opens the run's details. */
+export function History({ navigation }: HistoryProps) {
+  const t = useT();
+  const { colors } = useTheme();
+  const { devLog } = usePlatform();
+  const logs = useLogs((s) => s.logs);
+  // Lives as long as this screen: each damaged log is reported once, not at every scroll past it.
+  const [reader] = useState(() => createHistoryReader(devLog));
+  const { iconFactor } = useResponsiveSize();
+  const cardHeight = historyCardHeight(iconFactor.lg);
+  const searchHeight = Math.round(64 * iconFactor.md);
+  const headerHeight = searchHeight + SECTION_HEAD_HEIGHT;
+
+  const openDetails = useCallback(
+    (data: HistoryLogData) => navigation.navigate('details', { data }),
+    [navigation],
+  );
+  const openProfile = () =>
+    (navigation.navigate as (...args: unknown[]) => void)('setting-navigator', { screen: 'profile' });
+
+  const renderItem = useCallback<ListRenderItem<LogRecord>>(
+    ({ item, index }) => (
+      <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
+    ),
+    [reader, cardHeight, openDetails],
+  );
+  // Every card has the same height, so the list places any of 10,000 logs without measuring.
+  const getItemLayout = useCallback(
+    (_: ArrayLike<LogRecord> | null | undefined, index: number) => ({
+      length: cardHeight,
+      offset: headerHeight + cardHeight * index,
+      index,
+    }),
+    [cardHeight, headerHeight],
+  );
+  const header = useMemo(
+    () => (
+      <View style={{ height: headerHeight }}>
+        <SearchBar height={searchHeight} />
+        <View style={styles.sectionHead}>
+          <Section title={t('today')} testID="history-section-today" />
+        </View>
+      </View>
+    ),
+    [headerHeight, searchHeight, t],
+  );
+
+  return (
+    <View testID="screen-log" style={[styles.root, { backgroundColor: colors.background }]}>
+      <HistoryTopBar onProfile={openProfile} />
+      <HistoryPills />
+      {logs.length === 0 ? (
+        <Text testID="no-exercise-history" style={styles.empty}>
+          {t('no-exercise-history')}
+        </Text>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={logs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={header}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const SECTION_HEAD_HEIGHT = 64;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: 16 },
+  sectionHead: { height: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
+  empty: { marginTop: 48, marginHorizontal: 32, textAlign: 'center', color: 'grey', fontSize: 16 },
+});

@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { amPmTime, formatTime, translateTitle } from '../../common/display';
+import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useT } from '../../common/language/useT';
+import { Image } from '../../common/ui/Image';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import type { LogRecord } from '../../store/records';
+import type { HistoryReader } from './historyReader';
+import { SKY_BLUE } from './Section';
+import type { HistoryLogData } from './types';
+
+/** Each card's full height, gap included: the list lays the cards out without measuring them. */
+export function historyCardHeight(iconFactor: number): number {
+  return Math.round(130 * iconFactor);
+}
+
+export interface CardProps {
+  log: LogRecord;
+  index: number;
+  reader: HistoryReader;
+  height: number;
+  onPress(data: HistoryLogData): void;
+}
+
+/** One stored run: its picture, its title in the current language, the time of day and the duration. */
+export const Card = memo(function Card({ log, index, reader, height, onPress }: CardProps) {
+  const t = useT();
+  const language = useCurrentLanguage();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const data = reader.read(log);
+  useEffect(() => reader.reportProblems(log), [reader, log]);
+
+  const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
+  const picture = height - GAP - 2 * PADDING;
+  return (
+    <View style={{ height }}>
+      <Pressable
+        testID={`history-card-${index}`}
+        accessibilityRole="button"
+        onPress={() => onPress(data)}
+        style={({ pressed }) => [styles.card, { height: height - GAP, opacity: pressed ? 0.7 : 1 }]}
+      >
+        <View style={[styles.frame, { width: picture, height: picture }]}>
+          <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
+        </View>
+        <View style={styles.text}>
+          <Text numberOfLines={2} style={[styles.title, { fontSize: 22 * fontFactor.md }]}>
+            {title}
+          </Text>
+          <View style={styles.when}>
+            <Text
+              testID={`history-card-${index}-time`}
+              style={[styles.detail, { fontSize: 16 * fontFactor.md }]}
+            >
+              {amPmTime(data.date)}
+            </Text>
+            <Ionicons name="timer-outline" size={20 * iconFactor.md} color="grey" />
+            <Text
+              testID={`history-card-${index}-duration`}
+              style={[styles.detail, { fontSize: 16 * fontFactor.md }]}
+            >
+              {formatTime(data.time)}
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const GAP = 12;
+const PADDING = 8;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: PADDING,
+    borderRadius: 16,
+    backgroundColor: '#f5f5f5',
+  },
+  frame: { borderRadius: 12, borderWidth: 2, borderColor: SKY_BLUE, overflow: 'hidden' },
+  text: { flex: 1, gap: 8 },
+  title: { fontWeight: 'bold', color: 'black' },
+  when: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  detail: { color: 'grey' },
+});

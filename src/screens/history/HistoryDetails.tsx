@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { LogParamList } from '../../app/navigation/routes';
+import { formatTime, translateTitle } from '../../common/display';
+import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useT } from '../../common/language/useT';
+import { BoldTitle } from '../../common/ui/BoldTitle';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { Chart } from '../../training/Chart';
+import { PlayersCard } from '../../training/PlayersCard';
+import { localeDate } from './dates';
+import { DetailsHeader } from './DetailsHeader';
+import { ShareCard } from './ShareCard';
+import { shareFileName } from './shareFileName';
+import type { HistoryLogData } from './types';
+import { useCaptureAndShare } from './useCaptureAndShare';
+
+export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
+
+const MAX_SHARE_SIDE = 800;
+// Far enough to the left of any window that the card is never seen, yet still laid out and drawn.
+const OFF_SCREEN = -10_000;
+
+const NO_LOG: HistoryLogData = { image: '', time: 0, playersLog: [], name: [], date: '' };
+
+/** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
+export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
+  const data = route.params?.data ?? NO_LOG;
+  const t = useT();
+  const language = useCurrentLanguage();
+  const { colors } = useTheme();
+  const { fontFactor, iconFactor } = useResponsiveSize();
+  const { width } = useWindowDimensions();
+  const side = Math.min(MAX_SHARE_SIDE, Math.round(width));
+  const card = useRef<View>(null);
+
+  const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
+  const duration = formatTime(data.time);
+  const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
+  const titleSize = 30 * fontFactor.lg;
+
+  return (
+    <View testID="screen-details" style={[styles.root, { backgroundColor: colors.background }]}>
+      <DetailsHeader
+        date={localeDate(data.date, language)}
+        onBack={() => navigation.goBack()}
+        onShare={() => void share()}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View>
+          <BoldTitle size={titleSize}>{title}</BoldTitle>
+          <Text testID="history-duration" style={[styles.grey, { fontSize: titleSize }]}>
+            {duration}
+          </Text>
+        </View>
+        <View style={styles.cycle}>
+          <View style={styles.cycleName}>
+            <Ionicons name="arrow-down" size={24 * iconFactor.md} color="black" />
+            <Text style={[styles.cycleText, { fontSize: 20 * fontFactor.md }]}>{t('1st-cycle')}</Text>
+          </View>
+          <Text style={[styles.cycleText, { fontSize: 20 * fontFactor.md }]}>{duration}</Text>
+        </View>
+        <PlayersCard players={data.playersLog} />
+        <View style={styles.chart}>
+          <Chart players={data.playersLog} style={styles.fill} />
+        </View>
+      </ScrollView>
+      <View
+        style={[styles.offScreen, { width: side, height: side }]}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <ShareCard
+          ref={card}
+          side={side}
+          image={data.image}
+          title={title}
+          duration={duration}
+          players={data.playersLog}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
+  grey: { color: 'grey', fontWeight: 'bold' },
+  cycle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cycleName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cycleText: { color: 'black', fontWeight: 'bold' },
+  chart: { height: 260 },
+  fill: { flex: 1 },
+  offScreen: { position: 'absolute', top: 0, left: OFF_SCREEN },
+});

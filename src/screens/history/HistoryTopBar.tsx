@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { Picture } from '../../resources/pictures/Picture';
+import { SKY_BLUE } from './Section';
+
+const BUTTON_GREY = '#ebebeb';
+
+/** Profile button, the product mark and a calendar button; only the profile button does anything yet. */
+export function HistoryTopBar({ onProfile }: { onProfile(): void }) {
+  const { iconFactor } = useResponsiveSize();
+  const size = 56 * iconFactor.md;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="history-profile"
+        accessibilityRole="button"
+        accessibilityLabel="profile"
+        onPress={onProfile}
+        style={[styles.round, round]}
+      >
+        <Ionicons name="person-outline" size={size * 0.5} color="black" />
+      </Pressable>
+      <View style={[styles.logo, { height: size }]} testID="history-logo">
+        <Picture name="TAVRIN" height={size * 0.8} />
+      </View>
+      <View style={[styles.round, round]} testID="history-calendar">
+        <Ionicons name="calendar-outline" size={size * 0.5} color="black" />
+      </View>
+    </View>
+  );
+}
+
+/** The two views of the tab; the history is the one shown, the analytics do not exist yet. */
+export function HistoryPills() {
+  const t = useT();
+  const { fontFactor } = useResponsiveSize();
+  const label = { fontSize: 18 * fontFactor.md };
+  return (
+    <View style={styles.pills}>
+      <View style={[styles.pill, styles.outlined]} testID="history-pill-analytics">
+        <Text style={[styles.outlinedText, label]}>{t('analytics')}</Text>
+      </View>
+      <View style={[styles.pill, styles.filled]} testID="history-pill-history">
+        <Text style={[styles.filledText, label]}>{t('history')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  round: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUTTON_GREY },
+  // The mark is drawn in colour; faded, it reads as the grey logo of the top bar.
+  logo: { justifyContent: 'center', opacity: 0.45 },
+  pills: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  pill: { flex: 1, borderRadius: 999, paddingVertical: 10, alignItems: 'center', borderWidth: 1.5 },
+  outlined: { borderColor: SKY_BLUE },
+  filled: { borderColor: SKY_BLUE, backgroundColor: SKY_BLUE },
+  outlinedText: { color: 'black' },
+  filledText: { color: 'white', fontWeight: 'bold' },
+});
