@@ -10,8 +10,8 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RTL_LANGUAGE } from '../common/language/languageService';
-import { useLanguage } from '../common/language/LanguageProvider';
+import { useIsRtl } from '../common/language/LanguageProvider';
+import { writingDirection } from '../common/writingDirection';
 import { KitPanelHost } from './KitPanelHost';
 import { Navigation } from './navigation/navigators';
 import type { RootParamList } from './navigation/routes';
@@ -25,7 +25,7 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
   const platform = usePlatform();
   const appearance = useColorScheme();
   const theme = useTheme();
-  const { currentLanguage } = useLanguage();
+  const direction = useIsRtl() ? 'rtl' : 'ltr';
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -53,13 +53,13 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
   const bar = statusBarFor(appearance);
   return (
     // Edge-to-edge Android draws the status bar over the app: the strip under it takes the colour.
-    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}>
+    // The browser resolves every screen's start and end styles by the direction given here.
+    <View
+      style={[styles.root, { paddingTop: insets.top, backgroundColor: bar.backgroundColor }]}
+      {...writingDirection(direction)}
+    >
       <StatusBar style={bar.style} />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        direction={currentLanguage === RTL_LANGUAGE ? 'rtl' : 'ltr'}
-      >
+      <NavigationContainer ref={navigationRef} theme={navigationTheme} direction={direction}>
         <Navigation />
       </NavigationContainer>
       <KitPanelHost />

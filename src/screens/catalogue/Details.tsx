@@ -9,7 +9,7 @@ import { useBleSelector } from '../../podlink/BleProvider';
 import { DetailsPage } from './DetailsPage';
 import { DetailsPageAppBar } from './DetailsPageAppBar';
 import { WarningDialog } from './WarningDialog';
-import { writingDirection } from './writingDirection';
+import { writingDirection } from '../../common/writingDirection';
 
 export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
 

@@ -11,7 +11,7 @@ import { Image } from '../../common/ui/Image';
 import { cardMargins } from './cardLayout';
 import { coverName, isApproved, type CatalogueDocument } from './catalogueRows';
 import { useCardMetrics } from './useCardMetrics';
-import { mirrorsHorizontalLists, writingDirection } from './writingDirection';
+import { mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
 
 export interface ExerciseBoxProps {
   index: number;

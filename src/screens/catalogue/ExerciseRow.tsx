@@ -9,7 +9,7 @@ import { EmptyExerciseRow } from './EmptyExerciseRow';
 import { ExerciseBox } from './ExerciseBox';
 import { ExerciseRowGroup } from './ExerciseRowGroup';
 import { useCardMetrics } from './useCardMetrics';
-import { mirrorsHorizontalLists, writingDirection } from './writingDirection';
+import { mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
 
 export interface ExerciseRowProps {
   data: ExerciseRowData;

@@ -12,7 +12,7 @@ import { resetRootTo } from '../account/rootNavigation';
 import { Exercises } from './Exercises';
 import { Header } from './Header';
 import { refreshCatalogue, runStartRoutine } from './startRoutine';
-import { writingDirection } from './writingDirection';
+import { writingDirection } from '../../common/writingDirection';
 
 /** The catalogue tab: a greeting and the public and private exercise rows. */
 export function Search() {
