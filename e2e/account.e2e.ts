@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test, TestContext } from './harness';
-import { byTestId } from './steps';
+import {
+  byTestId,
+  chooseLanguage,
+  openSettings,
+  openSignIn,
+  outboxCodes,
+  requestCode,
+  verifyFromOutbox,
+} from './steps';
 
 const id = byTestId;
 const TABS = id('tab-setting');
@@ -17,47 +25,10 @@ function freshPhone(): string {
   );
 }
 
-async function outboxCodes(t: TestContext, phone: string): Promise<string[]> {
-  const answer = await t.page.request.get(`/dev/outbox?phone=${phone}`);
-  assert.equal(answer.status(), 200, 'the outbox answers the test over loopback');
-  const { messages } = (await answer.json()) as { messages: { code: string }[] };
-  return messages.map((m) => m.code);
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
-}
-
-async function requestCode(page: Page, phone: string): Promise<void> {
-  await page.locator(id('phone-input')).fill(phone);
-  await page.locator(id('login-button')).click();
-  await page.locator(id('screen-verify')).waitFor({ state: 'visible' });
-}
-
 async function boxesText(page: Page): Promise<string> {
   const digits: string[] = [];
   for (let i = 0; i < 5; i++) digits.push((await page.locator(id(`otp-box-${i}`)).innerText()).trim());
   return digits.join('');
-}
-
-/** The code reaches the boxes from the outbox and the check starts by itself. */
-async function verifyFromOutbox(t: TestContext, phone: string): Promise<string> {
-  // Read inside the page the moment the fifth box fills: the passed check leaves the page at once.
-  const shown = await t.page.waitForFunction(
-    () => {
-      const digits = [0, 1, 2, 3, 4].map(
-        (i) => document.querySelector(`[data-testid="otp-box-${i}"]`)?.textContent ?? '',
-      );
-      return digits.every((d) => d !== '') ? digits.join('') : null;
-    },
-    undefined,
-    { timeout: 8_000, polling: 'raf' },
-  );
-  const codes = await outboxCodes(t, phone);
-  const code = codes[codes.length - 1];
-  assert.equal(await shown.jsonValue(), code, 'the five boxes show the code that was sent');
-  return code;
 }
 
 async function signUp(page: Page, first: string, last: string): Promise<void> {
@@ -83,14 +54,9 @@ async function signUpNewUser(t: TestContext, first = 'Sara', last = 'Karimi') {
   const phone = freshPhone();
   await openSignIn(t.page);
   await requestCode(t.page, phone);
-  const code = await verifyFromOutbox(t, phone);
+  const code = await verifyFromOutbox(t.page, phone);
   await signUp(t.page, first, last);
   return { phone, code };
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator(TABS).click();
-  await page.locator(id('screen-setting')).waitFor({ state: 'visible' });
 }
 
 /** Everything written to the browser console and to this process's output while `work` runs. */
@@ -141,12 +107,12 @@ export function tests(test: Test): void {
         await page.locator(id('screen-signin')).waitFor({ state: 'visible' });
 
         await requestCode(page, phone);
-        await verifyFromOutbox(t, phone);
+        await verifyFromOutbox(t.page, phone);
         await page.locator(TABS).waitFor({ state: 'visible' });
         assert.equal(await page.locator(id('screen-signup')).count(), 0, 'a known user skips sign-up');
       });
 
-      const codes = await outboxCodes(t, phone);
+      const codes = await outboxCodes(t.page, phone);
       assert.equal(codes.length, 2);
       assert.ok(secrets.length >= 4, 'both sign-ins answered with tokens');
       for (const secret of [...codes, ...secrets]) {
@@ -164,7 +130,7 @@ export function tests(test: Test): void {
     const phone = freshPhone();
     await openSignIn(page);
     await requestCode(page, phone);
-    const [sent] = await outboxCodes(t, phone);
+    const [sent] = await outboxCodes(t.page, phone);
     const wrong = sent === '00000' ? '11111' : '00000';
     const answer = page.waitForResponse(
       (r) =>
@@ -193,12 +159,7 @@ export function tests(test: Test): void {
     const switchTo = async (code: 'fa_IR' | 'en_US') => {
       await page.locator(id('skip-button')).click();
       await openSettings(page);
-      await page.locator(id('setting-app-setting')).click();
-      await page.locator(id('setting-language')).click();
-      await page.locator(id('language-list')).waitFor({ state: 'visible' });
-      const reloaded = page.waitForEvent('framenavigated');
-      await page.locator(id(`language-${code}`)).click();
-      await reloaded;
+      await chooseLanguage(page, code);
       await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
     };
 

@@ -57,3 +57,66 @@ export async function openSignedIn(page: Page, user: Record<string, unknown>): P
   await page.locator(byTestId('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
   await testHooksReady(page);
 }
+
+/** Every code the substitute has sent to `phone`, oldest first, read from its loopback outbox. */
+export async function outboxCodes(page: Page, phone: string): Promise<string[]> {
+  const answer = await page.request.get(`/dev/outbox?phone=${phone}`);
+  if (answer.status() !== 200) throw new Error(`the outbox answered ${answer.status()}`);
+  const { messages } = (await answer.json()) as { messages: { code: string }[] };
+  return messages.map((m) => m.code);
+}
+
+/** Opens the app on the sign-in page (no user is stored). */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator(byTestId('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+}
+
+/** Types the number on the sign-in page and asks for a code. */
+export async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.locator(byTestId('phone-input')).fill(phone);
+  await page.locator(byTestId('login-button')).click();
+  await page.locator(byTestId('screen-verify')).waitFor({ state: 'visible' });
+}
+
+/**
+ * Waits for the code to reach the five boxes from the outbox (the check then starts by itself) and
+ * answers the code shown; throws when it is not the last code sent.
+ */
+export async function verifyFromOutbox(page: Page, phone: string): Promise<string> {
+  // Read inside the page the moment the fifth box fills: the passed check leaves the page at once.
+  const shown = await page.waitForFunction(
+    () => {
+      const digits = [0, 1, 2, 3, 4].map(
+        (i) => document.querySelector(`[data-testid="otp-box-${i}"]`)?.textContent ?? '',
+      );
+      return digits.every((d) => d !== '') ? digits.join('') : null;
+    },
+    undefined,
+    { timeout: 8_000, polling: 'raf' },
+  );
+  const codes = await outboxCodes(page, phone);
+  const code = codes[codes.length - 1];
+  const boxes = await shown.jsonValue();
+  if (boxes !== code) throw new Error(`the boxes show ${boxes}, the outbox sent ${code}`);
+  return code;
+}
+
+/** Opens the settings tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator(byTestId('tab-setting')).click();
+  await page.locator(byTestId('screen-setting')).waitFor({ state: 'visible' });
+}
+
+/**
+ * From the settings page, picks `code` in the language sheet and waits for the restart it causes;
+ * the caller waits for the screen it expects next.
+ */
+export async function chooseLanguage(page: Page, code: 'fa_IR' | 'en_US'): Promise<void> {
+  await page.locator(byTestId('setting-app-setting')).click();
+  await page.locator(byTestId('setting-language')).click();
+  await page.locator(byTestId('language-list')).waitFor({ state: 'visible' });
+  const restarted = page.waitForEvent('framenavigated');
+  await page.locator(byTestId(`language-${code}`)).click();
+  await restarted;
+}
