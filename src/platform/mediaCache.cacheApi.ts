@@ -13,7 +13,10 @@ const STORE = 'tavrin-media';
 const KEY_PREFIX = '/__media-cache/';
 
 export function createWebMediaCache(): MediaCache {
-  const objectUrls = new Map<string, string>();
+  // One address per name, shared by every lookup, including lookups that run at the same time:
+  // the views of a screen all list at once, and each making its own would read every stored file
+  // again and keep all those copies alive for the page's life.
+  const objectUrls = new Map<string, Promise<string | undefined>>();
   const memory = new Map<string, Blob>();
   const hasCacheApi = typeof caches !== 'undefined';
 
@@ -35,18 +38,24 @@ export function createWebMediaCache(): MediaCache {
     return found;
   }
 
+  function addressOf(name: string, read: () => Promise<Blob | undefined>): Promise<string | undefined> {
+    let address = objectUrls.get(name);
+    if (!address) {
+      address = read().then((blob) => (blob ? URL.createObjectURL(blob) : undefined));
+      objectUrls.set(name, address);
+      // A file that could not be read is read again by the next lookup.
+      const forget = () => void objectUrls.delete(name);
+      address.then((uri) => uri ?? forget(), forget);
+    }
+    return address;
+  }
+
   return {
     async list() {
       const list = [];
       for (const [name, read] of await entries()) {
-        let uri = objectUrls.get(name);
-        if (!uri) {
-          const blob = await read();
-          if (!blob) continue;
-          uri = URL.createObjectURL(blob);
-          objectUrls.set(name, uri);
-        }
-        list.push({ name, uri });
+        const uri = await addressOf(name, read);
+        if (uri) list.push({ name, uri });
       }
       return list;
     },

@@ -4,19 +4,16 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
-import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useBleSelector } from '../../podlink/BleProvider';
 import { DetailsPage } from './DetailsPage';
 import { DetailsPageAppBar } from './DetailsPageAppBar';
 import { WarningDialog } from './WarningDialog';
-import { writingDirection } from '../../common/writingDirection';
 
 export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
 
 /** The details page of the exercise `execiseObject`, with its not-enough-pods warning. */
 export function Details({ route }: DetailsProps) {
   const { colors } = useTheme();
-  const rtl = useIsRtl();
   const document = route.params?.execiseObject;
   const ConnectedDevices = useBleSelector((value) => value.ConnectedDevices);
   const [warning, setWarning] = useState({ message: '', open: false });
@@ -24,11 +21,7 @@ export function Details({ route }: DetailsProps) {
   const closeWarning = useCallback(() => setWarning((shown) => ({ ...shown, open: false })), []);
 
   return (
-    <View
-      testID="screen-search_details"
-      style={[styles.root, { backgroundColor: colors.background }]}
-      {...writingDirection(rtl ? 'rtl' : 'ltr')}
-    >
+    <View testID="screen-search_details" style={[styles.root, { backgroundColor: colors.background }]}>
       {document ? (
         <DetailsPage data={document} showWarning={showWarning} ConnectedDevices={ConnectedDevices} />
       ) : (

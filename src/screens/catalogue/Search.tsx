@@ -6,13 +6,11 @@ import { useTheme } from 'react-native-paper';
 import { usePlatform } from '../../app/PlatformContext';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useExercises } from '../../cloud/ExerciseProvider';
-import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useUser } from '../../store';
 import { resetRootTo } from '../account/rootNavigation';
 import { Exercises } from './Exercises';
 import { Header } from './Header';
 import { refreshCatalogue, runStartRoutine } from './startRoutine';
-import { writingDirection } from '../../common/writingDirection';
 
 /** The catalogue tab: a greeting and the public and private exercise rows. */
 export function Search() {
@@ -23,7 +21,6 @@ export function Search() {
   const user = useUser((s) => s.user);
   const exercises = useExercises((s) => s.exercises);
   const getExercises = useExercises((s) => s.getExercises);
-  const rtl = useIsRtl();
 
   const [refreshing, setRefreshing] = useState(false);
   const [initialising, setInitialising] = useState(true);
@@ -61,11 +58,7 @@ export function Search() {
   );
 
   return (
-    <View
-      testID="screen-search"
-      style={[styles.root, { backgroundColor: theme.colors.background }]}
-      {...writingDirection(rtl ? 'rtl' : 'ltr')}
-    >
+    <View testID="screen-search" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       {!initialising && (
         <>
           <Header />
