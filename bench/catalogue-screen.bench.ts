@@ -7,48 +7,18 @@
  * under new ids, so every document is one the services already vouch for. A guest is enough:
  * the tab asks for the public list and shows the cache first.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
 import { PHONE_CONTEXT } from '../e2e/harness';
 import { byTestId } from '../e2e/steps';
-import { createServer, listen } from '../server/app';
-import { createRoutes } from '../server/routes';
+import type { Report } from './run';
+import { median, pressToPaint, serveWithServices, webExport, withChromium } from './support';
 
-type Report = (name: string, value: number, unit: string) => void;
-
-const repoRoot = path.resolve(__dirname, '..');
 const EXERCISES = 1_000;
 const CACHED_OPENINGS = 7;
 const FIRST_STARTS = 3;
 const LIST_ROUTE = '**/TavrinService.svc/exercises?**';
 const FIRST_CARD = 'exercise-card-bench-0001';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** A release build, as on a phone: nothing here needs the test hooks. */
-function exportCurrentBuild(): string {
-  const dist = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-catalogue-'));
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.EXPO_PUBLIC_E2E;
-  // The bench prints its table on stdout, so the build's chatter goes to stderr.
-  const result = spawnSync('bash', ['scripts/build-web.sh', dist], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
-  return dist;
-}
 
 type Document = { ExerciseUID: string; IsPublic: boolean; IsEnable: boolean; ApprovalStatus: number };
 
@@ -65,31 +35,10 @@ async function thousandExercises(baseURL: string): Promise<Document[]> {
   }));
 }
 
-/**
- * Milliseconds from the press on "Skip" (its pointerdown) to the first animation frame after the
- * first card enters the page. Kept as source text: tsx wraps named functions in a helper that
- * does not exist inside the page.
- */
+/** Milliseconds from the press on "Skip" to the first card painted. */
 async function skipToFirstCard(page: Page): Promise<number> {
   await page.locator(byTestId('skip-button')).waitFor({ state: 'visible' });
-  await page.evaluate(`(() => {
-    window.__paint = undefined;
-    const target = document.querySelector('[data-testid="skip-button"]');
-    target.addEventListener('pointerdown', () => {
-      const start = performance.now();
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="${FIRST_CARD}"]')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__paint = performance.now() - start; });
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    }, { once: true, capture: true });
-  })()`);
-  await page.locator(byTestId('skip-button')).click();
-  const handle = await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint, null, {
-    timeout: 30_000,
-  });
-  return Number(await handle.jsonValue());
+  return pressToPaint(page, 'skip-button', FIRST_CARD);
 }
 
 /** Waits until the downloaded list has been stored and shown: the tab then stops loading. */
@@ -150,19 +99,11 @@ async function cachedOpenings(browser: Browser, baseURL: string, list: Document[
 }
 
 export async function run(report: Report): Promise<void> {
-  // BENCH_DIST measures an export made elsewhere instead.
-  const given = process.env.BENCH_DIST;
-  const dist = given ? path.resolve(repoRoot, given) : exportCurrentBuild();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-catalogue-data-'));
-  const server = await listen(
-    createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: process.env }) }),
-    0,
-    '127.0.0.1',
-  );
+  const build = webExport('catalogue');
+  const server = await serveWithServices(build.dist, 'catalogue');
   try {
     const list = await thousandExercises(server.url);
-    const browser = await launchChromium();
-    try {
+    await withChromium(async (browser) => {
       const cached = await cachedOpenings(browser, server.url, list);
       report(
         `catalogue tab to first cards, ${EXERCISES.toLocaleString('en')} cached (median of ${CACHED_OPENINGS}, goal < 1000)`,
@@ -176,12 +117,9 @@ export async function run(report: Report): Promise<void> {
         Math.round(median(first)),
         'ms',
       );
-    } finally {
-      await browser.close();
-    }
+    });
   } finally {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    if (!given) rmSync(dist, { recursive: true, force: true });
+    build.cleanup();
   }
 }

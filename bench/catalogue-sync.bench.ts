@@ -5,35 +5,23 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import type { ExerciseRow } from '../server/cloud/catalogue';
 import { DB_FILE } from '../server/cloud/db';
-import { startTestCloud, type TestCloud } from '../server/cloud/testSupport';
-import { createCloudClient, type CloudClient } from '../src/cloud/client';
+import { createTestCloudClient, startTestCloud, type TestCloud } from '../server/cloud/testSupport';
+import type { CloudClient } from '../src/cloud/client';
 import { createExerciseService } from '../src/cloud/exerciseService';
-import { resolveCloudSettings } from '../src/cloud/settings';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
-import { createMemoryKeyValueStore } from '../src/platform/keyValue';
-import { createMemorySecureStore } from '../src/platform/secureStore.memory';
 import { createMainService } from '../src/store/mainService';
 import { createTestStore, type TestStore } from '../src/store/testSupport';
-
-type Report = (name: string, value: number, unit: string) => void;
+import type { Report } from './run';
+import { median } from './support';
 
 const EXERCISES = 1_000;
 const ROUNDS = 10;
 
-interface ExerciseRow {
-  uid: string;
-  position: number;
-  owner_id: string | null;
-  is_public: number;
-  is_enable: number;
-  approval_status: number;
-  titles: string;
-  media: string;
-  tag_ids: string;
-  json_data: string;
-}
+/** A stored exercise with its place in the list, which the services order by. */
+type PlacedRow = ExerciseRow & { position: number };
 
 /**
  * Replaces the substitute's catalogue by `count` public, approved exercises, copies of the seeded
@@ -43,10 +31,10 @@ function seedCatalogue(cloud: TestCloud, count: number): void {
   const db = new Database(path.join(cloud.dataDir, DB_FILE));
   try {
     const seeded = db
-      .prepare<[], ExerciseRow>('SELECT * FROM exercises WHERE is_public = 1 ORDER BY position')
+      .prepare<[], PlacedRow>('SELECT * FROM exercises WHERE is_public = 1 ORDER BY position')
       .all();
     if (seeded.length === 0) throw new Error('the substitute seeded no public exercise');
-    const insert = db.prepare<ExerciseRow>(
+    const insert = db.prepare<PlacedRow>(
       `INSERT INTO exercises
          (uid, position, owner_id, is_public, is_enable, approval_status, titles, media, tag_ids, json_data)
        VALUES (@uid, @position, @owner_id, @is_public, @is_enable, @approval_status, @titles, @media, @tag_ids, @json_data)`,
@@ -96,24 +84,11 @@ async function timedSync(client: CloudClient, store: TestStore): Promise<number>
   return elapsed;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 export async function run(report: Report): Promise<void> {
   const cloud = await startTestCloud();
   try {
     seedCatalogue(cloud, EXERCISES);
-    const client = createCloudClient({
-      fetch: (url, init) => fetch(url, init),
-      keyValue: createMemoryKeyValueStore(),
-      secureStore: createMemorySecureStore(),
-      devLog: createRecordingDevLog(),
-      now: cloud.now,
-      settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
-    });
+    const client = createTestCloudClient(cloud);
 
     // Warm-up: the first exchange and the first compile pay for loading code, not for the sync.
     const warm = createTestStore(openNodeDatabase);

@@ -1,16 +1,12 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from '../e2e/chromium';
 import { PHONE_CONTEXT } from '../e2e/harness';
 import { createServer, listen } from '../server/app';
+import type { Report } from './run';
+import { median, webExport, withChromium } from './support';
 
-type Report = (name: string, value: number, unit: string) => void;
-
-const repoRoot = path.resolve(__dirname, '..');
 const LOADS = 7;
 
 /**
@@ -26,30 +22,6 @@ const MARK_SPLASH = `(() => {
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/**
- * Exports the code as it stands into a fresh folder, so the figures never come from an old build
- * left in dist. A release build: the test hooks stay out, as on a phone.
- */
-function exportCurrentBuild(): string {
-  const dist = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-web-'));
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.EXPO_PUBLIC_E2E;
-  // The bench prints its table on stdout, so the build's chatter goes to stderr.
-  const result = spawnSync('bash', ['scripts/build-web.sh', dist], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
-  return dist;
-}
 
 function jsFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -76,8 +48,7 @@ function reportBundleSize(dist: string, report: Report): void {
 async function reportSplashTime(dist: string, report: Report): Promise<void> {
   const server = await listen(createServer({ staticDir: dist }), 0, '127.0.0.1');
   try {
-    const browser = await launchChromium();
-    try {
+    const times = await withChromium(async (browser) => {
       const times: number[] = [];
       for (let i = 0; i < LOADS; i++) {
         // A fresh context each time: empty HTTP cache and storage, as on a first visit.
@@ -96,23 +67,20 @@ async function reportSplashTime(dist: string, report: Report): Promise<void> {
           await context.close();
         }
       }
-      report('web splash painted (median, 7 cold loads)', Math.round(median(times) * 10) / 10, 'ms');
-    } finally {
-      await browser.close();
-    }
+      return times;
+    });
+    report('web splash painted (median, 7 cold loads)', Math.round(median(times) * 10) / 10, 'ms');
   } finally {
     await server.close();
   }
 }
 
 export async function run(report: Report): Promise<void> {
-  // BENCH_DIST measures an export made elsewhere instead.
-  const given = process.env.BENCH_DIST;
-  const dist = given ? path.resolve(repoRoot, given) : exportCurrentBuild();
+  const build = webExport('web');
   try {
-    reportBundleSize(dist, report);
-    await reportSplashTime(dist, report);
+    reportBundleSize(build.dist, report);
+    await reportSplashTime(build.dist, report);
   } finally {
-    if (!given) rmSync(dist, { recursive: true, force: true });
+    build.cleanup();
   }
 }

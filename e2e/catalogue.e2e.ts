@@ -4,15 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { fa_IR } from '../src/resources/translations/fa_IR';
 import type { Test, TestContext } from './harness';
-import { byTestId as id } from './steps';
+import { byTestId as id, openSignIn } from './steps';
 
 /** A seeded user with private exercises of her own. */
 const SARA_PHONE = '09121111111';
 
 /** Signs the seeded user in with the code the substitute sends; a known user goes straight to the tabs. */
 async function signInAsSara(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+  await openSignIn(page);
   await page.locator(id('phone-input')).fill(SARA_PHONE);
   await page.locator(id('login-button')).click();
   await page.locator(id('screen-search')).waitFor({ state: 'visible', timeout: 10_000 });

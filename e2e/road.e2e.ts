@@ -12,7 +12,9 @@ import {
   openSettings,
   openSignIn,
   requestCode,
+  storedLogs,
   testHooksReady,
+  untilStored,
   verifyFromOutbox,
 } from './steps';
 
@@ -23,17 +25,7 @@ const SARA = SEED_USERS.find((u) => u.FirstName === 'Sara');
 // The browser build's virtual kit starts with these four pods.
 const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
 
-interface StoredLog {
-  ExerciseUID: unknown;
-  name: string;
-  time: number;
-  playersLog: string;
-}
-
-type RoadWindow = Window & {
-  __tavrinTest: { getLogs(): Promise<StoredLog[] | undefined> };
-  __roadTexts?: string[];
-};
+type RoadWindow = Window & { __roadTexts?: string[] };
 
 const endOf = (e: SeedExercise) =>
   (e.config.Strategy as { EndType: { Method?: unknown; Time: number } }).EndType;
@@ -171,16 +163,6 @@ async function recordStart(page: Page): Promise<void> {
 }
 
 const recorded = (page: Page) => page.evaluate(() => (window as unknown as RoadWindow).__roadTexts ?? []);
-const storedLogs = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as RoadWindow).__tavrinTest.getLogs()) ?? []);
-
-async function untilStored(page: Page, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await storedLogs(page)).length === 0) {
-    if (Date.now() > deadline) throw new Error(`no log stored within ${timeoutMs} ms`);
-    await page.waitForTimeout(250);
-  }
-}
 
 const compact = async (page: Page, testId: string) =>
   (await page.locator(id(testId)).innerText()).replace(/\s+/g, ' ').trim();

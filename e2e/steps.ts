@@ -1,17 +1,20 @@
 /** Steps and selectors the browser tests share. */
 import type { Page } from 'playwright-core';
 
+import type { LogRecord } from '../src/store/records';
+
 export const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 
 type HookWindow = {
   __tavrinTest?: {
     login(user: Record<string, unknown>): Promise<unknown>;
     setTokens(accessToken: string, refreshToken: string): Promise<void>;
+    getLogs(): Promise<LogRecord[] | undefined>;
   };
 };
 
 /** A seeded user of the substitute whose tokens stand behind every stored test user. */
-export const TOKEN_PHONE = '09121111111';
+const TOKEN_PHONE = '09121111111';
 
 /** Signs `phone` in at the substitute over the page's origin and answers its token pair. */
 export async function fetchTokens(
@@ -100,6 +103,19 @@ export async function verifyFromOutbox(page: Page, phone: string): Promise<strin
   const boxes = await shown.jsonValue();
   if (boxes !== code) throw new Error(`the boxes show ${boxes}, the outbox sent ${code}`);
   return code;
+}
+
+/** The stored exercise logs, newest first, read through the test hooks. */
+export const storedLogs = (page: Page) =>
+  page.evaluate(async () => (await (window as unknown as Required<HookWindow>).__tavrinTest.getLogs()) ?? []);
+
+/** Polls the stored logs until there is one; a page-side async predicate would count as true at once. */
+export async function untilStored(page: Page, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await storedLogs(page)).length === 0) {
+    if (Date.now() > deadline) throw new Error(`no log stored within ${timeoutMs} ms`);
+    await page.waitForTimeout(250);
+  }
 }
 
 /** Opens the settings tab. */

@@ -4,20 +4,12 @@ import type { Page } from 'playwright-core';
 
 import { trainingFixtures } from '../src/training/fixtures/documents';
 import type { Test } from './harness';
-import { byTestId, openSignedIn } from './steps';
+import { byTestId, openSignedIn, storedLogs, untilStored } from './steps';
 
 const id = byTestId;
 
-interface StoredLog {
-  ExerciseUID: unknown;
-  image?: string;
-  time: number;
-  playersLog: string;
-}
-
 interface TestApi {
   login(user: Record<string, unknown>): Promise<unknown>;
-  getLogs(): Promise<StoredLog[] | undefined>;
   foundPods(): string[];
   connectPods(): Promise<string[]>;
   openTraining(data: unknown, name?: string): void;
@@ -64,17 +56,6 @@ async function recordClock(page: Page): Promise<void> {
 }
 
 const clockTexts = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__clockTexts ?? []);
-const storedLogs = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as TestWindow).__tavrinTest.getLogs()) ?? []);
-
-/** Polls the stored logs until there is one; a page-side async predicate would count as true at once. */
-async function untilStored(page: Page, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await storedLogs(page)).length === 0) {
-    if (Date.now() > deadline) throw new Error(`no log stored within ${timeoutMs} ms`);
-    await page.waitForTimeout(250);
-  }
-}
 
 async function hits(page: Page): Promise<number[]> {
   const texts = await Promise.all([1, 2].map((pid) => page.locator(id(`player-${pid}-hits`)).textContent()));

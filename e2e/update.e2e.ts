@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Test, TestFn } from './harness';
-import { byTestId } from './steps';
+import { byTestId, openSignIn } from './steps';
 
 /** A seeded user with a complete profile: the code check leads straight to the tabs. */
 const PHONE = '09122222222';
@@ -14,8 +14,7 @@ const DIALOG = byTestId('update-dialog');
  * user and tokens the services accept, as after a sign-in on a phone.
  */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator(byTestId('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+  await openSignIn(page);
   await page.locator(byTestId('phone-input')).fill(PHONE);
   await page.locator(byTestId('login-button')).click();
   await page.locator(byTestId('tab-search')).waitFor({ state: 'visible', timeout: 8_000 });

@@ -48,7 +48,8 @@ export interface Catalogue {
   picture(name: string): Buffer | undefined;
 }
 
-interface Row {
+/** An exercise as the services store it. */
+export interface ExerciseRow {
   uid: string;
   owner_id: string | null;
   is_public: number;
@@ -150,18 +151,18 @@ export function seedCatalogue(db: CloudDb, now: () => number): void {
 
 export function createCatalogue(db: CloudDb): Catalogue {
   const tagRows = db.prepare<[], { id: number; key: string }>('SELECT id, key FROM tags ORDER BY id');
-  const visible = db.prepare<[{ showAll: number; userId: string | null }], Row>(
+  const visible = db.prepare<[{ showAll: number; userId: string | null }], ExerciseRow>(
     `SELECT * FROM exercises
      WHERE (is_public = 1 OR owner_id = @userId) AND (@showAll = 1 OR (is_enable = 1 AND approval_status = 1))
      ORDER BY position`,
   );
-  const one = db.prepare<[{ uid: string; userId: string | null }], Row>(
+  const one = db.prepare<[{ uid: string; userId: string | null }], ExerciseRow>(
     'SELECT * FROM exercises WHERE uid = @uid AND (is_public = 1 OR owner_id = @userId)',
   );
 
   const tagsById = (): Map<number, Tag> =>
     new Map(tagRows.all().map((t) => [t.id, { TagID: t.id, Key: t.key }]));
-  const toDocument = (row: Row, tags: Map<number, Tag>): ExerciseDocument => ({
+  const toDocument = (row: ExerciseRow, tags: Map<number, Tag>): ExerciseDocument => ({
     ExerciseUID: row.uid,
     Titles: JSON.parse(row.titles) as TitleEntry[],
     MediaList: JSON.parse(row.media) as MediaEntry[],

@@ -2,6 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { createCloudClient, type CloudClient } from '../../src/cloud/client';
+import { resolveCloudSettings } from '../../src/cloud/settings';
+import { createRecordingDevLog, type DevLog } from '../../src/platform/devLog';
+import { createMemoryKeyValueStore } from '../../src/platform/keyValue';
+import { createMemorySecureStore } from '../../src/platform/secureStore.memory';
 import { createServer, listen } from '../app';
 import { createCloud, DEFAULT_SETTINGS, type Cloud, type CloudSettings } from './index';
 
@@ -120,4 +125,19 @@ export async function startTestCloud(
         throw new Error(`the services reported ${errors.length} unexpected failure(s): ${String(errors[0])}`);
     },
   };
+}
+
+/** The app's cloud client on memory stores, reaching `cloud` over loopback on its clock. */
+export function createTestCloudClient(
+  cloud: TestCloud,
+  devLog: DevLog = createRecordingDevLog(),
+): CloudClient {
+  return createCloudClient({
+    fetch: (url, init) => fetch(url, init),
+    keyValue: createMemoryKeyValueStore(),
+    secureStore: createMemorySecureStore(),
+    devLog,
+    now: cloud.now,
+    settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
+  });
 }

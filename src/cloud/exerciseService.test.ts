@@ -1,14 +1,11 @@
-import { startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import { createTestCloudClient, startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
 import { createRecordingDevLog } from '../platform/devLog';
 import { openNodeDatabase } from '../platform/database.node';
-import { createMemoryKeyValueStore } from '../platform/keyValue';
-import { createMemorySecureStore } from '../platform/secureStore.memory';
 import { createMainService } from '../store/mainService';
 import { createTestStore, type TestStore } from '../store/testSupport';
-import { createCloudClient, type CloudClient } from './client';
+import type { CloudClient } from './client';
 import { createExerciseService, type CatalogueDeps } from './exerciseService';
 import { GetOTPCode, VerifyOTP } from './requests';
-import { resolveCloudSettings } from './settings';
 
 const PHONE = '09121234567';
 
@@ -24,14 +21,7 @@ describe('the exercise catalogue', () => {
     cloud = await startTestCloud();
     db = createTestStore(openNodeDatabase);
     devLog = createRecordingDevLog();
-    client = createCloudClient({
-      fetch: (url, init) => fetch(url, init),
-      keyValue: createMemoryKeyValueStore(),
-      secureStore: createMemorySecureStore(),
-      devLog,
-      now: cloud.now,
-      settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
-    });
+    client = createTestCloudClient(cloud, devLog);
     online = true;
     events = [];
   });

@@ -1,11 +1,8 @@
-import { startTestCloud, type TestCloud } from '../../../server/cloud/testSupport';
+import { createTestCloudClient, startTestCloud, type TestCloud } from '../../../server/cloud/testSupport';
 import type { CloudSettings as ServiceSettings } from '../../../server/cloud';
-import { createCloudClient, type CloudClient } from '../../cloud/client';
-import { resolveCloudSettings } from '../../cloud/settings';
+import type { CloudClient } from '../../cloud/client';
 import { tokenExpiringAt } from '../../cloud/testSupport';
 import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
-import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import { createMemorySecureStore } from '../../platform/secureStore.memory';
 import { checkForUpdate, newerBuild, updateNow, type UpdateDeps } from './updateFlow';
 
 const DLINK = '/api/updateservice.svc/dlink';
@@ -37,15 +34,8 @@ describe('update check and download address over the substitute', () => {
     cloud = await startTestCloud({ latestBuild: 4, ...settings });
     devLog = createRecordingDevLog();
     events = [];
-    client = createCloudClient({
-      fetch: (url, init) => fetch(url, init),
-      keyValue: createMemoryKeyValueStore(),
-      secureStore: createMemorySecureStore(),
-      // The client's own lines stay out of the ones under test.
-      devLog: createRecordingDevLog(),
-      now: cloud.now,
-      settings: resolveCloudSettings({}, { release: false, origin: cloud.base }),
-    });
+    // The client logs to its own recording, so its lines stay out of the ones under test.
+    client = createTestCloudClient(cloud);
     await client.setStorageWithExpiry('accessToken', tokenExpiringAt(Math.floor(cloud.now() / 1000) + 3600));
   }
   afterEach(() => cloud.close());

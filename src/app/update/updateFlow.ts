@@ -11,7 +11,7 @@ export interface UpdateDeps {
 }
 
 /** A build number as a number: a finite number, or a text of one. Nothing for anything else. */
-export function buildNumberOf(value: unknown): number | undefined {
+function buildNumberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   // Number('') and Number(' ') are 0, which would make an empty build look older than every release.
   if (typeof value !== 'string' || value.trim() === '') return undefined;
@@ -69,7 +69,7 @@ export async function checkForUpdate(deps: UpdateDeps, currentVersion: string): 
  * Only a web address is handed to the browser: the answer comes from the network, and another
  * scheme (javascript:, intent:, file:) would not be a download.
  */
-export function isDownloadAddress(value: unknown): value is string {
+function isDownloadAddress(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   try {
     const { protocol } = new URL(value);

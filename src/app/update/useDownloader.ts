@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { storagePermission } from '../permissions';
 import { usePlatform } from '../PlatformContext';
 
-export const OPENING_DOWNLOAD_NOTICE = 'Opening download link in browser...';
+const OPENING_DOWNLOAD_NOTICE = 'Opening download link in browser...';
 
 export interface Downloader {
   isDownloading: boolean;

@@ -22,7 +22,12 @@ export function Picture({ name, width, height, color, style, testID }: PicturePr
   const boxWidth = width ?? (height ?? 24) * art.aspect;
   const boxHeight = height ?? boxWidth / art.aspect;
   return (
-    <View style={[{ width: boxWidth, height: boxHeight }, style]} testID={testID ?? `picture-${name}`}>
+    // The word mark of the banners is artwork, not text of the page: in a right-to-left page it
+    // would otherwise be anchored at its end and drawn over the pods beside it.
+    <View
+      style={[{ width: boxWidth, height: boxHeight, direction: 'ltr' }, style]}
+      testID={testID ?? `picture-${name}`}
+    >
       <Svg
         width={boxWidth}
         height={boxHeight}

@@ -10,7 +10,7 @@ import { ACCENT_COLOR, MISSING, boxSize } from './details';
 /** Draws a box's icon at the size the box gives it. */
 export type BoxIcon = (size: { width: number; height: number }) => ReactNode;
 
-export const standIcon: BoxIcon = ({ width, height }) => (
+const standIcon: BoxIcon = ({ width, height }) => (
   <Picture name="lightningstand" width={width} height={height} />
 );
 
@@ -78,6 +78,24 @@ export function Box({
         )}
       </View>
     </View>
+  );
+}
+
+/** The first box of a row: the pods, under the larger stand picture. */
+export function PodsBox({ unit, children, testID }: Pick<BoxProps, 'unit' | 'children' | 'testID'>) {
+  const t = useT();
+  return (
+    <Box
+      testID={testID}
+      index={0}
+      boxTitle={t('pods')}
+      boxIcon={standIcon}
+      iconWidth={55}
+      iconHeight={55}
+      unit={unit}
+    >
+      {children}
+    </Box>
   );
 }
 

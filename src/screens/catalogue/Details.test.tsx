@@ -10,6 +10,7 @@ import { App } from '../../app/App';
 import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
 import { createTestPlatform } from '../../app/testPlatform';
+import { advanceInSteps as advance, connectVirtualPods } from '../../app/testSteps';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { getColor } from '../../common/display';
 import { createI18n } from '../../common/language/i18n';
@@ -72,16 +73,6 @@ afterEach(async () => {
   await testStore.cleanup();
 });
 
-/** Moves time on in small steps: React commits only when an act() ends, and animations chain on commits. */
-async function advance(ms: number) {
-  let left = ms;
-  do {
-    const step = Math.min(100, left);
-    await act(() => jest.advanceTimersByTimeAsync(step));
-    left -= step;
-  } while (left > 0);
-}
-
 /** Starts the app signed in, connects the first `connect` of four virtual pods and opens the details of `document`. */
 async function openDetails(
   document: CompiledExerciseDocument,
@@ -110,21 +101,13 @@ async function openDetails(
   await advance(1600);
   const connect = options.connect ?? 0;
   if (connect > 0) {
-    await act(async () => {
-      const discovering = ble.current!.StartDiscovery();
-      await jest.advanceTimersByTimeAsync(6000);
-      await discovering;
-    });
-    await act(async () => {
-      const connecting = ble.current!.ConnectToMultipleDevices(
-        kit
-          .pods()
-          .slice(0, connect)
-          .map((p) => p.id),
-      );
-      await jest.advanceTimersByTimeAsync(3000);
-      await connecting;
-    });
+    await connectVirtualPods(
+      ble.current!,
+      kit
+        .pods()
+        .slice(0, connect)
+        .map((p) => p.id),
+    );
     expect(ble.current!.store.get().ConnectedDevices).toHaveLength(connect);
   }
   await act(async () => {

@@ -1,5 +1,5 @@
 import { useT } from '../../common/language/useT';
-import { Box, BoxCaption, BoxFigure, BoxRow, featherIcon, standIcon } from './Box';
+import { Box, BoxCaption, BoxFigure, BoxRow, featherIcon, PodsBox } from './Box';
 import { colorsKey, distractionColors, distractionPodCount } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 
@@ -18,17 +18,10 @@ export function DetailsPageDistraction({ data, title }: DetailsPageDistractionPr
   return (
     <DetailsPageSection title={title} testID="details-distraction">
       <BoxRow>
-        <Box
-          testID="distraction-pods"
-          index={0}
-          boxTitle={t('pods')}
-          boxIcon={standIcon}
-          iconWidth={55}
-          iconHeight={55}
-        >
+        <PodsBox testID="distraction-pods">
           <BoxFigure>{podCount}</BoxFigure>
           <BoxCaption>{t('pods')}</BoxCaption>
-        </Box>
+        </PodsBox>
         <Box testID="distraction-colors" index={1} boxTitle={t('colors')} boxIcon={featherIcon('shuffle')}>
           <BoxFigure>{colorCount}</BoxFigure>
           <BoxCaption>{t(colorsKey(colorCount))}</BoxCaption>

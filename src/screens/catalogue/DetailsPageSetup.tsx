@@ -1,5 +1,5 @@
 import { useT } from '../../common/language/useT';
-import { Box, BoxRow, featherIcon, ionIcon, standIcon } from './Box';
+import { Box, BoxRow, featherIcon, ionIcon, PodsBox } from './Box';
 import { endText, playerCountText, podCountText } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 
@@ -15,15 +15,7 @@ export function DetailsPageSetup({ data, title }: DetailsPageSetupProps) {
   return (
     <DetailsPageSection title={title} testID="details-setup">
       <BoxRow>
-        <Box
-          testID="setup-pods"
-          index={0}
-          boxTitle={t('pods')}
-          boxIcon={standIcon}
-          iconWidth={55}
-          iconHeight={55}
-          unit={podCountText(data)}
-        />
+        <PodsBox testID="setup-pods" unit={podCountText(data)} />
         <Box
           testID="setup-player"
           index={1}

@@ -11,7 +11,7 @@ import { useCardMetrics } from './useCardMetrics';
 import type { RowType } from './catalogueRows';
 
 /** The maker's web application's sign-in page, where exercises are created. */
-export const WEB_SIGN_IN_PATH = '/fa/login';
+const WEB_SIGN_IN_PATH = '/fa/login';
 
 /** Stands in for the cards of an empty row: a dashed square whose add button explains where exercises come from. */
 export function EmptyExerciseRow({ type }: { type: RowType }) {

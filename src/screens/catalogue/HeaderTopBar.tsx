@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { TabParamList } from '../../app/navigation/routes';
@@ -19,6 +19,11 @@ export function HeaderTopBar() {
   const { iconFactor, fontFactor } = useResponsiveSize();
   const { firstName, secondLine } = greetingFor(user);
   const button = 56 * iconFactor.lg;
+  const round = ({ pressed }: PressableStateCallbackType) => [
+    styles.round,
+    { width: button, height: button, borderRadius: button / 2, opacity: pressed ? 0.7 : 1 },
+    { backgroundColor: theme.colors.elevation.level1 },
+  ];
 
   return (
     <View testID="search-top-bar" style={styles.row}>
@@ -27,11 +32,7 @@ export function HeaderTopBar() {
         accessibilityRole="button"
         accessibilityLabel="profile"
         onPress={() => navigation.navigate('setting-navigator', { screen: 'profile' })}
-        style={({ pressed }) => [
-          styles.round,
-          { width: button, height: button, borderRadius: button / 2, opacity: pressed ? 0.7 : 1 },
-          { backgroundColor: theme.colors.elevation.level1 },
-        ]}
+        style={round}
       >
         <Ionicons name="person" size={button * 0.5} color={theme.colors.secondary} />
       </Pressable>
@@ -56,11 +57,7 @@ export function HeaderTopBar() {
         accessibilityRole="button"
         accessibilityLabel="pods"
         onPress={() => navigation.navigate('pods-navigator', { screen: 'pods' })}
-        style={({ pressed }) => [
-          styles.round,
-          { width: button, height: button, borderRadius: button / 2, opacity: pressed ? 0.7 : 1 },
-          { backgroundColor: theme.colors.elevation.level1 },
-        ]}
+        style={round}
       >
         <Picture name="lightbulb" height={button * 0.55} />
       </Pressable>

@@ -21,7 +21,7 @@ export interface GroupedCatalogue {
 }
 
 /** Above this many exercises a row offers "See more". */
-export const SEE_MORE_AFTER = 10;
+const SEE_MORE_AFTER = 10;
 
 function readDocument(record: MainRecord): CatalogueDocument | undefined {
   let parsed: unknown;

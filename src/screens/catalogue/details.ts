@@ -137,7 +137,7 @@ export function stationPlayers(config: unknown): number[][] {
 export const circleColors = (codes: readonly number[]): string[] => codes.map(getColor);
 
 /** The title entry of the current language, else the first one. */
-export function titleEntry(titles: unknown, languageCode: string): TitleEntry | undefined {
+function titleEntry(titles: unknown, languageCode: string): TitleEntry | undefined {
   return translateTitle(Array.isArray(titles) ? (titles as TitleEntry[]) : undefined, languageCode);
 }
 

@@ -52,7 +52,7 @@ export interface ScriptedLists {
 }
 
 /** The exercise service's two lists; every other address is unknown. Records what was asked. */
-export function scriptedExerciseService(lists: ScriptedLists) {
+function scriptedExerciseService(lists: ScriptedLists) {
   const requests: string[] = [];
   const answer = (status: number, body: unknown) => ({ status, text: async () => JSON.stringify(body) });
   const fetch: FetchFunction = async (url, init) => {

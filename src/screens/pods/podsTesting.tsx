@@ -3,13 +3,14 @@
 // the kit, the pod link and the page then all run on them.
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 
 import { createVirtualKit, type VirtualKit } from '../../../kit';
 import { parseFrame } from '../../../kit/protocol';
 import { PlatformContext } from '../../app/PlatformContext';
 import { createTestPlatform } from '../../app/testPlatform';
+import { advanceInSteps } from '../../app/testSteps';
 import { ThemeProvider } from '../../app/ThemeProvider';
 import { createI18n } from '../../common/language/i18n';
 import { LanguageProvider } from '../../common/language/LanguageProvider';
@@ -85,31 +86,22 @@ export async function renderPodsPage(
     </PlatformContext.Provider>,
   );
 
-  // In small steps: React commits only when an act() ends, and animations chain on commits.
-  const advance = async (ms: number) => {
-    let left = ms;
-    do {
-      const step = Math.min(100, left);
-      await act(() => jest.advanceTimersByTimeAsync(step));
-      left -= step;
-    } while (left > 0);
-  };
   // The first discovery starts 3 s after the pod link, and its scan lasts 5 s.
   const discover = async () => {
-    await advance(3000);
-    await advance(5500);
+    await advanceInSteps(3000);
+    await advanceInSteps(5500);
   };
-  await advance(0);
+  await advanceInSteps(0);
   return {
     ble,
     kit,
     store,
-    advance,
+    advance: advanceInSteps,
     discover,
     async connectAll() {
       await discover();
       fireEvent.press(screen.getByTestId('available-bluetooth'));
-      await advance(3000);
+      await advanceInSteps(3000);
     },
     sent: (id, code) =>
       kit

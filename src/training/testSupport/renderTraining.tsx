@@ -10,6 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { createVirtualKit } from '../../../kit';
 import { PlatformContext } from '../../app/PlatformContext';
 import { createTestPlatform } from '../../app/testPlatform';
+import { connectVirtualPods } from '../../app/testSteps';
 import { lightTheme } from '../../app/theme';
 import { createEmitter } from '../../common/eventEmitter';
 import { createI18n } from '../../common/language/i18n';
@@ -44,18 +45,10 @@ export async function renderTraining() {
   const platform = createTestPlatform({ bleCentral: central, devLog, now: () => Date.now() });
   const ble = createTestPodLink({ central, devLog, store, exerciseEvents });
 
-  await act(async () => {
-    // Answers come on the kit's timers: start each operation, move time on, then collect it.
-    const discovering = ble.StartDiscovery();
-    await jest.advanceTimersByTimeAsync(6000);
-    await discovering;
-  });
-  const ids = kit.pods().map((p) => p.id);
-  await act(async () => {
-    const connecting = ble.ConnectToMultipleDevices(ids);
-    await jest.advanceTimersByTimeAsync(3000);
-    await connecting;
-  });
+  await connectVirtualPods(
+    ble,
+    kit.pods().map((p) => p.id),
+  );
 
   const navigation = createNavigationContainerRef<TestRoutes>();
   const view = render(
