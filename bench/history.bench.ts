@@ -1,80 +1,72 @@
 /**
  * The history with 10,000 stored runs in Chromium: how long the history tab takes to paint its
- * first cards once opened, and a run's details once its card is pressed.
+ * first cards once opened, a run's details once its card is pressed, and the frames while the list
+ * is scrolled.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
 import { PHONE_CONTEXT } from '../e2e/harness';
 import { openAsGuest, seedLog, storeLogs } from '../e2e/history.e2e';
 import { byTestId } from '../e2e/steps';
-import { createServer, listen } from '../server/app';
-import { createRoutes } from '../server/routes';
+import type { Report } from './run';
+import { median, pressToPaint, serveWithServices, webExport, withChromium } from './support';
 
-type Report = (name: string, value: number, unit: string) => void;
-
-const repoRoot = path.resolve(__dirname, '..');
 const LOGS = 10_000;
 const TAB_OPENINGS = 3;
 const DETAIL_OPENINGS = 5;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The test build: the logs are stored through its test hooks. */
-function exportTestBuild(): string {
-  const dist = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-history-'));
-  const result = spawnSync('bash', ['scripts/build-web.sh', dist], {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_PUBLIC_E2E: '1' },
-    // The bench prints its table on stdout, so the build's chatter goes to stderr.
-    stdio: ['ignore', 2, 2],
-  });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
-  return dist;
-}
-
-/**
- * Milliseconds from the press on `pressed` (its pointerdown) to the first animation frame after
- * an element with test id `shown` enters the page. Kept as source text: tsx wraps named
- * functions in a helper that does not exist inside the page.
- */
-async function pressToPaint(page: Page, pressed: string, shown: string): Promise<number> {
-  await page.evaluate(`(() => {
-    window.__paint = undefined;
-    const target = document.querySelector('[data-testid="${pressed}"]');
-    target.addEventListener('pointerdown', () => {
-      const start = performance.now();
-      const seen = () => {
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__paint = performance.now() - start; });
-      };
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="${shown}"]')) seen();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    }, { once: true, capture: true });
-  })()`);
-  await page.locator(byTestId(pressed)).first().click();
-  const handle = await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint, null, {
-    timeout: 30_000,
-  });
-  return Number(await handle.jsonValue());
-}
+const SCROLL_STEPS = 60;
+const SCROLL_STEP_PX = 600;
 
 /** Waits until the stored history has been read since the last start, so opening the tab is measured alone. */
 async function historyLoaded(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (window as unknown as { __tavrinTest: { getLogs(): Promise<unknown> } }).__tavrinTest.getLogs();
   });
+}
+
+/**
+ * Wheels the list down `steps` times, `stepPx` each with a frame in between, timing every
+ * animation frame meanwhile. Also counts the cards the page holds at the end and the furthest one
+ * reached: a virtualised list holds a few screens of cards, however many logs there are. Kept as
+ * source text for the same reason as `pressToPaint`.
+ */
+async function wheelThrough(
+  page: Page,
+  steps: number,
+  stepPx: number,
+): Promise<{ frames: number[]; cardsInPage: number; furthest: number }> {
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framing = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const list = await page.locator(byTestId('history-list')).boundingBox();
+  if (!list) throw new Error('the history list is not shown');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, stepPx);
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))');
+  }
+  return page.evaluate(`(() => {
+    window.__framing = false;
+    const indices = Array.from(document.querySelectorAll('[data-testid^="history-card-"]'))
+      .map((el) => /^history-card-(\\d+)$/.exec(el.getAttribute('data-testid')))
+      .filter(Boolean)
+      .map((m) => Number(m[1]));
+    // The first frame counts from the start of the recording, not from a frame before it.
+    return { frames: window.__frames.slice(1), cardsInPage: indices.length, furthest: Math.max(...indices) };
+  })()`);
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
 async function seedTenThousand(page: Page): Promise<number> {
@@ -91,17 +83,11 @@ async function seedTenThousand(page: Page): Promise<number> {
 }
 
 export async function run(report: Report): Promise<void> {
-  const given = process.env.BENCH_DIST;
-  const dist = given ? path.resolve(repoRoot, given) : exportTestBuild();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-history-data-'));
-  const server = await listen(
-    createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: process.env }) }),
-    0,
-    '127.0.0.1',
-  );
+  // The logs are stored through the test hooks.
+  const build = webExport('history', { testHooks: true });
+  const server = await serveWithServices(build.dist, 'history');
   try {
-    const browser = await launchChromium();
-    try {
+    await withChromium(async (browser) => {
       const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: server.url });
       const page = await context.newPage();
       page.setDefaultTimeout(30_000);
@@ -127,12 +113,15 @@ export async function run(report: Report): Promise<void> {
         await page.locator(byTestId('screen-details')).waitFor({ state: 'detached' });
       }
       report('history card to details, 10,000 logs (median of 5)', Math.round(median(details)), 'ms');
-    } finally {
-      await browser.close();
-    }
+
+      const { frames, cardsInPage, furthest } = await wheelThrough(page, SCROLL_STEPS, SCROLL_STEP_PX);
+      report('history wheel scroll, longest frame', Math.round(Math.max(...frames)), 'ms');
+      report('history wheel scroll, 95th percentile frame', Math.round(percentile(frames, 0.95)), 'ms');
+      report('history wheel scroll, furthest card reached', furthest, 'index');
+      report('history wheel scroll, cards in the page', cardsInPage, 'cards');
+    });
   } finally {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    if (!given) rmSync(dist, { recursive: true, force: true });
+    build.cleanup();
   }
 }

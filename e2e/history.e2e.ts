@@ -114,23 +114,16 @@ async function inContext(
   }
 }
 
-/** Width and height of a baseline or progressive JPEG, read from its start-of-frame segment. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'the file starts as a JPEG');
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    assert.equal(bytes[at], 0xff, `a JPEG segment marker at ${at}`);
-    const marker = bytes[at + 1];
-    const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('no start-of-frame segment in the JPEG');
-}
-
-/** Colours of the picture at points given as shares of its side, decoded by the browser. */
-function samplePixels(page: Page, jpeg: Buffer, points: [number, number][]): Promise<number[][]> {
+/**
+ * The picture as the browser decodes it: its size, and its colours at points given as shares of
+ * its side.
+ */
+function decodeJpeg(
+  page: Page,
+  jpeg: Buffer,
+  points: [number, number][],
+): Promise<{ width: number; height: number; pixels: number[][] }> {
+  assert.equal(jpeg.readUInt16BE(0), 0xffd8, 'the file starts as a JPEG');
   return page.evaluate(
     async ({ base64, at }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -141,9 +134,10 @@ function samplePixels(page: Page, jpeg: Buffer, points: [number, number][]): Pro
       const g = canvas.getContext('2d');
       if (!g) throw new Error('no 2d canvas');
       g.drawImage(bitmap, 0, 0);
-      return at.map(([x, y]) =>
+      const pixels = at.map(([x, y]) =>
         Array.from(g.getImageData(Math.floor(x * bitmap.width), Math.floor(y * bitmap.height), 1, 1).data),
       );
+      return { width: bitmap.width, height: bitmap.height, pixels };
     },
     { base64: jpeg.toString('base64'), at: points },
   );
@@ -231,6 +225,44 @@ export function tests(test: Test): void {
     await page.locator(id('history-card-0')).waitFor({ state: 'visible' });
   });
 
+  test('in Persian on a Persian phone the history reads right to left, with the Persian title and a Jalali date', async (t) => {
+    const { screenshot } = t;
+    // The header writes the date the way the phone does: a phone set to Persian writes a Jalali date.
+    await inContext(t, { locale: 'fa-IR' }, async (page) => {
+      await page.goto('/');
+      await page.evaluate(() => localStorage.setItem('language', 'fa_IR'));
+      await page.reload();
+      await openAsGuest(page);
+      await seedAndOpenHistory(page, [seedLog('Random duel', await localIso(page, 2024, 5, 1, 12, 0))]);
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      // The logo's word mark stays beside its pods instead of being drawn over them.
+      const mark = await page.locator(`${id('history-logo')} svg`).evaluate((svg) => ({
+        textLeft: svg.querySelector('text')?.getBoundingClientRect().left ?? -1,
+        podsRight: Math.max(
+          ...Array.from(svg.querySelectorAll('circle'), (c) => c.getBoundingClientRect().right),
+        ),
+      }));
+      assert.ok(mark.textLeft >= mark.podsRight, `word mark beside the pods: ${JSON.stringify(mark)}`);
+
+      await page.locator(id('history-card-0')).click();
+      await page.locator(id('screen-details')).waitFor({ state: 'visible' });
+      await page
+        .locator(id('screen-details'))
+        .getByText('Random duel (fa)', { exact: true })
+        .first()
+        .waitFor({ state: 'visible' });
+      assert.equal(await text(page, 'history-date'), '۱۴۰۳/۲/۱۲');
+      const back = await page.locator(id('history-back')).boundingBox();
+      const share = await page.locator(id('history-share')).boundingBox();
+      assert.ok(back && share && back.x > share.x, 'the back arrow at the right, the share icon at the left');
+      const mirrored = await page
+        .locator(id('history-back'))
+        .evaluate((el) => getComputedStyle(el).transform);
+      assert.match(mirrored, /^matrix\(-1, 0, 0, 1,/, 'the back arrow points to the right');
+      await screenshot('history-details-fa');
+    });
+  });
+
   for (const [width, side] of [
     [390, 390],
     [1000, 800],
@@ -254,15 +286,19 @@ export function tests(test: Test): void {
         assert.match(file.suggestedFilename(), /^tavrin-Random-duel-\d{4}-\d{2}-\d{2}\.jpg$/);
         const path = await file.path();
         const bytes = readFileSync(path);
-        assert.deepEqual(jpegSize(bytes), { width: side, height: side });
-
         // What the capture drew although the card lies off screen: the dark end of the gradient at
         // the left, the red picture under its blue end at the right, the white panel at the bottom.
-        const [left, right, panel] = await samplePixels(page, bytes, [
+        const {
+          width: decodedWidth,
+          height: decodedHeight,
+          pixels,
+        } = await decodeJpeg(page, bytes, [
           [0.02, 0.3],
           [0.98, 0.3],
           [0.5, 0.985],
         ]);
+        assert.deepEqual([decodedWidth, decodedHeight], [side, side]);
+        const [left, right, panel] = pixels;
         assert.ok(Math.max(...left.slice(0, 3)) < 70, `dark at the left: ${left}`);
         assert.ok(
           right[0] > 100 && right[1] < 170 && right[2] > 100,

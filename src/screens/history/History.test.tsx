@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
 import { App } from '../../app/App';
@@ -10,6 +11,7 @@ import { createI18n } from '../../common/language/i18n';
 import { openNodeDatabase } from '../../platform/database.node';
 import type { RecordingDevLog } from '../../platform/devLog';
 import type { PlatformServices } from '../../platform';
+import { useLogs } from '../../store';
 import type { ExerciseLog } from '../../store/records';
 import { createTestStore, type TestStore } from '../../store/testSupport';
 
@@ -47,6 +49,16 @@ const log = (
   ...changes,
 });
 
+/** Saves a run through the log context, as the training screen does when a run ends. */
+const logContext: { setLog?: (log: ExerciseLog) => Promise<void> } = {};
+function RunSaver() {
+  const setLog = useLogs((s) => s.setLog);
+  useEffect(() => {
+    logContext.setLog = setLog;
+  }, [setLog]);
+  return null;
+}
+
 let testStore: TestStore;
 beforeEach(() => {
   testStore = createTestStore(openNodeDatabase);
@@ -66,6 +78,7 @@ async function openHistory(logs: ExerciseLog[], overrides: Partial<PlatformServi
   render(
     <Provider platform={platform} i18n={createI18n()} store={store}>
       <App navigationRef={navigationRef} />
+      <RunSaver />
     </Provider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(1600));
@@ -74,7 +87,7 @@ async function openHistory(logs: ExerciseLog[], overrides: Partial<PlatformServi
     await jest.advanceTimersByTimeAsync(500);
   });
   await screen.findByTestId('screen-log');
-  return { platform, devLog: platform.devLog as RecordingDevLog };
+  return { platform, navigationRef, devLog: platform.devLog as RecordingDevLog };
 }
 
 const errors = (devLog: RecordingDevLog) =>
@@ -107,6 +120,14 @@ describe('history list', () => {
     expect(card(1).getByText('Older')).toBeOnTheScreen();
     expect(card(1).getByText('12:10 am')).toBeOnTheScreen();
     expect(card(1).getByText('01:15:00')).toBeOnTheScreen();
+    // Stored without a picture: the frame shows the picture cache's empty state.
+    expect(screen.getByTestId('history-card-0-image').props.source).toBeUndefined();
+  });
+
+  it('opens the profile from the person button', async () => {
+    const { navigationRef } = await openHistory([]);
+    await press('history-profile');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('profile');
   });
 
   it('shows a damaged log with what can be read and reports it once', async () => {
@@ -121,14 +142,16 @@ describe('history list', () => {
     ];
     expect(errors(devLog)).toEqual(reported);
 
-    // Opening it, coming back and a new run arriving draw the card again, without a second report.
+    // Opening it, coming back and a run saved meanwhile (listed first) draw the card again, without
+    // a second report.
     await press('history-card-0');
     expect(screen.getByTestId('players-card')).toBeOnTheScreen();
     await press('history-back');
     await act(async () => {
-      await testStore.store.setLog(log('Another', 11, 0));
+      await logContext.setLog?.(log('Another', 11, 0));
       await jest.advanceTimersByTimeAsync(100);
     });
+    expect(within(screen.getByTestId('history-card-0')).getByText('Another')).toBeOnTheScreen();
     expect(errors(devLog)).toEqual(reported);
   });
 });
@@ -165,6 +188,17 @@ describe('history details', () => {
       'Player 1',
       'Player 2',
     ]);
+  });
+
+  it('goes back to the list once, however quickly the back arrow is tapped again', async () => {
+    const { navigationRef } = await openHistory([log('Random duel', 13, 5)]);
+    await press('history-card-0');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('history-back'));
+      fireEvent.press(screen.getByTestId('history-back'));
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('log');
   });
 
   it.each([

@@ -42,14 +42,15 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const duration = formatTime(data.time);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
   const titleSize = 30 * fontFactor.lg;
+  // A second tap while the page slides away would go back once more, out of the history tab.
+  const back = () => {
+    if (navigation.isFocused()) navigation.goBack();
+  };
 
   return (
     <View testID="screen-details" style={[styles.root, { backgroundColor: colors.background }]}>
-      <DetailsHeader
-        date={localeDate(data.date, language)}
-        onBack={() => navigation.goBack()}
-        onShare={() => void share()}
-      />
+      {/* The date is written the way the phone writes dates, whatever the app's language. */}
+      <DetailsHeader date={localeDate(data.date)} onBack={back} onShare={() => void share()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View>
           <BoldTitle size={titleSize}>{title}</BoldTitle>

@@ -7,14 +7,17 @@ export function localDay(dateText: string): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-/** The date as the language writes one ("5/1/2024" in en_US, a Jalali date in fa_IR); empty when unreadable. */
-export function localeDate(dateText: string, language: string): string {
+/**
+ * The date as a locale writes one ("5/1/2024" in en-US, a Jalali date in fa-IR); without a locale,
+ * as the phone's own locale does. Empty when unreadable.
+ */
+export function localeDate(dateText: string, locale?: string): string {
   const date = new Date(dateText);
   if (Number.isNaN(date.getTime())) return '';
   try {
-    return date.toLocaleDateString(language.replace('_', '-'));
+    return date.toLocaleDateString(locale);
   } catch {
-    // An unknown language tag: the phone's own locale still writes a readable date.
+    // An unknown locale tag: the phone's own locale still writes a readable date.
     return date.toLocaleDateString();
   }
 }

@@ -129,13 +129,18 @@ describe('shareFileName', () => {
 
 describe('localeDate', () => {
   it.each([
-    ['en_US', '5/1/2024'],
-    ['fa_IR', '۱۴۰۳/۲/۱۲'],
-  ])('writes the date as %s does', (language, expected) => {
-    expect(localeDate('2024-05-01T12:00:00.000Z', language)).toBe(expected);
+    ['en-US', '5/1/2024'],
+    ['fa-IR', '۱۴۰۳/۲/۱۲'],
+  ])('writes the date as %s does', (locale, expected) => {
+    expect(localeDate('2024-05-01T12:00:00.000Z', locale)).toBe(expected);
+  });
+
+  it('follows the phone locale when given none', () => {
+    const iso = '2024-05-01T12:00:00.000Z';
+    expect(localeDate(iso)).toBe(new Date(iso).toLocaleDateString());
   });
 
   it('is empty for an unreadable date', () => {
-    expect(localeDate('', 'en_US')).toBe('');
+    expect(localeDate('', 'en-US')).toBe('');
   });
 });
