@@ -226,7 +226,6 @@ export function tests(test: Test): void {
   });
 
   test('in Persian on a Persian phone the history reads right to left, with the Persian title and a Jalali date', async (t) => {
-    const { screenshot } = t;
     // The header writes the date the way the phone does: a phone set to Persian writes a Jalali date.
     await inContext(t, { locale: 'fa-IR' }, async (page) => {
       await page.goto('/');
@@ -259,7 +258,7 @@ export function tests(test: Test): void {
         .locator(id('history-back'))
         .evaluate((el) => getComputedStyle(el).transform);
       assert.match(mirrored, /^matrix\(-1, 0, 0, 1,/, 'the back arrow points to the right');
-      await screenshot('history-details-fa');
+      await page.screenshot({ path: `${t.repoRoot}/e2e/artifacts/history-details-fa.png` });
     });
   });
 
