@@ -18,20 +18,40 @@ function installHash() {
     .digest('hex');
 }
 
-/** The folders the lock file puts packages in ("node_modules/a", "node_modules/a/node_modules/b"). */
-function lockedFolders() {
+/** What the lock file installs on every machine: its required packages, and those with install scripts. */
+function lockedPackages() {
   const lock = JSON.parse(readFileSync(lockFile, 'utf8'));
-  return Object.entries(lock.packages ?? {})
-    .filter(([folder, entry]) => folder.startsWith('node_modules/') && !entry.link)
-    .map(([folder]) => path.join(root, folder, 'package.json'));
+  const entries = Object.entries(lock.packages ?? {}).filter(
+    // Optional packages are only installed on the platforms they are made for (esbuild's binaries).
+    ([folder, entry]) => folder.startsWith('node_modules/') && !entry.link && !entry.optional,
+  );
+  return {
+    manifests: entries.map(([folder]) => path.join(root, folder, 'package.json')),
+    withScripts: entries
+      .filter(([, entry]) => entry.hasInstallScript)
+      .map(([folder]) => path.basename(folder)),
+  };
 }
 
 function watch(everyMs) {
-  const folders = lockedFolders();
+  const { manifests, withScripts } = lockedPackages();
+  const started = Date.now();
+  let scriptsAnnounced = false;
   const report = () => {
-    const inPlace = folders.filter((file) => existsSync(file)).length;
-    const percent = Math.floor((inPlace / folders.length) * 100);
-    console.log(`  ... ${inPlace} of ${folders.length} packages in place (${percent} %)`);
+    const inPlace = manifests.filter((file) => existsSync(file)).length;
+    if (inPlace < manifests.length) {
+      const percent = Math.floor((inPlace / manifests.length) * 100);
+      console.log(`  ... ${inPlace} of ${manifests.length} packages in place (${percent} %)`);
+    } else if (!scriptsAnnounced) {
+      scriptsAnnounced = true;
+      console.log(
+        `  ... all ${manifests.length} packages in place; running the install scripts of ${withScripts.join(', ')} (native builds take a minute or two)`,
+      );
+    } else {
+      console.log(
+        `  ... still running install scripts (${Math.round((Date.now() - started) / 1000)} s so far)`,
+      );
+    }
   };
   const timer = setInterval(report, everyMs);
   const stop = () => {
