@@ -6,3 +6,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// React Native 0.86 deprecates InteractionManager, which the newest @react-navigation/stack (7.12)
+// still imports; its one-line notice in every suite would bury the warnings that are ours.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
