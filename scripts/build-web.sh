@@ -35,6 +35,9 @@ if ! EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" >"$log" 2
   rm -f "$log"
   exit 1
 fi
+# The server sends these .gz copies to browsers that take gzip, instead of compressing on every request.
+find "$out" -type f -size +1k \( -name '*.html' -o -name '*.js' -o -name '*.css' -o -name '*.json' -o -name '*.map' \
+  -o -name '*.wasm' -o -name '*.svg' -o -name '*.ttf' -o -name '*.otf' -o -name '*.ico' \) -exec gzip -k -n -6 -f {} +
 rm -f "$log"
 mkdir -p "$stamp_dir"
 echo "$fingerprint" >"$stamp"

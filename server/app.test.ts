@@ -3,7 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { createServer, listen, type Route, type RunningServer } from './app';
 
@@ -11,6 +11,9 @@ const SECRET = 'top-secret-outside-the-export';
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
 // Large enough to be worth compressing.
 const BUNDLE = 'console.log("tavrin");\n'.repeat(400);
+// What the build leaves beside a compressible file; a level the server would not pick, to tell them apart.
+const WORKER = 'postMessage("tavrin");\n'.repeat(400);
+const WORKER_GZ = gzipSync(WORKER, { level: 1 });
 
 interface Reply {
   status: number;
@@ -95,6 +98,8 @@ beforeAll(async () => {
     'index.html': INDEX,
     '_expo/static/js/web/entry-0123abcd.js': BUNDLE,
     '_expo/static/js/web/entry-0123abcd.js.map': '{"version":3}',
+    '_expo/static/js/web/worker-4567cdef.js': WORKER,
+    '_expo/static/js/web/worker-4567cdef.js.gz': WORKER_GZ,
     '_expo/static/css/app-99.css': 'body{margin:0}',
     'assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.0f1e.wasm': Buffer.from([
       0, 0x61, 0x73, 0x6d, 1, 0, 0, 0,
@@ -103,6 +108,8 @@ beforeAll(async () => {
     'assets/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'metadata.json': '{"bundler":"metro"}',
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
+    'assets/images/sun rise.png': Buffer.from('sunrise'),
+    'assets/images/گل.png': Buffer.from('flower'),
     'docs/index.html': '<p>docs</p>',
     '.env': `TOKEN=${SECRET}`,
   };
@@ -165,6 +172,21 @@ describe('static files', () => {
     expect([...reply.body]).toEqual([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]);
   });
 
+  it.each([
+    ['a space', '/assets/images/sun%20rise.png', 'sunrise'],
+    ['Persian letters', '/assets/images/%DA%AF%D9%84.png', 'flower'],
+  ])('serves a file whose name has %s', async (_label, target, body) => {
+    const reply = await request(base, target);
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(body);
+  });
+
+  it('answers a Range request with the whole file', async () => {
+    const reply = await request(base, '/metadata.json', { headers: { Range: 'bytes=-4' } });
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe('{"bundler":"metro"}');
+  });
+
   it('serves a folder by its index.html', async () => {
     const reply = await request(base, '/docs/');
     expect(reply.body.toString()).toBe('<p>docs</p>');
@@ -201,15 +223,17 @@ describe('static files', () => {
   });
 });
 
-describe('compression', () => {
-  const target = '/_expo/static/js/web/entry-0123abcd.js';
-
+describe.each([
+  ['compressed as it goes out', '/_expo/static/js/web/entry-0123abcd.js', BUNDLE],
+  ['the copy the build left', '/_expo/static/js/web/worker-4567cdef.js', WORKER],
+])('compression, %s', (_label, target, text) => {
   it('gzips when the browser accepts it', async () => {
     const reply = await request(base, target, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
     expect(reply.headers['content-encoding']).toBe('gzip');
     expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
-    expect(gunzipSync(reply.body).toString()).toBe(BUNDLE);
+    expect(gunzipSync(reply.body).toString()).toBe(text);
   });
 
   it('gives the gzipped and the plain bytes different validators', async () => {
@@ -220,7 +244,16 @@ describe('compression', () => {
       headers: { 'If-None-Match': String(zipped.headers.etag) },
     });
     expect(revalidated.status).toBe(200);
-    expect(revalidated.body.toString()).toBe(BUNDLE);
+    expect(revalidated.body.toString()).toBe(text);
+  });
+
+  it('answers the gzipped validator with 304 while gzip is still accepted', async () => {
+    const zipped = await request(base, target, { headers: { 'Accept-Encoding': 'gzip' } });
+    const again = await request(base, target, {
+      headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': String(zipped.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
   });
 
   it.each([
@@ -230,8 +263,15 @@ describe('compression', () => {
   ])('sends plain bytes with %s', async (_label, accept) => {
     const reply = await request(base, target, { headers: accept ? { 'Accept-Encoding': accept } : {} });
     expect(reply.headers['content-encoding']).toBeUndefined();
-    expect(reply.body.toString()).toBe(BUNDLE);
+    expect(reply.body.toString()).toBe(text);
   });
+});
+
+it('sends the copy the build left rather than compressing again', async () => {
+  const reply = await request(base, '/_expo/static/js/web/worker-4567cdef.js', {
+    headers: { 'Accept-Encoding': 'gzip' },
+  });
+  expect(reply.body.equals(WORKER_GZ)).toBe(true);
 });
 
 describe('app routes', () => {
