@@ -199,11 +199,20 @@ export async function startDiscovery(page: Page): Promise<void> {
   await page.locator(byTestId('discovery')).click();
 }
 
-/** On the pods page, runs a discovery with its button and waits until every pod of `podIds` is listed as available. */
+/**
+ * On a pods page where no pod has been connected yet, runs a discovery with its button and waits
+ * until every pod of `podIds` is listed as available.
+ *
+ * The pod link starts a first scan by itself shortly after the app starts. Until a pod has been
+ * connected, the available list fills only while a scan runs, so a listed pod shows the first scan
+ * has started; the press then waits for that scan to end.
+ */
 export async function discoverPods(page: Page, podIds: readonly string[]): Promise<void> {
   const available = (pod: string) =>
     page.locator(`${byTestId('section-available')} ${byTestId(`pod-row-${pod}`)}`);
-  // The pod link's own first scan may still be running; the button then stops it first.
+  await expect(
+    page.locator(`${byTestId('section-available')} [data-testid^="pod-row-"]`).first(),
+  ).toBeVisible({ timeout: 15_000 });
   await startDiscovery(page);
   for (const pod of podIds) await expect(available(pod)).toBeVisible();
 }
