@@ -7,9 +7,9 @@
  * under new ids, so every document is one the services already vouch for. A guest is enough:
  * the tab asks for the public list and shows the cache first.
  */
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from '@playwright/test';
 
-import { PHONE_CONTEXT } from '../e2e/harness';
+import { PHONE_CONTEXT } from '../e2e/chromium';
 import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
 import { median, pressToPaint, serveWithServices, webExport, withChromium } from './support';

@@ -3,10 +3,10 @@
  * first cards once opened, a run's details once its card is pressed, and the frames while the list
  * is scrolled.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { PHONE_CONTEXT } from '../e2e/harness';
-import { openAsGuest, seedLog, storeLogs } from '../e2e/history.e2e';
+import { PHONE_CONTEXT } from '../e2e/chromium';
+import { openAsGuest, seedLog, storeLogs } from '../e2e/historySteps';
 import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
 import { median, pressToPaint, serveWithServices, webExport, withChromium } from './support';

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { PHONE_CONTEXT } from '../e2e/harness';
+import { PHONE_CONTEXT } from '../e2e/chromium';
 import { createServer, listen } from '../server/app';
 import type { Report } from './run';
 import { median, webExport, withChromium } from './support';

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser } from '@playwright/test';
 
 /**
  * Without the background-networking flags Chromium keeps dialling Google's services, which this
@@ -15,6 +15,13 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** A phone-sized window, so layouts are checked at the size they are designed for. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: false,
+} as const;
 
 const MISSING =
   "Chromium is needed for the browser tests: install Debian's chromium package (sudo apt-get install -y chromium) or set CHROMIUM_PATH";

@@ -1,12 +1,11 @@
-import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import type { Test } from './harness';
+import { expect, repoRoot, test } from './fixtures';
 
 /** The browser's secure store, bundled on its own so the page can drive it directly. */
-async function secureStoreScript(repoRoot: string): Promise<string> {
+async function secureStoreScript(): Promise<string> {
   const result = await build({
     entryPoints: [path.join(repoRoot, 'src/platform/secureStore.web.ts')],
     bundle: true,
@@ -18,7 +17,7 @@ async function secureStoreScript(repoRoot: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-// Kept as source text: tsx wraps functions in helpers that do not exist inside the page.
+// Kept as source text: they call into the bundle added to the page, which no type here describes.
 const ROUND_TRIP = `(async () => {
   const store = window.TavrinSecureStore.createWebSecureStore();
   await store.setItem('accessToken', 'plain-secret-token');
@@ -50,25 +49,21 @@ const READ_BACK = `(async () => {
   return { before, after: await store.getItem('accessToken') };
 })()`;
 
-export function tests(test: Test): void {
-  test('the browser keeps tokens encrypted under a key script cannot export, across reloads', async ({
-    page,
-    repoRoot,
-  }) => {
-    const script = await secureStoreScript(repoRoot);
-    await page.goto('/');
-    await page.addScriptTag({ content: script });
-    const first = (await page.evaluate(ROUND_TRIP)) as Record<string, unknown>;
-    assert.deepEqual(first, {
-      read: 'plain-secret-token',
-      extractable: false,
-      exported: 'refused',
-      holdsPlain: false,
-      stored: ['data', 'iv'],
-    });
-
-    await page.reload();
-    await page.addScriptTag({ content: script });
-    assert.deepEqual(await page.evaluate(READ_BACK), { before: 'plain-secret-token', after: null });
+test('the browser keeps tokens encrypted under a key script cannot export, across reloads', async ({
+  page,
+}) => {
+  const script = await secureStoreScript();
+  await page.goto('/');
+  await page.addScriptTag({ content: script });
+  expect(await page.evaluate(ROUND_TRIP)).toEqual({
+    read: 'plain-secret-token',
+    extractable: false,
+    exported: 'refused',
+    holdsPlain: false,
+    stored: ['data', 'iv'],
   });
-}
+
+  await page.reload();
+  await page.addScriptTag({ content: script });
+  expect(await page.evaluate(READ_BACK)).toEqual({ before: 'plain-secret-token', after: null });
+});

@@ -1,14 +1,13 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import type { Test } from './harness';
+import { expect, test } from './fixtures';
 import { byTestId, openSignedIn } from './steps';
 
 const id = byTestId;
 const POD_1 = 'C4:7F:51:00:00:01';
+const USER = { UserID: 'e2e-kit', FirstName: 'Sara' };
 
-const openMainTabs = (page: Page) => openSignedIn(page, { UserID: 'e2e-kit', FirstName: 'Sara' });
+test.use({ user: USER });
 
 /** The app's own controls (anything pressable or editable outside the kit) that the element overlaps. */
 function coveredControls(page: Page, testId: string): Promise<string[]> {
@@ -31,66 +30,59 @@ function coveredControls(page: Page, testId: string): Promise<string[]> {
   }, testId);
 }
 
-export function tests(test: Test): void {
-  test('the kit tab is small and covers none of the app controls', async ({ page, screenshot }) => {
-    await page.goto('/');
-    await page.locator(id('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
-    const tab = await page.locator(id('kit-panel-toggle')).boundingBox();
-    assert.ok(
-      tab && tab.width <= 80 && tab.height <= 30,
-      `the collapsed tab stays small: ${JSON.stringify(tab)}`,
-    );
-    assert.deepEqual(await coveredControls(page, 'kit-panel-toggle'), [], 'on the sign-in screen');
-    await openMainTabs(page);
-    assert.deepEqual(await coveredControls(page, 'kit-panel-toggle'), [], 'on the main tabs');
-    await screenshot('kit-collapsed');
+test('the kit tab is small and covers none of the app controls', async ({ page, takeScreenshot }) => {
+  await page.goto('/');
+  await expect(page.locator(id('screen-signin'))).toBeVisible({ timeout: 8_000 });
+  const tab = await page.locator(id('kit-panel-toggle')).boundingBox();
+  expect(tab, 'the collapsed tab is laid out').not.toBeNull();
+  expect(tab?.width, 'the collapsed tab stays narrow').toBeLessThanOrEqual(80);
+  expect(tab?.height, 'the collapsed tab stays low').toBeLessThanOrEqual(30);
+  expect(await coveredControls(page, 'kit-panel-toggle'), 'on the sign-in screen').toEqual([]);
+  await openSignedIn(page, USER);
+  expect(await coveredControls(page, 'kit-panel-toggle'), 'on the main tabs').toEqual([]);
+  await takeScreenshot('kit-collapsed');
 
-    const before = await page.locator(id('kit-panel-toggle')).boundingBox();
-    assert.ok(before);
-    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(before.x + before.width / 2 - 60, before.y + 200, { steps: 8 });
-    await page.mouse.up();
-    const after = await page.locator(id('kit-panel-toggle')).boundingBox();
-    assert.ok(
-      after && after.y - before.y > 150 && before.x - after.x > 40,
-      `the tab follows a drag: ${JSON.stringify([before, after])}`,
-    );
-    assert.equal(await page.locator(id('kit-panel')).count(), 0, 'a drag does not open the panel');
-    await page.locator(id('kit-panel-toggle')).click();
-    await page.locator(id('kit-panel')).waitFor({ state: 'visible' });
-  });
+  const toggle = page.locator(id('kit-panel-toggle'));
+  const before = await toggle.boundingBox();
+  if (!before) throw new Error('the kit tab is not laid out');
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width / 2 - 60, before.y + 200, { steps: 8 });
+  await page.mouse.up();
+  const after = await toggle.boundingBox();
+  const moved = { down: (after?.y ?? 0) - before.y, left: before.x - (after?.x ?? Infinity) };
+  expect(moved.down, 'the tab follows a drag down').toBeGreaterThan(150);
+  expect(moved.left, 'the tab follows a drag to the left').toBeGreaterThan(40);
+  await expect(page.locator(id('kit-panel')), 'a drag does not open the panel').toHaveCount(0);
+  await toggle.click();
+  await expect(page.locator(id('kit-panel'))).toBeVisible();
+});
 
-  test('the kit panel shows four pods, hits, adds and drops them', async ({
-    page,
-    screenshot,
-    pageErrors,
-  }) => {
-    await openMainTabs(page);
-    await page.locator(id('kit-panel-toggle')).click();
-    await page.locator(id('kit-panel')).waitFor({ state: 'visible' });
-    const pods = () => page.locator('[data-testid^="kit-pod-"]:not([data-testid^="kit-pod-state-"])').count();
-    assert.equal(await pods(), 4);
-    await page.locator(id('kit-add-pod')).click();
-    assert.equal(await pods(), 5);
-    await page.locator(id('kit-remove-C4:7F:51:00:00:05')).click();
-    assert.equal(await pods(), 4);
+test('the kit panel shows four pods, hits, adds and drops them', async ({
+  signedInPage: page,
+  takeScreenshot,
+  pageErrors,
+}) => {
+  await page.locator(id('kit-panel-toggle')).click();
+  await expect(page.locator(id('kit-panel'))).toBeVisible();
+  const pods = page.locator('[data-testid^="kit-pod-"]:not([data-testid^="kit-pod-state-"])');
+  await expect(pods).toHaveCount(4);
+  await page.locator(id('kit-add-pod')).click();
+  await expect(pods).toHaveCount(5);
+  await page.locator(id('kit-remove-C4:7F:51:00:00:05')).click();
+  await expect(pods).toHaveCount(4);
 
-    await page.locator(id('kit-drain-' + POD_1)).click();
-    await page.waitForFunction(
-      (sel) => document.querySelector(sel)?.textContent?.includes('90%') === true,
-      id('kit-pod-state-' + POD_1),
-    );
-    await page.locator(id('kit-pod-' + POD_1)).click(); // a dark pod takes the hit without complaint
+  await page.locator(id('kit-drain-' + POD_1)).click();
+  await expect(page.locator(id('kit-pod-state-' + POD_1))).toContainText('90%');
+  await page.locator(id('kit-pod-' + POD_1)).click(); // a dark pod takes the hit without complaint
 
-    const player = page.locator(id('kit-player-toggle'));
-    assert.match((await player.textContent()) ?? '', /off/);
-    await player.click();
-    assert.match((await player.textContent()) ?? '', /on/);
-    await screenshot('kit-open');
+  const player = page.locator(id('kit-player-toggle'));
+  await expect(player).toHaveText(/off/);
+  await player.click();
+  await expect(player).toHaveText(/on/);
+  await takeScreenshot('kit-open');
 
-    await page.locator(id('kit-panel-toggle')).click();
-    await page.locator(id('kit-panel')).waitFor({ state: 'detached' });
-    assert.deepEqual(pageErrors, []);
-  });
-}
+  await page.locator(id('kit-panel-toggle')).click();
+  await expect(page.locator(id('kit-panel'))).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

@@ -1,32 +1,44 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import type { Test } from './harness';
+import { expect, test } from './fixtures';
 import { byTestId } from './steps';
 
 const SHOWN_FROM_CACHE = '[data-media-source^="blob:"]';
+/** A picture view still showing nothing: its picture has not come in (yet). */
+const WAITING = '[data-media-source="file://"]';
 
 /** Opens the catalogue as a guest: no sign-in, so no code is spent. */
 async function openCatalogueAsGuest(page: Page): Promise<void> {
-  await page.locator(byTestId('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+  await expect(page.locator(byTestId('screen-signin'))).toBeVisible({ timeout: 8_000 });
   await page.locator(byTestId('skip-button')).click();
-  await page.locator(byTestId('screen-search')).waitFor({ state: 'visible' });
+  await expect(page.locator(byTestId('screen-search'))).toBeVisible();
+}
+
+/** Follows the picture downloads of a page: how many have been asked for and not answered yet. */
+function mediaInFlight(page: Page): { names: string[]; pending(): number } {
+  const names: string[] = [];
+  const open = new Set<unknown>();
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (!pathname.startsWith('/media/')) return;
+    names.push(decodeURIComponent(pathname.slice('/media/'.length)));
+    open.add(req);
+  });
+  const done = (req: unknown) => open.delete(req);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { names, pending: () => open.size };
 }
 
 /**
- * Waits until the pictures in view have come in: at least one is shown from the cache and the
- * number shown stops growing. Returns that number.
+ * Waits until the pictures in view have come in: one at least is shown from the cache, none is
+ * waiting for its picture, and no download is under way. Answers how many are shown.
  */
-async function picturesSettled(page: Page): Promise<number> {
-  await page.locator(SHOWN_FROM_CACHE).first().waitFor({ state: 'attached', timeout: 10_000 });
-  let last = -1;
-  for (;;) {
-    const shown = await page.locator(SHOWN_FROM_CACHE).count();
-    if (shown === last) return shown;
-    last = shown;
-    await page.waitForTimeout(700);
-  }
+async function picturesSettled(page: Page, media: { pending(): number }): Promise<number> {
+  await expect(page.locator(SHOWN_FROM_CACHE).first()).toBeAttached();
+  await expect(page.locator(WAITING)).toHaveCount(0);
+  await expect.poll(() => media.pending(), { message: 'no picture download under way' }).toBe(0);
+  return page.locator(SHOWN_FROM_CACHE).count();
 }
 
 /** The file names the browser's picture store "tavrin-media" holds. */
@@ -50,33 +62,30 @@ function somePictureDecoded(page: Page): Promise<boolean> {
   }, SHOWN_FROM_CACHE);
 }
 
-export function tests(test: Test): void {
-  test('catalogue pictures are downloaded once into the browser cache and shown from it after a reload', async ({
-    page,
-  }) => {
-    const mediaRequests: string[] = [];
-    page.on('request', (req) => {
-      const { pathname } = new URL(req.url());
-      if (pathname.startsWith('/media/'))
-        mediaRequests.push(decodeURIComponent(pathname.slice('/media/'.length)));
-    });
+test('catalogue pictures are downloaded once into the browser cache and shown from it after a reload', async ({
+  page,
+}) => {
+  const media = mediaInFlight(page);
 
-    await page.goto('/');
-    await openCatalogueAsGuest(page);
-    assert.ok((await picturesSettled(page)) > 0, 'some catalogue picture is shown');
-    assert.ok(await somePictureDecoded(page), 'a shown picture is a real image');
+  await page.goto('/');
+  await openCatalogueAsGuest(page);
+  expect(await picturesSettled(page, media), 'some catalogue picture is shown').toBeGreaterThan(0);
+  await expect
+    .poll(() => somePictureDecoded(page), { message: 'a shown picture is a real image' })
+    .toBe(true);
 
-    const downloaded = [...new Set(mediaRequests)].sort();
-    assert.deepEqual(mediaRequests.slice().sort(), downloaded, 'each picture crossed the network once');
-    const cached = await cachedNames(page);
-    assert.deepEqual(cached, downloaded, 'the browser cache holds exactly the downloaded pictures');
+  const downloaded = [...new Set(media.names)].sort();
+  expect(media.names.slice().sort(), 'each picture crossed the network once').toEqual(downloaded);
+  const cached = await cachedNames(page);
+  expect(cached, 'the browser cache holds exactly the downloaded pictures').toEqual(downloaded);
 
-    mediaRequests.length = 0;
-    await page.reload();
-    await openCatalogueAsGuest(page);
-    assert.ok((await picturesSettled(page)) > 0, 'pictures are shown again');
-    assert.ok(await somePictureDecoded(page), 'a picture from the cache is a real image');
-    const again = mediaRequests.filter((name) => cached.includes(name));
-    assert.deepEqual(again, [], 'no cached picture is downloaded a second time');
-  });
-}
+  media.names.length = 0;
+  await page.reload();
+  await openCatalogueAsGuest(page);
+  expect(await picturesSettled(page, media), 'pictures are shown again').toBeGreaterThan(0);
+  await expect
+    .poll(() => somePictureDecoded(page), { message: 'a picture from the cache is a real image' })
+    .toBe(true);
+  const again = media.names.filter((name) => cached.includes(name));
+  expect(again, 'no cached picture is downloaded a second time').toEqual([]);
+});

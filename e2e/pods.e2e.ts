@@ -1,16 +1,7 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import type { Test } from './harness';
-import { byTestId, fetchTokens } from './steps';
-
-interface TestApi {
-  login(user: Record<string, unknown>): Promise<unknown>;
-  setTokens(accessToken: string, refreshToken: string): Promise<void>;
-  setMenu(menu: unknown[]): Promise<unknown>;
-  navigate(...args: unknown[]): void;
-}
+import { expect, test } from './fixtures';
+import { byTestId, discoverPods, navigate, openSignedIn, startDiscovery } from './steps';
 
 // The browser build's virtual kit starts with four pods.
 const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
@@ -20,200 +11,144 @@ const byId = byTestId;
 const inSection = (section: 'connected' | 'available', id: string) =>
   `${byId(`section-${section}`)} ${byId(id)}`;
 
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __tavrinTest?: unknown }).__tavrinTest !== undefined);
+const USER = { UserID: 'e2e-pods', FirstName: 'Sara' };
 
-/** Waits until the connected section's title counts `count` pods. */
-const connectedCount = (page: Page, count: number, options?: { timeout: number }) =>
-  page.waitForFunction(
-    (expected) => document.querySelector(expected.title)?.textContent === expected.text,
-    { title: byId('connected-title'), text: `Connected PODs (${count})` },
-    options,
-  );
+test.use({ user: USER });
 
-/** Signs in (optionally as a technician), then opens the pods page the way the app's pod actions do. */
-async function openPodsPage(page: Page, options: { technician?: boolean } = {}): Promise<void> {
-  await page.goto('/');
-  await hooksReady(page);
-  const tokens = await fetchTokens(page);
-  await page.evaluate(
-    async ([menu, t]) => {
-      const hooks = (window as unknown as { __tavrinTest: TestApi }).__tavrinTest;
-      await hooks.setTokens(t.AccessToken, t.RefreshToken);
-      await hooks.login({ UserID: 'e2e-pods', FirstName: 'Sara' });
-      if (menu) await hooks.setMenu(menu);
-    },
-    [options.technician ? TECHNICIAN_MENU : null, tokens] as const,
-  );
-  await page.reload();
-  await page.locator(byId('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
-  await hooksReady(page);
-  await page.evaluate(() =>
-    (window as unknown as { __tavrinTest: TestApi }).__tavrinTest.navigate('main', {
-      screen: 'tab',
-      params: { screen: 'pods-navigator', params: { screen: 'pods' } },
-    }),
-  );
-  await page.locator(byId('screen-pods')).waitFor({ state: 'visible' });
-}
+/** The connected section's title, which counts its pods. */
+const connectedTitle = (page: Page) => page.locator(byId('connected-title'));
 
-/** Runs a discovery from the page and waits until every virtual pod is listed as available. */
-async function discoverAll(page: Page): Promise<void> {
-  // The pod link's own first scan may still be running; the button then stops it first.
-  await page.locator(byId('discovery-busy')).waitFor({ state: 'detached', timeout: 15_000 });
-  await page.locator(byId('discovery')).click();
-  for (const id of POD_IDS)
-    await page
-      .locator(inSection('available', `pod-row-${id}`))
-      .waitFor({ state: 'visible', timeout: 10_000 });
+/** Opens the pods page the way the app's pod actions do. */
+async function openPodsPage(page: Page): Promise<void> {
+  await navigate(page, 'main', {
+    screen: 'tab',
+    params: { screen: 'pods-navigator', params: { screen: 'pods' } },
+  });
+  await expect(page.locator(byId('screen-pods'))).toBeVisible();
 }
 
 /** Connects every listed pod from the available section. */
 async function connectDiscovered(page: Page): Promise<void> {
   await page.locator(byId('available-bluetooth')).click();
-  await connectedCount(page, POD_IDS.length, { timeout: 10_000 });
+  await expect(connectedTitle(page)).toHaveText(`Connected PODs (${POD_IDS.length})`);
 }
 
 async function connectAll(page: Page): Promise<void> {
-  await discoverAll(page);
+  await discoverPods(page, POD_IDS);
   await connectDiscovered(page);
 }
 
-async function selected(page: Page, id: string): Promise<boolean> {
-  return (await page.locator(byId(id)).getAttribute('aria-selected')) === 'true';
-}
+test('pods page: discover the virtual pods, connect them all, light one and mark it', async ({
+  signedInPage: page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(60_000);
+  await openPodsPage(page);
+  await expect(page.locator(byId('connected-empty'))).toBeVisible();
+  await discoverPods(page, POD_IDS);
+  await expect(page.locator(byId('available-title'))).toHaveText('Available PODs (4)');
+  await takeScreenshot('pods-available');
 
-export function tests(test: Test): void {
-  test(
-    'pods page: discover the virtual pods, connect them all, light one and mark it',
-    async ({ page, screenshot }) => {
-      await openPodsPage(page);
-      await page.locator(byId('connected-empty')).waitFor({ state: 'visible' });
-      await discoverAll(page);
-      assert.equal(await page.locator(byId('available-title')).textContent(), 'Available PODs (4)');
-      await screenshot('pods-available');
+  await connectDiscovered(page);
+  for (const id of POD_IDS) {
+    await expect(page.locator(inSection('connected', `pod-row-${id}`))).toBeVisible();
+    await expect(page.locator(byId(`battery-${id}-text`))).toHaveText(/^ \d+%$/);
+  }
+  await expect(page.locator(byId('available-empty'))).toBeVisible();
 
-      await connectDiscovered(page);
-      for (const id of POD_IDS) {
-        await page.locator(inSection('connected', `pod-row-${id}`)).waitFor({ state: 'visible' });
-        assert.match((await page.locator(byId(`battery-${id}-text`)).textContent()) ?? '', /^ \d+%$/);
-      }
-      await page.locator(byId('available-empty')).waitFor({ state: 'visible' });
+  const first = POD_IDS[0];
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'false');
+  await page.locator(byId(`pod-light-${first}`)).click();
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator(byId(`pod-light-${POD_IDS[1]}`))).toHaveAttribute('aria-selected', 'false');
+  // Not a technician: neither test buttons nor the deep-sleep button.
+  await expect(page.locator(byId(`pod-test-${first}`))).toHaveCount(0);
+  await expect(page.locator(byId('force-deep-sleep'))).toHaveCount(0);
+  await takeScreenshot('pods-connected');
+});
 
-      const first = POD_IDS[0];
-      assert.equal(await selected(page, `pod-light-${first}`), false);
-      await page.locator(byId(`pod-light-${first}`)).click();
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true',
-        byId(`pod-light-${first}`),
-      );
-      assert.equal(await selected(page, `pod-light-${POD_IDS[1]}`), false);
-      // Not a technician: neither test buttons nor the deep-sleep button.
-      assert.equal(await page.locator(byId(`pod-test-${first}`)).count(), 0);
-      assert.equal(await page.locator(byId('force-deep-sleep')).count(), 0);
-      await screenshot('pods-connected');
-    },
-    { timeoutMs: 60_000 },
-  );
+test('pods page: rename a pod through the name dialog and find it again under its new name', async ({
+  signedInPage: page,
+}) => {
+  test.setTimeout(90_000);
+  await openPodsPage(page);
+  await connectAll(page);
+  const id = POD_IDS[1];
+  await page.locator(byId(`pod-edit-${id}`)).click();
+  const input = page.locator(byId('pod-name-input'));
+  await expect(input).toHaveValue('POD2');
+  await input.fill('   ');
+  await expect(page.locator(byId('pod-name-hint'))).toBeVisible();
+  await expect(page.locator(byId('pod-name-confirm'))).toBeDisabled();
+  await input.fill('Blue 7');
+  await page.locator(byId('pod-name-confirm')).click();
+  await expect(page.locator(byId('pod-name-modal'))).toHaveCount(0);
 
-  test(
-    'pods page: rename a pod through the name dialog and find it again under its new name',
-    async ({ page }) => {
-      await openPodsPage(page);
-      await connectAll(page);
-      const id = POD_IDS[1];
-      await page.locator(byId(`pod-edit-${id}`)).click();
-      const input = page.locator(byId('pod-name-input'));
-      assert.equal(await input.inputValue(), 'POD2');
-      await input.fill('   ');
-      await page.locator(byId('pod-name-hint')).waitFor({ state: 'visible' });
-      assert.equal(await page.locator(byId('pod-name-confirm')).isDisabled(), true);
-      await input.fill('Blue 7');
-      await page.locator(byId('pod-name-confirm')).click();
-      await page.locator(byId('pod-name-modal')).waitFor({ state: 'detached' });
+  // A connected pod does not advertise: drop its link and rescan to see the name it now sends.
+  // The renaming has started a scan of its own, which the discovery button waits out.
+  await page.locator(byId(`pod-connection-${id}`)).click();
+  await expect(page.locator(inSection('available', `pod-row-${id}`))).toBeVisible();
+  await startDiscovery(page);
+  await expect(page.locator(inSection('available', `pod-name-${id}`))).toHaveText('TAVRIN-Blue 7', {
+    timeout: 20_000,
+  });
+});
 
-      // A connected pod does not advertise: drop its link and rescan to see the name it now sends.
-      await page.locator(byId(`pod-connection-${id}`)).click();
-      await page.locator(inSection('available', `pod-row-${id}`)).waitFor({ state: 'visible' });
-      await page.locator(byId('discovery-busy')).waitFor({ state: 'detached', timeout: 20_000 });
-      await page.locator(byId('discovery')).click();
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent === 'TAVRIN-Blue 7',
-        `${byId('section-available')} ${byId(`pod-name-${id}`)}`,
-        { timeout: 20_000 },
-      );
-    },
-    { timeoutMs: 90_000 },
-  );
+test('pods page: set a power mode on every connected pod and see their rows change', async ({
+  signedInPage: page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(60_000);
+  await openPodsPage(page);
+  await connectAll(page);
+  await page.locator(byId('connected-bedtime')).click();
+  await expect(page.locator(byId('power-mode-modal'))).toBeVisible();
+  for (const id of POD_IDS) await expect(page.locator(byId(`power-mode-state-${id}-off`))).toBeAttached();
 
-  test(
-    'pods page: set a power mode on every connected pod and see their rows change',
-    async ({ page, screenshot }) => {
-      await openPodsPage(page);
-      await connectAll(page);
-      await page.locator(byId('connected-bedtime')).click();
-      await page.locator(byId('power-mode-modal')).waitFor({ state: 'visible' });
-      for (const id of POD_IDS)
-        await page.locator(byId(`power-mode-state-${id}-off`)).waitFor({ state: 'attached' });
+  await page.locator(byId('power-mode-switch')).click();
+  // One day: a tap a tenth of the way along the days slider.
+  const days = await page.locator(byId('power-mode-time-days')).boundingBox();
+  if (!days) throw new Error('the days slider is not laid out');
+  await page.mouse.click(days.x + days.width * 0.1, days.y + days.height / 2);
+  await expect(page.locator(byId('power-mode-time-total'))).toHaveText(/^Total Time: 24 Hours 0 Minutes/);
+  await page.locator(byId('power-mode-set')).click();
+  for (const id of POD_IDS) {
+    await expect(page.locator(byId(`power-mode-state-${id}-on`))).toBeAttached({ timeout: 5_000 });
+    await expect(page.locator(byId(`power-mode-time-${id}`))).toHaveText('24 H 0 M');
+  }
+  await takeScreenshot('pods-power-mode');
+  await page.locator(byId('power-mode-close')).click();
+  await expect(page.locator(byId('power-mode-modal'))).toHaveCount(0);
+});
 
-      await page.locator(byId('power-mode-switch')).click();
-      // One day: a tap a tenth of the way along the days slider.
-      const days = await page.locator(byId('power-mode-time-days')).boundingBox();
-      assert.ok(days, 'the days slider is laid out');
-      await page.mouse.click(days.x + days.width * 0.1, days.y + days.height / 2);
-      await page.waitForFunction(
-        (sel) => document.querySelector(sel)?.textContent?.startsWith('Total Time: 24 Hours 0 Minutes'),
-        byId('power-mode-time-total'),
-      );
-      await page.locator(byId('power-mode-set')).click();
-      for (const id of POD_IDS) {
-        await page.locator(byId(`power-mode-state-${id}-on`)).waitFor({ state: 'attached', timeout: 5_000 });
-        assert.equal(
-          (await page.locator(byId(`power-mode-time-${id}`)).textContent())?.replace(/\s+/g, ' '),
-          '24 H 0 M',
-        );
-      }
-      await screenshot('pods-power-mode');
-      await page.locator(byId('power-mode-close')).click();
-      await page.locator(byId('power-mode-modal')).waitFor({ state: 'detached' });
-    },
-    { timeoutMs: 60_000 },
-  );
+test('pods page: a technician blinks a pod from the test panel; a dropped pod moves to the available list', async ({
+  page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, USER, { menu: TECHNICIAN_MENU });
+  await openPodsPage(page);
+  await connectAll(page);
+  const id = POD_IDS[2];
+  await expect(page.locator(byId('force-deep-sleep'))).toBeVisible();
+  // The kit panel shows each pod's light: open it before the test panel covers the page.
+  await page.locator(byId('kit-panel-toggle')).first().click();
+  await expect(page.locator(byId('kit-panel'))).toBeVisible();
 
-  test(
-    'pods page: a technician blinks a pod from the test panel; a dropped pod moves to the available list',
-    async ({ page, screenshot }) => {
-      await openPodsPage(page, { technician: true });
-      await connectAll(page);
-      const id = POD_IDS[2];
-      await page.locator(byId('force-deep-sleep')).waitFor({ state: 'visible' });
-      // The kit panel shows each pod's light: open it before the test panel covers the page.
-      await page.locator(byId('kit-panel-toggle')).first().click();
-      await page.locator(byId('kit-panel')).waitFor({ state: 'visible' });
+  await page.locator(byId(`pod-test-${id}`)).click();
+  await expect(page.locator(byId('pod-test'))).toBeVisible();
+  await page.locator(byId('pod-test-color-Red')).click();
+  await page.locator(byId('pod-test-blink-duration')).fill('3000');
+  await page.locator(byId('pod-test-cycles-plus')).click();
+  await page.locator(byId('pod-test-set-blink')).click();
+  await expect(page.locator(`[aria-label="pod ${id} colour 1"]`)).toBeAttached({ timeout: 5_000 });
+  await takeScreenshot('pods-test-panel');
+  await page.locator(byId('pod-test-close')).click();
+  await expect(page.locator(byId('pod-test'))).toHaveCount(0);
 
-      await page.locator(byId(`pod-test-${id}`)).click();
-      await page.locator(byId('pod-test')).waitFor({ state: 'visible' });
-      await page.locator(byId('pod-test-color-Red')).click();
-      await page.locator(byId('pod-test-blink-duration')).fill('3000');
-      await page.locator(byId('pod-test-cycles-plus')).click();
-      await page.locator(byId('pod-test-set-blink')).click();
-      await page.waitForFunction(
-        (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
-        `pod ${id} colour 1`,
-        { timeout: 5_000 },
-      );
-      await screenshot('pods-test-panel');
-      await page.locator(byId('pod-test-close')).click();
-      await page.locator(byId('pod-test')).waitFor({ state: 'detached' });
-
-      // The pod loses its link on its own: the page lists it as available.
-      const dropped = POD_IDS[3];
-      await page.locator(byId(`kit-disconnect-${dropped}`)).click();
-      await page
-        .locator(inSection('available', `pod-row-${dropped}`))
-        .waitFor({ state: 'visible', timeout: 5_000 });
-      await connectedCount(page, 3);
-    },
-    { timeoutMs: 90_000 },
-  );
-}
+  // The pod loses its link on its own: the page lists it as available.
+  const dropped = POD_IDS[3];
+  await page.locator(byId(`kit-disconnect-${dropped}`)).click();
+  await expect(page.locator(inSection('available', `pod-row-${dropped}`))).toBeVisible({ timeout: 5_000 });
+  await expect(connectedTitle(page)).toHaveText('Connected PODs (3)');
+});

@@ -1,5 +1,5 @@
 /** Steps and selectors the browser tests share. */
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 import type { LogRecord } from '../src/store/records';
 
@@ -9,7 +9,9 @@ type HookWindow = {
   __tavrinTest?: {
     login(user: Record<string, unknown>): Promise<unknown>;
     setTokens(accessToken: string, refreshToken: string): Promise<void>;
+    setMenu(menu: readonly unknown[]): Promise<unknown>;
     getLogs(): Promise<LogRecord[] | undefined>;
+    navigate(...args: unknown[]): void;
   };
 };
 
@@ -25,13 +27,11 @@ export async function fetchTokens(
   const requested = await page.request.post(url, {
     data: { UserName: phone, Service: 'tavrin', Hash: null },
   });
-  if (!requested.ok()) throw new Error(`code request refused: ${requested.status()}`);
-  const outbox = await page.request.get(`/dev/outbox?phone=${phone}`);
-  const { messages } = (await outbox.json()) as { messages: { code: string }[] };
-  const code = messages[messages.length - 1]?.code;
-  if (!code) throw new Error('no code in the outbox');
+  expect(requested.ok(), `code request refused: ${requested.status()}`).toBe(true);
+  const code = (await outboxCodes(page, phone)).at(-1);
+  expect(code, 'a code in the outbox').toBeDefined();
   const verified = await page.request.post(url, { data: { UserName: phone, Service: 'tavrin', OTP: code } });
-  if (!verified.ok()) throw new Error(`code check refused: ${verified.status()}`);
+  expect(verified.ok(), `code check refused: ${verified.status()}`).toBe(true);
   return (await verified.json()) as { AccessToken: string; RefreshToken: string };
 }
 
@@ -41,30 +41,43 @@ export async function testHooksReady(page: Page): Promise<void> {
 }
 
 /**
- * Stores a signed-in user with a real token pair (the catalogue signs out a user without one),
- * reloads, and waits for the main tabs the splash leads to.
+ * Stores a signed-in user with a real token pair (the catalogue signs out a user without one) and,
+ * when given, the user's menu; reloads, and waits for the main tabs the splash leads to.
  */
-export async function openSignedIn(page: Page, user: Record<string, unknown>): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  user: Record<string, unknown>,
+  { menu = null }: { menu?: readonly unknown[] | null } = {},
+): Promise<void> {
   await page.goto('/');
   await testHooksReady(page);
   const tokens = await fetchTokens(page);
   await page.evaluate(
-    async ([u, t]) => {
+    async ([u, t, m]) => {
       const hooks = (window as unknown as Required<HookWindow>).__tavrinTest;
       await hooks.setTokens(t.AccessToken, t.RefreshToken);
       await hooks.login(u);
+      if (m) await hooks.setMenu(m);
     },
-    [user, tokens] as const,
+    [user, tokens, menu] as const,
   );
   await page.reload();
-  await page.locator(byTestId('screen-search')).waitFor({ state: 'visible', timeout: 8_000 });
+  await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 8_000 });
   await testHooksReady(page);
+}
+
+/** Navigates the app through its test hooks, as `navigation.navigate(...route)` would. */
+export async function navigate(page: Page, ...route: unknown[]): Promise<void> {
+  await page.evaluate(
+    (args) => (window as unknown as Required<HookWindow>).__tavrinTest.navigate(...args),
+    route,
+  );
 }
 
 /** Every code the substitute has sent to `phone`, oldest first, read from its loopback outbox. */
 export async function outboxCodes(page: Page, phone: string): Promise<string[]> {
   const answer = await page.request.get(`/dev/outbox?phone=${phone}`);
-  if (answer.status() !== 200) throw new Error(`the outbox answered ${answer.status()}`);
+  expect(answer.status(), 'the outbox answers').toBe(200);
   const { messages } = (await answer.json()) as { messages: { code: string }[] };
   return messages.map((m) => m.code);
 }
@@ -72,22 +85,23 @@ export async function outboxCodes(page: Page, phone: string): Promise<string[]> 
 /** Opens the app on the sign-in page (no user is stored). */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator(byTestId('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
+  await expect(page.locator(byTestId('screen-signin'))).toBeVisible({ timeout: 8_000 });
 }
 
 /** Types the number on the sign-in page and asks for a code. */
 export async function requestCode(page: Page, phone: string): Promise<void> {
   await page.locator(byTestId('phone-input')).fill(phone);
   await page.locator(byTestId('login-button')).click();
-  await page.locator(byTestId('screen-verify')).waitFor({ state: 'visible' });
+  await expect(page.locator(byTestId('screen-verify'))).toBeVisible();
 }
 
 /**
  * Waits for the code to reach the five boxes from the outbox (the check then starts by itself) and
- * answers the code shown; throws when it is not the last code sent.
+ * answers the code shown; fails when it is not the last code sent.
  */
 export async function verifyFromOutbox(page: Page, phone: string): Promise<string> {
-  // Read inside the page the moment the fifth box fills: the passed check leaves the page at once.
+  // Read inside the page the moment the fifth box fills: the passed check leaves the page at once,
+  // too soon for an assertion polling from here.
   const shown = await page.waitForFunction(
     () => {
       const digits = [0, 1, 2, 3, 4].map(
@@ -98,30 +112,26 @@ export async function verifyFromOutbox(page: Page, phone: string): Promise<strin
     undefined,
     { timeout: 8_000, polling: 'raf' },
   );
-  const codes = await outboxCodes(page, phone);
-  const code = codes[codes.length - 1];
-  const boxes = await shown.jsonValue();
-  if (boxes !== code) throw new Error(`the boxes show ${boxes}, the outbox sent ${code}`);
-  return code;
+  const code = (await outboxCodes(page, phone)).at(-1);
+  expect(await shown.jsonValue(), 'the boxes show the last code sent').toBe(code);
+  return code ?? '';
 }
 
 /** The stored exercise logs, newest first, read through the test hooks. */
 export const storedLogs = (page: Page) =>
   page.evaluate(async () => (await (window as unknown as Required<HookWindow>).__tavrinTest.getLogs()) ?? []);
 
-/** Polls the stored logs until there is one; a page-side async predicate would count as true at once. */
-export async function untilStored(page: Page, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while ((await storedLogs(page)).length === 0) {
-    if (Date.now() > deadline) throw new Error(`no log stored within ${timeoutMs} ms`);
-    await page.waitForTimeout(250);
-  }
+/** Waits until a log is stored. */
+export async function untilStored(page: Page, timeout: number): Promise<void> {
+  await expect
+    .poll(async () => (await storedLogs(page)).length, { message: 'a log is stored', timeout })
+    .toBeGreaterThan(0);
 }
 
 /** Opens the settings tab. */
 export async function openSettings(page: Page): Promise<void> {
   await page.locator(byTestId('tab-setting')).click();
-  await page.locator(byTestId('screen-setting')).waitFor({ state: 'visible' });
+  await expect(page.locator(byTestId('screen-setting'))).toBeVisible();
 }
 
 /**
@@ -131,8 +141,78 @@ export async function openSettings(page: Page): Promise<void> {
 export async function chooseLanguage(page: Page, code: 'fa_IR' | 'en_US'): Promise<void> {
   await page.locator(byTestId('setting-app-setting')).click();
   await page.locator(byTestId('setting-language')).click();
-  await page.locator(byTestId('language-list')).waitFor({ state: 'visible' });
+  await expect(page.locator(byTestId('language-list'))).toBeVisible();
   const restarted = page.waitForEvent('framenavigated');
   await page.locator(byTestId(`language-${code}`)).click();
   await restarted;
+}
+
+/**
+ * Turns the mouse wheel sideways, where the mouse stands, until `reached` holds; each turn waits
+ * for the scroll it caused to show before the next, so the row never overshoots by more than one.
+ */
+export async function wheelUntil(page: Page, deltaX: number, reached: () => Promise<boolean>): Promise<void> {
+  await expect(async () => {
+    if (await reached()) return;
+    await page.mouse.wheel(deltaX, 0);
+    expect(await reached()).toBe(true);
+  }).toPass({ intervals: [100], timeout: 10_000 });
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The element's box once it stands still (the same box in two animation frames in a row), null
+ * while it moves; a missing element stands still with an empty box.
+ */
+export function restingBox(page: Page, selector: string): Promise<Box | null> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<Box | null>((resolve) => {
+        const measure = () => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          return r
+            ? { x: r.x, y: r.y, width: r.width, height: r.height }
+            : { x: 0, y: 0, width: 0, height: 0 };
+        };
+        const before = measure();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const after = measure();
+            const still = (Object.keys(before) as (keyof Box)[]).every((k) => before[k] === after[k]);
+            resolve(still ? after : null);
+          }),
+        );
+      }),
+    selector,
+  );
+}
+
+/** On the pods page, presses the discovery button once no scan runs: a press during one stops it. */
+export async function startDiscovery(page: Page): Promise<void> {
+  await expect(page.locator(byTestId('discovery-busy'))).toHaveCount(0, { timeout: 20_000 });
+  await page.locator(byTestId('discovery')).click();
+}
+
+/**
+ * On a pods page where no pod has been connected yet, runs a discovery with its button and waits
+ * until every pod of `podIds` is listed as available.
+ *
+ * The pod link starts a first scan by itself shortly after the app starts. Until a pod has been
+ * connected, the available list fills only while a scan runs, so a listed pod shows the first scan
+ * has started; the press then waits for that scan to end.
+ */
+export async function discoverPods(page: Page, podIds: readonly string[]): Promise<void> {
+  const available = (pod: string) =>
+    page.locator(`${byTestId('section-available')} ${byTestId(`pod-row-${pod}`)}`);
+  await expect(
+    page.locator(`${byTestId('section-available')} [data-testid^="pod-row-"]`).first(),
+  ).toBeVisible({ timeout: 15_000 });
+  await startDiscovery(page);
+  for (const pod of podIds) await expect(available(pod)).toBeVisible();
 }

@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { trainingFixtures } from '../src/training/fixtures/documents';
-import type { Test } from './harness';
+import { expect, test } from './fixtures';
 import { byTestId, openSignedIn, storedLogs, untilStored } from './steps';
 
 const id = byTestId;
@@ -17,35 +15,40 @@ interface TestApi {
 
 type TestWindow = Window & { __tavrinTest: TestApi; __clockTexts?: string[] };
 
-const signedIn = (page: Page) => openSignedIn(page, { UserID: 'e2e-training', FirstName: 'Sara' });
+/**
+ * Signs in on a page whose clock the test may stop and advance: it runs as the real one until
+ * then. The page's timers drive the run and the virtual kit alike.
+ */
+async function signedIn(page: Page): Promise<void> {
+  await page.clock.install();
+  await openSignedIn(page, { UserID: 'e2e-training', FirstName: 'Sara' });
+}
 
 /** Waits for the first discovery to find the four virtual pods, then connects them. */
 async function connectFourPods(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    () => (window as unknown as TestWindow).__tavrinTest.foundPods().length >= 4,
-    null,
-    {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.foundPods().length), {
       timeout: 15_000,
-    },
-  );
+    })
+    .toBeGreaterThanOrEqual(4);
   const connected = await page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.connectPods());
-  assert.equal(connected.length, 4, `four pods connected: ${connected.join(', ')}`);
+  expect(connected, 'four pods connected').toHaveLength(4);
   return connected;
 }
 
 async function playerOn(page: Page): Promise<void> {
   await page.locator(id('kit-panel-toggle')).first().click();
-  await page.locator(id('kit-panel')).waitFor({ state: 'visible' });
+  await expect(page.locator(id('kit-panel'))).toBeVisible();
   const toggle = page.locator(id('kit-player-toggle'));
   if ((await toggle.textContent())?.includes('off')) await toggle.click();
-  assert.match((await toggle.textContent()) ?? '', /on/);
+  await expect(toggle).toHaveText(/on/);
   // The panel closes again so that it leaves the training screen in view.
   await page.locator(id('kit-panel-toggle')).first().click();
 }
 
 /** Records every text the clock shows, from its first paint on. */
 async function recordClock(page: Page): Promise<void> {
-  // Given as text: the test runner's compiler would wrap named functions in helpers the page lacks.
+  // Given as text: it keeps its own state on the page's window, which no type here describes.
   await page.evaluate(`(() => {
     const seen = (window.__clockTexts = []);
     new MutationObserver(() => {
@@ -62,6 +65,8 @@ async function hits(page: Page): Promise<number[]> {
   return texts.map((t) => Number(t));
 }
 
+const hitSum = async (page: Page) => (await hits(page)).reduce((a, b) => a + b, 0);
+
 async function chartDots(page: Page): Promise<number> {
   return page.locator(`${id('reaction-chart')} circle`).count();
 }
@@ -70,96 +75,95 @@ async function openRandomDuel(page: Page): Promise<void> {
   await recordClock(page);
   const data = trainingFixtures.randomTwoPlayers();
   await page.evaluate((doc) => (window as unknown as TestWindow).__tavrinTest.openTraining(doc), data);
-  await page.locator(id('screen-training')).waitFor({ state: 'visible' });
+  await expect(page.locator(id('screen-training'))).toBeVisible();
 }
 
-export function tests(test: Test): void {
-  test(
-    'a 10-second Random run for two players counts down, updates live, ends by itself and is stored once',
-    async ({ page, screenshot }) => {
-      await signedIn(page);
-      await connectFourPods(page);
-      await playerOn(page);
-      await openRandomDuel(page);
-      await page.getByText('Random duel').waitFor({ state: 'visible' });
-
-      // Live: somebody hits, the chart grows.
-      await page.waitForFunction(
-        () =>
-          Number(document.querySelector('[data-testid="player-1-hits"]')?.textContent) +
-            Number(document.querySelector('[data-testid="player-2-hits"]')?.textContent) >
-          0,
-        null,
-        { timeout: 6_000 },
-      );
-      await page.getByText('Player1', { exact: true }).waitFor({ state: 'visible' });
-      await page.getByText('Player2', { exact: true }).waitFor({ state: 'visible' });
-      const early = { hits: await hits(page), dots: await chartDots(page) };
-      await page.waitForTimeout(2_500);
-      const later = { hits: await hits(page), dots: await chartDots(page) };
-      assert.ok(
-        later.hits[0] + later.hits[1] > early.hits[0] + early.hits[1],
-        `hits grow while it runs: ${JSON.stringify(early)} then ${JSON.stringify(later)}`,
-      );
-      assert.ok(later.dots > early.dots, `the chart grows: ${early.dots} then ${later.dots} dots`);
-      await screenshot('training-running');
-
-      // The run ends by itself and its log is stored.
-      await untilStored(page, 15_000);
-      const texts = await clockTexts(page);
-      assert.equal(texts[0], '00:10.0', `the clock starts at 00:10.0: ${texts.slice(0, 5).join(' ')}`);
-      assert.ok(texts.length > 50, `it counts down in tenths (${texts.length} texts): ${texts.join(' ')}`);
-      const sorted = [...texts].sort().reverse();
-      assert.deepEqual(texts, sorted, 'the clock only goes down');
-      assert.match(texts[texts.length - 1], /^00:00\.[0-3]$/);
-
-      const final = await hits(page);
-      await page.waitForTimeout(1_500);
-      assert.deepEqual(await hits(page), final, 'the final figures stay');
-      const logs = await storedLogs(page);
-      assert.equal(logs.length, 1, 'exactly one stored log');
-      assert.equal(logs[0].ExerciseUID, 'fixture-random-2p');
-      assert.equal(logs[0].time, 10);
-      const players = JSON.parse(logs[0].playersLog) as { pid: number; hit: number; hitLog: unknown[] }[];
-      assert.deepEqual(
-        players.map((p) => p.hit),
-        final,
-        'the stored log holds the figures on screen',
-      );
-      assert.ok(players[0].hitLog.length > 0, 'with its hit log');
-      await screenshot('training-ended');
-    },
-    { timeoutMs: 60_000 },
-  );
-
-  test(
-    'a pod disconnected from the kit panel mid-run opens the dialog and the partial run is stored',
-    async ({ page, screenshot }) => {
-      await signedIn(page);
-      const pods = await connectFourPods(page);
-      await playerOn(page);
-      await openRandomDuel(page);
-      await page.waitForTimeout(3_000);
-
-      await page.locator(id('kit-panel-toggle')).first().click();
-      await page.locator(id(`kit-disconnect-${pods[2]}`)).click();
-      await page
-        .getByText('It seems like some of the pods have been disconnected.')
-        .waitFor({ state: 'visible' });
-      await screenshot('training-disconnected');
-
-      await untilStored(page, 5_000);
-      const logs = await storedLogs(page);
-      assert.equal(logs.length, 1);
-      assert.ok(logs[0].time >= 3 && logs[0].time < 10, `a partial run: ${logs[0].time} s`);
-
-      await page.getByText('Ok', { exact: true }).click();
-      await page
-        .getByText('It seems like some of the pods have been disconnected.')
-        .waitFor({ state: 'hidden' });
-      await page.waitForTimeout(1_000);
-      assert.equal((await storedLogs(page)).length, 1, 'nothing more is stored');
-    },
-    { timeoutMs: 60_000 },
+/**
+ * Lets `ms` of the page's time pass at once, every timer due meanwhile fired in turn, and the page
+ * then render what they changed (the renderer's own tasks queue behind a message posted now).
+ */
+async function letTimePass(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
   );
 }
+
+test('a 10-second Random run for two players counts down, updates live, ends by itself and is stored once', async ({
+  page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  await connectFourPods(page);
+  await playerOn(page);
+  await openRandomDuel(page);
+  await expect(page.getByText('Random duel')).toBeVisible();
+
+  // Live: somebody hits, the chart grows.
+  await expect.poll(() => hitSum(page), { message: 'somebody hits', timeout: 6_000 }).toBeGreaterThan(0);
+  await expect(page.getByText('Player1', { exact: true })).toBeVisible();
+  await expect(page.getByText('Player2', { exact: true })).toBeVisible();
+  const early = { hits: await hitSum(page), dots: await chartDots(page) };
+  await expect.poll(() => hitSum(page), { message: 'hits grow while it runs' }).toBeGreaterThan(early.hits);
+  await expect.poll(() => chartDots(page), { message: 'the chart grows' }).toBeGreaterThan(early.dots);
+  await takeScreenshot('training-running');
+
+  // The run ends by itself and its log is stored.
+  await untilStored(page, 15_000);
+  const texts = await clockTexts(page);
+  expect(texts[0], `the clock starts at 00:10.0: ${texts.slice(0, 5).join(' ')}`).toBe('00:10.0');
+  expect(texts.length, `it counts down in tenths: ${texts.join(' ')}`).toBeGreaterThan(50);
+  expect(texts, 'the clock only goes down').toEqual([...texts].sort().reverse());
+  expect(texts[texts.length - 1]).toMatch(/^00:00\.[0-3]$/);
+
+  const final = await hits(page);
+  await letTimePass(page, 1_500);
+  expect(await hits(page), 'the final figures stay').toEqual(final);
+  const logs = await storedLogs(page);
+  expect(logs, 'exactly one stored log').toHaveLength(1);
+  expect(logs[0].ExerciseUID).toBe('fixture-random-2p');
+  expect(logs[0].time).toBe(10);
+  const players = JSON.parse(logs[0].playersLog) as { pid: number; hit: number; hitLog: unknown[] }[];
+  expect(
+    players.map((p) => p.hit),
+    'the stored log holds the figures on screen',
+  ).toEqual(final);
+  expect(players[0].hitLog.length, 'with its hit log').toBeGreaterThan(0);
+  await takeScreenshot('training-ended');
+});
+
+test('a pod disconnected from the kit panel mid-run opens the dialog and the partial run is stored', async ({
+  page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(60_000);
+  await signedIn(page);
+  const pods = await connectFourPods(page);
+  await playerOn(page);
+  await openRandomDuel(page);
+  // Three seconds into the run: the clock is down to its seventh second.
+  await expect(page.locator(id('exercise-timer'))).toHaveText(/^00:0[0-6]\./);
+
+  await page.locator(id('kit-panel-toggle')).first().click();
+  await page.locator(id(`kit-disconnect-${pods[2]}`)).click();
+  const dialogText = page.getByText('It seems like some of the pods have been disconnected.');
+  await expect(dialogText).toBeVisible();
+  await takeScreenshot('training-disconnected');
+
+  await untilStored(page, 5_000);
+  const logs = await storedLogs(page);
+  expect(logs).toHaveLength(1);
+  expect(logs[0].time, 'a partial run').toBeGreaterThanOrEqual(3);
+  expect(logs[0].time, 'a partial run').toBeLessThan(10);
+
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(dialogText).toBeHidden();
+  await letTimePass(page, 1_000);
+  expect(await storedLogs(page), 'nothing more is stored').toHaveLength(1);
+});

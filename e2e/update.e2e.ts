@@ -1,9 +1,7 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import type { Test, TestFn } from './harness';
-import { byTestId, openSignIn } from './steps';
+import { expect, test } from './fixtures';
+import { byTestId, openSignIn, restingBox } from './steps';
 
 /** A seeded user with a complete profile: the code check leads straight to the tabs. */
 const PHONE = '09122222222';
@@ -17,84 +15,78 @@ async function signIn(page: Page): Promise<void> {
   await openSignIn(page);
   await page.locator(byTestId('phone-input')).fill(PHONE);
   await page.locator(byTestId('login-button')).click();
-  await page.locator(byTestId('tab-search')).waitFor({ state: 'visible', timeout: 8_000 });
-}
-
-/**
- * Runs `body` while the update service offers a build newer than the app's own, and restores the
- * configured offer afterwards so no other test meets the dialog.
- */
-function withNewerBuild(body: TestFn): TestFn {
-  return async (t) => {
-    const offer = await t.page.request.post('/dev/update', { data: { latestBuild: 2 } });
-    assert.equal(offer.status(), 200, await offer.text());
-    try {
-      await body(t);
-    } finally {
-      await t.page.request.delete('/dev/update');
-    }
-  };
+  await expect(page.locator(byTestId('tab-search'))).toBeVisible({ timeout: 8_000 });
 }
 
 async function dialogShown(page: Page): Promise<void> {
-  await page.locator(DIALOG).waitFor({ state: 'visible' });
-  assert.match(
-    await page.locator(DIALOG).innerText(),
+  await expect(page.locator(DIALOG)).toHaveText(
     /New Version Available\s+A new version of the app is available\./,
+    { useInnerText: true },
   );
 }
 
-export function tests(test: Test): void {
-  test(
-    'a newer build is offered over the tabs; "Later" puts it away until the next start',
-    withNewerBuild(async ({ page, screenshot }) => {
-      await signIn(page);
-      await dialogShown(page);
-      // The dialog slides in; the picture is of where it comes to rest.
-      await page.waitForTimeout(500);
-      await screenshot('update-dialog');
-
-      await page.locator(byTestId('update-dialog-reject')).click();
-      await page.locator(DIALOG).waitFor({ state: 'detached' });
-      await page.locator(byTestId('tab-log')).click();
-      await page.locator(byTestId('screen-log')).waitFor({ state: 'visible' });
-      assert.equal(await page.locator(DIALOG).count(), 0);
-
-      await page.reload();
-      await page.locator(byTestId('tab-search')).waitFor({ state: 'visible', timeout: 8_000 });
-      await dialogShown(page);
-    }),
-  );
-
-  test(
-    '"Update now" opens the download address in a new tab and puts the dialog away',
-    withNewerBuild(async ({ page, baseURL }) => {
-      await signIn(page);
-      await dialogShown(page);
-
-      const [popup] = await Promise.all([
-        page.waitForEvent('popup'),
-        page.locator(byTestId('update-dialog-confirm')).click(),
-      ]);
-      await popup.waitForURL(/tavrin-2\.apk$/);
-      assert.equal(popup.url(), new URL('downloads/tavrin-2.apk', baseURL).href);
-      await popup.close();
-
-      await page.locator(DIALOG).waitFor({ state: 'detached' });
-      await page.getByText('Opening download link in browser...').waitFor({ state: 'visible' });
-    }),
-  );
-
-  test("no update is offered while the service names the app's own build", async ({ page }) => {
-    const offer = await page.request.get('/dev/update');
-    assert.deepEqual(await offer.json(), { latestBuild: 1 });
-    await page.goto('/');
-    await page.locator(byTestId('screen-signin')).waitFor({ state: 'visible', timeout: 8_000 });
-    const asked = page.waitForResponse((res) => res.url().includes('/api/updateservice.svc/version?'));
-    await page.locator(byTestId('skip-button')).click();
-    await page.locator(byTestId('tab-search')).waitFor({ state: 'visible' });
-    assert.equal(await (await asked).json(), 1);
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator(DIALOG).count(), 0);
+test.describe(() => {
+  // The update service offers a build newer than the app's own; the configured offer comes back
+  // afterwards, also when a test fails, so no other test meets the dialog.
+  test.beforeEach(async ({ request }) => {
+    const offer = await request.post('/dev/update', { data: { latestBuild: 2 } });
+    expect(offer.status(), await offer.text()).toBe(200);
   });
-}
+  test.afterEach(async ({ request }) => {
+    await request.delete('/dev/update');
+  });
+
+  test('a newer build is offered over the tabs; "Later" puts it away until the next start', async ({
+    page,
+    takeScreenshot,
+  }) => {
+    await signIn(page);
+    await dialogShown(page);
+    // The dialog slides in; the picture is of where it comes to rest.
+    await expect.poll(() => restingBox(page, DIALOG), { message: 'the dialog comes to rest' }).not.toBeNull();
+    await takeScreenshot('update-dialog');
+
+    await page.locator(byTestId('update-dialog-reject')).click();
+    await expect(page.locator(DIALOG)).toHaveCount(0);
+    await page.locator(byTestId('tab-log')).click();
+    await expect(page.locator(byTestId('screen-log'))).toBeVisible();
+    await expect(page.locator(DIALOG)).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator(byTestId('tab-search'))).toBeVisible({ timeout: 8_000 });
+    await dialogShown(page);
+  });
+
+  test('"Update now" opens the download address in a new tab and puts the dialog away', async ({
+    page,
+    baseURL,
+  }) => {
+    await signIn(page);
+    await dialogShown(page);
+
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.locator(byTestId('update-dialog-confirm')).click(),
+    ]);
+    await expect(popup).toHaveURL(/tavrin-2\.apk$/);
+    expect(popup.url()).toBe(new URL('downloads/tavrin-2.apk', baseURL).href);
+    await popup.close();
+
+    await expect(page.locator(DIALOG)).toHaveCount(0);
+    await expect(page.getByText('Opening download link in browser...')).toBeVisible();
+  });
+});
+
+test("no update is offered while the service names the app's own build", async ({ page }) => {
+  const offer = await page.request.get('/dev/update');
+  expect(await offer.json()).toEqual({ latestBuild: 1 });
+  await openSignIn(page);
+  const asked = page.waitForResponse((res) => res.url().includes('/api/updateservice.svc/version?'));
+  // The check logs the answer it got just before it decides, once per start of the tabs.
+  const decided = page.waitForEvent('console', (msg) => msg.text().startsWith('latestVersion'));
+  await page.locator(byTestId('skip-button')).click();
+  await expect(page.locator(byTestId('tab-search'))).toBeVisible();
+  expect(await (await asked).json()).toBe(1);
+  await decided;
+  await expect(page.locator(DIALOG)).toHaveCount(0);
+});

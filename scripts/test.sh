@@ -16,7 +16,7 @@ bash scripts/ensure-chromium.sh
 # The test build exposes a small hook for the tests to reach the database; the release build has none.
 rm -rf dist-e2e
 EXPO_PUBLIC_E2E=1 bash scripts/build-web.sh dist-e2e
-E2E_DIST=dist-e2e npx tsx e2e/run.ts
+E2E_DIST=dist-e2e npx playwright test
 
 echo "== release build carries no test hooks"
 bash scripts/build-web.sh dist

@@ -1,0 +1,81 @@
+/** The stored runs the history tests and the history bench seed, and the way they open the history. */
+import { expect, type Page } from '@playwright/test';
+
+import { byTestId as id, testHooksReady } from './steps';
+
+export interface SeedLog {
+  ExerciseUID: string;
+  image?: string;
+  name: string;
+  time: number;
+  playersLog: string;
+  date: string;
+}
+
+interface TestApi {
+  setLogs(logs: readonly SeedLog[]): Promise<unknown>;
+}
+
+type TestWindow = Window & { __tavrinTest: TestApi };
+
+const player = (pid: number, missed: number, avg: number, hit: number, hitTimes: number[]) => ({
+  pid,
+  missed,
+  hit,
+  avg,
+  pcolor: pid === 1 ? 1 : 6,
+  isWinner: false,
+  hitTimes,
+  hitLog: [],
+});
+
+/** A two-player run of `title`, saved at `date` (ISO) and lasting `time` seconds. */
+export function seedLog(title: string, date: string, time = 75, image?: string): SeedLog {
+  return {
+    ExerciseUID: `e2e-${title}`,
+    ...(image ? { image } : {}),
+    name: JSON.stringify([
+      { CultureName: 'fa-IR', Title: `${title} (fa)` },
+      { CultureName: 'en-US', Title: title },
+    ]),
+    time,
+    playersLog: JSON.stringify([
+      player(1, 3, 412.6, 5, [380, 420, 398.2, 450, 415]),
+      player(2, 1, 380.4, 7, [350, 390, 372, 410, 365, 401, 375]),
+    ]),
+    date,
+  };
+}
+
+/** The ISO text of a moment given in the page's own time zone. */
+export function localIso(
+  page: Page,
+  y: number,
+  m: number,
+  d: number,
+  h: number,
+  min: number,
+): Promise<string> {
+  return page.evaluate(([a, b, c, e, f]) => new Date(a, b - 1, c, e, f).toISOString(), [y, m, d, h, min]);
+}
+
+/** Opens the app as a guest: the history needs no account, and a guest has no tokens to lose. */
+export async function openAsGuest(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await expect(page.locator(id('screen-signin'))).toBeVisible({ timeout: 8_000 });
+  await testHooksReady(page);
+  await page.locator(id('skip-button')).click();
+  await expect(page.locator(id('tab-log'))).toBeVisible();
+}
+
+export async function openHistoryTab(page: Page): Promise<void> {
+  await page.locator(id('tab-log')).click();
+  await expect(page.locator(id('screen-log'))).toBeVisible();
+}
+
+/** Stores the logs through the test hooks of an open page. */
+export async function storeLogs(page: Page, logs: readonly SeedLog[]): Promise<void> {
+  await page.evaluate(async (all) => {
+    await (window as unknown as TestWindow).__tavrinTest.setLogs(all);
+  }, logs);
+}
