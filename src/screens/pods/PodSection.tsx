@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -7,12 +6,12 @@ import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import type { PictureName } from '../../resources/pictures/Picture';
-import { BatteryIndicator } from './BatteryIndicator';
 import { CircleButton } from './CircleButton';
 import { IntensityPanel } from './IntensityPanel';
 import { PodInfoModal } from './PodInfoModal';
-import { highlightColor, INACTIVE_COLOR, LIGHT_OFF, namePart, sectionTitle } from './podList';
+import { INACTIVE_COLOR, sectionTitle } from './podList';
 import { PodNameModal } from './PodNameModal';
+import { PodRow } from './PodRow';
 import { PowerModeModal, type PowerModeStore } from './PowerModeModal';
 import type { PodsLink, PodsStore, SectionKind } from './sectionController';
 import { usePodSection } from './usePodSection';
@@ -74,7 +73,6 @@ export function PodSection(props: PodSectionProps) {
   const empty = pods.length === 0;
   const h = state.highlights;
   const bigButton = 110 * iconFactor.md;
-  const rowButton = 70 * iconFactor.md;
   const title = sectionTitle(t(connected ? 'connected-pods' : 'available-pods'), pods.length);
   const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
 
@@ -171,77 +169,13 @@ export function PodSection(props: PodSectionProps) {
       ) : (
         pods.map((pod, index) => (
           <Fragment key={pod.id}>
-            <View testID={`pod-row-${pod.id}`} style={styles.podRow}>
-              <View style={[styles.rowStart, styles.grow]}>
-                {connected && (
-                  <Pressable
-                    testID={`pod-edit-${pod.id}`}
-                    accessibilityRole="button"
-                    accessibilityLabel="edit name"
-                    onPress={() => controller.openModal(namePart(pod.name), pod.id)}
-                  >
-                    <Ionicons name="create-outline" size={rowButton * 0.5} color="grey" />
-                  </Pressable>
-                )}
-                <Text
-                  testID={`pod-name-${pod.id}`}
-                  style={[styles.podName, { fontSize: 30 * fontFactor.sm }]}
-                >
-                  {pod.name}
-                </Text>
-                {connected && (
-                  <>
-                    <BatteryIndicator
-                      status={pod.BatteryStatus}
-                      size={rowButton * 0.45}
-                      testID={`battery-${pod.id}`}
-                    />
-                    <Pressable
-                      testID={`pod-info-${pod.id}`}
-                      accessibilityRole="button"
-                      accessibilityLabel="information"
-                      onPress={() => controller.openInfo(pod)}
-                    >
-                      <Ionicons name="information-circle-outline" size={rowButton * 0.5} color="grey" />
-                    </Pressable>
-                  </>
-                )}
-              </View>
-              <View style={styles.rowStart}>
-                {pod.connected && technician && (
-                  <CircleButton
-                    testID={`pod-test-${pod.id}`}
-                    image="t-test"
-                    color={INACTIVE_COLOR}
-                    size={rowButton}
-                    onPress={() => props.openTest(pod.id)}
-                  />
-                )}
-                {pod.connected && (
-                  <CircleButton
-                    testID={`pod-light-${pod.id}`}
-                    image="lightbulb"
-                    color={highlightColor(pod.lightColor !== LIGHT_OFF)}
-                    size={rowButton}
-                    onPress={() => void controller.toggleLight(pod)}
-                  />
-                )}
-                <CircleButton
-                  testID={`pod-autoconnect-${pod.id}`}
-                  image={pod.connected ? 'rotate-auto' : 'rotate-auto-gray'}
-                  color={highlightColor(pod.paired)}
-                  size={rowButton}
-                  onPress={() => void controller.toggleAutoConnect(pod)}
-                />
-                <CircleButton
-                  testID={`pod-connection-${pod.id}`}
-                  image={pod.connected ? 'bluetooth-connected' : 'bluetooth-gray'}
-                  color={highlightColor(pod.connected)}
-                  size={rowButton}
-                  onPress={() => void controller.toggleConnection(pod)}
-                />
-              </View>
-            </View>
+            <PodRow
+              pod={pod}
+              connected={connected}
+              technician={technician}
+              actions={controller}
+              openTest={props.openTest}
+            />
             {index < pods.length - 1 && <View style={styles.divider} />}
           </Fragment>
         ))
@@ -292,7 +226,4 @@ const styles = StyleSheet.create({
   deepSleepText: { color: 'white', fontWeight: 'bold' },
   divider: { height: 1, backgroundColor: '#dcdcdc', marginVertical: 8 },
   emptyText: { textAlign: 'center', color: '#666666', marginVertical: 16 },
-  podRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  rowStart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  podName: { color: 'black', fontWeight: '600', flexShrink: 1 },
 });
