@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import { BatteryIndicator } from './BatteryIndicator';
@@ -111,7 +112,7 @@ function PodButtons({ pod, technician, actions, openTest, button }: PieceProps) 
 function PodName({ pod }: { pod: PodDevice }) {
   const { fontFactor } = useResponsiveSize();
   return (
-    <Text testID={`pod-name-${pod.id}`} style={[styles.name, { fontSize: 30 * fontFactor.sm }]}>
+    <Text testID={`pod-name-${pod.id}`} style={[styles.name, { fontSize: fontSizes.label * fontFactor.sm }]}>
       {pod.name}
     </Text>
   );
@@ -132,14 +133,14 @@ function RowIcon(props: {
       accessibilityLabel={props.label}
       onPress={props.onPress}
     >
-      <Ionicons name={props.name} size={props.size} color="grey" />
+      <Ionicons name={props.name} size={props.size} color={palette.textMuted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  group: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { color: 'black', fontWeight: '600', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.x1_5 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1 },
+  name: { color: palette.text, fontWeight: '600', flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
@@ -34,14 +35,14 @@ export interface PodSectionProps {
   openTest(podID: string): void;
 }
 
-/** A white panel fading to "#EBEBEB"; `upwards` turns the fade around. */
+/** A white panel fading to the grey shade; `upwards` turns the fade around. */
 export function GradientPanel({ upwards = false, id }: { upwards?: boolean; id: string }) {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1={upwards ? '1' : '0'} x2="0" y2={upwards ? '0' : '1'}>
-          <Stop offset="0" stopColor="#ffffff" />
-          <Stop offset="1" stopColor="#EBEBEB" />
+          <Stop offset="0" stopColor={palette.surface} />
+          <Stop offset="1" stopColor={palette.shade} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -74,7 +75,7 @@ export function PodSection(props: PodSectionProps) {
   const h = state.highlights;
   const bigButton = 110 * iconFactor.md;
   const title = sectionTitle(t(connected ? 'connected-pods' : 'available-pods'), pods.length);
-  const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
+  const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: palette.text };
 
   const connectedOnly: GeneralButton[] = connected
     ? [
@@ -145,7 +146,9 @@ export function PodSection(props: PodSectionProps) {
             onPress={() => void controller.pressDiscovery(inDiscovery)}
             image={inDiscovery ? undefined : 'search'}
           >
-            {inDiscovery ? <ActivityIndicator testID="discovery-busy" color="#1f6fd6" /> : undefined}
+            {inDiscovery ? (
+              <ActivityIndicator testID="discovery-busy" color={palette.bluetoothBlue} />
+            ) : undefined}
           </CircleButton>
           {generalButtons}
         </View>
@@ -163,7 +166,10 @@ export function PodSection(props: PodSectionProps) {
       <View style={styles.divider} />
 
       {empty ? (
-        <Text testID={`${kind}-empty`} style={[styles.emptyText, { fontSize: 28 * fontFactor.sm }]}>
+        <Text
+          testID={`${kind}-empty`}
+          style={[styles.emptyText, { fontSize: fontSizes.body * fontFactor.sm }]}
+        >
           {t(connected ? 'no-pods-connected' : 'no-pods-available')}
         </Text>
       ) : (
@@ -206,24 +212,24 @@ export function PodSection(props: PodSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16, paddingHorizontal: 12 },
+  section: { marginTop: spacing.x4, paddingHorizontal: spacing.x3 },
   grow: { flex: 1 },
-  generalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  generalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.x2_5 },
   availableBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: spacing.x2_5,
     borderRadius: 16,
     overflow: 'hidden',
   },
   deepSleep: {
-    backgroundColor: 'orange',
+    backgroundColor: palette.warning,
     borderRadius: 20,
-    paddingVertical: 10,
+    paddingVertical: spacing.x2_5,
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.x2_5,
   },
-  deepSleepText: { color: 'white', fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: '#dcdcdc', marginVertical: 8 },
-  emptyText: { textAlign: 'center', color: '#666666', marginVertical: 16 },
+  deepSleepText: { color: palette.onColor, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.x2 },
+  emptyText: { textAlign: 'center', color: palette.textTertiary, marginVertical: spacing.x4 },
 });

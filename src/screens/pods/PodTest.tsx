@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette, spacing } from '../../app/tokens';
 import { FAST_MODE_MAX_MIN, SLOW_ADV_MAX_MS } from './podTest';
 import { blinkDurationOf, lightTimeoutOf } from './podTestState';
 import {
@@ -39,7 +40,7 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
           accessibilityHint="Closes the pod test modal and ends the current exercise"
           onPress={commands.close}
         >
-          <Ionicons name="close" size={32} color="black" />
+          <Ionicons name="close" size={32} color={palette.text} />
         </Pressable>
         <Button
           testID="pod-test-default"
@@ -110,15 +111,15 @@ export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: palette.surface },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x2_5,
     borderBottomWidth: 1,
-    borderBottomColor: '#ebebeb',
+    borderBottomColor: palette.rule,
   },
-  column: { padding: 12, gap: 12, paddingBottom: 40 },
+  column: { padding: spacing.x3, gap: spacing.x3, paddingBottom: 40 },
 });

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Dispatch, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { Slider } from '../../common/ui/Slider';
 import { TimeSlider } from '../../common/ui/TimeSlider';
 import type { PodHitEvent } from '../../podlink/BleState';
@@ -18,6 +19,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <Text style={styles.sectionTitle}>{title}</Text>
       {children}
     </View>
+  );
+}
+
+/** A framed button of a row of choices; its frame shows which one is chosen. */
+function Choice(props: {
+  testID: string;
+  selected: boolean;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
+      onPress={props.onPress}
+      style={props.style}
+    >
+      {props.children}
+    </Pressable>
   );
 }
 
@@ -57,20 +80,21 @@ export function ColorSection({ color, dispatch }: { color: number; dispatch: Sen
     <Section title="Choose Color">
       <View style={styles.tiles}>
         {COLOR_TILES.map((tile) => (
-          <Pressable
+          <Choice
             key={tile.name}
             testID={`pod-test-color-${tile.name}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: tile.code === color }}
-            aria-selected={tile.code === color}
+            selected={tile.code === color}
             onPress={() => dispatch({ type: 'colorChosen', code: tile.code })}
             style={[
               styles.tile,
-              { backgroundColor: tile.swatch, borderColor: tile.code === color ? '#6aff00' : '#e5e5e5' },
+              {
+                backgroundColor: tile.swatch,
+                borderColor: tile.code === color ? palette.chosenTile : palette.fieldBorder,
+              },
             ]}
           >
             <Text style={styles.tileText}>{tile.name}</Text>
-          </Pressable>
+          </Choice>
         ))}
       </View>
     </Section>
@@ -91,17 +115,18 @@ export function LightSection(props: {
     <Section title=" Set Light Color">
       <View style={styles.tiles}>
         {LIGHT_MODE_CHOICES.map((choice) => (
-          <Pressable
+          <Choice
             key={choice.value}
             testID={`pod-test-mode-${choice.value}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: choice.value === lightMode }}
-            aria-selected={choice.value === lightMode}
+            selected={choice.value === lightMode}
             onPress={() => dispatch({ type: 'lightModeChosen', mode: choice.value })}
-            style={[styles.choice, { borderColor: choice.value === lightMode ? '#1EFF37' : '#ebebeb' }]}
+            style={[
+              styles.choice,
+              { borderColor: choice.value === lightMode ? palette.chosenMode : palette.rule },
+            ]}
           >
             <Text>{choice.label}</Text>
-          </Pressable>
+          </Choice>
         ))}
       </View>
       <View style={styles.row}>
@@ -145,7 +170,7 @@ export function BlinkSection(props: {
       />
       <View style={styles.row}>
         <Text>cycle</Text>
-        <Ionicons name="sync" size={18} color="black" />
+        <Ionicons name="sync" size={18} color={palette.text} />
         <Button
           testID="pod-test-cycles-minus"
           mode="outlined"
@@ -251,21 +276,27 @@ export function TimingSetting({
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  section: { borderWidth: 1, borderColor: '#dcdcdc', borderRadius: 12, padding: 12, gap: 8 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 16, color: 'black' },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  section: {
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 12,
+    padding: spacing.x3,
+    gap: spacing.x2,
+  },
+  sectionTitle: { fontWeight: 'bold', fontSize: fixedFontSizes.large, color: palette.text },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.x2 },
   short: { width: 90 },
   field: { minWidth: 120 },
   input: {
     borderWidth: 1,
-    borderColor: '#dcdcdc',
+    borderColor: palette.divider,
     borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.x2,
+    paddingVertical: spacing.x1_5,
   },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tile: { borderWidth: 3, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
-  tileText: { color: 'black', fontWeight: '600' },
-  choice: { borderWidth: 2, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.x2 },
+  tile: { borderWidth: 3, borderRadius: 8, paddingHorizontal: spacing.x2_5, paddingVertical: spacing.x2 },
+  tileText: { color: palette.text, fontWeight: '600' },
+  choice: { borderWidth: 2, borderRadius: 8, paddingHorizontal: spacing.x2, paddingVertical: spacing.x1_5 },
   bold: { fontWeight: 'bold' },
 });
