@@ -16,6 +16,7 @@ const domainFiles = [
   'src/app/internet.ts',
   'src/app/permissions.ts',
   'src/app/splashRouting.ts',
+  'src/app/tokens.ts',
 ];
 const platformLibraries = [
   'react',

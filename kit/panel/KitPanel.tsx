@@ -30,7 +30,7 @@ import {
 } from 'react-native';
 
 import type { PodSnapshot, VirtualKit } from '../index';
-import { isLit, ledColor } from './colors';
+import { isLit, ledColor, PANEL } from './colors';
 
 const TAB_WIDTH = 64;
 const TAB_HEIGHT = 20;
@@ -252,16 +252,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomStartRadius: 10,
     borderBottomEndRadius: 10,
-    backgroundColor: 'rgba(30, 30, 30, 0.55)',
+    backgroundColor: PANEL.tab,
   },
-  tabText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
+  tabText: { color: PANEL.text, fontSize: 11, fontWeight: '700' },
   panel: {
     position: 'absolute',
     zIndex: 1000,
     borderRadius: 12,
-    backgroundColor: 'rgba(24, 24, 28, 0.94)',
+    backgroundColor: PANEL.background,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: PANEL.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -274,34 +274,34 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#555555',
+    borderBottomColor: PANEL.rule,
   },
   grip: { flex: 1 },
-  title: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
-  close: { color: '#ffffff', fontSize: 16, paddingHorizontal: 4 },
+  title: { color: PANEL.text, fontWeight: '700', fontSize: 14 },
+  close: { color: PANEL.text, fontSize: 16, paddingHorizontal: 4 },
   list: { paddingHorizontal: 10 },
-  empty: { color: '#bbbbbb', paddingVertical: 12, textAlign: 'center' },
+  empty: { color: PANEL.faintText, paddingVertical: 12, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   light: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: '#777777',
+    borderColor: PANEL.lightRim,
     marginEnd: 10,
   },
   rowBody: { flex: 1 },
-  podText: { color: '#eeeeee', fontSize: 12, marginBottom: 4 },
+  podText: { color: PANEL.podText, fontSize: 12, marginBottom: 4 },
   rowButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   footer: { flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingTop: 8 },
   button: {
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    backgroundColor: '#3c3c44',
+    backgroundColor: PANEL.button,
   },
-  buttonActive: { backgroundColor: '#65c7e0' },
+  buttonActive: { backgroundColor: PANEL.buttonActive },
   buttonDisabled: { opacity: 0.4 },
-  buttonText: { color: '#ffffff', fontSize: 11 },
-  buttonTextActive: { color: '#000000' },
+  buttonText: { color: PANEL.text, fontSize: 11 },
+  buttonTextActive: { color: PANEL.buttonActiveText },
 });

@@ -21,3 +21,21 @@ export function ledColor(code: number): string {
 export function isLit(code: number): boolean {
   return code in LED;
 }
+
+/**
+ * The panel's own dark palette: it floats over the app as a tool of the kit, apart from the app's
+ * light screens and their palette.
+ */
+export const PANEL = {
+  tab: 'rgba(30, 30, 30, 0.55)',
+  background: 'rgba(24, 24, 28, 0.94)',
+  shadow: '#000000',
+  rule: '#555555',
+  text: '#ffffff',
+  podText: '#eeeeee',
+  faintText: '#bbbbbb',
+  lightRim: '#777777',
+  button: '#3c3c44',
+  buttonActive: '#65c7e0',
+  buttonActiveText: '#000000',
+} as const;

@@ -9,6 +9,7 @@ import { useUser } from '../store';
 import type { RootParamList } from './navigation/routes';
 import { usePlatform } from './PlatformContext';
 import { checkLogin, SPLASH_DELAY_MS } from './splashRouting';
+import { spacing } from './tokens';
 
 const logo = require('../../assets/logo.png');
 
@@ -42,5 +43,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 150 },
-  spinner: { marginTop: 24, marginBottom: 8 },
+  spinner: { marginTop: spacing.x6, marginBottom: spacing.x2 },
 });

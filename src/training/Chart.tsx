@@ -3,12 +3,10 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type Vi
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { palette, spacing } from '../app/tokens';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import { buildChartData, chartGeometry } from './chartGeometry';
 import type { PlayerFigures } from './types';
-
-const BACKGROUND = '#ebebeb';
-const GRID = 'white';
 
 export interface ChartProps {
   players: readonly PlayerFigures[];
@@ -68,7 +66,7 @@ export function Chart({ players, style }: ChartProps) {
                   x2={geometry.plot.x + geometry.plot.width}
                   y1={y}
                   y2={y}
-                  stroke={GRID}
+                  stroke={palette.chartGrid}
                   strokeWidth={1}
                 />
               ))}
@@ -79,7 +77,7 @@ export function Chart({ players, style }: ChartProps) {
                   x2={x}
                   y1={geometry.plot.y}
                   y2={geometry.plot.y + geometry.plot.height}
-                  stroke={GRID}
+                  stroke={palette.chartGrid}
                   strokeWidth={1}
                 />
               ))}
@@ -114,9 +112,15 @@ export function Chart({ players, style }: ChartProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: BACKGROUND, borderRadius: 16, overflow: 'hidden', paddingTop: 8 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, paddingHorizontal: 8 },
-  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  frame: { backgroundColor: palette.shade, borderRadius: 16, overflow: 'hidden', paddingTop: spacing.x2 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: spacing.x4,
+    paddingHorizontal: spacing.x2,
+  },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
   legendDot: { borderRadius: 999 },
   plot: { flex: 1, alignSelf: 'stretch' },
 });

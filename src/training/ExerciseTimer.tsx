@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { spacing } from '../app/tokens';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import { useCountdownTimer } from './useCountdownTimer';
 
@@ -39,6 +40,6 @@ export function ExerciseTimer({ duration, running }: ExerciseTimerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 12 },
+  box: { alignItems: 'center', paddingVertical: spacing.x3 },
   text: { fontWeight: 'bold', fontVariant: ['tabular-nums'] },
 });

@@ -2,12 +2,11 @@ import { FontAwesome5, Ionicons } from '@expo/vector-icons';
 import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../app/tokens';
 import { getColor } from '../common/display';
 import { useT } from '../common/language/useT';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import type { PlayerFigures } from './types';
-
-const SKY_BLUE = 'skyblue';
 
 export interface PlayersCardProps {
   players: readonly PlayerFigures[];
@@ -36,15 +35,15 @@ function PlayerRow({ player }: { player: PlayerFigures }) {
     <View testID={`player-${player.pid}`} style={styles.player}>
       <View style={styles.head}>
         <View style={styles.name}>
-          <Ionicons name="person-circle-outline" size={34 * iconFactor.md} color="black" />
-          <Text style={[styles.nameText, { fontSize: 20 * fontFactor.md }]}>
+          <Ionicons name="person-circle-outline" size={34 * iconFactor.md} color={palette.text} />
+          <Text style={[styles.nameText, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
             {`${t('player')} ${player.pid}`}
           </Text>
         </View>
         <View style={styles.name}>
           {player.isWinner && (
             <View testID={`player-${player.pid}-trophy`}>
-              <FontAwesome5 name="trophy" size={24 * iconFactor.md} color="gold" />
+              <FontAwesome5 name="trophy" size={24 * iconFactor.md} color={palette.winner} />
             </View>
           )}
           <View
@@ -55,7 +54,7 @@ function PlayerRow({ player }: { player: PlayerFigures }) {
               borderRadius: dot / 2,
               borderWidth: 3,
               backgroundColor: getColor(player.pcolor ?? 0),
-              borderColor: player.isWinner ? 'grey' : 'lightgrey',
+              borderColor: player.isWinner ? palette.winnerRing : palette.playerRing,
             }}
           />
         </View>
@@ -76,27 +75,27 @@ function Figure({ value, label, testID }: { value: number; label: string; testID
       <Text testID={testID} style={[styles.value, { fontSize: 30 * fontFactor.md }]}>
         {String(value)}
       </Text>
-      <Text style={[styles.label, { fontSize: 16 * fontFactor.md }]}>{label}</Text>
+      <Text style={[styles.label, { fontSize: fontSizes.detail * fontFactor.md }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
-    borderColor: SKY_BLUE,
+    backgroundColor: palette.surface,
+    borderColor: palette.skyBlue,
     borderWidth: 2,
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x2,
   },
-  divider: { height: 1, backgroundColor: SKY_BLUE, marginVertical: 6 },
-  player: { paddingVertical: 6 },
+  divider: { height: 1, backgroundColor: palette.skyBlue, marginVertical: spacing.x1_5 },
+  player: { paddingVertical: spacing.x1_5 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  nameText: { fontWeight: 'bold', color: 'black' },
-  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+  name: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  nameText: { fontWeight: 'bold', color: palette.text },
+  figures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: spacing.x2 },
   figure: { alignItems: 'center', minWidth: 70 },
-  value: { fontWeight: 'bold', color: 'black' },
-  label: { color: 'grey' },
+  value: { fontWeight: 'bold', color: palette.text },
+  label: { color: palette.textMuted },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette, spacing } from '../app/tokens';
 import { BoldTitle } from '../common/ui/BoldTitle';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 
@@ -46,7 +47,7 @@ export function TrainingHeader({ name, navigation }: TrainingHeaderProps) {
         onPress={close}
         hitSlop={12}
       >
-        <Ionicons name="close" size={40 * iconFactor.md} color="black" />
+        <Ionicons name="close" size={40 * iconFactor.md} color={palette.text} />
       </Pressable>
     </View>
   );
@@ -56,9 +57,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x3,
+    gap: spacing.x3,
   },
   title: { flex: 1 },
 });

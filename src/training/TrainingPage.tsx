@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../app/tokens';
 import { Chart } from './Chart';
 import { DisconnectionDialog } from './DisconnectionDialog';
 import { ExerciseTimer } from './ExerciseTimer';
@@ -37,7 +38,7 @@ export function TrainingPage({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
+  content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x4 },
   chart: { height: 260 },
   fill: { flex: 1 },
 });

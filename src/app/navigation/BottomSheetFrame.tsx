@@ -3,6 +3,8 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { spacing } from '../tokens';
+
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 0.8;
 
@@ -69,8 +71,14 @@ export function BottomSheetFrame({ children, testID }: { children: ReactNode; te
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { flex: 1, marginTop: 24, borderTopStartRadius: 16, borderTopEndRadius: 16, overflow: 'hidden' },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  sheet: {
+    flex: 1,
+    marginTop: spacing.x6,
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: spacing.x2_5 },
   handle: { width: 40, height: 5, borderRadius: 3 },
   content: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useTheme } from 'react-native-paper';
 
+import { palette } from '../tokens';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import type {
   AuthParamList,
@@ -83,7 +84,7 @@ function LogNavigator() {
 const languageSheetOption = {
   ...modalBottomSheetScreenOption,
   presentation: 'transparentModal' as const,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { backgroundColor: palette.transparent },
 };
 
 function SettingNavigator() {

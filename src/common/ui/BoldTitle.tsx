@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { useResponsiveSize } from '../useResponsiveSize';
 
 export interface BoldTitleProps {
@@ -16,7 +17,7 @@ export function BoldTitle({ children, size, weight, color, style }: BoldTitlePro
   return (
     <Text
       style={[
-        { fontSize: size ?? 24 * fontFactor.md, fontWeight: weight ?? 'bold', color: color ?? 'black' },
+        { fontSize: size ?? 24 * fontFactor.md, fontWeight: weight ?? 'bold', color: color ?? palette.text },
         style,
       ]}
     >

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { fixedFontSizes, spacing } from '../../app/tokens';
+
 export interface ErrorMessageProps {
   message?: string | null;
   style?: StyleProp<ViewStyle>;
@@ -49,6 +51,11 @@ function Banner({
 }
 
 const styles = StyleSheet.create({
-  banner: { borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, marginTop: 8 },
-  text: { fontSize: 12, textAlign: 'auto' },
+  banner: {
+    borderRadius: 8,
+    paddingHorizontal: spacing.x3,
+    paddingVertical: spacing.x2,
+    marginTop: spacing.x2,
+  },
+  text: { fontSize: fixedFontSizes.small, textAlign: 'auto' },
 });

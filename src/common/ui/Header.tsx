@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { fontSizes, palette } from '../../app/tokens';
 import { Picture } from '../../resources/pictures/Picture';
 import { useIsRtl } from '../language/LanguageProvider';
 import { useT } from '../language/useT';
@@ -40,7 +41,7 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
       {tavrinSetting && (
         <View style={styles.banner}>
           <Picture name="TAVRIN3" width={360 * iconFactor.sm} height={150 * iconFactor.sm} />
-          <Text style={[styles.overlay, { fontSize: 40 * fontFactor.sm }]}>{t('setting')}</Text>
+          <Text style={[styles.overlay, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('setting')}</Text>
         </View>
       )}
       <Text testID="header-title" style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}>
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
   },
   flipped: { transform: [{ rotate: '180deg' }] },
   banner: { justifyContent: 'center', alignItems: 'center' },
-  overlay: { position: 'absolute', color: 'black', fontWeight: 'bold' },
+  overlay: { position: 'absolute', color: palette.text, fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { useIsRtl } from '../language/LanguageProvider';
 
 export interface SliderProps {
@@ -45,7 +46,7 @@ export function Slider({
   step = 1,
   disabled = false,
   onValueChange,
-  activeColor = '#65C7E0',
+  activeColor = palette.brandCyan,
   testID,
   accessibilityLabel,
   style,
@@ -78,7 +79,7 @@ export function Slider({
   const span = maximumValue - minimumValue;
   const share = span > 0 ? Math.min(1, Math.max(0, (value - minimumValue) / span)) : 0;
   const thumbOffset = share * Math.max(0, width - THUMB);
-  const color = disabled ? '#bdbdbd' : activeColor;
+  const color = disabled ? palette.slider.disabled : activeColor;
 
   return (
     <View
@@ -107,7 +108,11 @@ export function Slider({
         pointerEvents="none"
         style={[
           styles.thumb,
-          { start: thumbOffset, backgroundColor: disabled ? '#e0e0e0' : '#ffffff', borderColor: color },
+          {
+            start: thumbOffset,
+            backgroundColor: disabled ? palette.slider.disabledThumb : palette.slider.thumb,
+            borderColor: color,
+          },
         ]}
       />
     </View>
@@ -116,7 +121,7 @@ export function Slider({
 
 const styles = StyleSheet.create({
   area: { height: 36, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#d9d9d9', overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, backgroundColor: palette.slider.track, overflow: 'hidden' },
   fill: { height: 4 },
   thumb: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../language/useT';
 import { useResponsiveSize } from '../useResponsiveSize';
 import { Slider } from './Slider';
@@ -44,7 +45,7 @@ export function TimeSlider({ active, time, updateTime, testID = 'time-slider' }:
   const current: SleepTime = { days: days ?? 0, hours: hours ?? 0, minutes: minutes ?? 0 };
   const timeEditable = active && days !== MAX_DAYS;
   const total = totalHoursAndMinutes(time);
-  const label = { fontSize: 28 * fontFactor.sm, color: '#333333' };
+  const label = { fontSize: fontSizes.body * fontFactor.sm, color: palette.textSecondary };
 
   const row = (key: 'days' | 'hours' | 'minutes', max: number, enabled: boolean) => (
     <View key={key} style={styles.row}>
@@ -77,6 +78,6 @@ export function TimeSlider({ active, time, updateTime, testID = 'time-slider' }:
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 4 },
-  total: { marginTop: 8, fontWeight: '600' },
+  row: { marginVertical: spacing.x1 },
+  total: { marginTop: spacing.x2, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { TextButton } from './TextButton';
 
 export interface ModalButton {
@@ -52,9 +53,20 @@ export function UpdateModal({
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: '85%', maxWidth: 420, backgroundColor: 'white', borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 8 },
-  content: { fontSize: 15, color: '#333', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  overlay: { flex: 1, backgroundColor: palette.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: palette.surface,
+    borderRadius: 12,
+    padding: spacing.x5,
+  },
+  title: {
+    fontSize: fixedFontSizes.xlarge,
+    fontWeight: 'bold',
+    color: palette.text,
+    marginBottom: spacing.x2,
+  },
+  content: { fontSize: fixedFontSizes.medium, color: palette.textSecondary, marginBottom: spacing.x4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.x2 },
 });

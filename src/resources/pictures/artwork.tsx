@@ -1,13 +1,27 @@
 import type { ReactElement } from 'react';
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
+import { palette } from '../../app/tokens';
+
 // The app's own line art, drawn on a 24 × 24 grid (the banners on their own grids). Strokes use
-// round ends so the small sizes of a phone screen stay legible.
+// round ends so the small sizes of a phone screen stay legible. The drawings keep their own inks;
+// the grey and blue that screens use beside them come from the app's palette.
 
 const DARK = '#1d1d1f';
-const GRAY = '#9e9e9e';
+const BLACK = '#000000';
+const GRAY = palette.greyedOut;
 const ORANGE = '#f08a24';
-const BLUE = '#1f6fd6';
+const BLUE = palette.bluetoothBlue;
+
+/** The banner's pods: their shells, their unlit and lit faces (the lit one a gradient), and the word mark. */
+const BANNER = {
+  shell: '#202124',
+  unlit: '#3b3b3b',
+  lit: '#00bcd4',
+  litTop: '#7ff3ff',
+  litBottom: '#00a3c4',
+  word: '#101418',
+} as const;
 
 export interface Artwork {
   viewBox: string;
@@ -141,7 +155,7 @@ export const artwork = {
   hit3: hit(3),
   hit4: hit(4),
   hit5: hit(5),
-  'arrow-back-ios-black': icon(() => <Path d="M15.5 3.5 7 12l8.5 8.5" {...stroke('#000000', 2.4)} />),
+  'arrow-back-ios-black': icon(() => <Path d="M15.5 3.5 7 12l8.5 8.5" {...stroke(BLACK, 2.4)} />),
   'battery-low': battery(1),
   'battery-medium': battery(2),
   'battery-high': battery(3),
@@ -173,7 +187,7 @@ function battery(bars: number) {
 function banner(word: string, width: number, height: number): Artwork {
   const pod = height * 0.16;
   const y = height * 0.5;
-  const colors = ['#3b3b3b', '#00bcd4', '#3b3b3b'];
+  const colors = [BANNER.unlit, BANNER.lit, BANNER.unlit];
   const textStart = pod * 7.4;
   // Bold capitals run about 0.72 em wide: the word is sized to end inside the box.
   const fontSize = Math.min(height * 0.42, (width - textStart - height * 0.08) / (word.length * 0.72));
@@ -184,13 +198,13 @@ function banner(word: string, width: number, height: number): Artwork {
       <G>
         <Defs>
           <LinearGradient id={`lit-${width}`} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#7ff3ff" />
-            <Stop offset="1" stopColor="#00a3c4" />
+            <Stop offset="0" stopColor={BANNER.litTop} />
+            <Stop offset="1" stopColor={BANNER.litBottom} />
           </LinearGradient>
         </Defs>
         {colors.map((color, i) => (
           <G key={i}>
-            <Circle cx={pod * (1.3 + i * 2.3)} cy={y} r={pod} fill="#202124" />
+            <Circle cx={pod * (1.3 + i * 2.3)} cy={y} r={pod} fill={BANNER.shell} />
             <Circle
               cx={pod * (1.3 + i * 2.3)}
               cy={y}
@@ -204,7 +218,7 @@ function banner(word: string, width: number, height: number): Artwork {
           y={y + fontSize * 0.36}
           fontSize={fontSize}
           fontWeight="bold"
-          fill="#101418"
+          fill={BANNER.word}
           letterSpacing={fontSize * 0.04}
         >
           {word}

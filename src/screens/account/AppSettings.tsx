@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SettingParamList } from '../../app/navigation/routes';
+import { spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { Header } from '../../common/ui/Header';
 import { glyph, SettingRow } from './SettingRow';
@@ -29,5 +30,5 @@ export function AppSettings() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: 24 },
+  list: { paddingHorizontal: spacing.x6 },
 });

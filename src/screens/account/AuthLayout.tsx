@@ -13,6 +13,8 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette, spacing } from '../../app/tokens';
+
 const logo = require('../../../assets/logo.png');
 
 export const PANEL_ENTRY_MS = 1500;
@@ -37,7 +39,7 @@ export function AuthLayout({ children, testID }: { children: ReactNode; testID: 
         <Animated.View
           style={[
             styles.panel,
-            { paddingBottom: 24 + insets.bottom },
+            { paddingBottom: spacing.x6 + insets.bottom },
             {
               opacity: entry,
               transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [80, 0] }) }],
@@ -65,12 +67,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, start: 0, width: '100%', height: '60%', opacity: 0.35 },
   panel: {
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
     borderTopStartRadius: 28,
     borderTopEndRadius: 28,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.x6,
     paddingTop: 28,
     maxHeight: '85%',
   },
-  content: { gap: 12 },
+  content: { gap: spacing.x3 },
 });

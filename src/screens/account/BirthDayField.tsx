@@ -4,6 +4,7 @@ import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../../app/PlatformContext';
+import { palette } from '../../app/tokens';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
 
@@ -75,5 +76,5 @@ export function BirthDayField({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.scrimLight, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { Ionicons } from '@expo/vector-icons';
 
 import { usePlatform } from '../../app/PlatformContext';
+import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { Header } from '../../common/ui/Header';
@@ -173,9 +174,9 @@ export function EditProfile() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 32, gap: 8 },
-  pictureFrame: { alignSelf: 'center', width: 120, height: 120, marginBottom: 16 },
-  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'white' },
+  content: { paddingHorizontal: spacing.x6, paddingBottom: spacing.x8, gap: spacing.x2 },
+  pictureFrame: { alignSelf: 'center', width: 120, height: 120, marginBottom: spacing.x4 },
+  picture: { width: 120, height: 120, borderRadius: 60, backgroundColor: palette.surface },
   badge: {
     position: 'absolute',
     bottom: 4,
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.x3, alignItems: 'flex-start' },
   cell: { flex: 1 },
-  button: { borderRadius: 8, marginTop: 16 },
+  button: { borderRadius: 8, marginTop: spacing.x4 },
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
+import { palette, spacing } from '../../app/tokens';
+
 export interface GenderOption {
   label: string;
   value: boolean | null;
@@ -31,7 +33,7 @@ export function GenderSelect({
             testID={testID}
             mode="outlined"
             onPress={() => setOpen(true)}
-            textColor={current.value === null ? 'grey' : 'black'}
+            textColor={current.value === null ? palette.textMuted : palette.text}
             style={styles.anchor}
             contentStyle={styles.anchorContent}
           >
@@ -44,7 +46,7 @@ export function GenderSelect({
             key={String(o.value)}
             testID={`${testID}-${String(o.value)}`}
             title={o.label}
-            titleStyle={o.value === null ? { color: 'grey' } : undefined}
+            titleStyle={o.value === null ? { color: palette.textMuted } : undefined}
             onPress={() => {
               onChange(o.value);
               setOpen(false);
@@ -58,6 +60,6 @@ export function GenderSelect({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  anchor: { borderRadius: 4, marginTop: 6 },
+  anchor: { borderRadius: 4, marginTop: spacing.x1_5 },
   anchorContent: { height: 50 },
 });

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import {
   compareJalali,
@@ -97,7 +98,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
               >
                 <Text
                   style={{
-                    color: isSelected ? colors.onPrimary : cell.disabled ? '#c4c4c4' : 'black',
+                    color: isSelected ? colors.onPrimary : cell.disabled ? palette.textFaint : palette.text,
                     textAlign: 'center',
                   }}
                 >
@@ -113,11 +114,22 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
 }
 
 const styles = StyleSheet.create({
-  root: { padding: 12, backgroundColor: 'white', borderRadius: 16, width: 320, maxWidth: '92%' },
+  root: {
+    padding: spacing.x3,
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    width: 320,
+    maxWidth: '92%',
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: fixedFontSizes.large },
   week: { flexDirection: 'row' },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1 },
-  weekday: { color: 'grey', textAlign: 'center', textAlignVertical: 'center', aspectRatio: undefined },
+  weekday: {
+    color: palette.textMuted,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    aspectRatio: undefined,
+  },
   day: { borderRadius: 20 },
 });

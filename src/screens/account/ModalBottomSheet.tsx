@@ -4,12 +4,10 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SettingParamList } from '../../app/navigation/routes';
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useLanguage } from '../../common/language/LanguageProvider';
 import { languages } from '../../resources/languages';
 import { languageCodes } from '../../resources/translations';
-
-export const CURRENT_FRAME = '#FFC44F';
-export const OTHER_FRAME = '#ebebeb';
 
 export function BottomSheetChangeLanguage() {
   const { currentLanguage, toggleLanguage } = useLanguage();
@@ -22,7 +20,10 @@ export function BottomSheetChangeLanguage() {
           accessibilityRole="button"
           accessibilityState={{ selected: code === currentLanguage }}
           onPress={() => void toggleLanguage(code)}
-          style={[styles.language, { borderColor: code === currentLanguage ? CURRENT_FRAME : OTHER_FRAME }]}
+          style={[
+            styles.language,
+            { borderColor: code === currentLanguage ? palette.selectedFrame : palette.rule },
+          ]}
         >
           <Text style={styles.languageName}>{languages[code]?.nativeName ?? code}</Text>
         </Pressable>
@@ -60,7 +61,7 @@ export function ModalBottomSheet() {
         style={styles.outside}
         onPress={() => navigation.goBack()}
       />
-      <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.panel, { paddingBottom: spacing.x4 + insets.bottom }]}>
         <BottomSheetPages type={type} />
       </View>
     </View>
@@ -71,13 +72,19 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   outside: { flexGrow: 1, minHeight: 100 },
   panel: {
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
     borderTopStartRadius: 25,
     borderTopEndRadius: 25,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: spacing.x4,
+    paddingTop: spacing.x4,
   },
-  languages: { gap: 12 },
-  language: { width: '100%', borderWidth: 2, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  languageName: { fontSize: 18, color: 'black' },
+  languages: { gap: spacing.x3 },
+  language: {
+    width: '100%',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingVertical: spacing.x4,
+    alignItems: 'center',
+  },
+  languageName: { fontSize: fixedFontSizes.xlarge, color: palette.text },
 });

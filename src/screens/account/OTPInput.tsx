@@ -2,10 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-
-export const BOX_BORDER = '#e5e5e5';
-export const BOX_BORDER_ACTIVE = '#ecdbba';
 
 export interface OTPInputProps {
   code: string;
@@ -54,7 +52,7 @@ export function OTPInput({ code, setCode, maximumLength, setIsPinReady }: OTPInp
             testID={`otp-box-${i}`}
             style={[
               styles.box,
-              { borderColor: active && i === highlighted ? BOX_BORDER_ACTIVE : BOX_BORDER },
+              { borderColor: active && i === highlighted ? palette.fieldBorderActive : palette.fieldBorder },
             ]}
           >
             <Text style={[styles.digit, { fontSize: 28 * fontFactor.lg }]}>{code[i] ?? ''}</Text>
@@ -89,8 +87,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
   },
-  digit: { color: 'black', textAlign: 'center', fontWeight: 'bold' },
+  digit: { color: palette.text, textAlign: 'center', fontWeight: 'bold' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });

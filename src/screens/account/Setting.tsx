@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { palette, spacing } from '../../app/tokens';
 import type { TranslationKey } from '../../resources/translations';
 import { Picture } from '../../resources/pictures/Picture';
 import { useT } from '../../common/language/useT';
@@ -68,8 +69,8 @@ export function Setting() {
       <Button
         testID="logout-button"
         mode="contained"
-        buttonColor="#ebebeb"
-        textColor="black"
+        buttonColor={palette.control}
+        textColor={palette.text}
         labelStyle={styles.logoutLabel}
         onPress={() => void logOut()}
         style={styles.logout}
@@ -82,7 +83,7 @@ export function Setting() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: 24 },
-  logout: { margin: 24, borderRadius: 8 },
+  list: { paddingHorizontal: spacing.x6 },
+  logout: { margin: spacing.x6, borderRadius: 8 },
   logoutLabel: { fontWeight: 'bold' },
 });

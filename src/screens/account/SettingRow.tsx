@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
+import { fontSizes, spacing } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
 export type SettingPicture = (size: number, color: string) => ReactNode;
@@ -38,7 +39,11 @@ export function SettingRow({
         style={[styles.row, { opacity: onPress ? 1 : 0.4 }]}
       >
         {picture(40 * iconFactor.lg, colors.primary)}
-        <Text style={[styles.label, { fontSize: 22 * fontFactor.md, color: colors.onSurface }]}>{label}</Text>
+        <Text
+          style={[styles.label, { fontSize: fontSizes.rowTitle * fontFactor.md, color: colors.onSurface }]}
+        >
+          {label}
+        </Text>
       </Pressable>
       <Divider />
     </View>
@@ -46,6 +51,6 @@ export function SettingRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.x4, paddingVertical: spacing.x4 },
   label: { flexShrink: 1 },
 });

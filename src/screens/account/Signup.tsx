@@ -7,6 +7,7 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../../app/PlatformContext';
 import type { AuthParamList } from '../../app/navigation/routes';
+import { spacing } from '../../app/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { useUser, type UserDocument } from '../../store';
@@ -152,7 +153,7 @@ export function Signup() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.x3, alignItems: 'flex-start' },
   cell: { flex: 1 },
   button: { borderRadius: 8 },
 });

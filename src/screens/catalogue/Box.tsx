@@ -2,10 +2,11 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
-import { ACCENT_COLOR, MISSING, boxSize } from './details';
+import { MISSING, boxSize } from './details';
 
 /** Draws a box's icon at the size the box gives it. */
 export type BoxIcon = (size: { width: number; height: number }) => ReactNode;
@@ -16,13 +17,13 @@ const standIcon: BoxIcon = ({ width, height }) => (
 
 export function featherIcon(name: ComponentProps<typeof Feather>['name']): BoxIcon {
   return function FeatherBoxIcon({ height }) {
-    return <Feather name={name} size={height} color="black" />;
+    return <Feather name={name} size={height} color={palette.text} />;
   };
 }
 
 export function ionIcon(name: ComponentProps<typeof Ionicons>['name']): BoxIcon {
   return function IonBoxIcon({ height }) {
-    return <Ionicons name={name} size={height} color="black" />;
+    return <Ionicons name={name} size={height} color={palette.text} />;
   };
 }
 
@@ -54,7 +55,7 @@ export function Box({
   const { width: windowWidth } = useWindowDimensions();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const size = boxSize(windowWidth, fontFactor.sm);
-  const fontSize = 24 * fontFactor.sm;
+  const fontSize = fontSizes.caption * fontFactor.sm;
   return (
     <View
       testID={testID}
@@ -113,7 +114,7 @@ export function BoxFigure({ children, size }: { children: ReactNode; size?: numb
 export function BoxCaption({ children, size }: { children: ReactNode; size?: number }) {
   const { fontFactor } = useResponsiveSize();
   return (
-    <Text style={[styles.caption, { fontSize: size ?? 24 * fontFactor.sm }]} numberOfLines={3}>
+    <Text style={[styles.caption, { fontSize: size ?? fontSizes.caption * fontFactor.sm }]} numberOfLines={3}>
       {children}
     </Text>
   );
@@ -129,17 +130,17 @@ export function BoxRow({ children, testID }: { children: ReactNode; testID?: str
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#eeeeee' },
+  box: { borderRadius: 12, overflow: 'hidden', backgroundColor: palette.box },
   head: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
-    backgroundColor: ACCENT_COLOR,
+    paddingHorizontal: spacing.x1_5,
+    backgroundColor: palette.brandCyan,
   },
-  title: { color: 'black', fontWeight: '600', flexShrink: 1 },
-  body: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  figure: { color: 'black', fontWeight: 'bold', textAlign: 'center' },
-  caption: { color: '#333333', textAlign: 'center' },
+  title: { color: palette.text, fontWeight: '600', flexShrink: 1 },
+  body: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x1_5 },
+  figure: { color: palette.text, fontWeight: 'bold', textAlign: 'center' },
+  caption: { color: palette.textSecondary, textAlign: 'center' },
 });

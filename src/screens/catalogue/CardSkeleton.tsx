@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { palette, spacing } from '../../app/tokens';
 import { useCardMetrics } from './useCardMetrics';
 import { cardMargins } from './cardLayout';
 import { Skeleton } from './Skeleton';
@@ -24,5 +25,5 @@ export function CardSkeleton({ index }: { index: number }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'white', borderRadius: 16, padding: 6 },
+  box: { backgroundColor: palette.surface, borderRadius: 16, padding: spacing.x1_5 },
 });

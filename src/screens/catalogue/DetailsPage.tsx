@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '../../app/navigation/routes';
+import { spacing } from '../../app/tokens';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
@@ -86,5 +87,5 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.x6 },
 });

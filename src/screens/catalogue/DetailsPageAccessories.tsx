@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { fontSizes, palette } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DetailsPageSection } from './DetailsPageSection';
@@ -10,7 +11,9 @@ export function DetailsPageAccessories({ title }: { title: string }) {
   const { fontFactor } = useResponsiveSize();
   return (
     <DetailsPageSection title={title} testID="details-accessories">
-      <Text style={{ fontSize: 26 * fontFactor.sm, color: '#333333' }}>{t('no-accessories')}</Text>
+      <Text style={{ fontSize: fontSizes.bodySmall * fontFactor.sm, color: palette.textSecondary }}>
+        {t('no-accessories')}
+      </Text>
     </DetailsPageSection>
   );
 }

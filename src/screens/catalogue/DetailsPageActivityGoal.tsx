@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { tagLabel } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
@@ -19,7 +20,9 @@ export function DetailsPageActivityGoal({ data, title }: DetailsPageActivityGoal
       <View style={styles.chips}>
         {tags.map((tag: { Key?: unknown } | null, index) => (
           <View key={index} testID={`details-tag-${index}`} style={styles.chip}>
-            <Text style={[styles.label, { fontSize: 24 * fontFactor.sm }]}>{tagLabel(tag?.Key)}</Text>
+            <Text style={[styles.label, { fontSize: fontSizes.caption * fontFactor.sm }]}>
+              {tagLabel(tag?.Key)}
+            </Text>
           </View>
         ))}
       </View>
@@ -28,14 +31,14 @@ export function DetailsPageActivityGoal({ data, title }: DetailsPageActivityGoal
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.x2 },
   chip: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#d0d0d0',
-    backgroundColor: '#f5f5f5',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderColor: palette.outline,
+    backgroundColor: palette.panel,
+    paddingHorizontal: spacing.x3,
+    paddingVertical: spacing.x1_5,
   },
-  label: { color: 'black' },
+  label: { color: palette.text },
 });

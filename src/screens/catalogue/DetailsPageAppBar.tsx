@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabParamList } from '../../app/navigation/routes';
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
@@ -21,7 +22,7 @@ export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
   const insets = useSafeAreaInsets();
   const backgroundColor = scrollY.interpolate({
     inputRange: [0, 500 * fontFactor.sm],
-    outputRange: ['rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    outputRange: [palette.appBarClear, palette.appBarSolid],
     extrapolate: 'clamp',
   });
   const opacity = scrollY.interpolate({ inputRange: [0, 700], outputRange: [0, 1], extrapolate: 'clamp' });
@@ -42,13 +43,13 @@ export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
       >
         {/* The arrow points to the leading side, which is the right in right-to-left layouts. */}
         <View style={rtl ? styles.mirrored : undefined}>
-          <Ionicons name="arrow-back" size={iconSize} color="black" />
+          <Ionicons name="arrow-back" size={iconSize} color={palette.text} />
         </View>
       </Pressable>
       <Animated.Text
         testID="details-app-bar-title"
         numberOfLines={1}
-        style={[styles.title, { opacity, fontSize: 32 * fontFactor.sm }]}
+        style={[styles.title, { opacity, fontSize: fontSizes.headline * fontFactor.sm }]}
       >
         {title}
       </Animated.Text>
@@ -60,7 +61,7 @@ export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
         hitSlop={8}
         style={styles.button}
       >
-        <Ionicons name="settings-outline" size={iconSize} color="black" />
+        <Ionicons name="settings-outline" size={iconSize} color={palette.text} />
       </Pressable>
     </Animated.View>
   );
@@ -75,11 +76,11 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-    gap: 12,
+    paddingHorizontal: spacing.x3,
+    paddingBottom: spacing.x2,
+    gap: spacing.x3,
   },
-  button: { borderRadius: 999, padding: 6, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  button: { borderRadius: 999, padding: spacing.x1_5, backgroundColor: palette.appBarButton },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: 'black' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold', color: palette.text },
 });

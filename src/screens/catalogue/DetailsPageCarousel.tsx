@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { Image } from '../../common/ui/Image';
 import { mediaNames, pageIndex } from './details';
 import { PaginationDots } from './PaginationDots';
@@ -52,4 +53,4 @@ export function DetailsPageCarousel({ data }: DetailsPageCarouselProps) {
   );
 }
 
-const styles = StyleSheet.create({ frame: { backgroundColor: '#f2f2f2' } });
+const styles = StyleSheet.create({ frame: { backgroundColor: palette.picturePlaceholder } });

@@ -2,11 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import type { TranslationKey } from '../../resources/translations';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-
-const GREY = '#9e9e9e';
 
 const ROWS: readonly { key: TranslationKey; icon: ComponentProps<typeof Ionicons>['name'] }[] = [
   { key: 'stations', icon: 'flag' },
@@ -17,18 +16,18 @@ const ROWS: readonly { key: TranslationKey; icon: ComponentProps<typeof Ionicons
 export function DetailsPageCustomize() {
   const t = useT();
   const { fontFactor, iconFactor } = useResponsiveSize();
-  const fontSize = 28 * fontFactor.sm;
+  const fontSize = fontSizes.body * fontFactor.sm;
   const iconSize = 40 * iconFactor.sm;
   return (
     <View testID="details-customize" style={styles.panel}>
       <View style={styles.row}>
         <Text style={[styles.heading, { fontSize }]}>{t('customize')}</Text>
-        <Ionicons name="lock-closed" size={iconSize} color={GREY} />
+        <Ionicons name="lock-closed" size={iconSize} color={palette.greyedOut} />
       </View>
       {ROWS.map(({ key, icon }) => (
         <View key={key} style={styles.row}>
           <View style={styles.label}>
-            <Ionicons name={icon} size={iconSize} color={GREY} />
+            <Ionicons name={icon} size={iconSize} color={palette.greyedOut} />
             <Text style={[styles.grey, { fontSize }]}>{t(key)}</Text>
           </View>
           <View style={styles.stepper}>
@@ -43,10 +42,16 @@ export function DetailsPageCustomize() {
 }
 
 const styles = StyleSheet.create({
-  panel: { marginTop: 20, borderRadius: 12, backgroundColor: '#f5f5f5', padding: 16, gap: 12 },
+  panel: {
+    marginTop: spacing.x5,
+    borderRadius: 12,
+    backgroundColor: palette.panel,
+    padding: spacing.x4,
+    gap: spacing.x3,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: GREY, fontWeight: 'bold' },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  grey: { color: GREY },
+  heading: { color: palette.greyedOut, fontWeight: 'bold' },
+  label: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.x4 },
+  grey: { color: palette.greyedOut },
 });

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import type { PodDevice } from '../../podlink/BleState';
-import { ACCENT_COLOR, needsMorePods } from './details';
+import { needsMorePods } from './details';
 
 export interface DetailsPageFooterProps {
   data: CompiledExerciseDocument;
@@ -32,9 +33,9 @@ export function DetailsPageFooter({
       <Button
         testID="details-start"
         mode="contained"
-        buttonColor={ACCENT_COLOR}
-        textColor="black"
-        labelStyle={{ fontSize: 30 * fontFactor.sm, fontWeight: 'bold' }}
+        buttonColor={palette.brandCyan}
+        textColor={palette.text}
+        labelStyle={{ fontSize: fontSizes.label * fontFactor.sm, fontWeight: 'bold' }}
         contentStyle={styles.content}
         onPress={start}
       >
@@ -46,11 +47,11 @@ export function DetailsPageFooter({
 
 const styles = StyleSheet.create({
   footer: {
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    backgroundColor: 'white',
+    paddingHorizontal: spacing.x5,
+    paddingVertical: spacing.x3,
+    backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
+    borderTopColor: palette.footerBorder,
   },
-  content: { paddingVertical: 6 },
+  content: { paddingVertical: spacing.x1_5 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../app/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
@@ -21,4 +22,4 @@ export function DetailsPageSection({ title, children, testID }: DetailsPageSecti
   );
 }
 
-const styles = StyleSheet.create({ section: { marginTop: 20 } });
+const styles = StyleSheet.create({ section: { marginTop: spacing.x5 } });

@@ -1,6 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { circleColors, distractionColors, stationPlayers } from './details';
@@ -35,7 +36,7 @@ export function DetailsPageStation({ data, title }: DetailsPageStationProps) {
   const { fontFactor, iconFactor } = useResponsiveSize();
   const players = stationPlayers(data);
   const distractions = distractionColors(data);
-  const fontSize = 28 * fontFactor.sm;
+  const fontSize = fontSizes.body * fontFactor.sm;
   const circle = 36 * iconFactor.sm;
   return (
     <DetailsPageSection title={title} testID="details-station">
@@ -51,7 +52,7 @@ export function DetailsPageStation({ data, title }: DetailsPageStationProps) {
             <View style={styles.divider} />
             <View testID="station-distract" style={styles.row}>
               <View style={styles.distract}>
-                <Feather name="shuffle" size={circle} color="black" />
+                <Feather name="shuffle" size={circle} color={palette.text} />
                 <Text style={[styles.label, { fontSize }]}>{t('distract')}</Text>
               </View>
               <Circles codes={distractions} testID="station-distract" size={circle} />
@@ -66,16 +67,22 @@ export function DetailsPageStation({ data, title }: DetailsPageStationProps) {
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
-    backgroundColor: 'white',
-    padding: 16,
-    gap: 12,
+    backgroundColor: palette.surface,
+    padding: spacing.x4,
+    gap: spacing.x3,
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: palette.stationBorder,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  label: { color: 'black', fontWeight: '600' },
-  distract: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1, justifyContent: 'flex-end' },
-  circle: { borderWidth: 1, borderColor: '#d0d0d0' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cccccc' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.x3 },
+  label: { color: palette.text, fontWeight: '600' },
+  distract: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  circles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.x1_5,
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+  },
+  circle: { borderWidth: 1, borderColor: palette.outline },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.stationDivider },
 });

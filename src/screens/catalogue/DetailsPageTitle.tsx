@@ -1,3 +1,4 @@
+import { spacing } from '../../app/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
@@ -5,7 +6,7 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 export function DetailsPageTitle({ title }: { title: string }) {
   const { fontFactor } = useResponsiveSize();
   return (
-    <BoldTitle size={44 * fontFactor.sm} style={{ marginTop: 16 }}>
+    <BoldTitle size={44 * fontFactor.sm} style={{ marginTop: spacing.x4 }}>
       {title}
     </BoldTitle>
   );

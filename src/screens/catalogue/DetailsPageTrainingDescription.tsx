@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
+import { fontSizes, palette } from '../../app/tokens';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { ACCENT_COLOR, descriptionText } from './details';
+import { descriptionText } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 
 export interface DetailsPageTrainingDescriptionProps {
@@ -43,7 +44,7 @@ export function DetailsPageTrainingDescription({ data, title }: DetailsPageTrain
     line === undefined
       ? undefined
       : heightFactor.interpolate({ inputRange: [0, 1], outputRange: [line, Math.max(line, full ?? line)] });
-  const fontSize = 26 * fontFactor.sm;
+  const fontSize = fontSizes.bodySmall * fontFactor.sm;
   return (
     <DetailsPageSection title={title} testID="details-description">
       <Animated.View style={[styles.clip, { maxHeight }]}>
@@ -70,6 +71,6 @@ export function DetailsPageTrainingDescription({ data, title }: DetailsPageTrain
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  text: { color: '#333333' },
-  toggle: { color: ACCENT_COLOR, fontWeight: 'bold' },
+  text: { color: palette.textSecondary },
+  toggle: { color: palette.brandCyan, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { translateTitle } from '../../common/display';
 import { useCurrentLanguage, useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
@@ -64,7 +65,7 @@ export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }
 });
 
 const styles = StyleSheet.create({
-  picture: { borderRadius: 16, overflow: 'hidden', backgroundColor: '#f2f2f2' },
-  title: { marginTop: 6, fontSize: 15, fontWeight: '600' },
-  subtitle: { fontSize: 12, color: 'gray' },
+  picture: { borderRadius: 16, overflow: 'hidden', backgroundColor: palette.picturePlaceholder },
+  title: { marginTop: spacing.x1_5, fontSize: fixedFontSizes.medium, fontWeight: '600' },
+  subtitle: { fontSize: fixedFontSizes.small, color: palette.textMuted },
 });

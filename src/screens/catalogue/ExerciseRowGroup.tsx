@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { showsSeeMore, type RowType } from './catalogueRows';
 import { Skeleton } from './Skeleton';
@@ -44,11 +45,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    marginTop: 20,
-    marginBottom: 10,
+    paddingHorizontal: spacing.x5,
+    marginTop: spacing.x5,
+    marginBottom: spacing.x2_5,
     minHeight: 25,
   },
   title: { fontSize: 20, fontWeight: 'bold' },
-  seeMore: { fontSize: 14, color: 'gray' },
+  seeMore: { fontSize: 14, color: palette.textMuted },
 });

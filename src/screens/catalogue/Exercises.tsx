@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { usePlatform } from '../../app/PlatformContext';
+import { spacing } from '../../app/tokens';
 import { useExercises } from '../../cloud/ExerciseProvider';
 import type { MainRecord } from '../../store/records';
 import { groupCatalogue, type ExerciseRowData } from './catalogueRows';
@@ -44,4 +45,4 @@ export function Exercises({ data, refreshing, onRefresh }: ExercisesProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, content: { paddingBottom: 24 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, content: { paddingBottom: spacing.x6 } });

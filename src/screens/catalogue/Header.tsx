@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../app/tokens';
 import { HeaderTopBar } from './HeaderTopBar';
 
 /** The catalogue's top area. */
@@ -11,4 +12,6 @@ export function Header() {
   );
 }
 
-const styles = StyleSheet.create({ top: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 } });
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: spacing.x5, paddingTop: spacing.x4, paddingBottom: spacing.x1 },
+});

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } fr
 import { useTheme } from 'react-native-paper';
 
 import type { TabParamList } from '../../app/navigation/routes';
+import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
@@ -66,9 +67,9 @@ export function HeaderTopBar() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.x3 },
   round: { alignItems: 'center', justifyContent: 'center' },
   greeting: { flex: 1 },
   hello: { fontWeight: 'bold' },
-  welcome: { color: 'gray', marginTop: 2 },
+  welcome: { color: palette.textMuted, marginTop: 2 },
 });

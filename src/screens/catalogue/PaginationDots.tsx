@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, IDLE_DOT_COLOR } from './details';
+import { palette, spacing } from '../../app/tokens';
 
 export interface PaginationDotsProps {
   /** One entry per picture. */
@@ -16,7 +16,10 @@ export function PaginationDots({ data, activeIndex }: PaginationDotsProps) {
         <View
           key={index}
           testID={`pagination-dot-${index}`}
-          style={[styles.dot, { backgroundColor: index === activeIndex ? ACCENT_COLOR : IDLE_DOT_COLOR }]}
+          style={[
+            styles.dot,
+            { backgroundColor: index === activeIndex ? palette.brandCyan : palette.idleDot },
+          ]}
         />
       ))}
     </View>
@@ -31,7 +34,7 @@ const styles = StyleSheet.create({
     end: 0,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.x2,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

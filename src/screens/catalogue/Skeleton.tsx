@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import {
   numericSize,
-  SKELETON_COLOR,
   SKELETON_PULSE,
   skeletonRadius,
   type SkeletonSize,
@@ -54,7 +54,7 @@ export function Skeleton({ flex, width, height, variant, testID }: SkeletonProps
       testID={testID}
       style={[
         size,
-        { backgroundColor: SKELETON_COLOR, borderRadius: skeletonRadius(variant, height), opacity },
+        { backgroundColor: palette.skeleton, borderRadius: skeletonRadius(variant, height), opacity },
       ]}
     />
   );

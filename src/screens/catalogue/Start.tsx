@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useCountdownTimer } from '../../training/useCountdownTimer';
-import { ACCENT_COLOR, START_COUNTDOWN_MS, START_NAVIGATION_DELAY_MS } from './details';
+import { START_COUNTDOWN_MS, START_NAVIGATION_DELAY_MS } from './details';
 
 export interface StartProps {
   navigate(): void;
@@ -45,6 +46,6 @@ export function Start({ navigate, hideStart }: StartProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_COLOR },
-  digits: { fontWeight: 'bold', color: 'white' },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.brandCyan },
+  digits: { fontWeight: 'bold', color: palette.onColor },
 });

@@ -14,10 +14,6 @@ type Json = Record<string, unknown>;
 /** What a composed text shows in place of a member the document lacks. */
 export const MISSING = '-';
 
-/** The accent of the page: the dot of the picture in view and the head of each summary box. */
-export const ACCENT_COLOR = '#65C7E0';
-export const IDLE_DOT_COLOR = '#e0e0e0';
-
 const isRecord = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -1,5 +1,3 @@
-export const SKELETON_COLOR = '#eeef';
-
 /** One pulse: from dim to full over the first leg, back to dim over the second. */
 export const SKELETON_PULSE = { dim: 0.3, full: 1, upMs: 800, downMs: 900 } as const;
 

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
@@ -28,7 +29,7 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
       >
         <Picture name="arrow-back-ios-black" width={icon} height={icon} />
       </Pressable>
-      <Text testID="history-date" style={[styles.date, { fontSize: 20 * fontFactor.md }]}>
+      <Text testID="history-date" style={[styles.date, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {date}
       </Text>
       <Pressable
@@ -38,7 +39,7 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
         onPress={onShare}
         hitSlop={12}
       >
-        <Ionicons name="share-social-outline" size={icon * 0.8} color="black" />
+        <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
       </Pressable>
     </View>
   );
@@ -49,9 +50,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x3,
   },
   flipped: { transform: [{ scaleX: -1 }] },
-  date: { color: 'black', fontWeight: 'bold' },
+  date: { color: palette.text, fontWeight: 'bold' },
 });

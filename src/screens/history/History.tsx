@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
+import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useLogs } from '../../store';
@@ -97,7 +98,13 @@ const SECTION_HEAD_HEIGHT = 64;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  list: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: spacing.x4 },
   sectionHead: { height: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
-  empty: { marginTop: 48, marginHorizontal: 32, textAlign: 'center', color: 'grey', fontSize: 16 },
+  empty: {
+    marginTop: 48,
+    marginHorizontal: spacing.x8,
+    textAlign: 'center',
+    color: palette.textMuted,
+    fontSize: fixedFontSizes.large,
+  },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { amPmTime, formatTime, translateTitle } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
@@ -9,7 +10,6 @@ import { Image } from '../../common/ui/Image';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogRecord } from '../../store/records';
 import type { HistoryReader } from './historyReader';
-import { SKY_BLUE } from './Section';
 import type { HistoryLogData } from './types';
 
 /** Each card's full height, gap included: the list lays the cards out without measuring them. */
@@ -47,20 +47,20 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
           <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
-          <Text numberOfLines={2} style={[styles.title, { fontSize: 22 * fontFactor.md }]}>
+          <Text numberOfLines={2} style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}>
             {title}
           </Text>
           <View style={styles.when}>
             <Text
               testID={`history-card-${index}-time`}
-              style={[styles.detail, { fontSize: 16 * fontFactor.md }]}
+              style={[styles.detail, { fontSize: fontSizes.detail * fontFactor.md }]}
             >
               {amPmTime(data.date)}
             </Text>
-            <Ionicons name="timer-outline" size={20 * iconFactor.md} color="grey" />
+            <Ionicons name="timer-outline" size={20 * iconFactor.md} color={palette.textMuted} />
             <Text
               testID={`history-card-${index}-duration`}
-              style={[styles.detail, { fontSize: 16 * fontFactor.md }]}
+              style={[styles.detail, { fontSize: fontSizes.detail * fontFactor.md }]}
             >
               {formatTime(data.time)}
             </Text>
@@ -78,14 +78,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.x3,
     padding: PADDING,
     borderRadius: 16,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: palette.panel,
   },
-  frame: { borderRadius: 12, borderWidth: 2, borderColor: SKY_BLUE, overflow: 'hidden' },
-  text: { flex: 1, gap: 8 },
-  title: { fontWeight: 'bold', color: 'black' },
-  when: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  detail: { color: 'grey' },
+  frame: { borderRadius: 12, borderWidth: 2, borderColor: palette.skyBlue, overflow: 'hidden' },
+  text: { flex: 1, gap: spacing.x2 },
+  title: { fontWeight: 'bold', color: palette.text },
+  when: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
+  detail: { color: palette.textMuted },
 });

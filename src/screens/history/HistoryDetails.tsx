@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { formatTime, translateTitle } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
@@ -60,10 +61,12 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
         </View>
         <View style={styles.cycle}>
           <View style={styles.cycleName}>
-            <Ionicons name="arrow-down" size={24 * iconFactor.md} color="black" />
-            <Text style={[styles.cycleText, { fontSize: 20 * fontFactor.md }]}>{t('1st-cycle')}</Text>
+            <Ionicons name="arrow-down" size={24 * iconFactor.md} color={palette.text} />
+            <Text style={[styles.cycleText, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
+              {t('1st-cycle')}
+            </Text>
           </View>
-          <Text style={[styles.cycleText, { fontSize: 20 * fontFactor.md }]}>{duration}</Text>
+          <Text style={[styles.cycleText, { fontSize: fontSizes.emphasis * fontFactor.md }]}>{duration}</Text>
         </View>
         <PlayersCard players={data.playersLog} />
         <View style={styles.chart}>
@@ -91,11 +94,11 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
-  grey: { color: 'grey', fontWeight: 'bold' },
+  content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x4 },
+  grey: { color: palette.textMuted, fontWeight: 'bold' },
   cycle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cycleName: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cycleText: { color: 'black', fontWeight: 'bold' },
+  cycleName: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  cycleText: { color: palette.text, fontWeight: 'bold' },
   chart: { height: 260 },
   fill: { flex: 1 },
   offScreen: { position: 'absolute', top: 0, left: OFF_SCREEN },

@@ -1,12 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
-import { SKY_BLUE } from './Section';
-
-const BUTTON_GREY = '#ebebeb';
 
 /** Profile button, the product mark and a calendar button; only the profile button does anything yet. */
 export function HistoryTopBar({ onProfile }: { onProfile(): void }) {
@@ -22,13 +20,13 @@ export function HistoryTopBar({ onProfile }: { onProfile(): void }) {
         onPress={onProfile}
         style={[styles.round, round]}
       >
-        <Ionicons name="person-outline" size={size * 0.5} color="black" />
+        <Ionicons name="person-outline" size={size * 0.5} color={palette.text} />
       </Pressable>
       <View style={[styles.logo, { height: size }]} testID="history-logo">
         <Picture name="TAVRIN" height={size * 0.8} />
       </View>
       <View style={[styles.round, round]} testID="history-calendar">
-        <Ionicons name="calendar-outline" size={size * 0.5} color="black" />
+        <Ionicons name="calendar-outline" size={size * 0.5} color={palette.text} />
       </View>
     </View>
   );
@@ -56,16 +54,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x2,
   },
-  round: { alignItems: 'center', justifyContent: 'center', backgroundColor: BUTTON_GREY },
+  round: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.control },
   // The mark is drawn in colour; faded, it reads as the grey logo of the top bar.
   logo: { justifyContent: 'center', opacity: 0.45 },
-  pills: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  pill: { flex: 1, borderRadius: 999, paddingVertical: 10, alignItems: 'center', borderWidth: 1.5 },
-  outlined: { borderColor: SKY_BLUE },
-  filled: { borderColor: SKY_BLUE, backgroundColor: SKY_BLUE },
-  outlinedText: { color: 'black' },
-  filledText: { color: 'white', fontWeight: 'bold' },
+  pills: {
+    flexDirection: 'row',
+    gap: spacing.x3,
+    paddingHorizontal: spacing.x4,
+    paddingVertical: spacing.x2,
+  },
+  pill: { flex: 1, borderRadius: 999, paddingVertical: spacing.x2_5, alignItems: 'center', borderWidth: 1.5 },
+  outlined: { borderColor: palette.skyBlue },
+  filled: { borderColor: palette.skyBlue, backgroundColor: palette.skyBlue },
+  outlinedText: { color: palette.text },
+  filledText: { color: palette.onColor, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
@@ -13,35 +14,35 @@ export function SearchBar({ height }: { height: number }) {
   return (
     <View style={[styles.row, { height }]} testID="history-search">
       <View style={[styles.field, { height: button }]}>
-        <Ionicons name="search" size={20 * iconFactor.md} color="grey" />
+        <Ionicons name="search" size={20 * iconFactor.md} color={palette.textMuted} />
         <TextInput
           editable={false}
           placeholder={t('search')}
-          placeholderTextColor="grey"
-          style={[styles.input, { fontSize: 16 * fontFactor.md }]}
+          placeholderTextColor={palette.textMuted}
+          style={[styles.input, { fontSize: fontSizes.detail * fontFactor.md }]}
         />
       </View>
       <View style={[styles.round, round]}>
-        <Ionicons name="options-outline" size={button * 0.5} color="black" />
+        <Ionicons name="options-outline" size={button * 0.5} color={palette.text} />
       </View>
       <View style={[styles.round, round]}>
-        <Ionicons name="open-outline" size={button * 0.5} color="black" />
+        <Ionicons name="open-outline" size={button * 0.5} color={palette.text} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   field: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.x2,
+    paddingHorizontal: spacing.x3,
     borderRadius: 999,
-    backgroundColor: '#ebebeb',
+    backgroundColor: palette.control,
   },
-  input: { flex: 1, color: 'black', padding: 0 },
-  round: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ebebeb' },
+  input: { flex: 1, color: palette.text, padding: 0 },
+  round: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.control },
 });

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette, spacing } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-
-export const SKY_BLUE = 'skyblue';
 
 export interface SectionProps {
   title: string;
@@ -26,7 +25,7 @@ export function Section({ title, children, testID }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { fontWeight: 'bold', color: 'black' },
-  rule: { flex: 1, height: 1, backgroundColor: SKY_BLUE },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.x3 },
+  title: { fontWeight: 'bold', color: palette.text },
+  rule: { flex: 1, height: 1, backgroundColor: palette.skyBlue },
 });

@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { ImageBackground } from '../../common/ui/Image';
 import { Picture } from '../../resources/pictures/Picture';
 import type { PlayerFigures } from '../../training/types';
-import { SKY_BLUE } from './Section';
 
 export interface ShareCardProps {
   side: number;
@@ -16,9 +16,6 @@ export interface ShareCardProps {
   duration: string;
   players: readonly PlayerFigures[];
 }
-
-/** Dark at the left edge, the exercise's picture showing through in blue at the right. */
-const GRADIENT = ['rgba(14, 20, 22, 0.95)', 'rgba(83, 212, 245, 0.6)'] as const;
 
 /** The square summary picture of a run: what the share button captures. */
 export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
@@ -33,7 +30,7 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
     <View ref={ref} collapsable={false} testID="history-share-card" style={{ width: side, height: side }}>
       <ImageBackground name={image} style={styles.fill}>
         <LinearGradient
-          colors={GRADIENT}
+          colors={palette.shareGradient}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -79,7 +76,7 @@ function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) 
   return (
     <View testID={id} style={[styles.player, { gap: 10 * unit }]}>
       <View style={[styles.who, { gap: 4 * unit }]}>
-        <Ionicons name="person-circle-outline" size={30 * unit} color="black" />
+        <Ionicons name="person-circle-outline" size={30 * unit} color={palette.text} />
         <Text style={[styles.name, { fontSize: 14 * unit }]}>{`${t('player')} ${player.pid}`}</Text>
       </View>
       <View style={styles.figure}>
@@ -93,7 +90,7 @@ function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) 
       </View>
       <View style={styles.figure}>
         <View style={[styles.inline, { gap: 3 * unit }]}>
-          <Ionicons name="timer-outline" size={18 * unit} color="black" />
+          <Ionicons name="timer-outline" size={18 * unit} color={palette.text} />
           <View>
             <Text style={[styles.label, { fontSize: 9 * unit }]}>{t('avg')}</Text>
             <Text testID={`${id}-avg`} style={[styles.value, figure]}>
@@ -116,16 +113,16 @@ function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   top: { flex: 1 },
-  logo: { alignSelf: 'flex-start', backgroundColor: 'rgba(255, 255, 255, 0.85)' },
-  title: { color: 'white', fontWeight: 'bold' },
-  duration: { color: SKY_BLUE, fontWeight: 'bold' },
-  panel: { backgroundColor: 'white' },
-  divider: { height: 1, backgroundColor: SKY_BLUE },
+  logo: { alignSelf: 'flex-start', backgroundColor: palette.shareLogoBackdrop },
+  title: { color: palette.onColor, fontWeight: 'bold' },
+  duration: { color: palette.skyBlue, fontWeight: 'bold' },
+  panel: { backgroundColor: palette.surface },
+  divider: { height: 1, backgroundColor: palette.skyBlue },
   player: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   who: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  name: { fontWeight: 'bold', color: 'black' },
+  name: { fontWeight: 'bold', color: palette.text },
   figure: { alignItems: 'center' },
   inline: { flexDirection: 'row', alignItems: 'center' },
-  value: { fontWeight: 'bold', color: 'black' },
-  label: { color: 'grey' },
+  value: { fontWeight: 'bold', color: palette.text },
+  label: { color: palette.textMuted },
 });

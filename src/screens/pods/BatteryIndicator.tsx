@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '../../app/tokens';
 import { Picture } from '../../resources/pictures/Picture';
 import type { BatteryStatus } from '../../podlink/BleState';
 import { batteryDisplay } from './podList';
@@ -27,10 +28,18 @@ export function BatteryIndicator({
         style={styles.turned}
       />
       {shown.bolt && (
-        <Ionicons testID={`${testID ?? 'battery'}-bolt`} name="flash" size={size * 0.8} color="green" />
+        <Ionicons
+          testID={`${testID ?? 'battery'}-bolt`}
+          name="flash"
+          size={size * 0.8}
+          color={palette.success}
+        />
       )}
       {shown.text !== '' && (
-        <Text testID={`${testID ?? 'battery'}-text`} style={{ fontSize: size * 0.7, color: '#333333' }}>
+        <Text
+          testID={`${testID ?? 'battery'}-text`}
+          style={{ fontSize: size * 0.7, color: palette.textSecondary }}
+        >
           {` ${shown.text}`}
         </Text>
       )}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { palette, spacing } from '../../app/tokens';
+
 export interface DialogFrameProps {
   open: boolean;
   onClose(): void;
@@ -42,16 +44,16 @@ export function DialogFrame({ open, onClose, children, testID }: DialogFrameProp
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  backdrop: { backgroundColor: palette.scrim },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.x4 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: palette.surface,
     borderRadius: 20,
-    padding: 20,
+    padding: spacing.x5,
     width: '100%',
     maxWidth: 520,
     maxHeight: '90%',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     elevation: 5,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -30,7 +31,7 @@ export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: In
   const current = hit ? config.sensitivity : config.brightness;
   return (
     <Animated.View testID={`intensity-${mode}`} style={[styles.panel, { opacity }]}>
-      <Text style={[styles.label, { fontSize: 30 * fontFactor.sm }]} testID="intensity-label">
+      <Text style={[styles.label, { fontSize: fontSizes.label * fontFactor.sm }]} testID="intensity-label">
         {intensityLabel(t(hit ? 'hit' : 'light'), t('intensity'), rtl)}
       </Text>
       <View style={styles.buttons}>
@@ -50,7 +51,12 @@ export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: In
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  label: { color: 'black', fontWeight: '600' },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.x3,
+  },
+  label: { color: palette.text, fontWeight: '600' },
   buttons: { flexDirection: 'row' },
 });

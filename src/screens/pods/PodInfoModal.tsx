@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
@@ -16,10 +17,14 @@ export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
   const info = infoModal.pod?.info;
-  const line = { fontSize: 28 * fontFactor.sm, color: '#333333', marginVertical: 4 };
+  const line = {
+    fontSize: fontSizes.body * fontFactor.sm,
+    color: palette.textSecondary,
+    marginVertical: spacing.x1,
+  };
   return (
     <DialogFrame open={infoModal.open} onClose={closeModal} testID="pod-info-modal">
-      <Text testID="pod-info-title" style={[styles.title, { fontSize: 40 * fontFactor.sm }]}>
+      <Text testID="pod-info-title" style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>
         {infoModal.pod?.name ?? ''}
       </Text>
       <Text testID="pod-info-firmware" style={line}>
@@ -41,6 +46,6 @@ export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: 'black', marginBottom: 12 },
-  button: { alignSelf: 'flex-end', marginTop: 16 },
+  title: { fontWeight: 'bold', color: palette.text, marginBottom: spacing.x3 },
+  button: { alignSelf: 'flex-end', marginTop: spacing.x4 },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
@@ -38,15 +39,15 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
 
   return (
     <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal">
-      <Text style={[styles.title, { fontSize: 40 * fontFactor.sm }]}>{t('pod-name')}</Text>
-      <View style={[styles.row, { borderBottomColor: blank ? 'red' : '#ebebeb' }]}>
-        <Text style={[styles.prefix, { fontSize: 32 * fontFactor.sm }]}>TAVRIN-</Text>
+      <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('pod-name')}</Text>
+      <View style={[styles.row, { borderBottomColor: blank ? palette.danger : palette.rule }]}>
+        <Text style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}>TAVRIN-</Text>
         <TextInput
           testID="pod-name-input"
-          style={[styles.input, { fontSize: 32 * fontFactor.sm }]}
+          style={[styles.input, { fontSize: fontSizes.headline * fontFactor.sm }]}
           value={modal.podName ?? ''}
           placeholder="Enter Pod Name"
-          placeholderTextColor="#c4c4c4"
+          placeholderTextColor={palette.textFaint}
           autoCorrect={false}
           autoCapitalize="none"
           onChangeText={(text) => openModal(text.replace(/^\s+/, ''), null)}
@@ -76,10 +77,10 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: 'black', marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, paddingVertical: 4 },
-  prefix: { fontWeight: 'bold', color: 'grey' },
-  input: { flex: 1, paddingVertical: 6, paddingHorizontal: 4, color: 'black' },
-  hint: { color: 'red', marginTop: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
+  title: { fontWeight: 'bold', color: palette.text, marginBottom: spacing.x4 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, paddingVertical: spacing.x1 },
+  prefix: { fontWeight: 'bold', color: palette.textMuted },
+  input: { flex: 1, paddingVertical: spacing.x1_5, paddingHorizontal: spacing.x1, color: palette.text },
+  hint: { color: palette.danger, marginTop: spacing.x1_5 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.x3, marginTop: spacing.x5 },
 });

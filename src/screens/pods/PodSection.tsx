@@ -1,18 +1,18 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import type { PictureName } from '../../resources/pictures/Picture';
-import { BatteryIndicator } from './BatteryIndicator';
 import { CircleButton } from './CircleButton';
 import { IntensityPanel } from './IntensityPanel';
 import { PodInfoModal } from './PodInfoModal';
-import { highlightColor, INACTIVE_COLOR, LIGHT_OFF, namePart, sectionTitle } from './podList';
+import { INACTIVE_COLOR, sectionTitle } from './podList';
 import { PodNameModal } from './PodNameModal';
+import { PodRow } from './PodRow';
 import { PowerModeModal, type PowerModeStore } from './PowerModeModal';
 import type { PodsLink, PodsStore, SectionKind } from './sectionController';
 import { usePodSection } from './usePodSection';
@@ -35,14 +35,14 @@ export interface PodSectionProps {
   openTest(podID: string): void;
 }
 
-/** A white panel fading to "#EBEBEB"; `upwards` turns the fade around. */
+/** A white panel fading to the grey shade; `upwards` turns the fade around. */
 export function GradientPanel({ upwards = false, id }: { upwards?: boolean; id: string }) {
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1={upwards ? '1' : '0'} x2="0" y2={upwards ? '0' : '1'}>
-          <Stop offset="0" stopColor="#ffffff" />
-          <Stop offset="1" stopColor="#EBEBEB" />
+          <Stop offset="0" stopColor={palette.surface} />
+          <Stop offset="1" stopColor={palette.shade} />
         </LinearGradient>
       </Defs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -74,9 +74,8 @@ export function PodSection(props: PodSectionProps) {
   const empty = pods.length === 0;
   const h = state.highlights;
   const bigButton = 110 * iconFactor.md;
-  const rowButton = 70 * iconFactor.md;
   const title = sectionTitle(t(connected ? 'connected-pods' : 'available-pods'), pods.length);
-  const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
+  const titleStyle = { fontSize: 34 * fontFactor.sm, fontWeight: 'bold' as const, color: palette.text };
 
   const connectedOnly: GeneralButton[] = connected
     ? [
@@ -147,7 +146,9 @@ export function PodSection(props: PodSectionProps) {
             onPress={() => void controller.pressDiscovery(inDiscovery)}
             image={inDiscovery ? undefined : 'search'}
           >
-            {inDiscovery ? <ActivityIndicator testID="discovery-busy" color="#1f6fd6" /> : undefined}
+            {inDiscovery ? (
+              <ActivityIndicator testID="discovery-busy" color={palette.bluetoothBlue} />
+            ) : undefined}
           </CircleButton>
           {generalButtons}
         </View>
@@ -165,83 +166,22 @@ export function PodSection(props: PodSectionProps) {
       <View style={styles.divider} />
 
       {empty ? (
-        <Text testID={`${kind}-empty`} style={[styles.emptyText, { fontSize: 28 * fontFactor.sm }]}>
+        <Text
+          testID={`${kind}-empty`}
+          style={[styles.emptyText, { fontSize: fontSizes.body * fontFactor.sm }]}
+        >
           {t(connected ? 'no-pods-connected' : 'no-pods-available')}
         </Text>
       ) : (
         pods.map((pod, index) => (
           <Fragment key={pod.id}>
-            <View testID={`pod-row-${pod.id}`} style={styles.podRow}>
-              <View style={[styles.rowStart, styles.grow]}>
-                {connected && (
-                  <Pressable
-                    testID={`pod-edit-${pod.id}`}
-                    accessibilityRole="button"
-                    accessibilityLabel="edit name"
-                    onPress={() => controller.openModal(namePart(pod.name), pod.id)}
-                  >
-                    <Ionicons name="create-outline" size={rowButton * 0.5} color="grey" />
-                  </Pressable>
-                )}
-                <Text
-                  testID={`pod-name-${pod.id}`}
-                  style={[styles.podName, { fontSize: 30 * fontFactor.sm }]}
-                >
-                  {pod.name}
-                </Text>
-                {connected && (
-                  <>
-                    <BatteryIndicator
-                      status={pod.BatteryStatus}
-                      size={rowButton * 0.45}
-                      testID={`battery-${pod.id}`}
-                    />
-                    <Pressable
-                      testID={`pod-info-${pod.id}`}
-                      accessibilityRole="button"
-                      accessibilityLabel="information"
-                      onPress={() => controller.openInfo(pod)}
-                    >
-                      <Ionicons name="information-circle-outline" size={rowButton * 0.5} color="grey" />
-                    </Pressable>
-                  </>
-                )}
-              </View>
-              <View style={styles.rowStart}>
-                {pod.connected && technician && (
-                  <CircleButton
-                    testID={`pod-test-${pod.id}`}
-                    image="t-test"
-                    color={INACTIVE_COLOR}
-                    size={rowButton}
-                    onPress={() => props.openTest(pod.id)}
-                  />
-                )}
-                {pod.connected && (
-                  <CircleButton
-                    testID={`pod-light-${pod.id}`}
-                    image="lightbulb"
-                    color={highlightColor(pod.lightColor !== LIGHT_OFF)}
-                    size={rowButton}
-                    onPress={() => void controller.toggleLight(pod)}
-                  />
-                )}
-                <CircleButton
-                  testID={`pod-autoconnect-${pod.id}`}
-                  image={pod.connected ? 'rotate-auto' : 'rotate-auto-gray'}
-                  color={highlightColor(pod.paired)}
-                  size={rowButton}
-                  onPress={() => void controller.toggleAutoConnect(pod)}
-                />
-                <CircleButton
-                  testID={`pod-connection-${pod.id}`}
-                  image={pod.connected ? 'bluetooth-connected' : 'bluetooth-gray'}
-                  color={highlightColor(pod.connected)}
-                  size={rowButton}
-                  onPress={() => void controller.toggleConnection(pod)}
-                />
-              </View>
-            </View>
+            <PodRow
+              pod={pod}
+              connected={connected}
+              technician={technician}
+              actions={controller}
+              openTest={props.openTest}
+            />
             {index < pods.length - 1 && <View style={styles.divider} />}
           </Fragment>
         ))
@@ -272,27 +212,24 @@ export function PodSection(props: PodSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16, paddingHorizontal: 12 },
+  section: { marginTop: spacing.x4, paddingHorizontal: spacing.x3 },
   grow: { flex: 1 },
-  generalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  generalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.x2_5 },
   availableBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 10,
+    padding: spacing.x2_5,
     borderRadius: 16,
     overflow: 'hidden',
   },
   deepSleep: {
-    backgroundColor: 'orange',
+    backgroundColor: palette.warning,
     borderRadius: 20,
-    paddingVertical: 10,
+    paddingVertical: spacing.x2_5,
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: spacing.x2_5,
   },
-  deepSleepText: { color: 'white', fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: '#dcdcdc', marginVertical: 8 },
-  emptyText: { textAlign: 'center', color: '#666666', marginVertical: 16 },
-  podRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  rowStart: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  podName: { color: 'black', fontWeight: '600', flexShrink: 1 },
+  deepSleepText: { color: palette.onColor, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: palette.divider, marginVertical: spacing.x2 },
+  emptyText: { textAlign: 'center', color: palette.textTertiary, marginVertical: spacing.x4 },
 });

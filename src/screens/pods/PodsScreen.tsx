@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { usePlatform } from '../../app/PlatformContext';
+import { spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { Header } from '../../common/ui/Header';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -71,11 +72,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 40 },
   banner: {
-    marginHorizontal: 12,
+    marginHorizontal: spacing.x3,
     borderRadius: 20,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.x2,
   },
 });

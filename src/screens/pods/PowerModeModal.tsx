@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
+import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { TimeSlider, type SleepTime } from '../../common/ui/TimeSlider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -78,14 +79,18 @@ export function PowerModeModal({
       void setPowerMode(pod.id, time.SleepEnable, time.days, time.hours, time.minutes).catch(() => undefined);
   };
 
-  const head = { fontSize: 26 * fontFactor.sm, fontWeight: 'bold' as const, color: 'black' };
-  const cell = { fontSize: 26 * fontFactor.sm, color: '#333333' };
+  const head = {
+    fontSize: fontSizes.bodySmall * fontFactor.sm,
+    fontWeight: 'bold' as const,
+    color: palette.text,
+  };
+  const cell = { fontSize: fontSizes.bodySmall * fontFactor.sm, color: palette.textSecondary };
 
   return (
     <DialogFrame open={powerModeModal} onClose={closeModal} testID="power-mode-modal">
       <ScrollView>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { fontSize: 40 * fontFactor.sm }]}>Power Mode</Text>
+          <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>Power Mode</Text>
           <Switch
             testID="power-mode-switch"
             value={time.SleepEnable}
@@ -114,7 +119,7 @@ export function PowerModeModal({
                 testID={`power-mode-state-${pod.id}-${pod.powerMode.SleepEnable ? 'on' : 'off'}`}
                 name={pod.powerMode.SleepEnable ? 'checkmark-circle' : 'close-circle'}
                 size={24}
-                color={pod.powerMode.SleepEnable ? 'green' : 'red'}
+                color={pod.powerMode.SleepEnable ? palette.success : palette.danger}
               />
             </View>
           </View>
@@ -133,12 +138,17 @@ export function PowerModeModal({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
-  title: { fontWeight: 'bold', color: 'black' },
-  tableHead: { borderBottomWidth: 1, borderBottomColor: '#ebebeb', marginTop: 12 },
-  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: spacing.x2,
+  },
+  title: { fontWeight: 'bold', color: palette.text },
+  tableHead: { borderBottomWidth: 1, borderBottomColor: palette.rule, marginTop: spacing.x3 },
+  tableRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.x1_5 },
   nameCol: { flex: 2 },
   timeCol: { flex: 2 },
   modeCol: { flex: 1, alignItems: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.x3, marginTop: spacing.x5 },
 });

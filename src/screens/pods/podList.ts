@@ -1,9 +1,10 @@
+import { palette } from '../../app/tokens';
 import type { BatteryStatus, PodDevice } from '../../podlink/BleState';
 import type { PictureName } from '../../resources/pictures/Picture';
 
 /** Colour of a general or round button that is switched on, and of one that is not. */
-export const ACTIVE_COLOR = '#65C7E0';
-export const INACTIVE_COLOR = '#ebebeb';
+export const ACTIVE_COLOR = palette.brandCyan;
+export const INACTIVE_COLOR = palette.control;
 
 /** The colour code of a pod whose light is off. */
 export const LIGHT_OFF = 9;
@@ -66,7 +67,7 @@ export type BatteryGlyph = 'low' | 'medium' | 'high' | 'off';
 
 export interface BatteryDisplay {
   glyph: BatteryGlyph;
-  color: 'green' | 'red' | 'black';
+  color: (typeof palette)['success' | 'danger' | 'text'];
   /** A lightning bolt follows the glyph while the pod is charging. */
   bolt: boolean;
   /** Level text such as "60%", or empty for a level of 0. */
@@ -84,10 +85,10 @@ export function batteryDisplay(status: BatteryStatus | undefined): BatteryDispla
   else if (valid && level <= 100) glyph = 'high';
 
   let color: BatteryDisplay['color'];
-  if (charging === 2 || charging === 3) color = 'green';
-  else if (valid && level < 50) color = 'red';
-  else if (valid && level <= 100) color = 'black';
-  else color = 'green';
+  if (charging === 2 || charging === 3) color = palette.success;
+  else if (valid && level < 50) color = palette.danger;
+  else if (valid && level <= 100) color = palette.text;
+  else color = palette.success;
 
   return {
     glyph,

@@ -1,3 +1,4 @@
+import { ledColors, palette } from '../../app/tokens';
 import {
   LightMode_Hit,
   LightMode_HitTimeout,
@@ -13,16 +14,16 @@ export interface ColorTile {
 
 /** The test panel's colours. White is sent as 165 here, the pods' own code for full white. */
 export const COLOR_TILES: readonly ColorTile[] = [
-  { name: 'Red', swatch: '#ff0000', code: 1 },
-  { name: 'Orange', swatch: '#ff9000', code: 2 },
-  { name: 'Yellow', swatch: '#eeff00', code: 3 },
-  { name: 'Green', swatch: '#2ec600', code: 4 },
-  { name: 'Cyan', swatch: '#00fffa', code: 5 },
-  { name: 'Blue', swatch: '#0F3CFF', code: 6 },
-  { name: 'Magneta', swatch: '#FF1EE5', code: 7 },
-  { name: 'Pink', swatch: '#F99AFF', code: 8 },
-  { name: 'Off', swatch: '#ebebeb', code: 9 },
-  { name: 'White', swatch: '#ffffff', code: 165 },
+  { name: 'Red', swatch: ledColors.red, code: 1 },
+  { name: 'Orange', swatch: ledColors.orange, code: 2 },
+  { name: 'Yellow', swatch: ledColors.yellow, code: 3 },
+  { name: 'Green', swatch: ledColors.green, code: 4 },
+  { name: 'Cyan', swatch: ledColors.cyan, code: 5 },
+  { name: 'Blue', swatch: ledColors.blue, code: 6 },
+  { name: 'Magneta', swatch: ledColors.magenta, code: 7 },
+  { name: 'Pink', swatch: ledColors.pink, code: 8 },
+  { name: 'Off', swatch: palette.control, code: 9 },
+  { name: 'White', swatch: ledColors.white, code: 165 },
 ];
 
 export const LIGHT_MODE_CHOICES: readonly { label: string; value: number }[] = [
