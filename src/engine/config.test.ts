@@ -252,6 +252,11 @@ describe('validate_config', () => {
       'PlayerTargetColors must hold a list of colors for each player',
     ],
     [
+      'more players than any list holds, as many pods',
+      exercise({ PlayerCount: 2 ** 40, PodCount: 2 ** 40 }),
+      'PlayerTargetColors must hold a list of colors for each player',
+    ],
+    [
       'random strategy, second player without colours',
       strategy({ PlayerTargetColors: [[1]] }, { PlayerCount: 2 }),
       'PlayerTargetColors must hold a list of colors for each player',
