@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { trainingFixtures } from '../src/training/fixtures/documents';
+import { trainingFixtures } from '../src/training/testing/documents';
 import type { Test } from './harness';
 import { byTestId, openSignedIn, storedLogs, untilStored } from './steps';
 
