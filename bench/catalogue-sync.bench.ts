@@ -7,13 +7,13 @@ import path from 'node:path';
 
 import type { ExerciseRow } from '../server/cloud/catalogue';
 import { DB_FILE } from '../server/cloud/db';
-import { createTestCloudClient, startTestCloud, type TestCloud } from '../server/cloud/testSupport';
+import { createTestCloudClient, startTestCloud, type TestCloud } from '../server/cloud/testing/loopbackCloud';
 import type { CloudClient } from '../src/cloud/client';
 import { createExerciseService } from '../src/cloud/exerciseService';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
 import { createMainService } from '../src/store/mainService';
-import { createTestStore, type TestStore } from '../src/store/testSupport';
+import { createTestStore, type TestStore } from '../src/store/testing/database';
 import type { Report } from './run';
 import { median } from './support';
 

@@ -6,7 +6,7 @@ import { createEmitter } from '../src/common/eventEmitter';
 import { checkConfig } from '../src/engine/config';
 import type { ExerciseEvents } from '../src/engine/events';
 import { ExerciseHandler } from '../src/engine/ExerciseHandler';
-import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from '../src/engine/oracle';
+import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from '../src/engine/testing/oracle';
 import type { EnginePod, EnginePodLink, PodHit } from '../src/engine/podLink';
 import { seededRandomBytes } from '../src/engine/random';
 import { createServiceStore } from '../src/common/serviceStore';

@@ -6,7 +6,7 @@ import { createEmitter } from '../src/common/eventEmitter';
 import { createLog } from '../src/common/log';
 import type { BleValueUpdate } from '../src/platform/bleCentral';
 import { createBleState, type BleState } from '../src/podlink/BleState';
-import { createInstantCentral } from '../src/podlink/instantCentral';
+import { createInstantCentral } from '../src/podlink/testing/instantCentral';
 import { POD_SERVICE } from '../src/podlink/protocol';
 
 type Report = (name: string, value: number, unit: string) => void;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { trainingFixtures } from '../src/training/fixtures/documents';
+import { trainingFixtures } from '../src/training/testing/documents';
 import { expect, test } from './fixtures';
 import { byTestId, openSignedIn, storedLogs, untilStored } from './steps';
 

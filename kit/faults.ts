@@ -34,6 +34,9 @@ interface NotificationRule {
   remaining: number;
 }
 
+/** The error an operation must fail with now, if one is armed for it. */
+export type FaultCheck = (operation: FaultOperation, id: string | undefined) => Error | null;
+
 export const DEFAULT_FAULT_MESSAGES: Record<FaultOperation, string> = {
   connect: 'Connection error',
   retrieveServices: 'Service discovery failed',

@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 
 import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from './otp';
 import { SECRET_FILE } from './secret';
-import { startTestCloud, type TestCloud } from './testSupport';
+import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
 
 const PHONE = '09121111111';
 const otplogin = '/AuthService.svc/otplogin';

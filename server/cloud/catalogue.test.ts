@@ -1,6 +1,6 @@
 import { validate_config } from '../../src/engine/config';
 import { SEED_EXERCISES } from './seed/catalogue';
-import { startTestCloud, type TestCloud } from './testSupport';
+import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
 
 const SARA = '09121111111';
 const REZA = '09122222222';

@@ -2,7 +2,7 @@ import http from 'node:http';
 import os from 'node:os';
 
 import { isLoopbackAddress } from './loopback';
-import { startTestCloud, type TestCloud } from './testSupport';
+import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
 
 const PHONE = '09121111111';
 

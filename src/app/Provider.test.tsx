@@ -8,11 +8,11 @@ import { openNodeDatabase } from '../platform/database.node';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import type { RecordingDevLog } from '../platform/devLog';
 import type { Store } from '../store';
-import { createTestStore, type TestStore } from '../store/testSupport';
+import { createTestStore, type TestStore } from '../store/testing/database';
 import { App } from './App';
 import type { RootParamList } from './navigation/routes';
 import { Provider } from './Provider';
-import { createTestPlatform } from './testPlatform';
+import { createTestPlatform } from './testing/platform';
 
 jest.useFakeTimers();
 

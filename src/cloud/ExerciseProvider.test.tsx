@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Provider } from '../app/Provider';
-import { createTestPlatform } from '../app/testPlatform';
+import { createTestPlatform } from '../app/testing/platform';
 import { createI18n } from '../common/language/i18n';
 import { openNodeDatabase } from '../platform/database.node';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
 import type { Store } from '../store';
-import { createTestStore, type TestStore } from '../store/testSupport';
+import { createTestStore, type TestStore } from '../store/testing/database';
 import { useCloud } from './CloudProvider';
 import { useExercises } from './ExerciseProvider';
-import { tokenExpiringAt } from './testSupport';
+import { tokenExpiringAt } from './testing/tokens';
 
 jest.useFakeTimers();
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import { startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
 import { createRecordingDevLog } from '../platform/devLog';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
@@ -16,7 +16,7 @@ import { createCloudClient, type CloudClient } from './client';
 import { INVALID_USER_MESSAGE } from './errorHandler';
 import { GetMenuApi, GetOTPCode, GetUser, getLastVersionOfApkApi, VerifyOTP } from './requests';
 import { resolveCloudSettings } from './settings';
-import { tokenExpiringAt } from './testSupport';
+import { tokenExpiringAt } from './testing/tokens';
 import { isApiError, type ApiRequest } from './types';
 
 const PHONE = '09121234567';

@@ -1,8 +1,12 @@
-import { createTestCloudClient, startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import {
+  createTestCloudClient,
+  startTestCloud,
+  type TestCloud,
+} from '../../server/cloud/testing/loopbackCloud';
 import { createRecordingDevLog } from '../platform/devLog';
 import { openNodeDatabase } from '../platform/database.node';
 import { createMainService } from '../store/mainService';
-import { createTestStore, type TestStore } from '../store/testSupport';
+import { createTestStore, type TestStore } from '../store/testing/database';
 import type { CloudClient } from './client';
 import { createExerciseService, type CatalogueDeps } from './exerciseService';
 import { GetOTPCode, VerifyOTP } from './requests';

@@ -3,7 +3,7 @@ import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
 import { decodeBase64Url, readTokenExpiry } from './jwt';
 import { createTextStorage, createTokenStore } from './storage';
-import { tokenExpiringAt } from './testSupport';
+import { tokenExpiringAt } from './testing/tokens';
 
 const EXP = 1_900_000_000;
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { checkConfig, validate_config } from './config';
+import { checkConfig, ConfigError, validate_config } from './config';
 import { exercise } from './testing/harness';
 
 /** The fixed rules read straight off their table, in their order; undefined when all pass. */
@@ -176,6 +176,228 @@ describe('validate_config', () => {
     ['not an object', [1, 2], 'Exercise configuration must be an object'],
   ])('%s fails with its message', (_, config, message) => {
     expect(() => validate_config(config)).toThrow(message);
+  });
+
+  // Each document breaks several rules, in sections read at different points of the check; the
+  // message names the one read first.
+  it.each([
+    [
+      'no players and a Strategy that is a number',
+      { ...exercise({ PlayerCount: 0 }), Strategy: 3 },
+      'PlayerCount must be greater than 0',
+    ],
+    [
+      'players as words, home base code 2',
+      strategy({ HomeBaseType: 2 }, { PlayerCount: 'two' }),
+      'PlayerCount must be a whole number',
+    ],
+    [
+      'half a player, no pods',
+      exercise({ PlayerCount: 1.5, PodCount: 0 }),
+      'PlayerCount must be a whole number',
+    ],
+    [
+      'a Strategy that is a list and a bad light rule',
+      { ...exercise({ LightOutMethod: { Hit: 2 } }), Strategy: [1] },
+      'Strategy must be an object',
+    ],
+    [
+      'home base code 2, pod count as text',
+      strategy({ HomeBaseType: 2 }, { PodCount: 'four' }),
+      'Invalid HomeBaseType',
+    ],
+    [
+      'home base without colours, no pod count',
+      strategy({ HomeBaseType: 1 }, { PodCount: undefined }),
+      'HomeBaseType is One but PlayerHomeColor is not provided',
+    ],
+    [
+      'pod count as text, unknown strategy',
+      strategy({ StrategyType: 9 }, { PodCount: 'four' }),
+      'PodCount must be a whole number',
+    ],
+    [
+      'too many lights for the pods, unknown strategy',
+      strategy({ StrategyType: 9, ConcurrentPodCount: 5 }),
+      'ConcurrentPodCount is greater than PodCount',
+    ],
+    [
+      'unknown strategy, half a light',
+      strategy({ StrategyType: 9, ConcurrentPodCount: 1.5 }),
+      'Invalid StrategyType',
+    ],
+    [
+      'custom strategy, colour that is no code',
+      strategy({ StrategyType: 5, PlayerTargetColors: [[11]] }),
+      'Custom strategy not implemented',
+    ],
+    [
+      'negative lights, colour that is no code',
+      strategy({ ConcurrentPodCount: -1, PlayerTargetColors: [[11]] }),
+      'ConcurrentPodCount must be a whole number of 0 or more',
+    ],
+    [
+      'lights as words, colour that is no code',
+      strategy({ ConcurrentPodCount: 'one', PlayerTargetColors: [[11]] }),
+      'ConcurrentPodCount must be a whole number of 0 or more',
+    ],
+    [
+      'colour that is no code, home colour too',
+      strategy({ HomeBaseType: 1, PlayerHomeColor: [11], PlayerTargetColors: [[11]] }),
+      'Invalid color in PlayerTargetColors',
+    ],
+    [
+      'first player without colours, second with a bad one',
+      strategy({ PlayerTargetColors: [[], [11]] }, { PlayerCount: 2 }),
+      'PlayerTargetColors must hold a list of colors for each player',
+    ],
+    [
+      'more players than any list holds, as many pods',
+      exercise({ PlayerCount: 2 ** 40, PodCount: 2 ** 40 }),
+      'PlayerTargetColors must hold a list of colors for each player',
+    ],
+    [
+      'random strategy, second player without colours',
+      strategy({ PlayerTargetColors: [[1]] }, { PlayerCount: 2 }),
+      'PlayerTargetColors must hold a list of colors for each player',
+    ],
+    [
+      'home colour that is no code, distractions that are a number',
+      strategy({ StrategyType: 1, HomeBaseType: 1, PlayerHomeColor: [0], DistractionsColor: 5 }),
+      'Invalid color in PlayerHomeColor',
+    ],
+    [
+      'focus with distractions that are text, a bad light rule',
+      {
+        ...exercise({ LightOutMethod: { Hit: 'yes' } }),
+        Strategy: { ...exercise().Strategy, StrategyType: 1, DistractionsColor: 'x' },
+      },
+      'DistractionsColor must be an object',
+    ],
+    [
+      'focus with negative distractions and no colours',
+      strategy({ StrategyType: 1, DistractionsColor: { PodCount: -1, DistractionsColorList: [] } }),
+      'DistractionsColor.PodCount must be a whole number of 0 or more',
+    ],
+    [
+      'focus with a distraction colour that is no code, too many distractions',
+      strategy({ StrategyType: 1, DistractionsColor: { PodCount: 9, DistractionsColorList: [12] } }),
+      'Invalid color in DistractionsColorList',
+    ],
+    [
+      'focus with a home base and three distractions on four pods, a bad light rule',
+      {
+        ...strategy({
+          StrategyType: 1,
+          HomeBaseType: 1,
+          PlayerHomeColor: [2],
+          DistractionsColor: { PodCount: 3, DistractionsColorList: [3] },
+        }),
+        LightOutMethod: 1,
+      },
+      'Focus strategy requires a pod for the target and for each distraction',
+    ],
+    [
+      'random with distractions that are text, a light rule that is a number',
+      { ...exercise(), LightOutMethod: 5, Strategy: { ...exercise().Strategy, DistractionsColor: 'x' } },
+      'LightOutMethod must be an object',
+    ],
+    [
+      'hit rule as text, timeout rule as text',
+      exercise({ LightOutMethod: { Hit: 'yes', Timeout: 'no' } }),
+      'LightOutMethod.Hit must be true or false',
+    ],
+    [
+      'timeout rule as text, pause rule that is text',
+      { ...exercise({ LightOutMethod: { Timeout: 'no' } }), ColorChangeMode: 'x' },
+      'LightOutMethod.Timeout must be true or false',
+    ],
+    [
+      'light timeout of 300 s, pause rule that is text',
+      { ...exercise({ LightOutMethod: { Timeout: true, Time: 300 } }), ColorChangeMode: 'x' },
+      'LightOutMethod.Time must be between 0 and 255 seconds',
+    ],
+    [
+      'light timeout of half a second, unknown pause rule',
+      exercise({ LightOutMethod: { Timeout: 1, Time: 0.5 }, ColorChangeMode: { Method: 3 } }),
+      'LightOutMethod.Time must be between 0 and 255 seconds',
+    ],
+    [
+      'a light time that no timeout rule uses, unknown pause rule',
+      exercise({ LightOutMethod: { Time: 'abc' }, ColorChangeMode: { Method: 3 } }),
+      'Invalid ColorChangeMode',
+    ],
+    [
+      'pause rule that is a list, end rule that is text',
+      { ...strategy({ EndType: 'x' }), ColorChangeMode: [] },
+      'ColorChangeMode must be an object',
+    ],
+    [
+      'negative fixed pause, unknown end rule',
+      strategy({ EndType: { Method: 7 } }, { ColorChangeMode: { Method: 2, FixTime: -1 } }),
+      'ColorChangeMode.FixTime must be between 0 and 2147483 seconds',
+    ],
+    [
+      'random pause from words to a negative time',
+      exercise({ ColorChangeMode: { Method: 1, FromTime: 'x', ToTime: -1 } }),
+      'ColorChangeMode.FromTime must be between 0 and 2147483 seconds',
+    ],
+    [
+      'random pause to a negative time, the wrong way round',
+      exercise({ ColorChangeMode: { Method: 1, FromTime: 3, ToTime: -1 } }),
+      'ColorChangeMode.ToTime must be between 0 and 2147483 seconds',
+    ],
+    [
+      'fixed pause with random times the wrong way round, unknown end rule',
+      strategy(
+        { EndType: { Method: 7 } },
+        { ColorChangeMode: { Method: 2, FixTime: 1, FromTime: 3, ToTime: 1 } },
+      ),
+      'Invalid EndType',
+    ],
+    [
+      'end rule that is text, unknown competition rule',
+      strategy({ EndType: 'x' }, { CompetitionEndType: 9 }),
+      'EndType must be an object',
+    ],
+    [
+      'time end without time',
+      strategy({ EndType: { Method: 0 } }),
+      'EndType.Time must be between 0 and 2147483 seconds',
+    ],
+    [
+      'time end of a billion seconds',
+      strategy({ EndType: { Method: 0, Time: 1e9 } }),
+      'EndType.Time must be between 0 and 2147483 seconds',
+    ],
+    [
+      'target end with a negative target, unknown competition rule',
+      strategy({ EndType: { Method: 1, Target: -1 } }, { CompetitionEndType: 9 }),
+      'EndType.Target must be a whole number of 0 or more',
+    ],
+    [
+      'strikeout end without a count',
+      strategy({ EndType: { Method: 2, Target: 3 } }),
+      'EndType.timeoutStrikout must be a whole number of 0 or more',
+    ],
+    ['end rule as words', strategy({ EndType: { Method: 'time' } }), 'Invalid EndType'],
+  ])("with several faults, %s fails with the first one's message", (_, config, message) => {
+    expect(() => validate_config(config)).toThrow(new ConfigError(message));
+  });
+
+  it.each([
+    ['an unknown competition rule without a target end', exercise({ CompetitionEndType: 9 })],
+    [
+      'distractions that are text in a random run',
+      { ...exercise(), Strategy: { ...exercise().Strategy, DistractionsColor: 'x' } },
+    ],
+    [
+      'random times beside a fixed pause',
+      exercise({ ColorChangeMode: { Method: 2, FixTime: 1, FromTime: 3, ToTime: -1 } }),
+    ],
+    ['an unknown sequence type', strategy({ sequentialType: 'x' })],
+  ])('%s is not read', (_, config) => {
+    expect(() => validate_config(config)).not.toThrow();
   });
 
   it.each([

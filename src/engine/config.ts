@@ -115,6 +115,13 @@ function wholeNumber(value: unknown, fallback: number, message: string, min = -I
   return n;
 }
 
+/** A whole number that must be there. */
+function requiredWholeNumber(value: unknown, message: string, min = -Infinity): number {
+  const n = wholeNumber(value, NaN, message, min);
+  if (Number.isNaN(n)) fail(message);
+  return n;
+}
+
 /** A code compared with a fixed table; NaN (never equal to a code) when it is not a number. */
 function code(value: unknown, fallback: number): number {
   return absent(value) ? fallback : toNumber(value);
@@ -148,50 +155,71 @@ function colors(value: unknown, name: string, emptyMessage: string, required: bo
   });
 }
 
-/**
- * Checks `config` and returns what the runner reads from it. Throws `ConfigError` with the first
- * violated rule's message. Its only change to the document: `ConcurrentPodCount` 0 becomes 1.
- */
-export function checkConfig(config: unknown): RunConfig {
-  if (!isObject(config)) fail('Exercise configuration must be an object');
+/** What the fixed rules settle: who plays on how many pods, with which strategy. */
+interface Layout {
+  playerCount: number;
+  podCount: number;
+  homeBaseType: number;
+  /** 1 when a home base takes a pod, else 0. */
+  home: number;
+  concurrentPodCount: number;
+  strategyType: number;
+}
 
-  // Rule 1.
-  if (absent(config.PlayerCount)) fail('PlayerCount must be greater than 0');
-  const playerCount = toNumber(config.PlayerCount);
+// Rule 1.
+function checkPlayerCount(value: unknown): number {
+  if (absent(value)) fail('PlayerCount must be greater than 0');
+  const playerCount = toNumber(value);
   if (playerCount < 1) fail('PlayerCount must be greater than 0');
   if (!Number.isInteger(playerCount)) fail('PlayerCount must be a whole number');
+  return playerCount;
+}
 
-  // Rule 2.
-  const strategy = section(config, 'Strategy', 'Strategy');
+// Rule 2.
+function checkHomeBaseType(strategy: Json, playerCount: number): number {
   const homeBaseType = code(strategy.HomeBaseType, HomeBaseModes.None);
   if (playerCount !== 1 && homeBaseType !== HomeBaseModes.None)
     fail('HomeBaseType is not supported for multiple players');
+  return homeBaseType;
+}
 
-  // Rule 3. A count that is no whole number is refused only after the fixed rules, whose
-  // messages come first.
-  let concurrentPodCount = absent(strategy.ConcurrentPodCount) ? 1 : toNumber(strategy.ConcurrentPodCount);
-  if (concurrentPodCount === 0) {
-    concurrentPodCount = 1;
-    try {
-      strategy.ConcurrentPodCount = 1;
-    } catch {
-      // A frozen document keeps its 0; the run uses 1 all the same.
-    }
+/**
+ * Rule 3: 0 concurrent lights means 1, in the document too. A count that is no whole number is
+ * refused only after the fixed rules, whose messages come first (`checkConcurrentPodCount`).
+ */
+function readConcurrentPodCount(strategy: Json): number {
+  const count = absent(strategy.ConcurrentPodCount) ? 1 : toNumber(strategy.ConcurrentPodCount);
+  if (count !== 0) return count;
+  try {
+    strategy.ConcurrentPodCount = 1;
+  } catch {
+    // A frozen document keeps its 0; the run uses 1 all the same.
   }
+  return 1;
+}
 
-  // Rules 4 and 5.
-  const homeColorList = strategy.PlayerHomeColor;
+// Rules 4 and 5; the pods the home base takes.
+function checkHomeBase(homeBaseType: number, homeColorList: unknown): number {
   if (homeBaseType === HomeBaseModes.One && (!Array.isArray(homeColorList) || homeColorList.length === 0))
     fail('HomeBaseType is One but PlayerHomeColor is not provided');
   if (homeBaseType !== HomeBaseModes.One && homeBaseType !== HomeBaseModes.None) fail('Invalid HomeBaseType');
-  const home = homeBaseType === HomeBaseModes.One ? 1 : 0;
+  return homeBaseType === HomeBaseModes.One ? 1 : 0;
+}
 
-  // Rule 6.
-  const podCount = wholeNumber(config.PodCount, NaN, 'PodCount must be a whole number');
-  if (Number.isNaN(podCount)) fail('PodCount must be a whole number');
-  if (concurrentPodCount * playerCount + home > podCount) fail('ConcurrentPodCount is greater than PodCount');
+// Rule 6.
+function checkPodCount(value: unknown, podsLit: number): number {
+  const podCount = requiredWholeNumber(value, 'PodCount must be a whole number');
+  if (podsLit > podCount) fail('ConcurrentPodCount is greater than PodCount');
+  return podCount;
+}
 
-  // Rule 7.
+// Rule 7.
+function checkStrategyType(
+  strategy: Json,
+  playerCount: number,
+  concurrentPodCount: number,
+  podCount: number,
+) {
   const strategyType = code(strategy.StrategyType, NaN);
   const targetList = strategy.PlayerTargetColors;
   switch (strategyType) {
@@ -217,16 +245,35 @@ export function checkConfig(config: unknown): RunConfig {
       // No strategy would light anything: the run would stand still.
       fail('Invalid StrategyType');
   }
+  return strategyType;
+}
 
-  // Beyond the fixed rules: what the chosen strategy will read must be usable.
-  if (!Number.isInteger(concurrentPodCount) || concurrentPodCount < 0)
-    fail('ConcurrentPodCount must be a whole number of 0 or more');
-  const playerTargetColors: number[][] = [];
+/** The fixed rules after the first, in their fixed order: home base, concurrent lights, pods, strategy. */
+function checkLayout(config: Json, strategy: Json, playerCount: number): Layout {
+  const homeBaseType = checkHomeBaseType(strategy, playerCount);
+  const concurrentPodCount = readConcurrentPodCount(strategy);
+  const home = checkHomeBase(homeBaseType, strategy.PlayerHomeColor);
+  const podCount = checkPodCount(config.PodCount, concurrentPodCount * playerCount + home);
+  const strategyType = checkStrategyType(strategy, playerCount, concurrentPodCount, podCount);
+  return { playerCount, podCount, homeBaseType, home, concurrentPodCount, strategyType };
+}
+
+// Beyond the fixed rules: what the chosen strategy will read must be usable.
+
+function checkConcurrentPodCount(count: number): void {
+  if (!Number.isInteger(count) || count < 0) fail('ConcurrentPodCount must be a whole number of 0 or more');
+}
+
+/**
+ * One colour list per player; Random draws from every player's list, the others use player 1's
+ * only. Read player by player, so a huge player count fails at the first missing list.
+ */
+function checkTargetColors(targetList: unknown, { playerCount, strategyType }: Layout): number[][] {
+  const lists: number[][] = [];
   for (let p = 0; p < playerCount; p++) {
     const inner = Array.isArray(targetList) ? (targetList[p] as unknown) : undefined;
-    // Random draws from every player's list; the others use player 1's list only.
     const required = strategyType === StrategyTypeModes.Random || p === 0;
-    playerTargetColors.push(
+    lists.push(
       colors(
         inner,
         'PlayerTargetColors',
@@ -235,39 +282,45 @@ export function checkConfig(config: unknown): RunConfig {
       ),
     );
   }
-  const playerHomeColor =
-    home === 1
-      ? colors(
-          homeColorList,
-          'PlayerHomeColor',
-          'HomeBaseType is One but PlayerHomeColor is not provided',
-          true,
-        )
-      : Array.isArray(homeColorList)
-        ? homeColorList.map(toNumber)
-        : [];
+  return lists;
+}
 
-  let distractionPodCount = 0;
-  let distractionColors: number[] = [];
-  if (strategyType === StrategyTypeModes.Focus) {
-    const distractions = section(strategy, 'DistractionsColor', 'DistractionsColor');
-    distractionPodCount = wholeNumber(
-      distractions.PodCount,
-      0,
-      'DistractionsColor.PodCount must be a whole number of 0 or more',
-      0,
+/** Without a home base the list is not used and only read as numbers. */
+function checkHomeColors(homeColorList: unknown, home: number): number[] {
+  if (home === 1)
+    return colors(
+      homeColorList,
+      'PlayerHomeColor',
+      'HomeBaseType is One but PlayerHomeColor is not provided',
+      true,
     );
-    distractionColors = colors(
-      distractions.DistractionsColorList,
-      'DistractionsColorList',
-      'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
-      distractionPodCount > 0,
-    );
-    if (1 + distractionPodCount + home > podCount)
-      fail('Focus strategy requires a pod for the target and for each distraction');
-  }
+  return Array.isArray(homeColorList) ? homeColorList.map(toNumber) : [];
+}
 
-  const lightOut = section(config, 'LightOutMethod', 'LightOutMethod');
+type Distractions = Pick<RunConfig, 'distractionPodCount' | 'distractionColors'>;
+
+/** Only the Focus strategy lights distractions. */
+function checkDistractions(distractions: Json, { home, podCount }: Layout): Distractions {
+  const distractionPodCount = wholeNumber(
+    distractions.PodCount,
+    0,
+    'DistractionsColor.PodCount must be a whole number of 0 or more',
+    0,
+  );
+  const distractionColors = colors(
+    distractions.DistractionsColorList,
+    'DistractionsColorList',
+    'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
+    distractionPodCount > 0,
+  );
+  if (1 + distractionPodCount + home > podCount)
+    fail('Focus strategy requires a pod for the target and for each distraction');
+  return { distractionPodCount, distractionColors };
+}
+
+type LightOut = Pick<RunConfig, 'lightOutHit' | 'lightOutTimeout' | 'lightOutTime'>;
+
+function checkLightOut(lightOut: Json): LightOut {
   const lightOutHit = flag(lightOut.Hit, 'LightOutMethod.Hit');
   const lightOutTimeout = flag(lightOut.Timeout, 'LightOutMethod.Timeout');
   // The pod gets the timeout in one byte; without a timeout rule it is never sent.
@@ -275,90 +328,121 @@ export function checkConfig(config: unknown): RunConfig {
     ? wholeNumber(lightOut.Time, 0, 'LightOutMethod.Time must be between 0 and 255 seconds', 0)
     : 0;
   if (lightOutTime > 255) fail('LightOutMethod.Time must be between 0 and 255 seconds');
+  return { lightOutHit, lightOutTimeout, lightOutTime };
+}
 
-  const change = section(config, 'ColorChangeMode', 'ColorChangeMode');
+type ColorChange = Pick<RunConfig, 'colorChangeMethod' | 'fixTime' | 'fromTime' | 'toTime'>;
+
+function checkColorChange(change: Json): ColorChange {
   // A missing pause rule means no pause; an unknown one would never light a second step.
   const colorChangeMethod = code(change.Method, ColorChangeModes.NoDelay);
-  if (
-    colorChangeMethod !== ColorChangeModes.NoDelay &&
-    colorChangeMethod !== ColorChangeModes.RandomDelay &&
-    colorChangeMethod !== ColorChangeModes.FixDelay
-  )
-    fail('Invalid ColorChangeMode');
-  let fixTime = 0;
-  let fromTime = 0;
-  let toTime = 0;
-  if (colorChangeMethod === ColorChangeModes.FixDelay)
-    fixTime = seconds(change.FixTime, 'ColorChangeMode.FixTime', MAX_DELAY_SECONDS);
-  if (colorChangeMethod === ColorChangeModes.RandomDelay) {
-    fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS);
-    toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS);
-    if (fromTime > toTime) fail('ColorChangeMode.FromTime must not be greater than ToTime');
+  const read = { colorChangeMethod, fixTime: 0, fromTime: 0, toTime: 0 };
+  switch (colorChangeMethod) {
+    case ColorChangeModes.NoDelay:
+      return read;
+    case ColorChangeModes.FixDelay:
+      return { ...read, fixTime: seconds(change.FixTime, 'ColorChangeMode.FixTime', MAX_DELAY_SECONDS) };
+    case ColorChangeModes.RandomDelay: {
+      const fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS);
+      const toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS);
+      if (fromTime > toTime) fail('ColorChangeMode.FromTime must not be greater than ToTime');
+      return { ...read, fromTime, toTime };
+    }
+    default:
+      return fail('Invalid ColorChangeMode');
   }
+}
 
-  const endType = section(strategy, 'EndType', 'EndType');
+function checkCompetitionEndType(value: unknown): number {
+  const competitionEndType = code(value, CompetitionEndTypes.None);
+  if (
+    competitionEndType !== CompetitionEndTypes.None &&
+    competitionEndType !== CompetitionEndTypes.Regular &&
+    competitionEndType !== CompetitionEndTypes.FirstToHit
+  )
+    fail('Invalid CompetitionEndType');
+  return competitionEndType;
+}
+
+type End = Pick<RunConfig, 'endMethod' | 'endTime' | 'endTarget' | 'endStrikeout' | 'competitionEndType'>;
+
+/** The end rule; the competition rule is read only with a Target end, the one that uses it. */
+function checkEnd(endType: Json, competitionEndType: unknown): End {
   const endMethod = absent(endType.Method) ? EndTypeModes.None : toNumber(endType.Method);
-  let endTime = 0;
-  let endTarget = 0;
-  let endStrikeout = 0;
-  let competitionEndType: number = CompetitionEndTypes.None;
+  const read: End = {
+    endMethod,
+    endTime: 0,
+    endTarget: 0,
+    endStrikeout: 0,
+    competitionEndType: CompetitionEndTypes.None,
+  };
   switch (endMethod) {
     case EndTypeModes.None:
-      break;
+      return read;
     case EndTypeModes.Time:
       if (absent(endType.Time)) fail('EndType.Time must be between 0 and ' + MAX_DELAY_SECONDS + ' seconds');
-      endTime = seconds(endType.Time, 'EndType.Time', MAX_DELAY_SECONDS);
-      break;
+      return { ...read, endTime: seconds(endType.Time, 'EndType.Time', MAX_DELAY_SECONDS) };
     case EndTypeModes.Target:
-      endTarget = wholeNumber(endType.Target, NaN, 'EndType.Target must be a whole number of 0 or more', 0);
-      if (Number.isNaN(endTarget)) fail('EndType.Target must be a whole number of 0 or more');
-      competitionEndType = code(config.CompetitionEndType, CompetitionEndTypes.None);
-      if (
-        competitionEndType !== CompetitionEndTypes.None &&
-        competitionEndType !== CompetitionEndTypes.Regular &&
-        competitionEndType !== CompetitionEndTypes.FirstToHit
-      )
-        fail('Invalid CompetitionEndType');
-      break;
+      return {
+        ...read,
+        endTarget: requiredWholeNumber(
+          endType.Target,
+          'EndType.Target must be a whole number of 0 or more',
+          0,
+        ),
+        competitionEndType: checkCompetitionEndType(competitionEndType),
+      };
     case EndTypeModes.Strikeout:
-      endStrikeout = wholeNumber(
-        endType.timeoutStrikout,
-        NaN,
-        'EndType.timeoutStrikout must be a whole number of 0 or more',
-        0,
-      );
-      if (Number.isNaN(endStrikeout)) fail('EndType.timeoutStrikout must be a whole number of 0 or more');
-      break;
+      return {
+        ...read,
+        endStrikeout: requiredWholeNumber(
+          endType.timeoutStrikout,
+          'EndType.timeoutStrikout must be a whole number of 0 or more',
+          0,
+        ),
+      };
     default:
-      fail('Invalid EndType');
+      return fail('Invalid EndType');
   }
+}
 
-  // Past the last pod, an unknown sequence type ends the run like `None`.
-  const sequentialType = code(strategy.sequentialType, SequentialTypes.None);
-
+/**
+ * Checks `config` and returns what the runner reads from it. Throws `ConfigError` with the first
+ * violated rule's message. Its only change to the document: `ConcurrentPodCount` 0 becomes 1.
+ */
+export function checkConfig(config: unknown): RunConfig {
+  if (!isObject(config)) fail('Exercise configuration must be an object');
+  const playerCount = checkPlayerCount(config.PlayerCount);
+  const strategy = section(config, 'Strategy', 'Strategy');
+  const layout = checkLayout(config, strategy, playerCount);
+  checkConcurrentPodCount(layout.concurrentPodCount);
+  const playerTargetColors = checkTargetColors(strategy.PlayerTargetColors, layout);
+  const playerHomeColor = checkHomeColors(strategy.PlayerHomeColor, layout.home);
+  const distractions =
+    layout.strategyType === StrategyTypeModes.Focus
+      ? checkDistractions(section(strategy, 'DistractionsColor', 'DistractionsColor'), layout)
+      : { distractionPodCount: 0, distractionColors: [] };
+  const lightOut = checkLightOut(section(config, 'LightOutMethod', 'LightOutMethod'));
+  const colorChange = checkColorChange(section(config, 'ColorChangeMode', 'ColorChangeMode'));
+  const end = checkEnd(section(strategy, 'EndType', 'EndType'), config.CompetitionEndType);
   return {
-    playerCount,
-    podCount,
-    competitionEndType,
-    lightOutHit,
-    lightOutTimeout,
-    lightOutTime,
-    colorChangeMethod,
-    fixTime,
-    fromTime,
-    toTime,
-    strategyType,
-    homeBaseType,
+    playerCount: layout.playerCount,
+    podCount: layout.podCount,
+    competitionEndType: end.competitionEndType,
+    ...lightOut,
+    ...colorChange,
+    strategyType: layout.strategyType,
+    homeBaseType: layout.homeBaseType,
     playerHomeColor,
     playerTargetColors,
-    concurrentPodCount,
-    sequentialType,
-    endMethod,
-    endTime,
-    endTarget,
-    endStrikeout,
-    distractionPodCount,
-    distractionColors,
+    concurrentPodCount: layout.concurrentPodCount,
+    // Past the last pod, an unknown sequence type ends the run like `None`.
+    sequentialType: code(strategy.sequentialType, SequentialTypes.None),
+    endMethod: end.endMethod,
+    endTime: end.endTime,
+    endTarget: end.endTarget,
+    endStrikeout: end.endStrikeout,
+    ...distractions,
   };
 }
 

@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import type { ExerciseAction } from './action';
 import { checkConfig, type RunConfig } from './config';
 import { ColorModes, HitModes } from './enums';
-import { oracleMatch, oraclePreviousLight } from './oracle';
+import { oracleMatch, oraclePreviousLight } from './testing/oracle';
 import { configArb } from './testing/arbitraries';
 import { createHarness } from './testing/harness';
 import { watchResults } from './testing/oracleWatch';

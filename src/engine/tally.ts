@@ -7,7 +7,7 @@ import type { RunConfig } from './config';
 import { ColorModes, HitModes, StrategyTypeModes } from './enums';
 import type { PlayerStatus } from './events';
 
-// Kept apart from the plain recomputation in oracle.ts on purpose: the tests hold these figures to
+// Kept apart from the plain recomputation in testing/oracle.ts on purpose: the tests hold these figures to
 // that one, which they could not do if both shared the rules.
 
 /** A timeout that is no cancel, or a hit distraction. */

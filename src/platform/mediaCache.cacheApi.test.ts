@@ -1,6 +1,6 @@
 import { resolveObjectURL } from 'node:buffer';
 
-import { startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import { startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
 import { createWebMediaCache } from './mediaCache.cacheApi';
 
 // Node has no Cache API, so this is the browser cache's in-memory form (an insecure origin's),

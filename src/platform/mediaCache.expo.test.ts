@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startTestCloud, type TestCloud } from '../../server/cloud/testSupport';
+import { startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
 import { expoMediaCache } from './mediaCache.expo';
 
 // The phone's file system, played by a real folder. Addresses are read the way the platform

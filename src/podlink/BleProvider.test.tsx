@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { createVirtualKit } from '../../kit';
 import { PlatformContext } from '../app/PlatformContext';
-import { createTestPlatform } from '../app/testPlatform';
+import { createTestPlatform } from '../app/testing/platform';
 import { DbProvider } from '../store/DbProvider';
 import type { Store } from '../store';
 import { BleProvider, useBle, useBleSelector, useExerciseEvents, useLastHit } from './BleProvider';

@@ -1,7 +1,7 @@
 import type { EnginePodLink } from '../engine/podLink';
 import { LogLevel } from '../common/log';
 import type { BleState, PodHitEvent } from './BleState';
-import { createHarness, summary, type Harness } from './testHarness';
+import { createHarness, summary, type Harness } from './testing/harness';
 
 jest.useFakeTimers();
 

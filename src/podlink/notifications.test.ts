@@ -4,10 +4,10 @@ import { createRandom } from '../../kit/random';
 import type { BleValueUpdate } from '../platform/bleCentral';
 import { createRecordingDevLog } from '../platform/devLog';
 import type { PodDevice, PodHitEvent } from './BleState';
-import { createInstantCentral } from './instantCentral';
+import { createInstantCentral } from './testing/instantCentral';
 import { createNotificationQueue } from './notificationQueue';
 import { BATTERY_SERVICE, POD_SERVICE } from './protocol';
-import { createTestPodLink } from './testHarness';
+import { createTestPodLink } from './testing/harness';
 
 jest.useFakeTimers();
 

@@ -7,7 +7,7 @@ import { createRecordingDevLog } from '../platform/devLog';
 import { DbProvider } from './DbProvider';
 import { LogProvider, useLogs } from './LogProvider';
 import { openStore, type Store } from './store';
-import { sampleLog, tempFolder } from './testSupport';
+import { sampleLog, tempFolder } from './testing/database';
 
 function History() {
   const logs = useLogs((value) => value.logs);

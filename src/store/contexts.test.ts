@@ -2,7 +2,7 @@ import { openNodeDatabase } from '../platform/database.node';
 import { createMainService } from './mainService';
 import { createMenuService, type Menu } from './menuService';
 import type { Store } from './store';
-import { createTestStore, errorLines, type TestStore } from './testSupport';
+import { createTestStore, errorLines, type TestStore } from './testing/database';
 import { createUserService, type UserDocument } from './userService';
 
 let t: TestStore;

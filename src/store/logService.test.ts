@@ -1,7 +1,7 @@
 import { openNodeDatabase } from '../platform/database.node';
 import { createLogService, initialLogState, logReducer, type LogState } from './logService';
 import type { LogRecord } from './records';
-import { createTestStore, errorLines, sampleLog, type TestStore } from './testSupport';
+import { createTestStore, errorLines, sampleLog, type TestStore } from './testing/database';
 
 const stored = (id: number): LogRecord => ({ ...sampleLog(id), id });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
-import { createTestStore, tempFolder } from './testSupport';
+import { createTestStore, tempFolder } from './testing/database';
 
 const latest = migrations[migrations.length - 1].version;
 

@@ -1,6 +1,6 @@
 import { openNodeDatabase } from '../platform/database.node';
 import { openStore, type Store } from './store';
-import { createTestStore, errorLines, FIXED_NOW, sampleLog, type TestStore } from './testSupport';
+import { createTestStore, errorLines, FIXED_NOW, sampleLog, type TestStore } from './testing/database';
 
 let t: TestStore;
 let store: Store;

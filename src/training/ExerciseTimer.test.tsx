@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ExerciseTimer } from './ExerciseTimer';
-import { renderPiece } from './testing';
+import { renderPiece } from './testing/renderPiece';
 import { useCountdownTimer } from './useCountdownTimer';
 
 jest.useFakeTimers();

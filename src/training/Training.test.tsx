@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fixture, randomTwoPlayers } from './fixtures/documents';
-import { renderTraining } from './testSupport/renderTraining';
+import { fixture, randomTwoPlayers } from './testing/documents';
+import { renderTraining } from './testing/renderTraining';
 
 jest.useFakeTimers();
 

@@ -14,7 +14,7 @@ import {
 import { watchResults } from '../engine/testing/oracleWatch';
 import { createRecordingDevLog } from '../platform/devLog';
 import type { ExerciseLog, LogRecord } from '../store';
-import { setUpLogDatabase } from './testSupport/logDatabase';
+import { setUpLogDatabase } from './testing/logDatabase';
 import { createTrainingSession } from './trainingSession';
 import type { TrainingDocument } from './types';
 

@@ -1,10 +1,10 @@
 import { createLog } from '../common/log';
 import type { FinalizedHits } from '../engine/events';
 import { createRecordingDevLog } from '../platform/devLog';
-import { FIXED_NOW } from '../store/testSupport';
+import { FIXED_NOW } from '../store/testing/database';
 import { handleExerciseLog, prepareExerciseLog } from './exerciseLog';
-import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
-import { setUpLogDatabase, until } from './testSupport/logDatabase';
+import { fixture, openEndedSolo, randomTwoPlayers } from './testing/documents';
+import { setUpLogDatabase, until } from './testing/logDatabase';
 
 const hitLog = [
   { podNumber: 2, hitType: 1, colorType: 1, duration: 412, intensity: 80, timer: 1200, gid: 7 },

@@ -4,7 +4,7 @@ import { processColor } from 'react-native';
 import { lightTheme } from '../app/theme';
 import { Chart } from './Chart';
 import { PlayersCard } from './PlayersCard';
-import { renderPiece } from './testing';
+import { renderPiece } from './testing/renderPiece';
 import type { PlayerFigures } from './types';
 
 const player = (pid: number, changes: Partial<PlayerFigures> = {}): PlayerFigures => ({

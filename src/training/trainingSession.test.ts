@@ -8,8 +8,8 @@ import {
   type RecordingPodLink,
 } from '../engine/testing/recordingPodLink';
 import { createRecordingDevLog } from '../platform/devLog';
-import { fixture, openEndedSolo, randomTwoPlayers } from './fixtures/documents';
-import { setUpLogDatabase, until } from './testSupport/logDatabase';
+import { fixture, openEndedSolo, randomTwoPlayers } from './testing/documents';
+import { setUpLogDatabase, until } from './testing/logDatabase';
 import { createTrainingSession, lightSettings, PLACEHOLDER_PLAYERS } from './trainingSession';
 import type { TrainingDocument } from './types';
 

@@ -1,7 +1,11 @@
-import { createTestCloudClient, startTestCloud, type TestCloud } from '../../../server/cloud/testSupport';
+import {
+  createTestCloudClient,
+  startTestCloud,
+  type TestCloud,
+} from '../../../server/cloud/testing/loopbackCloud';
 import type { CloudSettings as ServiceSettings } from '../../../server/cloud';
 import type { CloudClient } from '../../cloud/client';
-import { tokenExpiringAt } from '../../cloud/testSupport';
+import { tokenExpiringAt } from '../../cloud/testing/tokens';
 import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
 import { checkForUpdate, newerBuild, updateNow, type UpdateDeps } from './updateFlow';
 

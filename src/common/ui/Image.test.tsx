@@ -3,7 +3,7 @@ import { Image as RNImage, Text } from 'react-native';
 
 import { InternetProvider } from '../../app/InternetProvider';
 import { PlatformContext } from '../../app/PlatformContext';
-import { createTestPlatform } from '../../app/testPlatform';
+import { createTestPlatform } from '../../app/testing/platform';
 import { createCloudClient } from '../../cloud/client';
 import { CloudProvider } from '../../cloud/CloudProvider';
 import { resolveCloudSettings } from '../../cloud/settings';

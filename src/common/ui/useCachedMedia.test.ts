@@ -1,4 +1,4 @@
-import { startTestCloud, type TestCloud } from '../../../server/cloud/testSupport';
+import { startTestCloud, type TestCloud } from '../../../server/cloud/testing/loopbackCloud';
 import { createMemoryMediaCache } from '../../platform/mediaCache';
 import { EMPTY_MEDIA_SOURCE, resolveCachedMedia } from './useCachedMedia';
 

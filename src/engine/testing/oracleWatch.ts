@@ -5,7 +5,7 @@
 import type { Emitter } from '../../common/eventEmitter';
 import type { ExerciseEvents, PlayerStatus } from '../events';
 import type { ExerciseHandler } from '../ExerciseHandler';
-import { oraclePlayerStatus } from '../oracle';
+import { oraclePlayerStatus } from './oracle';
 
 export interface ResultsWatch {
   /** One line per payload that differs from the recomputation. */

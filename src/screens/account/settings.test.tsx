@@ -10,7 +10,7 @@ import {
   settle,
   startApp,
   type Rig,
-} from './testSupport';
+} from './testing/accountRig';
 
 jest.useFakeTimers();
 

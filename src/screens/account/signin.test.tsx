@@ -11,7 +11,7 @@ import {
   startApp,
   TOKENS,
   type Rig,
-} from './testSupport';
+} from './testing/accountRig';
 
 jest.useFakeTimers();
 

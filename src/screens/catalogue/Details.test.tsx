@@ -9,8 +9,8 @@ import { createVirtualKit, type VirtualKit } from '../../../kit';
 import { App } from '../../app/App';
 import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
-import { createTestPlatform } from '../../app/testPlatform';
-import { advanceInSteps as advance, connectVirtualPods } from '../../app/testSteps';
+import { createTestPlatform } from '../../app/testing/platform';
+import { advanceInSteps as advance, connectVirtualPods } from '../../app/testing/steps';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { getColor } from '../../common/display';
 import { createI18n } from '../../common/language/i18n';
@@ -18,7 +18,7 @@ import { openNodeDatabase } from '../../platform/database.node';
 import { createMemoryKeyValueStore } from '../../platform/keyValue';
 import { useBle } from '../../podlink/BleProvider';
 import type { BleState } from '../../podlink/BleState';
-import { createTestStore, type TestStore } from '../../store/testSupport';
+import { createTestStore, type TestStore } from '../../store/testing/database';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { TestStore } from '../../store/testSupport';
+import type { TestStore } from '../../store/testing/database';
 import {
   createCatalogueStore,
   publicDocuments,
@@ -8,7 +8,7 @@ import {
   serviceDocument,
   settle,
   startCatalogueApp,
-} from './searchTesting';
+} from './testing/catalogueRig';
 
 jest.useFakeTimers();
 

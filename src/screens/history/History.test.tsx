@@ -6,14 +6,14 @@ import { Dimensions } from 'react-native';
 import { App } from '../../app/App';
 import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
-import { createTestPlatform } from '../../app/testPlatform';
+import { createTestPlatform } from '../../app/testing/platform';
 import { createI18n } from '../../common/language/i18n';
 import { openNodeDatabase } from '../../platform/database.node';
 import type { RecordingDevLog } from '../../platform/devLog';
 import type { PlatformServices } from '../../platform';
 import { useLogs } from '../../store';
 import type { ExerciseLog } from '../../store/records';
-import { createTestStore, type TestStore } from '../../store/testSupport';
+import { createTestStore, type TestStore } from '../../store/testing/database';
 
 jest.useFakeTimers();
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { podIdFor } from '../../../kit';
 import { Cmd, parseFrame } from '../../../kit/protocol';
-import { renderPodsPage, type PodsPage } from './podsTesting';
+import { renderPodsPage, type PodsPage } from './testing/podsPage';
 
 jest.useFakeTimers();
 

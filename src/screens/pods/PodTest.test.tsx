@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { podIdFor } from '../../../kit';
 import { Cmd } from '../../../kit/protocol';
-import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './podsTesting';
+import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './testing/podsPage';
 import { testStart } from './podTest';
 
 jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { podIdFor } from '../../../kit';
 import { Cmd } from '../../../kit/protocol';
-import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './podsTesting';
+import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './testing/podsPage';
 
 jest.useFakeTimers();
 

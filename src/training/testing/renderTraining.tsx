@@ -9,8 +9,8 @@ import { I18nextProvider } from 'react-i18next';
 
 import { createVirtualKit } from '../../../kit';
 import { PlatformContext } from '../../app/PlatformContext';
-import { createTestPlatform } from '../../app/testPlatform';
-import { connectVirtualPods } from '../../app/testSteps';
+import { createTestPlatform } from '../../app/testing/platform';
+import { connectVirtualPods } from '../../app/testing/steps';
 import { lightTheme } from '../../app/theme';
 import { createEmitter } from '../../common/eventEmitter';
 import { createI18n } from '../../common/language/i18n';
@@ -18,9 +18,9 @@ import type { ExerciseEvents } from '../../engine/events';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createRecordingDevLog } from '../../platform/devLog';
 import { BleProvider } from '../../podlink/BleProvider';
-import { createTestPodLink } from '../../podlink/testHarness';
+import { createTestPodLink } from '../../podlink/testing/harness';
 import { DbProvider, LogProvider, openStore } from '../../store';
-import { tempFolder } from '../../store/testSupport';
+import { tempFolder } from '../../store/testing/database';
 import { Training } from '../Training';
 import type { TrainingDocument } from '../types';
 

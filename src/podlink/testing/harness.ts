@@ -1,11 +1,11 @@
 // Shared by the pod link's tests: the pod link on the virtual kit, with jest's fake timers driving
 // both (install them before calling), a recorded diagnostic log and an in-memory set of stored
 // auto-connect marks.
-import { createVirtualKit, type PodOptions, type VirtualKitOptions } from '../../kit';
-import { createEmitter } from '../common/eventEmitter';
-import { createLog } from '../common/log';
-import type { BleCentral } from '../platform/bleCentral';
-import { createRecordingDevLog, type DevLog, type RecordingDevLog } from '../platform/devLog';
+import { createVirtualKit, type PodOptions, type VirtualKitOptions } from '../../../kit';
+import { createEmitter } from '../../common/eventEmitter';
+import { createLog } from '../../common/log';
+import type { BleCentral } from '../../platform/bleCentral';
+import { createRecordingDevLog, type DevLog, type RecordingDevLog } from '../../platform/devLog';
 import {
   createBleState,
   globalTimers,
@@ -13,7 +13,7 @@ import {
   type BleValue,
   type PodLinkStore,
   type RunningEvents,
-} from './BleState';
+} from '../BleState';
 
 /**
  * The pod link over `central` on the global clock and timers (jest's fake ones once installed),

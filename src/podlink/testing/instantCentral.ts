@@ -1,6 +1,6 @@
 // Shared by the notification tests and the pod link benchmark.
-import type { BleCentral, BlePeripheral, BleValueUpdate } from '../platform/bleCentral';
-import { BATTERY_SERVICE } from './protocol';
+import type { BleCentral, BlePeripheral, BleValueUpdate } from '../../platform/bleCentral';
+import { BATTERY_SERVICE } from '../protocol';
 
 /**
  * A central whose every operation succeeds at once, with no pods of its own: the caller announces

@@ -3,10 +3,10 @@
  * the same figures up to date as outcomes arrive; tests and benchmarks hold it to these. The
  * runner imports nothing from here, so that a slip in one is caught by the other.
  */
-import type { ExerciseAction } from './action';
-import type { RunConfig } from './config';
-import { ColorModes, HitModes, StrategyTypeModes } from './enums';
-import type { HitLogEntry, PlayerStatus } from './events';
+import type { ExerciseAction } from '../action';
+import type { RunConfig } from '../config';
+import { ColorModes, HitModes, StrategyTypeModes } from '../enums';
+import type { HitLogEntry, PlayerStatus } from '../events';
 
 export function calculateAverage(values: readonly number[]): number {
   let sum = 0;

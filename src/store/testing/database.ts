@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenDatabase, SqlDatabase } from '../platform/database';
-import { createRecordingDevLog, type RecordingDevLog } from '../platform/devLog';
-import type { ExerciseLog } from './records';
-import { openStore, type Store, type StoreOptions } from './store';
+import type { OpenDatabase, SqlDatabase } from '../../platform/database';
+import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import type { ExerciseLog } from '../records';
+import { openStore, type Store, type StoreOptions } from '../store';
 
 export const FIXED_NOW = Date.UTC(2024, 4, 1, 8, 30, 12, 345);
 
