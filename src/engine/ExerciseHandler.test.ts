@@ -484,6 +484,9 @@ describe('failures', () => {
 });
 
 describe('disconnection watch', () => {
+  const startedPods = (h: Harness) =>
+    h.link.commands.filter((c) => c.op === 'StartExercise').map((c) => c.id);
+
   it('reports the lost pods of a running exercise by number, then ends the run', async () => {
     const h = await started(exercise({ Strategy: { EndType: { Method: null } } }));
     h.link.disconnect(ids[1], ids[3]);
@@ -534,12 +537,7 @@ describe('disconnection watch', () => {
     const earlier = h.link.lights.length;
     h.handler.Run(exercise({ Strategy: { EndType: { Method: null } } }), 50, 5);
     await h.clock.settle();
-    expect(h.link.commands.filter((c) => c.op === 'StartExercise').map((c) => c.id)).toEqual([
-      ids[0],
-      ids[2],
-      ids[3],
-      ids[4],
-    ]);
+    expect(startedPods(h)).toEqual([ids[0], ids[2], ids[3], ids[4]]);
     expect(h.link.lights.slice(earlier).map((l) => l.id)).not.toContain(ids[1]);
   });
 
@@ -552,12 +550,7 @@ describe('disconnection watch', () => {
     h.link.connect(ids[4]);
     h.handler.Run(exercise({ PodCount: 4 }), 50, 5);
     await h.clock.settle();
-    expect(h.link.commands.filter((c) => c.op === 'StartExercise').map((c) => c.id)).toEqual([
-      ids[1],
-      ids[2],
-      ids[3],
-      ids[4],
-    ]);
+    expect(startedPods(h)).toEqual(ids.slice(1, 5));
   });
 });
 
