@@ -38,6 +38,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-dev/**',
       'node_modules/**',
       'android/**',
       'ios/**',

@@ -9,7 +9,7 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const root = escape(__dirname);
 config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
-  new RegExp(`^${root}/(server|e2e|bench|scripts|dist|dist-e2e|android)/.*`),
+  new RegExp(`^${root}/(server|e2e|bench|scripts|dist|dist-e2e|dist-dev|android)/.*`),
   new RegExp(`^${root}/src/.*\\.node\\.ts$`),
   new RegExp(`^${root}/src/(.*/)?testing/.*`),
 ];

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { fa_IR } from '../src/resources/translations/fa_IR';
 import { expect, test } from './fixtures';
-import { byTestId, discoverPods, navigate, openSignedIn, startDiscovery } from './steps';
+import { byTestId, discoverPods, navigate, openSignedIn, startDiscovery, testHooksReady } from './steps';
 
 // The browser build's virtual kit starts with four pods.
 const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
@@ -83,6 +84,9 @@ test('pods page: rename a pod through the name dialog and find it again under it
   await input.fill('Blue 7');
   await page.locator(byId('pod-name-confirm')).click();
   await expect(page.locator(byId('pod-name-modal'))).toHaveCount(0);
+  await expect(page.locator(byId('pods-snackbar'))).toContainText(
+    'Name saved; it shows when the pod is found again',
+  );
 
   // A connected pod does not advertise: drop its link and rescan to see the name it now sends.
   // The renaming has started a scan of its own, which the discovery button waits out.
@@ -92,6 +96,26 @@ test('pods page: rename a pod through the name dialog and find it again under it
   await expect(page.locator(inSection('available', `pod-name-${id}`))).toHaveText('TAVRIN-Blue 7', {
     timeout: 20_000,
   });
+});
+
+test('pods page in Persian: a rename says where the new name will show', async ({
+  signedInPage: page,
+  takeScreenshot,
+}) => {
+  test.setTimeout(60_000);
+  await page.evaluate(() => window.localStorage.setItem('language', 'fa_IR'));
+  await page.reload();
+  await expect(page.locator(byId('screen-search'))).toBeVisible({ timeout: 8_000 });
+  await testHooksReady(page);
+  await openPodsPage(page);
+  await discoverPods(page, POD_IDS);
+  await page.locator(byId('available-bluetooth')).click();
+  for (const id of POD_IDS) await expect(page.locator(inSection('connected', `pod-row-${id}`))).toBeVisible();
+  await page.locator(byId(`pod-edit-${POD_IDS[0]}`)).click();
+  await page.locator(byId('pod-name-input')).fill('Red 1');
+  await page.locator(byId('pod-name-confirm')).click();
+  await expect(page.locator(byId('pods-snackbar'))).toContainText(fa_IR['pod-name-saved']);
+  await takeScreenshot('pods-renamed-persian');
 });
 
 test('pods page: set a power mode on every connected pod and see their rows change', async ({

@@ -60,10 +60,15 @@ async function recordClock(page: Page): Promise<void> {
 
 const clockTexts = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__clockTexts ?? []);
 
-async function hits(page: Page): Promise<number[]> {
-  const texts = await Promise.all([1, 2].map((pid) => page.locator(id(`player-${pid}-hits`)).textContent()));
+/** One figure of both players, as the players card shows it. */
+async function figures(page: Page, figure: 'hits' | 'missed'): Promise<number[]> {
+  const texts = await Promise.all(
+    [1, 2].map((pid) => page.locator(id(`player-${pid}-${figure}`)).textContent()),
+  );
   return texts.map((t) => Number(t));
 }
+
+const hits = (page: Page) => figures(page, 'hits');
 
 const hitSum = async (page: Page) => (await hits(page)).reduce((a, b) => a + b, 0);
 
@@ -129,11 +134,20 @@ test('a 10-second Random run for two players counts down, updates live, ends by 
   expect(logs, 'exactly one stored log').toHaveLength(1);
   expect(logs[0].ExerciseUID).toBe('fixture-random-2p');
   expect(logs[0].time).toBe(10);
-  const players = JSON.parse(logs[0].playersLog) as { pid: number; hit: number; hitLog: unknown[] }[];
+  const players = JSON.parse(logs[0].playersLog) as {
+    pid: number;
+    hit: number;
+    missed: number;
+    hitLog: unknown[];
+  }[];
   expect(
     players.map((p) => p.hit),
     'the stored log holds the figures on screen',
   ).toEqual(final);
+  expect(
+    players.map((p) => p.missed),
+    'the lights still lit at the end are misses on screen as in the log',
+  ).toEqual(await figures(page, 'missed'));
   expect(players[0].hitLog.length, 'with its hit log').toBeGreaterThan(0);
   await takeScreenshot('training-ended');
 });

@@ -361,15 +361,39 @@ describe('the stack around the pods', () => {
 });
 
 describe('the virtual player', () => {
-  async function play(options: VirtualKitOptions, lights: number) {
+  /** Lights the pod `lights` times, 4 s apart (green, off on a hit or after 2 s by default). */
+  async function play(options: VirtualKitOptions, lights: number, mode = 3, timeout = 2) {
     const { link, write, reports } = setup({ pods: 1, ...options });
     await link();
     for (let i = 1; i <= lights; i += 1) {
-      await write(setLight(i, 4, 3, 2));
+      await write(setLight(i, 4, mode, timeout));
       await advance(4000);
     }
     return reports(5).map((r) => [r[1], r[3], r[4] * 256 + r[5]]);
   }
+
+  const fixed = (ms: number) => ({ kind: 'fixed', ms }) as const;
+
+  it('hits a light that was already on when he was switched on', async () => {
+    const { kit, link, write, reports } = setup({ pods: 1 });
+    await link();
+    await write(setLight(1, 4, 1, 0));
+    await advance(1000);
+    kit.player.start({ reaction: fixed(400), missRate: 0 });
+    await advance(1000);
+    expect(reports(5).map((r) => [r[1], r[3]])).toEqual([[1, 1]]);
+  });
+
+  it.each([
+    ['off on a hit', 1],
+    ['staying on', 4],
+  ])('hits a missed light that never goes out (%s) late, and plays on', async (_, mode) => {
+    expect(await play({ player: { reaction: fixed(400), missRate: 1 } }, 3, mode, 0)).toEqual([
+      [1, 1, 3400],
+      [2, 1, 3400],
+      [3, 1, 3400],
+    ]);
+  });
 
   it('hits lit pods after its reaction time, and lets misses time out', async () => {
     expect(await play({ player: { reaction: { kind: 'fixed', ms: 400 }, missRate: 0 } }, 2)).toEqual([

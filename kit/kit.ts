@@ -79,6 +79,11 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
         )
           pod.hit();
       },
+      lights: () =>
+        [...radio.pods.values()].flatMap((pod) => {
+          const { power, light } = pod.snapshot();
+          return power === 'on' && light ? [{ pod, light }] : [];
+        }),
       changed: listeners.changed,
     },
     seed + 1,

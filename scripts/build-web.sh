@@ -2,10 +2,13 @@
 # Exports the web app into the folder given (dist by default), printing the bundler's output only
 # when it fails. EXPO_PUBLIC_E2E=1 in the environment makes the browser tests' build.
 #
-#   bash scripts/build-web.sh [folder] [--if-changed]
+#   bash scripts/build-web.sh [folder] [--if-changed] [--dev]
 #
 # With --if-changed an existing export is kept when nothing it is made from has changed since it was
-# built (sources, pictures, configuration, packages, EXPO_PUBLIC_* settings).
+# built (sources, pictures, configuration, packages, EXPO_PUBLIC_* settings). --dev makes the
+# development build that `npm start` serves beside the substitute services: it reads the sign-in
+# code from their outbox by itself. Without it (and without EXPO_PUBLIC_E2E) the build has no
+# outbox reader at all.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=dist
@@ -13,6 +16,7 @@ if_changed=0
 for arg in "$@"; do
   case "$arg" in
     --if-changed) if_changed=1 ;;
+    --dev) export EXPO_PUBLIC_DEV_SMS_OUTBOX=1 ;;
     *) out="$arg" ;;
   esac
 done

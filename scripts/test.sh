@@ -18,10 +18,23 @@ rm -rf dist-e2e
 EXPO_PUBLIC_E2E=1 bash scripts/build-web.sh dist-e2e
 E2E_DIST=dist-e2e npx playwright test
 
-echo "== release build carries no test hooks"
-bash scripts/build-web.sh dist
+echo "== release build carries no test hooks and no outbox reader"
+env -u EXPO_PUBLIC_E2E -u EXPO_PUBLIC_DEV_SMS_OUTBOX bash scripts/build-web.sh dist
 if grep -rq "__tavrinTest" dist/_expo/static/js; then
   echo "The release web build contains the browser tests' hooks (__tavrinTest)." >&2
   exit 1
 fi
+# The reader's one address: present exactly when the reader is.
+if grep -rq "/dev/outbox" dist/_expo/static/js; then
+  echo "The release web build contains the development outbox reader (/dev/outbox)." >&2
+  exit 1
+fi
 echo "release build is clean"
+
+echo "== the development build that npm start serves reads the outbox"
+env -u EXPO_PUBLIC_E2E bash scripts/build-web.sh dist-dev --if-changed --dev
+if ! grep -rq "/dev/outbox" dist-dev/_expo/static/js; then
+  echo "The development web build (npm start) has no outbox reader: the sign-in code would not fill in." >&2
+  exit 1
+fi
+echo "development build reads the outbox"

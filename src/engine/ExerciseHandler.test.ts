@@ -127,6 +127,27 @@ describe('end rules', () => {
     }
   });
 
+  it.each([
+    ['an end rule of another code', exercise({ Strategy: { EndType: { Method: 7, Time: 5 } } })],
+    [
+      'a target end with another competition code',
+      exercise({ CompetitionEndType: 5, Strategy: { EndType: { Method: 1, Target: 1 } } }),
+    ],
+    [
+      'a sequential loop with an end rule of another code',
+      exercise({ PodCount: 2, Strategy: { StrategyType: 4, sequentialType: 1, EndType: { Method: 3 } } }),
+    ],
+  ])('%s: the run goes on until it is stopped', async (_, config) => {
+    const h = await started(config);
+    for (let i = 0; i < 5; i++) await hitLast(h);
+    await h.clock.advance(60_000);
+    expect(h.handler.isRunning).toBe(true);
+    expect(h.link.lights).toHaveLength(6);
+    expect(of(h, 'FinalizedHits')).toEqual([]);
+    h.handler.Stop();
+    expect(of(h, 'FinalizedHits')[0].log[0]).toMatchObject({ hit: 5, missed: 1 });
+  });
+
   it('a strikeout end at 0 misses ends the run before the first light', async () => {
     const h = await started(exercise({ Strategy: { EndType: { Method: 2, timeoutStrikout: 0 } } }));
     expect(h.link.lights).toHaveLength(0);
@@ -322,7 +343,9 @@ describe('strategies', () => {
   it.each([
     [2, { FixTime: 1.5 }, 1500, 1500],
     [1, { FromTime: 1, ToTime: 3 }, 1000, 3000],
-  ])('pause rule %i waits between steps', async (Method, times, min, max) => {
+    // The bounds the wrong way round: the draw is limited to the upper bound.
+    [1, { FromTime: 3, ToTime: 1 }, 1000, 1000],
+  ])('pause rule %i %o waits between steps', async (Method, times, min, max) => {
     const h = await started(
       exercise({ ColorChangeMode: { Method, ...times }, Strategy: { EndType: { Method: null } } }),
     );
@@ -461,6 +484,9 @@ describe('failures', () => {
 });
 
 describe('disconnection watch', () => {
+  const startedPods = (h: Harness) =>
+    h.link.commands.filter((c) => c.op === 'StartExercise').map((c) => c.id);
+
   it('reports the lost pods of a running exercise by number, then ends the run', async () => {
     const h = await started(exercise({ Strategy: { EndType: { Method: null } } }));
     h.link.disconnect(ids[1], ids[3]);
@@ -502,6 +528,19 @@ describe('disconnection watch', () => {
     expect(h.link.lights).toHaveLength(0);
   });
 
+  it('the run after one that lost a pod starts on the pods still connected', async () => {
+    const h = await started(exercise({ Strategy: { EndType: { Method: null } } }), { pods: 5 });
+    h.link.disconnect(ids[1]);
+    await h.clock.settle();
+    expect(h.handler.isRunning).toBe(false);
+    h.link.commands.length = 0;
+    const earlier = h.link.lights.length;
+    h.handler.Run(exercise({ Strategy: { EndType: { Method: null } } }), 50, 5);
+    await h.clock.settle();
+    expect(startedPods(h)).toEqual([ids[0], ids[2], ids[3], ids[4]]);
+    expect(h.link.lights.slice(earlier).map((l) => l.id)).not.toContain(ids[1]);
+  });
+
   it('between runs the pod list follows the pod link', async () => {
     const h = createHarness({ pods: 4 });
     h.link.disconnect(ids[0]);
@@ -511,12 +550,7 @@ describe('disconnection watch', () => {
     h.link.connect(ids[4]);
     h.handler.Run(exercise({ PodCount: 4 }), 50, 5);
     await h.clock.settle();
-    expect(h.link.commands.filter((c) => c.op === 'StartExercise').map((c) => c.id)).toEqual([
-      ids[1],
-      ids[2],
-      ids[3],
-      ids[4],
-    ]);
+    expect(startedPods(h)).toEqual(ids.slice(1, 5));
   });
 });
 

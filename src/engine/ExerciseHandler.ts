@@ -9,7 +9,9 @@
  * Choices made so that a run can neither hang nor be disturbed by what came before it:
  * - a second `Run` is refused while the pods of the first are still starting, and `Stop` in that
  *   time ends the pods and the run never begins (it would otherwise start behind a closed screen);
- * - between runs the pod list follows the pod link, so a run never starts on a pod that is gone;
+ * - between runs the pod list follows the pod link, and every `Run` reads it afresh, so a run
+ *   never starts on a pod that is gone (a pod lost during the last run included: the link's
+ *   change came while that run was on);
  * - each light can be answered as soon as its own command is written, and packet id 0 (not yet
  *   written) never matches a report;
  * - a light whose command failed is closed as cancelled and the step tried again after
@@ -201,6 +203,7 @@ export class ExerciseHandler {
         this.emitLater('Error', errorMessage(error));
         return;
       }
+      this.refreshPodList();
       if (this.podList.length < cfg.podCount) {
         this.emitLater('Error', 'Not enough devices connected to start the exercise');
         return;
@@ -596,6 +599,12 @@ export class ExerciseHandler {
   }
 
   // ---- pod list -----------------------------------------------------------------------------
+
+  /** Takes the pod link's connected list as it stands now. */
+  private refreshPodList(): void {
+    this.lastConnected = this.deps.podLink.store.get().ConnectedDevices ?? [];
+    this.podList = this.lastConnected.map((p) => p.id);
+  }
 
   private onPodLinkChange(): void {
     const list = this.deps.podLink.store.get().ConnectedDevices ?? [];

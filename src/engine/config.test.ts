@@ -152,24 +152,18 @@ describe('validate_config', () => {
     ],
     ['unknown pause rule', exercise({ ColorChangeMode: { Method: 3 } }), 'Invalid ColorChangeMode'],
     [
-      'random pause the wrong way round',
-      exercise({ ColorChangeMode: { Method: 1, FromTime: 3, ToTime: 1 } }),
-      'ColorChangeMode.FromTime must not be greater than ToTime',
-    ],
-    [
       'pause no timer can hold',
       exercise({ ColorChangeMode: { Method: 2, FixTime: 1e9 } }),
       'ColorChangeMode.FixTime must be between 0 and 2147483 seconds',
     ],
-    ['unknown end rule', strategy({ EndType: { Method: 7 } }), 'Invalid EndType'],
     [
       'target end without target',
       strategy({ EndType: { Method: 1 } }),
       'EndType.Target must be a whole number of 0 or more',
     ],
     [
-      'unknown competition rule',
-      strategy({ EndType: { Method: 1, Target: 3 } }, { CompetitionEndType: 5 }),
+      'competition rule as words with a target end',
+      strategy({ EndType: { Method: 1, Target: 3 } }, { CompetitionEndType: 'first' }),
       'Invalid CompetitionEndType',
     ],
     ['Strategy that is a number', { PlayerCount: 1, PodCount: 4, Strategy: 3 }, 'Strategy must be an object'],
@@ -348,10 +342,10 @@ describe('validate_config', () => {
       'ColorChangeMode.ToTime must be between 0 and 2147483 seconds',
     ],
     [
-      'fixed pause with random times the wrong way round, unknown end rule',
+      'fixed pause with random times that are words, end rule as words',
       strategy(
-        { EndType: { Method: 7 } },
-        { ColorChangeMode: { Method: 2, FixTime: 1, FromTime: 3, ToTime: 1 } },
+        { EndType: { Method: 'time' } },
+        { ColorChangeMode: { Method: 2, FixTime: 1, FromTime: 'x', ToTime: 1 } },
       ),
       'Invalid EndType',
     ],
@@ -423,6 +417,16 @@ describe('validate_config', () => {
     ['no end rule', strategy({ EndType: { Method: null } })],
     ['a light time that no timeout rule uses', exercise({ LightOutMethod: { Hit: true, Time: 300 } })],
     ['no end record at all', strategy({ EndType: undefined })],
+    // What only changes how a run ends or pauses is not checked.
+    ['an end rule of another code', strategy({ EndType: { Method: 7 } })],
+    [
+      'a target end with another competition rule',
+      strategy({ EndType: { Method: 1, Target: 3 } }, { CompetitionEndType: 5 }),
+    ],
+    [
+      'a random pause the wrong way round',
+      exercise({ ColorChangeMode: { Method: 1, FromTime: 3, ToTime: 1 } }),
+    ],
   ])('%s passes', (_, config) => {
     expect(() => validate_config(config)).not.toThrow();
   });

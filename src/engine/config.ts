@@ -4,8 +4,15 @@
  * Documents come from a catalogue that other people edit, so the check reads every member it
  * needs defensively: numbers may arrive as digit strings, members may be missing or of the wrong
  * type. `checkConfig` applies the fixed rules in their fixed order and then refuses the shapes that
- * would give a run that lights nothing or can never move on (empty colour lists, unknown codes,
- * delays a timer cannot hold), each with its own message.
+ * would give a run that lights nothing or can never move on (empty colour lists, an unknown
+ * strategy or pause rule), crash it (missing numbers, values that are no number, delays a timer
+ * cannot hold) or send a pod a byte outside its protocol (colour codes, the light timeout), each
+ * with its own message.
+ *
+ * What only changes how a run ends or pauses is taken as it comes: an end rule of another code is
+ * no end rule (the run goes on until it is stopped), a target end with another competition code
+ * never ends the run, and a random pause whose bounds are the wrong way round still draws a
+ * working pause (`getRandomInt` gives the upper bound then).
  */
 import {
   ColorChangeModes,
@@ -63,7 +70,7 @@ export interface RunConfig {
   playerTargetColors: number[][];
   concurrentPodCount: number;
   sequentialType: number;
-  /** null: no end rule. */
+  /** null: no end rule; a code other than Time, Target and Strikeout: none either. */
   endMethod: number | null;
   endTime: number;
   endTarget: number;
@@ -345,7 +352,6 @@ function checkColorChange(change: Json): ColorChange {
     case ColorChangeModes.RandomDelay: {
       const fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS);
       const toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS);
-      if (fromTime > toTime) fail('ColorChangeMode.FromTime must not be greater than ToTime');
       return { ...read, fromTime, toTime };
     }
     default:
@@ -353,22 +359,23 @@ function checkColorChange(change: Json): ColorChange {
   }
 }
 
+/** Any number will do: a code other than the listed ones gives no target end. */
 function checkCompetitionEndType(value: unknown): number {
   const competitionEndType = code(value, CompetitionEndTypes.None);
-  if (
-    competitionEndType !== CompetitionEndTypes.None &&
-    competitionEndType !== CompetitionEndTypes.Regular &&
-    competitionEndType !== CompetitionEndTypes.FirstToHit
-  )
-    fail('Invalid CompetitionEndType');
+  if (!Number.isFinite(competitionEndType)) fail('Invalid CompetitionEndType');
   return competitionEndType;
 }
 
 type End = Pick<RunConfig, 'endMethod' | 'endTime' | 'endTarget' | 'endStrikeout' | 'competitionEndType'>;
 
-/** The end rule; the competition rule is read only with a Target end, the one that uses it. */
+/**
+ * The end rule; the competition rule is read only with a Target end, the one that uses it. A
+ * `Method` of another number is kept as it is: no end rule tests it, so the run goes on until it is
+ * stopped.
+ */
 function checkEnd(endType: Json, competitionEndType: unknown): End {
   const endMethod = absent(endType.Method) ? EndTypeModes.None : toNumber(endType.Method);
+  if (endMethod !== EndTypeModes.None && !Number.isFinite(endMethod)) fail('Invalid EndType');
   const read: End = {
     endMethod,
     endTime: 0,
@@ -402,7 +409,7 @@ function checkEnd(endType: Json, competitionEndType: unknown): End {
         ),
       };
     default:
-      return fail('Invalid EndType');
+      return read;
   }
 }
 

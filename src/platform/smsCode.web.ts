@@ -1,15 +1,10 @@
 import type { SmsCodeReader } from './smsCode';
 import { createMessageHub } from './smsCodeShared';
+import type * as SmsOutbox from './smsOutbox';
 
 /** The part of the Credential Management API that the WebOTP API adds. */
 interface OtpCredentials {
   get(options: { otp: { transport: string[] }; signal?: AbortSignal }): Promise<unknown>;
-}
-
-/** One message of the development outbox: enough to tell messages apart and read the code. */
-export interface OutboxMessage {
-  id: string;
-  text: string;
 }
 
 export interface WebSmsCodeReaderDeps {
@@ -19,7 +14,7 @@ export interface WebSmsCodeReaderDeps {
    * Reads the messages the local substitute services "sent" to a number. Present only in
    * development and test builds served from the same origin as those services.
    */
-  readOutbox?: (phoneNumber: string) => Promise<OutboxMessage[]>;
+  readOutbox?: (phoneNumber: string) => Promise<SmsOutbox.OutboxMessage[]>;
   pollIntervalMs?: number;
   /** How long one listening session polls the outbox before giving up. */
   pollForMs?: number;
@@ -41,7 +36,7 @@ export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReade
   const delivered = new Set<string>();
   let session: { stop(): void } | null = null;
 
-  const watchOutbox = (readOutbox: (phone: string) => Promise<OutboxMessage[]>, phone: string) => {
+  const watchOutbox = (readOutbox: (phone: string) => Promise<SmsOutbox.OutboxMessage[]>, phone: string) => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let stopped = false;
     let waited = 0;
@@ -111,40 +106,23 @@ export function createWebSmsCodeReader(deps: WebSmsCodeReaderDeps): SmsCodeReade
   };
 }
 
-/** The substitute services' outbox of "sent" messages, on the app's own origin. */
-export const DEV_OUTBOX_PATH = '/dev/outbox';
-
-// Inlined by the bundler: release builds carry no outbox reader at all.
-const outboxAllowed =
-  (typeof __DEV__ !== 'undefined' && __DEV__) ||
-  process.env.EXPO_PUBLIC_E2E === '1' ||
-  process.env.EXPO_PUBLIC_DEV_SMS_OUTBOX === '1';
-
-/** Reads the outbox; only ever at the page's own origin, so no code is asked of another host. */
-export function createOutboxReader(
-  origin: string,
-  fetchFn: typeof fetch,
-): (phoneNumber: string) => Promise<OutboxMessage[]> {
-  return async (phoneNumber) => {
-    const url = new URL(DEV_OUTBOX_PATH, origin);
-    if (url.origin !== origin) return [];
-    url.searchParams.set('phone', phoneNumber);
-    const response = await fetchFn(url.toString(), { credentials: 'same-origin', cache: 'no-store' });
-    if (!response.ok) return [];
-    return parseOutbox(await response.json());
-  };
-}
-
-export function parseOutbox(body: unknown): OutboxMessage[] {
-  const list = Array.isArray(body) ? body : (body as { messages?: unknown } | null)?.messages;
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((entry, index) => {
-    const m = entry as { phone?: unknown; text?: unknown; sentAt?: unknown };
-    if (typeof m?.text !== 'string') return [];
-    // Two codes sent within one millisecond still differ in their text.
-    const id = m.sentAt === undefined ? `#${index}` : `${String(m.sentAt)}|${m.text}`;
-    return [{ id, text: m.text }];
-  });
+/**
+ * The outbox reader of development and test builds, or nothing. The settings are read right where
+ * the module is required: the bundler inlines them and drops the branch, and with it the module,
+ * from every other build.
+ */
+function devOutboxReader(): ((phoneNumber: string) => Promise<SmsOutbox.OutboxMessage[]>) | undefined {
+  if (typeof window === 'undefined') return undefined;
+  if (
+    (typeof __DEV__ !== 'undefined' && __DEV__) ||
+    process.env.EXPO_PUBLIC_E2E === '1' ||
+    process.env.EXPO_PUBLIC_DEV_SMS_OUTBOX === '1'
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createOutboxReader } = require('./smsOutbox') as typeof SmsOutbox;
+    return createOutboxReader(window.location.origin, window.fetch.bind(window));
+  }
+  return undefined;
 }
 
 export function browserSmsCodeReader(): SmsCodeReader {
@@ -153,9 +131,5 @@ export function browserSmsCodeReader(): SmsCodeReader {
     hasWindow && 'OTPCredential' in window && navigator.credentials
       ? (navigator.credentials as unknown as OtpCredentials)
       : undefined;
-  const readOutbox =
-    outboxAllowed && hasWindow
-      ? createOutboxReader(window.location.origin, window.fetch.bind(window))
-      : undefined;
-  return createWebSmsCodeReader({ credentials, readOutbox });
+  return createWebSmsCodeReader({ credentials, readOutbox: devOutboxReader() });
 }

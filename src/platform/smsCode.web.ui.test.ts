@@ -1,4 +1,5 @@
-import { createOutboxReader, createWebSmsCodeReader, parseOutbox, type OutboxMessage } from './smsCode.web';
+import { createWebSmsCodeReader } from './smsCode.web';
+import { createOutboxReader, parseOutbox, type OutboxMessage } from './smsOutbox';
 
 jest.useFakeTimers();
 

@@ -24,7 +24,8 @@
  *     StartExercise(id, color = 9, brightness = 50, sensitivity = 31)
  *                                                resolves once written (fails with the write error)
  *     EndExercise(id, color = 9, brightness = 50, sensitivity = 31)   resolves at once
- *     SetPodName(id, name)                       resolves at once; also starts a 5 s scan
+ *     SetPodName(id, name, written?)             resolves at once; also starts a 5 s scan;
+ *                                                `written()` once the name frame is out
  *     SetPowerMode(id, sleepEnable, days, hours, minutes)   fails with the check's text or
  *                                                "Device not connected"; resolves after the write
  *     SetSlowAdvTime(id, tensOfMs)               as SetPowerMode

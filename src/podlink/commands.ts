@@ -41,7 +41,8 @@ export interface Commands {
   SetBlink(id: string, color: number, duration: number, cycles: number): Promise<void>;
   StartExercise(id: string, color?: number, brightness?: number, sensitivity?: number): Promise<void>;
   EndExercise(id: string, color?: number, brightness?: number, sensitivity?: number): Promise<void>;
-  SetPodName(id: string, name: string): Promise<void>;
+  /** Completes at once; `written` is called once the name frame is out (never when it is not sent). */
+  SetPodName(id: string, name: string, written?: () => void): Promise<void>;
   SetPowerMode(id: string, sleepEnable: boolean, days: number, hours: number, minutes: number): Promise<void>;
   SetSlowAdvTime(id: string, value: number): Promise<void>;
   SetFastModeTimeOut(id: string, minutes: number): Promise<void>;
@@ -106,11 +107,14 @@ export function createCommands(core: Core): Commands {
       sendIfConnected(id, buildEndExercise(ids, color, brightness, sensitivity));
     },
 
-    async SetPodName(id, name) {
+    async SetPodName(id, name, written) {
       const frame = buildSetPodName(ids, name);
       if (core.isConnected(id)) {
         core.send(id, frame).then(
-          () => commands.GetPodName(id),
+          () => {
+            written?.();
+            return commands.GetPodName(id);
+          },
           () => undefined,
         );
       }

@@ -8,6 +8,7 @@ jest.useFakeTimers();
 const clock = () => screen.getByTestId('exercise-timer').props.children as string;
 const figure = (id: string) => Number(screen.getByTestId(id).props.children);
 const hits = () => [figure('player-1-hits'), figure('player-2-hits')];
+const misses = () => [figure('player-1-missed'), figure('player-2-missed')];
 
 describe('Training screen with four virtual pods', () => {
   let t: Awaited<ReturnType<typeof renderTraining>>;
@@ -39,8 +40,11 @@ describe('Training screen with four virtual pods', () => {
     const logs = (await t.store.getLogs()) ?? [];
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({ ExerciseUID: 'fixture-random-2p', time: 10, image: 'random-duel.jpg' });
-    const stored = JSON.parse(logs[0].playersLog) as { pid: number; hit: number }[];
+    const stored = JSON.parse(logs[0].playersLog) as { pid: number; hit: number; missed: number }[];
     expect(stored.map((p) => p.hit)).toEqual(final);
+    // The lights still lit at the end are misses, and the screen counts them as the history does.
+    expect(stored.map((p) => p.missed)).toEqual(misses());
+    expect(misses().every((n) => n > 0)).toBe(true);
 
     await t.advance(5000);
     expect(hits()).toEqual(final);

@@ -141,9 +141,14 @@ describe('a training session with the real runner', () => {
     const [stored, ...rest] = await storedLogs();
     expect(rest).toEqual([]);
     expect(stored).toMatchObject({ ExerciseUID: 'fixture-random-2p', image: 'random-duel.jpg', time: 10 });
-    const players = JSON.parse(stored.playersLog);
-    expect(players.map((p: { hit: number }) => p.hit)).toEqual([2, 1]);
+    const players = JSON.parse(stored.playersLog) as { hit: number; missed: number; hitLog: unknown[] }[];
+    expect(players.map((p) => p.hit)).toEqual([2, 1]);
     expect(players[0].hitLog.length).toBeGreaterThan(0);
+    // Each player's light still lit at the end is a miss, on the screen as in the history.
+    expect(final.map((p) => [p.hit, p.missed])).toEqual([
+      [2, 1],
+      [1, 1],
+    ]);
 
     session.hide();
     session.close();

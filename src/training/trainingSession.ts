@@ -87,6 +87,9 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
     deps.events.on('FinalizedHits', (payload) => {
       if (!awaitingLog) return;
       awaitingLog = false;
+      // The lights still lit at the end count as misses only here: the screen ends on the figures
+      // the history will show.
+      store.set({ players: payload.log });
       handleExerciseLog(payload, { data: deps.data, log: deps.log, setLog: deps.setLog, now: deps.now });
     }),
     deps.events.on('IsRunning', (running) => store.set({ running })),

@@ -20,13 +20,17 @@ export const configArb = fc
       fc.record({ Method: fc.constant(0), Time: fc.integer({ min: 0, max: 20 }) }),
       fc.record({ Method: fc.constant(1), Target: fc.integer({ min: 0, max: 8 }) }),
       fc.record({ Method: fc.constant(2), timeoutStrikout: fc.integer({ min: 0, max: 6 }) }),
+      // Another code: no end rule.
+      fc.record({ Method: fc.constant(7), Target: fc.integer({ min: 0, max: 8 }) }),
     ),
-    competition: fc.constantFrom(0, 1, 2),
+    // 5: no target end.
+    competition: fc.constantFrom(0, 1, 2, 5),
     change: fc.oneof(
       fc.constant({ Method: 0 }),
       fc.record({
         Method: fc.constant(1),
-        FromTime: fc.constantFrom(0, 0.5),
+        // 2.5 lies above every upper bound: the pause is then the upper bound.
+        FromTime: fc.constantFrom(0, 0.5, 2.5),
         ToTime: fc.constantFrom(0.5, 2),
       }),
       fc.record({ Method: fc.constant(2), FixTime: fc.constantFrom(0, 0.25, 1) }),

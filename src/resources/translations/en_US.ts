@@ -61,6 +61,7 @@ export const en_US: Record<TranslationKey, string> = {
   'set-time': 'Set Time',
   confirm: 'Confirm',
   'enter-valid-name': '* Please enter a valid name.',
+  'pod-name-saved': 'Name saved; it shows when the pod is found again',
   'no-pods-connected': "It seems you aren't connected to any Pods at the moment.",
   'no-pods-available': 'It seems that there are no available pods.',
   days: 'Days',

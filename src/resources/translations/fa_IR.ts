@@ -62,6 +62,7 @@ export const fa_IR: Record<TranslationKey, string> = {
   'set-time': 'تنظیم زمان',
   confirm: 'ثبت',
   'enter-valid-name': '* لطفاً یک نام معتبر وارد کنید.',
+  'pod-name-saved': 'نام ذخیره شد؛ وقتی پاد دوباره پیدا شود نمایش داده می‌شود',
   'no-pods-connected': 'به نظر می‌رسد در حال حاضر به هیچ پادی متصل نیستید.',
   'no-pods-available': 'به نظر می‌رسد هیچ پادی در دسترس نیست.',
   days: 'روز',

@@ -60,6 +60,7 @@ export const translationKeys = [
   'set-time',
   'confirm',
   'enter-valid-name',
+  'pod-name-saved',
   'no-pods-connected',
   'no-pods-available',
   'days',

@@ -16,6 +16,7 @@ const handWritten = new Set([
   'intensity',
   'light',
   'enter-valid-name',
+  'pod-name-saved',
   'no-pods-connected',
   'no-pods-available',
   'there',
@@ -47,10 +48,10 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 116 keys in table order', () => {
-    expect(translationKeys).toHaveLength(116);
-    expect(new Set(translationKeys).size).toBe(116);
-    expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
+  it('both tables hold the 117 keys in table order', () => {
+    expect(translationKeys).toHaveLength(117);
+    expect(new Set(translationKeys).size).toBe(117);
+    expect([translationKeys[0], translationKeys[116]]).toEqual(['change-language', 'pods-disconnected']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
@@ -71,7 +72,7 @@ describe('translation tables', () => {
   });
 
   it('keeps the hand-written English texts apart from the derived form', () => {
-    expect(handWritten.size).toBe(35);
+    expect(handWritten.size).toBe(36);
     for (const key of handWritten) {
       expect(translationKeys).toContain(key);
       expect([key, en_US[key as keyof typeof en_US]]).not.toEqual([key, fromKey(key)]);
@@ -80,6 +81,7 @@ describe('translation tables', () => {
 
   it.each([
     ['enter-valid-name', '* Please enter a valid name.'],
+    ['pod-name-saved', 'Name saved; it shows when the pod is found again'],
     ['phone-invalid', 'Phone number is invalid !'],
     ['timeout-strikout', 'Timeout strikout'],
     ['strike-out', 'strike out'],

@@ -50,6 +50,32 @@ describe('pod dialogs', () => {
     );
   });
 
+  /** Renames pod 1 of a connected kit, with the name write failing when `failWrite` is set. */
+  async function rename(language: string, failWrite = false) {
+    page = await renderPodsPage({ pods: 1, language });
+    await page.connectAll();
+    const id = podIdFor(1);
+    fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
+    fireEvent.changeText(screen.getByTestId('pod-name-input'), 'Blue');
+    if (failWrite) page.kit.faults.failNext('write', { id });
+    fireEvent.press(screen.getByTestId('pod-name-confirm'));
+    await page.advance(200);
+  }
+
+  it.each([
+    ['en_US', 'Name saved; it shows when the pod is found again'],
+    ['fa_IR', 'نام ذخیره شد؛ وقتی پاد دوباره پیدا شود نمایش داده می‌شود'],
+  ])('in %s, says where the new name will show once the name is written', async (language, text) => {
+    await rename(language);
+    expect(within(screen.getByTestId('pods-snackbar')).getByText(text)).toBeOnTheScreen();
+  });
+
+  it('says nothing when the name could not be written', async () => {
+    await rename('en_US', true);
+    expect(page.kit.pod(podIdFor(1))?.settings.name).not.toBe('Blue');
+    expect(screen.queryByText('Name saved; it shows when the pod is found again')).toBeNull();
+  });
+
   it('shows the revisions a pod reported', async () => {
     page = await renderPodsPage({ pods: 1 });
     await page.connectAll();

@@ -18,7 +18,7 @@ import type { PodsLink, PodsStore, SectionKind } from './sectionController';
 import { usePodSection } from './usePodSection';
 
 export type SectionLink = PodsLink & {
-  SetPodName(id: string, name: string): Promise<void>;
+  SetPodName(id: string, name: string, written?: () => void): Promise<void>;
   SetPowerMode(id: string, sleepEnable: boolean, days: number, hours: number, minutes: number): Promise<void>;
 };
 
@@ -29,6 +29,7 @@ export interface PodSectionProps {
   inDiscovery: boolean;
   ble: SectionLink;
   store: PodsStore & PowerModeStore;
+  /** Shows `text` in the page's snackbar: failures, and the notice after a rename. */
   reportError(text: string): void;
   logError(...parts: unknown[]): void;
   /** Opens the test panel for a pod (technicians only). */
@@ -193,7 +194,8 @@ export function PodSection(props: PodSectionProps) {
             modal={state.modal}
             closeModal={controller.closeModal}
             openModal={controller.openModal}
-            setPodName={(id, name) => ble.SetPodName(id, name)}
+            // A connected pod keeps advertising its old name: say where the new one will show.
+            setPodName={(id, name) => ble.SetPodName(id, name, () => props.reportError(t('pod-name-saved')))}
           />
           <PodInfoModal infoModal={state.infoModal} closeModal={controller.closeInfo} />
           <PowerModeModal
