@@ -136,6 +136,7 @@ export function createCloud(settings: CloudSettings, runtime: Partial<CloudRunti
       now: rt.now,
       accessTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+      graceSeconds: settings.refreshGraceSeconds,
     }),
     otp: createOtpService({
       db,
@@ -143,6 +144,7 @@ export function createCloud(settings: CloudSettings, runtime: Partial<CloudRunti
       now: rt.now,
       resendSeconds: settings.otpResendSeconds,
       maxPerHour: settings.otpMaxPerHour,
+      maxPerAddressPerHour: settings.otpMaxPerAddressPerHour,
     }),
     outbox: createOutbox(),
     catalogue: createCatalogue(db),

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
+import { APP_HASH, startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
 import { createRecordingDevLog } from '../platform/devLog';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
@@ -61,7 +61,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function signIn(client: CloudClient, cloud: TestCloud): Promise<void> {
-  await client.CallApi(GetOTPCode(PHONE, 'h4sh'));
+  await client.CallApi(GetOTPCode(PHONE, APP_HASH));
   const messages = cloud.cloud.outbox.list(PHONE);
   const answer = await client.CallApi<{ AccessToken: string; RefreshToken: string }>(
     VerifyOTP(PHONE, messages[messages.length - 1].code),
