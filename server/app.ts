@@ -98,6 +98,11 @@ export function createServer(options: ServerOptions): http.Server {
       Promise.resolve()
         .then(() => found.route.handler(req, res, found.url))
         .catch((err: unknown) => {
+          // A request cut off on its way in (the time limit, or the client hanging up) is no fault here.
+          if (req.destroyed && !req.complete) {
+            res.destroy();
+            return;
+          }
           onError(err);
           if (res.headersSent) {
             res.destroy();

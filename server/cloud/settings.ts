@@ -72,6 +72,22 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return value;
 }
 
+/** The app opens what "dlink" answers in the browser, so only a web address is taken. */
+function downloadAddress(env: Env): string | undefined {
+  const raw = text(env, 'TAVRIN_DOWNLOAD_URL');
+  if (raw === undefined) return undefined;
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(raw.split('{bn}').join('1')).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`TAVRIN_DOWNLOAD_URL must be an absolute http or https address, not "${raw}"`);
+  }
+  return raw;
+}
+
 /**
  * TAVRIN_JWT_SECRET, TAVRIN_ACCESS_TTL / TAVRIN_REFRESH_TTL (seconds), TAVRIN_REFRESH_GRACE_SECONDS,
  * TAVRIN_OTP_RESEND_SECONDS, TAVRIN_OTP_MAX_PER_HOUR, TAVRIN_OTP_MAX_PER_ADDRESS, TAVRIN_TECHNICIANS (comma-separated phone numbers), TAVRIN_LATEST_BUILD,
@@ -115,7 +131,7 @@ export function cloudSettingsFromEnv(env: Env, dataDir: string): CloudSettings {
             .map((p) => p.trim())
             .filter((p) => p !== ''),
     latestBuild: wholeNumber(env, 'TAVRIN_LATEST_BUILD', DEFAULT_SETTINGS.latestBuild, 1),
-    downloadUrl: text(env, 'TAVRIN_DOWNLOAD_URL'),
+    downloadUrl: downloadAddress(env),
     devTools: text(env, 'TAVRIN_DEV_TOOLS') !== '0',
   };
 }
