@@ -17,7 +17,7 @@ import { INVALID_USER_MESSAGE } from './errorHandler';
 import { GetMenuApi, GetOTPCode, GetUser, getLastVersionOfApkApi, VerifyOTP } from './requests';
 import { resolveCloudSettings } from './settings';
 import { tokenExpiringAt } from './testing/tokens';
-import { isApiError, type ApiRequest } from './types';
+import { isApiError, isUnauthorized, type ApiRequest } from './types';
 
 const PHONE = '09121234567';
 const ACCESS_TTL_MS = 15 * 60 * 1000;
@@ -29,13 +29,18 @@ interface Sent {
   body?: string;
 }
 
-function makeClient(origin: string, now: () => number, timers?: CallTimers) {
+function makeClient(
+  origin: string,
+  now: () => number,
+  timers?: CallTimers,
+  network: FetchFunction = (url, init) => fetch(url, init),
+  secureStore = createMemorySecureStore(),
+) {
   const sent: Sent[] = [];
   const recordingFetch: FetchFunction = (url, init) => {
     sent.push({ url, method: init.method, headers: init.headers, body: init.body });
-    return fetch(url, init);
+    return network(url, init);
   };
-  const secureStore = createMemorySecureStore();
   const keyValue = createMemoryKeyValueStore();
   const devLog = createRecordingDevLog();
   const client = createCloudClient({
@@ -203,6 +208,71 @@ describe('CallApi against the substitute services', () => {
     expect(app.devLog.lines.some((l) => l.parts[0] === 'ERROR handler gooop')).toBe(true);
   });
 
+  it.each(['lost', 'late'] as const)(
+    'keeps the sign-in when the answer of a renewal is %s: the next call renews again with the same token',
+    async (fault) => {
+      const timers: { callback: () => void; ms: number }[] = [];
+      const manual: CallTimers = {
+        setTimeout: (callback, ms) => timers.push({ callback, ms }),
+        clearTimeout: () => undefined,
+      };
+      let spoil = true;
+      let answered: () => void = () => undefined;
+      const renewalAnswered = new Promise<void>((resolve) => (answered = resolve));
+      const flaky: FetchFunction = async (url, init) => {
+        const response = await fetch(url, init);
+        if (!spoil || !url.endsWith('/refresh')) return response;
+        spoil = false;
+        answered();
+        // The service has spent the token and sent the new pair; the phone never gets it.
+        if (fault === 'lost') throw new TypeError('fetch failed');
+        return new Promise<never>(() => undefined);
+      };
+      const tab = makeClient(cloud.base, cloud.now, manual, flaky);
+      await signIn(tab.client, cloud);
+      cloud.advance(ACCESS_TTL_MS);
+      const first = failureOf(tab.client.CallApi(GetUser()));
+      if (fault === 'late') {
+        await renewalAnswered;
+        timers.at(-1)!.callback();
+      }
+      expect(isApiError(await first)).toBe(false);
+      expect(await tab.client.getStorageWithExpiry('refreshToken')).toBeDefined();
+
+      cloud.advance(20_000);
+      const user = await tab.client.CallApi<{ LoginName: string }>(GetUser());
+      expect(user.LoginName).toBe(PHONE);
+      expect(tab.paths().filter((p) => p === 'refresh')).toHaveLength(2);
+    },
+  );
+
+  it('keeps two tabs signed in that renew with the same token at once', async () => {
+    cloud.advance(ACCESS_TTL_MS);
+    const other = makeClient(cloud.base, cloud.now, undefined, undefined, app.secureStore);
+    const [a, b] = await Promise.all([
+      app.client.CallApi<{ LoginName: string }>(GetUser()),
+      other.client.CallApi<{ LoginName: string }>(GetMenuApi()),
+    ]);
+    expect(a.LoginName).toBe(PHONE);
+    expect(Array.isArray(b)).toBe(true);
+    expect([...app.paths(), ...other.paths()].filter((p) => p === 'refresh')).toHaveLength(2);
+    cloud.advance(ACCESS_TTL_MS);
+    expect((await other.client.CallApi<{ LoginName: string }>(GetUser())).LoginName).toBe(PHONE);
+  });
+
+  it('signs out when a stolen copy of the refresh token was used after the grace period', async () => {
+    const stolen = await app.client.getStorageWithExpiry('refreshToken');
+    cloud.advance(ACCESS_TTL_MS);
+    await app.client.CallApi(GetUser());
+    cloud.advance(60_000);
+    const thief = await cloud.call('/AuthService.svc/refresh', { headers: { 'X-Refresh-Token': stolen! } });
+    expect(thief.status).toBe(401);
+    // The line is revoked: the access token the app renewed a minute ago is refused too.
+    const failure = await failureOf(app.client.CallApi(GetUser()));
+    expect(failure).toMatchObject({ error: { statusCode: 401 } });
+    expect(isUnauthorized(failure)).toBe(true);
+  });
+
   it('never writes a token to the log', async () => {
     cloud.advance(ACCESS_TTL_MS);
     await app.client.CallApi(GetUser());
@@ -233,6 +303,7 @@ async function scriptedServer(replies: ({ status: number; body: string } | 'hang
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
+    replies,
     seen,
     arrived,
     close: () =>
@@ -296,6 +367,51 @@ describe('CallApi on answers the services do not give', () => {
       await server.close();
     }
   });
+
+  it('renews again once the pair of a finished renewal has lapsed, with a service that keeps the refresh token', async () => {
+    let time = Date.parse('2026-03-01T08:00:00.000Z');
+    const seconds = () => Math.floor(time / 1000);
+    const refreshToken = tokenExpiringAt(seconds() + 86_400);
+    const pair = () =>
+      JSON.stringify({ AccessToken: tokenExpiringAt(seconds() + 60), RefreshToken: refreshToken });
+    const server = await scriptedServer([
+      { status: 200, body: pair() },
+      { status: 200, body: '1' },
+    ]);
+    try {
+      const { client, sent } = makeClient(server.base, () => time);
+      client.settings.services.auth = server.base;
+      await client.setStorageWithExpiry('refreshToken', refreshToken);
+      const request = { ...plainRequest(server.base), token: true };
+      expect(await client.CallApi(request)).toBe(1);
+      time += 61_000;
+      server.replies.push({ status: 200, body: pair() }, { status: 200, body: '2' });
+      expect(await client.CallApi(request)).toBe(2);
+      expect(sent.map((s) => new URL(s.url).pathname)).toEqual([
+        '/refresh',
+        '/anything',
+        '/refresh',
+        '/anything',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([401, 403])(
+    'ends a %i whose body is JSON but no description as the envelope, which signs out',
+    async (status) => {
+      const server = await scriptedServer([{ status, body: '"Forbidden"' }]);
+      try {
+        const { client } = makeClient(server.base, Date.now);
+        const failure = await failureOf(client.CallApi(plainRequest(server.base)));
+        expect(JSON.parse(JSON.stringify(failure))).toEqual({ error: { statusCode: status } });
+        expect(isUnauthorized(failure)).toBe(true);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('ends with a 401 envelope, sending nothing, when renewed tokens cannot be stored', async () => {
     const server = await scriptedServer([
