@@ -208,43 +208,55 @@ describe('CallApi against the substitute services', () => {
     expect(app.devLog.lines.some((l) => l.parts[0] === 'ERROR handler gooop')).toBe(true);
   });
 
+  function flakyRenewals(fault: 'lost' | 'late' | 'offline') {
+    const timers: { callback: () => void; ms: number }[] = [];
+    const manual: CallTimers = {
+      setTimeout: (callback, ms) => timers.push({ callback, ms }),
+      clearTimeout: () => undefined,
+    };
+    let spoiled = 0;
+    let answered: () => void = () => undefined;
+    const renewalAnswered = new Promise<void>((resolve) => (answered = resolve));
+    const network: FetchFunction = async (url, init) => {
+      if (!url.endsWith('/refresh') || (fault !== 'offline' && spoiled > 0)) return fetch(url, init);
+      spoiled += 1;
+      if (fault === 'offline') throw new TypeError('fetch failed');
+      // The service spends the token and sends the new pair; the phone never gets it.
+      await fetch(url, init);
+      answered();
+      if (fault === 'lost') throw new TypeError('fetch failed');
+      return new Promise<never>(() => undefined);
+    };
+    return { tab: makeClient(cloud.base, cloud.now, manual, network), timers, renewalAnswered };
+  }
+
   it.each(['lost', 'late'] as const)(
-    'keeps the sign-in when the answer of a renewal is %s: the next call renews again with the same token',
+    'keeps the sign-in when the answer of a renewal is %s: it asks again at once and gets the same pair',
     async (fault) => {
-      const timers: { callback: () => void; ms: number }[] = [];
-      const manual: CallTimers = {
-        setTimeout: (callback, ms) => timers.push({ callback, ms }),
-        clearTimeout: () => undefined,
-      };
-      let spoil = true;
-      let answered: () => void = () => undefined;
-      const renewalAnswered = new Promise<void>((resolve) => (answered = resolve));
-      const flaky: FetchFunction = async (url, init) => {
-        const response = await fetch(url, init);
-        if (!spoil || !url.endsWith('/refresh')) return response;
-        spoil = false;
-        answered();
-        // The service has spent the token and sent the new pair; the phone never gets it.
-        if (fault === 'lost') throw new TypeError('fetch failed');
-        return new Promise<never>(() => undefined);
-      };
-      const tab = makeClient(cloud.base, cloud.now, manual, flaky);
+      const { tab, timers, renewalAnswered } = flakyRenewals(fault);
       await signIn(tab.client, cloud);
+      const spent = await tab.client.getStorageWithExpiry('refreshToken');
       cloud.advance(ACCESS_TTL_MS);
-      const first = failureOf(tab.client.CallApi(GetUser()));
+      const call = tab.client.CallApi<{ LoginName: string }>(GetUser());
       if (fault === 'late') {
         await renewalAnswered;
         timers.at(-1)!.callback();
       }
-      expect(isApiError(await first)).toBe(false);
-      expect(await tab.client.getStorageWithExpiry('refreshToken')).toBeDefined();
-
-      cloud.advance(20_000);
-      const user = await tab.client.CallApi<{ LoginName: string }>(GetUser());
-      expect(user.LoginName).toBe(PHONE);
-      expect(tab.paths().filter((p) => p === 'refresh')).toHaveLength(2);
+      expect((await call).LoginName).toBe(PHONE);
+      expect(tab.paths()).toEqual(['otplogin', 'otplogin', 'refresh', 'refresh', 'user']);
+      expect(await tab.client.getStorageWithExpiry('refreshToken')).not.toBe(spent);
     },
   );
+
+  it('stays signed in, after asking twice, while renewals cannot reach the service', async () => {
+    const { tab } = flakyRenewals('offline');
+    await signIn(tab.client, cloud);
+    cloud.advance(ACCESS_TTL_MS);
+    const failure = await failureOf(tab.client.CallApi(GetUser()));
+    expect(isApiError(failure)).toBe(false);
+    expect(tab.paths().slice(2)).toEqual(['refresh', 'refresh']);
+    expect(await tab.client.getStorageWithExpiry('refreshToken')).toBeDefined();
+  });
 
   it('keeps two tabs signed in that renew with the same token at once', async () => {
     cloud.advance(ACCESS_TTL_MS);

@@ -179,6 +179,24 @@ export function createCallApi({
     return answer as TokenPair;
   }
 
+  /**
+   * A renewal that got no answer (lost on the way back, or too late) may still have been carried
+   * out: the service spent the token and sent a pair that never arrived. Asked again at once, it
+   * hands over that same pair within its grace period, so one more round goes to it. A renewal
+   * that was answered, refused or not, is not repeated.
+   */
+  async function renewRound(refreshToken: string, rounds: number): Promise<Outcome> {
+    try {
+      await renew(refreshToken);
+    } catch (failure) {
+      const answered =
+        failure instanceof RefreshFailure ||
+        (failure instanceof CloudFailure && failure.status !== undefined);
+      if (answered || rounds + 1 >= MAX_RENEWALS) throw failure;
+    }
+    return { retry: true };
+  }
+
   async function attempt(request: ApiRequest, rounds: number, seen: (status: number) => void) {
     const accessToken = await tokens.getStorageWithExpiry(ACCESS_TOKEN);
     const refreshToken = await tokens.getStorageWithExpiry(REFRESH_TOKEN);
@@ -190,10 +208,7 @@ export function createCallApi({
       throw INVALID_USER;
     }
     if (accessToken === undefined && refreshToken !== undefined) {
-      if (canRenew) {
-        await renew(refreshToken);
-        return { retry: true } satisfies Outcome;
-      }
+      if (canRenew) return renewRound(refreshToken, rounds);
       if (needsToken) {
         seen(401);
         throw new RenewalExhausted();
@@ -219,10 +234,7 @@ export function createCallApi({
       if (!error) return { retry: false, value } satisfies Outcome;
       throw error;
     }
-    if (response.status === 408 && canRenew) {
-      await renew(refreshToken);
-      return { retry: true } satisfies Outcome;
-    }
+    if (response.status === 408 && canRenew) return renewRound(refreshToken, rounds);
     throw response.body;
   }
 
