@@ -29,14 +29,16 @@ export function webExportDir(): string {
 }
 
 /**
- * The roads sign the same numbers in again and again within minutes, which the substitute's resend
- * pause and hourly limit would refuse; everything else runs with its normal settings.
+ * The roads sign the same numbers in again and again within minutes, all from one address, which
+ * the substitute's resend pause and hourly limits would refuse; everything else runs with its
+ * normal settings.
  */
 function testServiceEnv(): Record<string, string | undefined> {
   return {
     ...process.env,
     TAVRIN_OTP_RESEND_SECONDS: process.env.TAVRIN_OTP_RESEND_SECONDS ?? '0',
     TAVRIN_OTP_MAX_PER_HOUR: process.env.TAVRIN_OTP_MAX_PER_HOUR ?? '1000',
+    TAVRIN_OTP_MAX_PER_ADDRESS: process.env.TAVRIN_OTP_MAX_PER_ADDRESS ?? '1000',
   };
 }
 

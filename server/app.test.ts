@@ -5,7 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
-import { createServer, listen, type Route, type RunningServer } from './app';
+import {
+  createServer,
+  listen,
+  MAX_CONNECTIONS,
+  REQUEST_TIMEOUT_MS,
+  type Route,
+  type RunningServer,
+} from './app';
 
 const SECRET = 'top-secret-outside-the-export';
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
@@ -368,5 +375,87 @@ describe('before the export exists', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('limits', () => {
+  /** Opens a raw connection, writes `text` and resolves with all it got once the server closes it. */
+  function stall(url: URL, text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(url.port), url.hostname, () => socket.write(text, 'latin1'));
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString('latin1')));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+  }
+
+  const upload: Route = {
+    path: '/upload',
+    method: 'POST',
+    handler: async (req, res) => {
+      let size = 0;
+      for await (const chunk of req) size += (chunk as Buffer).length;
+      res.end(String(size));
+    },
+  };
+
+  it.each([
+    ['headers', 'GET / HTTP/1.1\r\nHost: localhost\r\nX-Slow: '],
+    ['body', 'POST /upload HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\n{"a":'],
+  ])('cuts off a request whose %s stall', async (_, text) => {
+    const server = await listen(
+      createServer({ staticDir: workDir, routes: [upload], requestTimeoutMs: 200 }),
+      0,
+      '127.0.0.1',
+    );
+    try {
+      expect(await stall(new URL(server.url), text)).toMatch(/^(HTTP\/1\.1 408|$)/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('answers a request that arrives whole under the limit', async () => {
+    const server = await listen(
+      createServer({ staticDir: workDir, routes: [upload], requestTimeoutMs: 200 }),
+      0,
+      '127.0.0.1',
+    );
+    try {
+      const body = '{"a":1}';
+      const reply = await stall(
+        new URL(server.url),
+        `POST /upload HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      expect(reply).toMatch(/^HTTP\/1\.1 200[^]*\r\n\r\n7$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes connections beyond the cap as they arrive', async () => {
+    const server = await listen(createServer({ staticDir: workDir, maxConnections: 2 }), 0, '127.0.0.1');
+    const url = new URL(server.url);
+    const open = () =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect(Number(url.port), url.hostname, () => resolve(socket));
+        socket.on('error', reject);
+      });
+    const held = [await open(), await open()];
+    try {
+      expect(await stall(url, 'GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n')).toBe('');
+      expect(server.server.maxConnections).toBe(2);
+    } finally {
+      held.forEach((s) => s.destroy());
+      await server.close();
+    }
+  });
+
+  it('applies 30 s time limits and a connection cap by default', () => {
+    const server = createServer({ staticDir: workDir });
+    expect([server.headersTimeout, server.requestTimeout]).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS]);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    expect(server.maxConnections).toBe(MAX_CONNECTIONS);
   });
 });

@@ -25,7 +25,18 @@ export interface ServerOptions {
   routes?: readonly Route[];
   /** Where unexpected errors go; defaults to console.error. */
   onError?: (err: unknown) => void;
+  /**
+   * Longest wait for a request's headers, and for the whole request with its body; a client that
+   * stalls is cut off then instead of holding its connection open.
+   */
+  requestTimeoutMs?: number;
+  /** Most connections open at once; later ones are closed as they arrive. */
+  maxConnections?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Far above what the app and the browser tests open, far below what exhausts the process. */
+export const MAX_CONNECTIONS = 512;
 
 /**
  * expo-sqlite's web build keeps its database in OPFS behind a SharedArrayBuffer, which browsers only
@@ -69,25 +80,41 @@ export function createServer(options: ServerOptions): http.Server {
     overrideGlobalObjects: false,
   });
 
-  return http.createServer((req, res) => {
-    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
-    const found = routeFor(routes, req);
-    if (!found) {
-      void site(req, res);
-      return;
-    }
-    Promise.resolve()
-      .then(() => found.route.handler(req, res, found.url))
-      .catch((err: unknown) => {
-        onError(err);
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-        res.end('Internal server error');
-      });
-  });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for overdue requests this often; the default (30 s) would double the limit.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
+      const found = routeFor(routes, req);
+      if (!found) {
+        void site(req, res);
+        return;
+      }
+      Promise.resolve()
+        .then(() => found.route.handler(req, res, found.url))
+        .catch((err: unknown) => {
+          // A request cut off on its way in (the time limit, or the client hanging up) is no fault here.
+          if (req.destroyed && !req.complete) {
+            res.destroy();
+            return;
+          }
+          onError(err);
+          if (res.headersSent) {
+            res.destroy();
+            return;
+          }
+          res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+          res.end('Internal server error');
+        });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  return server;
 }
 
 export interface RunningServer {

@@ -1,11 +1,14 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 
+import { DB_FILE } from './db';
 import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from './otp';
 import { SECRET_FILE } from './secret';
-import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
+import { APP_HASH, startTestCloud, type TestCloud } from './testing/loopbackCloud';
 
 const PHONE = '09121111111';
 const otplogin = '/AuthService.svc/otplogin';
@@ -28,7 +31,8 @@ describe('one-time codes', () => {
     const code = await t.requestCode(PHONE);
     expect(code).toMatch(/^\d{5}$/);
     const sms = t.cloud.outbox.list(PHONE)[0];
-    expect(sms.text).toMatch(new RegExp(`^<#> .*${code}.*\\nh4sh$`));
+    expect(sms.text).toMatch(new RegExp(`^<#> .*${code}.*\n`));
+    expect(sms.text.endsWith(`\n${APP_HASH}`)).toBe(true);
 
     const ok = await t.call(otplogin, check(code));
     expect(ok.status).toBe(200);
@@ -103,10 +107,89 @@ describe('one-time codes', () => {
     expect(typeof res.json.Text).toBe('string');
   });
 
+  it.each([
+    ['a short text', 'h4sh'],
+    ['an empty text', ''],
+    ['ten characters', 'FA+9qCX9VS'],
+    ['twelve characters', 'FA+9qCX9VSuX'],
+    ['a character outside base64', 'FA-9qCX9VSu'],
+    ['a line break', 'FA+9qCX9VS\n'],
+    ['a link', 'https://x.y'],
+    ['a number', 12345678901],
+  ])('refuses an app hash that is %s, and sends nothing', async (_, Hash) => {
+    const res = await t.call(otplogin, { body: { UserName: PHONE, Service: 'tavrin', Hash } });
+    expect([res.status, res.json.Text]).toEqual([400, 'The request is not valid.']);
+    expect(JSON.parse(res.json.Redirect)).toMatchObject({ ErrorDetail: 'Hash' });
+    expect(t.cloud.outbox.list()).toEqual([]);
+  });
+
+  it.each([
+    ['the app hash', APP_HASH, `\n${APP_HASH}`],
+    ['no hash', null, 'minutes.'],
+    ['a left-out hash', undefined, 'minutes.'],
+  ])('sends the code with %s', async (_, Hash, ending) => {
+    const res = await t.call(otplogin, { body: { UserName: PHONE, Service: 'tavrin', Hash } });
+    expect(res.status).toBe(200);
+    expect(t.cloud.outbox.list(PHONE)[0].text.endsWith(ending)).toBe(true);
+  });
+
+  it('removes code rows once they have expired', async () => {
+    await t.requestCode(PHONE);
+    t.advance(OTP_TTL_MS);
+    await t.requestCode('09122222222');
+    const db = new Database(path.join(t.dataDir, DB_FILE), { readonly: true });
+    try {
+      expect(db.prepare('SELECT phone FROM otp_codes').all()).toEqual([{ phone: '09122222222' }]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('creates a user with empty names on the first sign-in of a new number', async () => {
     const { AccessToken } = await t.signIn('09123456789');
     const user = await t.call('/api/UService.svc/user', { token: AccessToken });
     expect(user.json).toMatchObject({ LoginName: '09123456789', FirstName: '', LastName: '', Gender: null });
+  });
+});
+
+describe('code requests by client address', () => {
+  it('limits the requests of one address over every number it asks for, per hour', async () => {
+    t = await startTestCloud({ otpMaxPerAddressPerHour: 3 });
+    const ask = (phone: string) =>
+      t.call(otplogin, { body: { UserName: phone, Service: 'tavrin', Hash: null } });
+    for (const phone of ['09120000001', '09120000002', '09120000003']) {
+      expect((await ask(phone)).status).toBe(200);
+      t.advance(60_000);
+    }
+    const refused = await ask('09120000004');
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([429, String(60 * 60 - 3 * 60)]);
+    expect(t.cloud.outbox.list('09120000004')).toEqual([]);
+    t.advance(57 * 60_000);
+    expect((await ask('09120000004')).status).toBe(200);
+  });
+});
+
+describe('the data folder', () => {
+  it('keeps the database and the signing secret readable by their owner only', async () => {
+    t = await startTestCloud();
+    await t.signIn(PHONE);
+    for (const file of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, SECRET_FILE]) {
+      expect([file, statSync(path.join(t.dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+    }
+  });
+
+  it('opens a database made before spent tokens named their successor, and renews on it', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-'));
+    const old = new Database(path.join(dataDir, DB_FILE));
+    old.exec(`CREATE TABLE refresh_tokens (jti TEXT PRIMARY KEY, family TEXT NOT NULL, user_id TEXT NOT NULL,
+      expires_at INTEGER NOT NULL, used_at INTEGER, revoked INTEGER NOT NULL DEFAULT 0)`);
+    old.close();
+    t = await startTestCloud({}, '127.0.0.1', dataDir);
+    const { RefreshToken } = await t.signIn(PHONE);
+    const renewed = await t.call('/AuthService.svc/refresh', {
+      headers: { 'X-Refresh-Token': RefreshToken },
+    });
+    expect(renewed.status).toBe(200);
   });
 });
 
@@ -196,16 +279,45 @@ describe('tokens', () => {
       expect((await refresh(second.json.RefreshToken)).status).toBe(200);
     });
 
-    it('a replayed refresh token is refused and revokes the tokens renewed from it', async () => {
+    const user = (token: string) => t.call('/api/UService.svc/user', { token });
+
+    it('answers a refresh token spent moments ago with the same new pair, for a lost answer or a second tab', async () => {
       const first = await t.signIn(PHONE);
-      const second = await refresh(first.RefreshToken);
-      const replay = await refresh(first.RefreshToken);
-      expect([replay.status, replay.json.Text]).toEqual([401, 'Please sign in again.']);
-      expect((await refresh(second.json.RefreshToken)).status).toBe(401);
-      // Another sign-in is untouched.
-      const other = await t.signIn('09122222222');
-      expect((await refresh(other.RefreshToken)).status).toBe(200);
+      const [tabA, tabB] = await Promise.all([refresh(first.RefreshToken), refresh(first.RefreshToken)]);
+      expect([tabA.status, tabB.status]).toEqual([200, 200]);
+      expect(tabB.json).toEqual(tabA.json);
+      t.advance(29_000);
+      const retried = await refresh(first.RefreshToken);
+      expect([retried.status, retried.json]).toEqual([200, tabA.json]);
+      expect((await user(tabA.json.AccessToken)).status).toBe(200);
+      expect((await refresh(tabA.json.RefreshToken)).status).toBe(200);
     });
+
+    it.each([
+      ['the default grace period', {}, 30_000],
+      ['a grace period of 5 s', { refreshGraceSeconds: 5 }, 5_000],
+      ['no grace period', { refreshGraceSeconds: 0 }, 0],
+    ])(
+      'a replay after %s is refused and revokes the line, access tokens included',
+      async (_, settings, wait) => {
+        await t.close();
+        t = await startTestCloud({ accessTokenTtlSeconds: 900, ...settings });
+        const first = await t.signIn(PHONE);
+        const second = await refresh(first.RefreshToken);
+        t.advance(wait);
+        const replay = await refresh(first.RefreshToken);
+        expect([replay.status, replay.json.Text]).toEqual([401, 'Please sign in again.']);
+        expect((await refresh(second.json.RefreshToken)).status).toBe(401);
+        for (const token of [first.AccessToken, second.json.AccessToken]) {
+          const refused = await user(token);
+          expect([refused.status, refused.json.Text]).toEqual([401, 'Please sign in again.']);
+        }
+        // Another sign-in is untouched.
+        const other = await t.signIn('09122222222');
+        expect((await user(other.AccessToken)).status).toBe(200);
+        expect((await refresh(other.RefreshToken)).status).toBe(200);
+      },
+    );
 
     it('refuses a missing, access, forged or expired refresh token', async () => {
       const { AccessToken, RefreshToken } = await t.signIn(PHONE);

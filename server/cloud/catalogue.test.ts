@@ -1,4 +1,7 @@
+import http from 'node:http';
+
 import { validate_config } from '../../src/engine/config';
+import { cloudSettingsFromEnv } from './settings';
 import { SEED_EXERCISES } from './seed/catalogue';
 import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
 
@@ -296,5 +299,48 @@ describe('update service', () => {
     expect((await t.call('/api/updateservice.svc/dlink?appname=tavrin&bn=2')).json).toBe(
       'https://downloads.example/tavrin/2/app.apk',
     );
+  });
+
+  it.each([
+    [
+      'the configured address',
+      'https://downloads.example/tavrin-{bn}.apk',
+      'https://downloads.example/tavrin-7.apk',
+    ],
+    ['its own address', undefined, 'own'],
+  ])('answers %s whatever Host the request names', async (_, downloadUrl, expected) => {
+    await t.close();
+    t = await startTestCloud({ latestBuild: 7, downloadUrl });
+    const answer = await new Promise<string>((resolve, reject) => {
+      const { port } = new URL(t.base);
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/updateservice.svc/dlink?appname=tavrin&bn=7',
+            headers: { Host: 'evil.example' },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        )
+        .on('error', reject);
+    });
+    expect(answer).toBe(expected === 'own' ? `${t.base}/downloads/tavrin-7.apk` : expected);
+  });
+
+  it.each(['downloads.example/tavrin-{bn}.apk', 'javascript:alert(1)//{bn}', 'ftp://downloads.example/{bn}'])(
+    'refuses the download address setting %j at start',
+    (TAVRIN_DOWNLOAD_URL) => {
+      expect(() => cloudSettingsFromEnv({ TAVRIN_DOWNLOAD_URL }, '/tmp')).toThrow(/TAVRIN_DOWNLOAD_URL/);
+    },
+  );
+
+  it('reads the download address from TAVRIN_DOWNLOAD_URL', () => {
+    const url = 'https://downloads.example/tavrin-{bn}.apk';
+    expect(cloudSettingsFromEnv({ TAVRIN_DOWNLOAD_URL: url }, '/tmp').downloadUrl).toBe(url);
   });
 });

@@ -21,6 +21,26 @@ function get(base: string, target: string, host: string, address = '127.0.0.1'):
   });
 }
 
+/** A request with headers fetch() would not send as given (Origin, Sec-Fetch-Site), and any body. */
+function send(
+  base: string,
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(base);
+    const req = http.request({ host: '127.0.0.1', port: url.port, path: target, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** An address of this machine that is not loopback, if it has one. */
 function outsideAddress(): string | undefined {
   return Object.values(os.networkInterfaces())
@@ -72,6 +92,73 @@ describe('SMS outbox', () => {
     if (outside !== undefined) expect(await get(t.base, '/dev/outbox', outside, outside)).toBe(403);
     // The services themselves still answer.
     expect((await t.call('/TavrinService.svc/tags')).status).toBe(200);
+  });
+});
+
+describe('requests from other sites', () => {
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const offer = JSON.stringify({ latestBuild: 7 });
+  beforeEach(async () => {
+    t = await startTestCloud({ latestBuild: 2 });
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it.each([
+    [
+      'a form post',
+      'POST',
+      '/dev/update',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      offer,
+      415,
+    ],
+    ['a text body', 'POST', '/dev/update', { 'Content-Type': 'text/plain' }, offer, 415],
+    ['a body without a type', 'POST', '/dev/faults', {}, '{"path":"/x","status":500}', 415],
+    ['a foreign Origin', 'POST', '/dev/update', { ...JSON_TYPE, Origin: 'http://evil.example' }, offer, 403],
+    [
+      'the Origin of another port',
+      'POST',
+      '/dev/update',
+      { ...JSON_TYPE, Origin: 'http://127.0.0.1:1' },
+      offer,
+      403,
+    ],
+    ['a null Origin', 'POST', '/dev/update', { ...JSON_TYPE, Origin: 'null' }, offer, 403],
+    [
+      'a cross-site fetch',
+      'POST',
+      '/dev/update',
+      { ...JSON_TYPE, 'Sec-Fetch-Site': 'cross-site' },
+      offer,
+      403,
+    ],
+    ['a same-site fetch', 'POST', '/dev/update', { ...JSON_TYPE, 'Sec-Fetch-Site': 'same-site' }, offer, 403],
+    ['a foreign reset', 'DELETE', '/dev/update', { Origin: 'http://evil.example' }, undefined, 403],
+    [
+      'a cross-site read of the codes',
+      'GET',
+      '/dev/outbox',
+      { 'Sec-Fetch-Site': 'cross-site' },
+      undefined,
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_, method, target, headers, body, status) => {
+    await t.call('/dev/update', { body: { latestBuild: 3 } });
+    const res = await send(t.base, method, target, headers, body);
+    expect([res.status, typeof JSON.parse(res.text).Text]).toEqual([status, 'string']);
+    expect((await t.call('/dev/update')).json).toEqual({ latestBuild: 3 });
+    expect((await t.call('/dev/faults')).json.faults).toEqual([]);
+  });
+
+  it('takes JSON from its own pages', async () => {
+    const own = { ...JSON_TYPE, Origin: t.base, 'Sec-Fetch-Site': 'same-origin' };
+    expect((await send(t.base, 'POST', '/dev/update', own, offer)).status).toBe(200);
+    expect((await t.call('/dev/update')).json).toEqual({ latestBuild: 7 });
+    const typed = { 'Content-Type': 'application/json; charset=utf-8' };
+    expect((await send(t.base, 'POST', '/dev/update', typed, offer)).status).toBe(200);
+    expect((await send(t.base, 'DELETE', '/dev/update', { Origin: t.base })).status).toBe(200);
   });
 });
 

@@ -9,21 +9,25 @@
  * tokens get 401 {"Text":"Please sign in again."}; a genuine but expired access token gets 408
  * {"Text":"Your session has expired."}, the status on which the app renews and retries.
  * Tokens are HS256 JWTs with `sub` (UserID), `typ` ("access" | "refresh"), `iss` "tavrin", `iat`
- * and `exp` (access 15 min, refresh 30 days by default); a refresh token is spent on first use, and
- * presenting it again revokes every token descended from the same sign-in.
+ * and `exp` (access 15 min, refresh 30 days by default), and `fam` (the sign-in they descend from);
+ * a refresh token is spent on first use. Presented again within TAVRIN_REFRESH_GRACE_SECONDS (30) it
+ * gets the same new pair (a lost answer, two tabs renewing at once); after that it revokes every
+ * token of the same sign-in, access tokens included.
  *
  * Authentication "/AuthService.svc"
- *   POST otplogin {"UserName":"09xxxxxxxxx","Service":"tavrin","Hash":"<app hash>"|null}
+ *   POST otplogin {"UserName":"09xxxxxxxxx","Service":"tavrin","Hash":"<11 base64 characters>"|null}
  *     200 {"Sent":true,"ExpiresIn":120}     a 5-digit code is "sent" (see outbox.ts), valid 2 minutes;
  *                                           a new request replaces the previous code
- *     400 bad UserName (09 and nine digits) or Service;  429 + Retry-After: one request per
- *     TAVRIN_OTP_RESEND_SECONDS (60) and at most TAVRIN_OTP_MAX_PER_HOUR (5) per number
+ *     400 bad UserName (09 and nine digits), Service or Hash;  429 + Retry-After: one request per
+ *     TAVRIN_OTP_RESEND_SECONDS (60) and at most TAVRIN_OTP_MAX_PER_HOUR (5) per number, at most
+ *     TAVRIN_OTP_MAX_PER_ADDRESS (20) an hour per client address; expired codes are removed
  *   POST otplogin {"UserName":"09xxxxxxxxx","Service":"tavrin","OTP":"12345"}
  *     200 {"AccessToken":"<jwt>","RefreshToken":"<jwt>"}   first sign-in creates the user with empty names
  *     400 wrong code ("... N attempts left."), expired code, no code waiting, OTP not 5 digits
  *     429 the code's fifth wrong attempt, and every check of that code after it
  *   GET refresh   header "X-Refresh-Token: <jwt>"
- *     200 {"AccessToken","RefreshToken"} (a new pair);  401 missing, expired, forged or already used
+ *     200 {"AccessToken","RefreshToken"} (a new pair);  401 missing, expired, forged, revoked or used
+ *     before the grace period
  * User "/api/UService.svc"
  *   GET user (token)
  *     200 {"UserID":"…","LoginName":"09…","FirstName":"","LastName":"","Gender":true|false|null,
@@ -41,8 +45,8 @@
  * Update "/api/updateservice.svc"
  *   GET version?appname=tavrin          200 <number> (TAVRIN_LATEST_BUILD, default 1)
  *   GET dlink?appname=tavrin&bn=<n>     200 "<download address>" (TAVRIN_DOWNLOAD_URL with {bn}, else
- *                                        <origin>/downloads/tavrin-<n>.apk);  404 unknown app or bn
- *                                        outside 1..latest
+ *                                        http://<address reached>/downloads/tavrin-<n>.apk, never
+ *                                        from Host);  404 unknown app or bn outside 1..latest
  * Exercises "/TavrinService.svc"
  *   GET exercises?showAll=true|false    200 [ExerciseDocument]: every IsPublic exercise
  *   GET exerciseList?showAll=…  (token) 200 [ExerciseDocument]: the public ones and the user's own
@@ -57,7 +61,8 @@
  *     "JsonData":"<exercise configuration as a JSON text>"}
  * Media "/media"
  *   GET /media/<MediaPath>              200 image/png;  404 {"Text"}
- * Development, loopback only ("/dev"; 403 elsewhere or with TAVRIN_DEV_TOOLS=0)
+ * Development, loopback only ("/dev"; 403 elsewhere or with TAVRIN_DEV_TOOLS=0, or for a request
+ * naming another origin or site in Origin / Sec-Fetch-Site; 415 for a body that is not JSON)
  *   GET|DELETE /dev/outbox[?phone=]     the SMS outbox (outbox.ts)
  *   GET /dev/faults                     200 {"faults":[Fault]}
  *   POST /dev/faults Fault              200 {"faults":[…]}; 400 {"Text"} for an unusable fault
@@ -136,6 +141,7 @@ export function createCloud(settings: CloudSettings, runtime: Partial<CloudRunti
       now: rt.now,
       accessTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTtlSeconds: settings.refreshTokenTtlSeconds,
+      graceSeconds: settings.refreshGraceSeconds,
     }),
     otp: createOtpService({
       db,
@@ -143,6 +149,7 @@ export function createCloud(settings: CloudSettings, runtime: Partial<CloudRunti
       now: rt.now,
       resendSeconds: settings.otpResendSeconds,
       maxPerHour: settings.otpMaxPerHour,
+      maxPerAddressPerHour: settings.otpMaxPerAddressPerHour,
     }),
     outbox: createOutbox(),
     catalogue: createCatalogue(db),

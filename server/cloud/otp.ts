@@ -15,7 +15,8 @@ export type OtpCheckResult =
   | { ok: false; reason: 'wrong'; attemptsLeft: number };
 
 export interface OtpService {
-  request(phone: string): OtpRequestResult;
+  /** `address` is the caller's network address, limited apart from the number it asks for. */
+  request(phone: string, address: string): OtpRequestResult;
   check(phone: string, code: string): OtpCheckResult;
 }
 
@@ -26,9 +27,23 @@ interface Options {
   now: () => number;
   resendSeconds: number;
   maxPerHour: number;
+  /** Most code requests from one client address within an hour, whatever the numbers. */
+  maxPerAddressPerHour: number;
 }
 
-export function createOtpService({ db, key, now, resendSeconds, maxPerHour }: Options): OtpService {
+/** The wait before the oldest of `limit` requests within the hour leaves it, or nothing below the limit. */
+function hourlyWait(times: readonly { at: number }[], limit: number, at: number): number | undefined {
+  return times.length >= limit ? times[times.length - limit].at + HOUR_MS - at : undefined;
+}
+
+export function createOtpService({
+  db,
+  key,
+  now,
+  resendSeconds,
+  maxPerHour,
+  maxPerAddressPerHour,
+}: Options): OtpService {
   const hash = (phone: string, code: string): Buffer =>
     createHmac('sha256', key).update(`${phone}:${code}`).digest();
 
@@ -37,6 +52,12 @@ export function createOtpService({ db, key, now, resendSeconds, maxPerHour }: Op
   );
   const forgetOldRequests = db.prepare('DELETE FROM otp_requests WHERE at <= ?');
   const recordRequest = db.prepare('INSERT INTO otp_requests (phone, at) VALUES (?, ?)');
+  const recentFromAddress = db.prepare<[string, number], { at: number }>(
+    'SELECT at FROM otp_address_requests WHERE address = ? AND at > ? ORDER BY at',
+  );
+  const forgetOldAddressRequests = db.prepare('DELETE FROM otp_address_requests WHERE at <= ?');
+  const recordAddressRequest = db.prepare('INSERT INTO otp_address_requests (address, at) VALUES (?, ?)');
+  const dropExpiredCodes = db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?');
   const storeCode = db.prepare(
     `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
@@ -48,14 +69,21 @@ export function createOtpService({ db, key, now, resendSeconds, maxPerHour }: Op
   const dropCode = db.prepare('DELETE FROM otp_codes WHERE phone = ?');
 
   return {
-    request: db.transaction((phone: string): OtpRequestResult => {
+    request: db.transaction((phone: string, address: string): OtpRequestResult => {
       const at = now();
       forgetOldRequests.run(at - HOUR_MS);
+      forgetOldAddressRequests.run(at - HOUR_MS);
+      dropExpiredCodes.run(at);
       const recent = recentRequests.all(phone, at - HOUR_MS);
       const last = recent[recent.length - 1];
       const waits: number[] = [];
       if (last && at - last.at < resendSeconds * 1000) waits.push(last.at + resendSeconds * 1000 - at);
-      if (recent.length >= maxPerHour) waits.push(recent[recent.length - maxPerHour].at + HOUR_MS - at);
+      for (const wait of [
+        hourlyWait(recent, maxPerHour, at),
+        hourlyWait(recentFromAddress.all(address, at - HOUR_MS), maxPerAddressPerHour, at),
+      ]) {
+        if (wait !== undefined) waits.push(wait);
+      }
       if (waits.length > 0)
         return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil(Math.max(...waits) / 1000)) };
 
@@ -63,6 +91,7 @@ export function createOtpService({ db, key, now, resendSeconds, maxPerHour }: Op
       // A new code replaces the previous one, and with it that code's spent attempts.
       storeCode.run(phone, hash(phone, code).toString('hex'), at + OTP_TTL_MS);
       recordRequest.run(phone, at);
+      recordAddressRequest.run(address, at);
       return { ok: true, code };
     }),
 

@@ -9,15 +9,25 @@ export interface CloudSettings {
   jwtSecret?: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /**
+   * How long a refresh token just exchanged still yields the same new pair, so a renewal whose
+   * answer was lost, or two tabs renewing at once, do not sign the user out.
+   */
+  refreshGraceSeconds: number;
   /** Shortest pause between two code requests for one phone number. */
   otpResendSeconds: number;
   /** Most code requests for one phone number within an hour. */
   otpMaxPerHour: number;
+  /** Most code requests from one client address within an hour, over all numbers. */
+  otpMaxPerAddressPerHour: number;
   /** Phone numbers whose menu holds the technician's entry. */
   technicianPhones: readonly string[];
   /** Newest build number the update service offers. */
   latestBuild: number;
-  /** Download address of a build; "{bn}" is replaced by the build number. Same origin when absent. */
+  /**
+   * Download address of a build; "{bn}" is replaced by the build number. When absent, the address
+   * the server itself listens on (never the request's Host header, which the caller writes).
+   */
   downloadUrl?: string;
   /** The SMS outbox and the fault switch; they still refuse anything that is not loopback. */
   devTools: boolean;
@@ -35,8 +45,10 @@ export interface CloudRuntime {
 export const DEFAULT_SETTINGS: Omit<CloudSettings, 'dataDir'> = {
   accessTokenTtlSeconds: 15 * 60,
   refreshTokenTtlSeconds: 30 * 24 * 60 * 60,
+  refreshGraceSeconds: 30,
   otpResendSeconds: 60,
   otpMaxPerHour: 5,
+  otpMaxPerAddressPerHour: 20,
   // A number nobody owns, so a fresh checkout can try the technician's panel.
   technicianPhones: ['09129999999'],
   latestBuild: 1,
@@ -60,9 +72,25 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   return value;
 }
 
+/** The app opens what "dlink" answers in the browser, so only a web address is taken. */
+function downloadAddress(env: Env): string | undefined {
+  const raw = text(env, 'TAVRIN_DOWNLOAD_URL');
+  if (raw === undefined) return undefined;
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(raw.split('{bn}').join('1')).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  if (protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`TAVRIN_DOWNLOAD_URL must be an absolute http or https address, not "${raw}"`);
+  }
+  return raw;
+}
+
 /**
- * TAVRIN_JWT_SECRET, TAVRIN_ACCESS_TTL / TAVRIN_REFRESH_TTL (seconds), TAVRIN_OTP_RESEND_SECONDS,
- * TAVRIN_OTP_MAX_PER_HOUR, TAVRIN_TECHNICIANS (comma-separated phone numbers), TAVRIN_LATEST_BUILD,
+ * TAVRIN_JWT_SECRET, TAVRIN_ACCESS_TTL / TAVRIN_REFRESH_TTL (seconds), TAVRIN_REFRESH_GRACE_SECONDS,
+ * TAVRIN_OTP_RESEND_SECONDS, TAVRIN_OTP_MAX_PER_HOUR, TAVRIN_OTP_MAX_PER_ADDRESS, TAVRIN_TECHNICIANS (comma-separated phone numbers), TAVRIN_LATEST_BUILD,
  * TAVRIN_DOWNLOAD_URL (with "{bn}"), TAVRIN_DEV_TOOLS ("0" turns the outbox and fault switch off).
  */
 export function cloudSettingsFromEnv(env: Env, dataDir: string): CloudSettings {
@@ -81,8 +109,20 @@ export function cloudSettingsFromEnv(env: Env, dataDir: string): CloudSettings {
       DEFAULT_SETTINGS.refreshTokenTtlSeconds,
       1,
     ),
+    refreshGraceSeconds: wholeNumber(
+      env,
+      'TAVRIN_REFRESH_GRACE_SECONDS',
+      DEFAULT_SETTINGS.refreshGraceSeconds,
+      0,
+    ),
     otpResendSeconds: wholeNumber(env, 'TAVRIN_OTP_RESEND_SECONDS', DEFAULT_SETTINGS.otpResendSeconds, 0),
     otpMaxPerHour: wholeNumber(env, 'TAVRIN_OTP_MAX_PER_HOUR', DEFAULT_SETTINGS.otpMaxPerHour, 1),
+    otpMaxPerAddressPerHour: wholeNumber(
+      env,
+      'TAVRIN_OTP_MAX_PER_ADDRESS',
+      DEFAULT_SETTINGS.otpMaxPerAddressPerHour,
+      1,
+    ),
     technicianPhones:
       technicians === undefined
         ? DEFAULT_SETTINGS.technicianPhones
@@ -91,7 +131,7 @@ export function cloudSettingsFromEnv(env: Env, dataDir: string): CloudSettings {
             .map((p) => p.trim())
             .filter((p) => p !== ''),
     latestBuild: wholeNumber(env, 'TAVRIN_LATEST_BUILD', DEFAULT_SETTINGS.latestBuild, 1),
-    downloadUrl: text(env, 'TAVRIN_DOWNLOAD_URL'),
+    downloadUrl: downloadAddress(env),
     devTools: text(env, 'TAVRIN_DEV_TOOLS') !== '0',
   };
 }

@@ -20,7 +20,10 @@ export type TokenCheck = { ok: true; userId: string } | { ok: false; reason: Tok
 export interface TokenService {
   issue(userId: string): Promise<TokenPair>;
   verifyAccess(token: string | undefined): Promise<TokenCheck>;
-  /** Spends the refresh token and hands out a new pair; a token seen before revokes its whole line. */
+  /**
+   * Spends the refresh token and hands out a new pair. The same token presented again within the
+   * grace period gets that same pair once more; after it, the replay revokes the whole line.
+   */
   rotate(
     refreshToken: string | undefined,
   ): Promise<{ ok: true; pair: TokenPair } | { ok: false; reason: TokenRefusal }>;
@@ -32,6 +35,8 @@ interface Options {
   now: () => number;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** How long a spent refresh token still yields the pair it was exchanged for. */
+  graceSeconds: number;
 }
 
 export function createTokenService({
@@ -40,6 +45,7 @@ export function createTokenService({
   now,
   accessTtlSeconds,
   refreshTtlSeconds,
+  graceSeconds,
 }: Options): TokenService {
   const seconds = (): number => Math.floor(now() / 1000);
 
@@ -48,10 +54,13 @@ export function createTokenService({
   );
   const findRefresh = db.prepare<
     [string],
-    { family: string; user_id: string; used_at: number | null; revoked: number }
-  >('SELECT family, user_id, used_at, revoked FROM refresh_tokens WHERE jti = ?');
-  const spendRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE jti = ?');
+    { family: string; user_id: string; used_at: number | null; revoked: number; successor: string | null }
+  >('SELECT family, user_id, used_at, revoked, successor FROM refresh_tokens WHERE jti = ?');
+  const spendRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ?, successor = ? WHERE jti = ?');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ?');
+  const familyRevoked = db.prepare<[string], { revoked: number }>(
+    'SELECT revoked FROM refresh_tokens WHERE family = ? AND revoked = 1 LIMIT 1',
+  );
   const dropExpired = db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ?');
 
   function sign(
@@ -73,7 +82,7 @@ export function createTokenService({
 
   async function signPair(userId: string, family: string, jti: string, issuedAt: number): Promise<TokenPair> {
     return {
-      AccessToken: await sign({ typ: 'access' }, userId, issuedAt, issuedAt + accessTtlSeconds),
+      AccessToken: await sign({ typ: 'access', fam: family }, userId, issuedAt, issuedAt + accessTtlSeconds),
       RefreshToken: await sign(
         { typ: 'refresh', fam: family },
         userId,
@@ -109,17 +118,27 @@ export function createTokenService({
     }
   }
 
-  // Settles the spend in one synchronous transaction, so two renewals racing on one token cannot both win.
-  const spend = db.transaction((jti: string, userId: string, at: number): { family: string } | undefined => {
+  /**
+   * Settles the spend in one synchronous transaction, so two renewals racing on one token cannot both
+   * win. The successor is recorded with the spend: signing is deterministic, so the same claims
+   * give the same pair again, and no token is ever kept in the database.
+   */
+  type Spent = { family: string; successor: string; issuedAt: number };
+  const spend = db.transaction((jti: string, userId: string, at: number): Spent | undefined => {
     const row = findRefresh.get(jti);
-    if (!row || row.user_id !== userId) return undefined;
-    if (row.used_at !== null || row.revoked) {
+    if (!row || row.user_id !== userId || row.revoked) return undefined;
+    if (row.used_at !== null) {
+      // A renewal whose answer was lost, or a second tab renewing at the same moment.
+      if (row.successor !== null && at < row.used_at + graceSeconds) {
+        return { family: row.family, successor: row.successor, issuedAt: row.used_at };
+      }
       revokeFamily.run(row.family);
       return undefined;
     }
-    spendRefresh.run(at, jti);
+    const successor = reserve(userId, row.family, at);
+    spendRefresh.run(at, successor, jti);
     dropExpired.run(at);
-    return { family: row.family };
+    return { family: row.family, successor, issuedAt: at };
   });
 
   return {
@@ -131,7 +150,12 @@ export function createTokenService({
 
     async verifyAccess(token) {
       const checked = await verify(token, 'access');
-      return checked.ok ? { ok: true, userId: String(checked.payload.sub) } : checked;
+      if (!checked.ok) return checked;
+      const { fam } = checked.payload;
+      // Access tokens signed before they named their line carry no `fam`; they lapse within minutes.
+      if (fam !== undefined && (typeof fam !== 'string' || familyRevoked.get(fam)))
+        return { ok: false, reason: 'invalid' };
+      return { ok: true, userId: String(checked.payload.sub) };
     },
 
     async rotate(refreshToken) {
@@ -139,10 +163,9 @@ export function createTokenService({
       if (!checked.ok) return checked;
       const { jti, sub } = checked.payload;
       if (typeof jti !== 'string' || typeof sub !== 'string') return { ok: false, reason: 'invalid' };
-      const at = seconds();
-      const spent = spend(jti, sub, at);
+      const spent = spend(jti, sub, seconds());
       if (!spent) return { ok: false, reason: 'invalid' };
-      return { ok: true, pair: await signPair(sub, spent.family, reserve(sub, spent.family, at), at) };
+      return { ok: true, pair: await signPair(sub, spent.family, spent.successor, spent.issuedAt) };
     },
   };
 }

@@ -16,7 +16,7 @@ import { isUpdateDialogVisible, updateNow } from './update/updateFlow';
  */
 export function UpdateWrapper({ children }: { children: ReactNode }) {
   const { devLog } = usePlatform();
-  const { CallApi, deleteTokens } = useCloud();
+  const { CallApi, deleteTokens, settings } = useCloud();
   const logout = useUser((s) => s.logout);
   const internetAvailable = useInternet((s) => s.available);
   const { isUpdateAvailable, latestVersion } = useUpdateChecker();
@@ -38,13 +38,14 @@ export function UpdateWrapper({ children }: { children: ReactNode }) {
           logout,
           devLog,
           open: (address) => downloadAndInstall(address, hide),
+          release: settings.release,
         },
         latestVersion,
       );
     } finally {
       fetching.current = false;
     }
-  }, [latestVersion, CallApi, deleteTokens, logout, devLog, downloadAndInstall, hide]);
+  }, [latestVersion, CallApi, deleteTokens, logout, devLog, downloadAndInstall, hide, settings.release]);
 
   const visible = isUpdateDialogVisible({ isUpdateAvailable, isDownloading, allowed, internetAvailable });
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
+import { APP_HASH, startTestCloud, type TestCloud } from '../../server/cloud/testing/loopbackCloud';
 import { createRecordingDevLog } from '../platform/devLog';
 import { createMemoryKeyValueStore } from '../platform/keyValue';
 import { createMemorySecureStore } from '../platform/secureStore.memory';
@@ -17,7 +17,7 @@ import { INVALID_USER_MESSAGE } from './errorHandler';
 import { GetMenuApi, GetOTPCode, GetUser, getLastVersionOfApkApi, VerifyOTP } from './requests';
 import { resolveCloudSettings } from './settings';
 import { tokenExpiringAt } from './testing/tokens';
-import { isApiError, type ApiRequest } from './types';
+import { isApiError, isUnauthorized, type ApiRequest } from './types';
 
 const PHONE = '09121234567';
 const ACCESS_TTL_MS = 15 * 60 * 1000;
@@ -29,13 +29,18 @@ interface Sent {
   body?: string;
 }
 
-function makeClient(origin: string, now: () => number, timers?: CallTimers) {
+function makeClient(
+  origin: string,
+  now: () => number,
+  timers?: CallTimers,
+  network: FetchFunction = (url, init) => fetch(url, init),
+  secureStore = createMemorySecureStore(),
+) {
   const sent: Sent[] = [];
   const recordingFetch: FetchFunction = (url, init) => {
     sent.push({ url, method: init.method, headers: init.headers, body: init.body });
-    return fetch(url, init);
+    return network(url, init);
   };
-  const secureStore = createMemorySecureStore();
   const keyValue = createMemoryKeyValueStore();
   const devLog = createRecordingDevLog();
   const client = createCloudClient({
@@ -61,7 +66,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 async function signIn(client: CloudClient, cloud: TestCloud): Promise<void> {
-  await client.CallApi(GetOTPCode(PHONE, 'h4sh'));
+  await client.CallApi(GetOTPCode(PHONE, APP_HASH));
   const messages = cloud.cloud.outbox.list(PHONE);
   const answer = await client.CallApi<{ AccessToken: string; RefreshToken: string }>(
     VerifyOTP(PHONE, messages[messages.length - 1].code),
@@ -203,6 +208,83 @@ describe('CallApi against the substitute services', () => {
     expect(app.devLog.lines.some((l) => l.parts[0] === 'ERROR handler gooop')).toBe(true);
   });
 
+  function flakyRenewals(fault: 'lost' | 'late' | 'offline') {
+    const timers: { callback: () => void; ms: number }[] = [];
+    const manual: CallTimers = {
+      setTimeout: (callback, ms) => timers.push({ callback, ms }),
+      clearTimeout: () => undefined,
+    };
+    let spoiled = 0;
+    let answered: () => void = () => undefined;
+    const renewalAnswered = new Promise<void>((resolve) => (answered = resolve));
+    const network: FetchFunction = async (url, init) => {
+      if (!url.endsWith('/refresh') || (fault !== 'offline' && spoiled > 0)) return fetch(url, init);
+      spoiled += 1;
+      if (fault === 'offline') throw new TypeError('fetch failed');
+      // The service spends the token and sends the new pair; the phone never gets it.
+      await fetch(url, init);
+      answered();
+      if (fault === 'lost') throw new TypeError('fetch failed');
+      return new Promise<never>(() => undefined);
+    };
+    return { tab: makeClient(cloud.base, cloud.now, manual, network), timers, renewalAnswered };
+  }
+
+  it.each(['lost', 'late'] as const)(
+    'keeps the sign-in when the answer of a renewal is %s: it asks again at once and gets the same pair',
+    async (fault) => {
+      const { tab, timers, renewalAnswered } = flakyRenewals(fault);
+      await signIn(tab.client, cloud);
+      const spent = await tab.client.getStorageWithExpiry('refreshToken');
+      cloud.advance(ACCESS_TTL_MS);
+      const call = tab.client.CallApi<{ LoginName: string }>(GetUser());
+      if (fault === 'late') {
+        await renewalAnswered;
+        timers.at(-1)!.callback();
+      }
+      expect((await call).LoginName).toBe(PHONE);
+      expect(tab.paths()).toEqual(['otplogin', 'otplogin', 'refresh', 'refresh', 'user']);
+      expect(await tab.client.getStorageWithExpiry('refreshToken')).not.toBe(spent);
+    },
+  );
+
+  it('stays signed in, after asking twice, while renewals cannot reach the service', async () => {
+    const { tab } = flakyRenewals('offline');
+    await signIn(tab.client, cloud);
+    cloud.advance(ACCESS_TTL_MS);
+    const failure = await failureOf(tab.client.CallApi(GetUser()));
+    expect(isApiError(failure)).toBe(false);
+    expect(tab.paths().slice(2)).toEqual(['refresh', 'refresh']);
+    expect(await tab.client.getStorageWithExpiry('refreshToken')).toBeDefined();
+  });
+
+  it('keeps two tabs signed in that renew with the same token at once', async () => {
+    cloud.advance(ACCESS_TTL_MS);
+    const other = makeClient(cloud.base, cloud.now, undefined, undefined, app.secureStore);
+    const [a, b] = await Promise.all([
+      app.client.CallApi<{ LoginName: string }>(GetUser()),
+      other.client.CallApi<{ LoginName: string }>(GetMenuApi()),
+    ]);
+    expect(a.LoginName).toBe(PHONE);
+    expect(Array.isArray(b)).toBe(true);
+    expect([...app.paths(), ...other.paths()].filter((p) => p === 'refresh')).toHaveLength(2);
+    cloud.advance(ACCESS_TTL_MS);
+    expect((await other.client.CallApi<{ LoginName: string }>(GetUser())).LoginName).toBe(PHONE);
+  });
+
+  it('signs out when a stolen copy of the refresh token was used after the grace period', async () => {
+    const stolen = await app.client.getStorageWithExpiry('refreshToken');
+    cloud.advance(ACCESS_TTL_MS);
+    await app.client.CallApi(GetUser());
+    cloud.advance(60_000);
+    const thief = await cloud.call('/AuthService.svc/refresh', { headers: { 'X-Refresh-Token': stolen! } });
+    expect(thief.status).toBe(401);
+    // The line is revoked: the access token the app renewed a minute ago is refused too.
+    const failure = await failureOf(app.client.CallApi(GetUser()));
+    expect(failure).toMatchObject({ error: { statusCode: 401 } });
+    expect(isUnauthorized(failure)).toBe(true);
+  });
+
   it('never writes a token to the log', async () => {
     cloud.advance(ACCESS_TTL_MS);
     await app.client.CallApi(GetUser());
@@ -233,6 +315,7 @@ async function scriptedServer(replies: ({ status: number; body: string } | 'hang
   const { port } = server.address() as AddressInfo;
   return {
     base: `http://127.0.0.1:${port}`,
+    replies,
     seen,
     arrived,
     close: () =>
@@ -296,6 +379,51 @@ describe('CallApi on answers the services do not give', () => {
       await server.close();
     }
   });
+
+  it('renews again once the pair of a finished renewal has lapsed, with a service that keeps the refresh token', async () => {
+    let time = Date.parse('2026-03-01T08:00:00.000Z');
+    const seconds = () => Math.floor(time / 1000);
+    const refreshToken = tokenExpiringAt(seconds() + 86_400);
+    const pair = () =>
+      JSON.stringify({ AccessToken: tokenExpiringAt(seconds() + 60), RefreshToken: refreshToken });
+    const server = await scriptedServer([
+      { status: 200, body: pair() },
+      { status: 200, body: '1' },
+    ]);
+    try {
+      const { client, sent } = makeClient(server.base, () => time);
+      client.settings.services.auth = server.base;
+      await client.setStorageWithExpiry('refreshToken', refreshToken);
+      const request = { ...plainRequest(server.base), token: true };
+      expect(await client.CallApi(request)).toBe(1);
+      time += 61_000;
+      server.replies.push({ status: 200, body: pair() }, { status: 200, body: '2' });
+      expect(await client.CallApi(request)).toBe(2);
+      expect(sent.map((s) => new URL(s.url).pathname)).toEqual([
+        '/refresh',
+        '/anything',
+        '/refresh',
+        '/anything',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([401, 403])(
+    'ends a %i whose body is JSON but no description as the envelope, which signs out',
+    async (status) => {
+      const server = await scriptedServer([{ status, body: '"Forbidden"' }]);
+      try {
+        const { client } = makeClient(server.base, Date.now);
+        const failure = await failureOf(client.CallApi(plainRequest(server.base)));
+        expect(JSON.parse(JSON.stringify(failure))).toEqual({ error: { statusCode: status } });
+        expect(isUnauthorized(failure)).toBe(true);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('ends with a 401 envelope, sending nothing, when renewed tokens cannot be stored', async () => {
     const server = await scriptedServer([

@@ -72,6 +72,7 @@ export interface CallApi {
 }
 
 const KEPT_RENEWALS = 4;
+const UNSTORED = Symbol('tokens that could not be stored');
 
 const is2xx = (status: number) => status >= 200 && status < 300;
 
@@ -123,24 +124,46 @@ export function createCallApi({
 
   /**
    * Calls that find the access token lapsed at the same time share one renewal: the service
-   * spends a refresh token on first use and treats a second use as theft, so two renewals with
-   * the same token would sign the user out. A renewal that succeeded stays here for a call that
-   * read the same refresh token just before the new pair was stored; only the last few are kept.
+   * spends a refresh token on first use, so a second renewal with it is at best wasted. A finished
+   * renewal stands only for the pair it produced, for a call that read the refresh token just
+   * before that pair was stored: once that access token is no longer the stored one (it lapsed, or
+   * was replaced), the same refresh token renews anew, as it must with a service that hands the
+   * refresh token back unchanged. A renewal whose tokens could not be stored stays as it is, since
+   * asking again would get the same answer. Only the last few are kept.
    */
-  const renewals = new Map<string, Promise<TokenPair>>();
-  const renew = (refreshToken: string): Promise<TokenPair> => {
-    let pending = renewals.get(refreshToken);
-    if (!pending) {
-      pending = RefreshToken(refreshToken);
-      renewals.set(refreshToken, pending);
-      pending.catch(() => renewals.delete(refreshToken));
-      for (const old of renewals.keys()) {
-        if (renewals.size <= KEPT_RENEWALS) break;
-        renewals.delete(old);
-      }
+  interface Renewal {
+    done: Promise<TokenPair>;
+    /** Once finished: the access token it stored, or `UNSTORED`. */
+    produced?: string | typeof UNSTORED;
+  }
+  const renewals = new Map<string, Renewal>();
+  async function renew(refreshToken: string): Promise<void> {
+    const known = renewals.get(refreshToken);
+    if (known && known.produced === undefined) {
+      await known.done;
+      return;
     }
-    return pending;
-  };
+    if (known) {
+      const stored = await tokens.getStorageWithExpiry(ACCESS_TOKEN);
+      if (known.produced === UNSTORED || stored === known.produced) return;
+      if (renewals.get(refreshToken) === known) renewals.delete(refreshToken);
+      return renew(refreshToken);
+    }
+    const renewal: Renewal = { done: RefreshToken(refreshToken) };
+    renewals.set(refreshToken, renewal);
+    for (const old of renewals.keys()) {
+      if (renewals.size <= KEPT_RENEWALS) break;
+      renewals.delete(old);
+    }
+    try {
+      const pair = await renewal.done;
+      const stored = await tokens.getStorageWithExpiry(ACCESS_TOKEN);
+      renewal.produced = stored !== undefined && stored === pair?.AccessToken ? stored : UNSTORED;
+    } catch (failure) {
+      if (renewals.get(refreshToken) === renewal) renewals.delete(refreshToken);
+      throw failure;
+    }
+  }
 
   async function RefreshToken(refreshToken: string): Promise<TokenPair> {
     const request = RefreshTokenApi(refreshToken);
@@ -156,6 +179,24 @@ export function createCallApi({
     return answer as TokenPair;
   }
 
+  /**
+   * A renewal that got no answer (lost on the way back, or too late) may still have been carried
+   * out: the service spent the token and sent a pair that never arrived. Asked again at once, it
+   * hands over that same pair within its grace period, so one more round goes to it. A renewal
+   * that was answered, refused or not, is not repeated.
+   */
+  async function renewRound(refreshToken: string, rounds: number): Promise<Outcome> {
+    try {
+      await renew(refreshToken);
+    } catch (failure) {
+      const answered =
+        failure instanceof RefreshFailure ||
+        (failure instanceof CloudFailure && failure.status !== undefined);
+      if (answered || rounds + 1 >= MAX_RENEWALS) throw failure;
+    }
+    return { retry: true };
+  }
+
   async function attempt(request: ApiRequest, rounds: number, seen: (status: number) => void) {
     const accessToken = await tokens.getStorageWithExpiry(ACCESS_TOKEN);
     const refreshToken = await tokens.getStorageWithExpiry(REFRESH_TOKEN);
@@ -167,10 +208,7 @@ export function createCallApi({
       throw INVALID_USER;
     }
     if (accessToken === undefined && refreshToken !== undefined) {
-      if (canRenew) {
-        await renew(refreshToken);
-        return { retry: true } satisfies Outcome;
-      }
+      if (canRenew) return renewRound(refreshToken, rounds);
       if (needsToken) {
         seen(401);
         throw new RenewalExhausted();
@@ -196,10 +234,7 @@ export function createCallApi({
       if (!error) return { retry: false, value } satisfies Outcome;
       throw error;
     }
-    if (response.status === 408 && canRenew) {
-      await renew(refreshToken);
-      return { retry: true } satisfies Outcome;
-    }
+    if (response.status === 408 && canRenew) return renewRound(refreshToken, rounds);
     throw response.body;
   }
 

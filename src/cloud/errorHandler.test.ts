@@ -14,6 +14,9 @@ describe('errorHandler', () => {
       { statusCode: 400, message: 'Wrong code' },
     ],
     ['a description without Text', describeError({ Other: 1 }), 500, { statusCode: 500 }],
+    ['a JSON text that is no description', '"Forbidden"', 403, { statusCode: 403 }],
+    ['JSON null', 'null', 401, { statusCode: 401 }],
+    ['a JSON number', '7', 500, { statusCode: 500 }],
     [
       'an empty redirect',
       describeError({ Text: 'Wrong code', Redirect: '' }),
@@ -53,7 +56,6 @@ describe('errorHandler', () => {
   it.each([
     ['a body that is not JSON', '<html>Bad gateway</html>'],
     ['an empty body', ''],
-    ['a JSON value that is not an object', '"text"'],
     ['a redirect that does not parse', describeError({ Redirect: '{' })],
     ['a network error', new TypeError('fetch failed')],
   ])('leaves %s without an envelope', (_, failure) => {

@@ -51,7 +51,9 @@ export function errorHandler(failure: unknown, status: number): ApiError | Cloud
   } catch {
     return unshaped(failure, status, `the service answered ${status} with an unreadable error text`);
   }
-  if (!description) return unshaped(failure, status, `the service answered ${status} without an error text`);
+  // A JSON value that is no description ("Forbidden") has no text for the user, but its status still
+  // tells the caller what happened: a 401 or 403 must sign out like any other.
+  if (!description) return new ApiError({ statusCode: status });
 
   // An empty Redirect is how a service says it has none.
   if (description.Redirect === undefined || description.Redirect === null || description.Redirect === '') {

@@ -22,6 +22,7 @@ describe('cloud settings', () => {
       },
       mediaBaseUrl: 'http://127.0.0.1:41234/media',
       webAppUrl: 'http://127.0.0.1:41234',
+      release: false,
     });
   });
 

@@ -8,6 +8,8 @@ export interface CloudSettings {
   mediaBaseUrl: string;
   /** The maker's web application (scheme and host); screens append their own paths. */
   webAppUrl: string;
+  /** A release build: every address is https, and so must be those the services hand over. */
+  release: boolean;
 }
 
 /** The fixed path of each service under its host. */
@@ -118,5 +120,6 @@ export function resolveCloudSettings(raw: RawCloudSettings, options: ResolveOpti
     services,
     mediaBaseUrl: pick('mediaUrl', DEVELOPMENT_MEDIA_PATH),
     webAppUrl: pick('webAppUrl', ''),
+    release: options.release,
   };
 }

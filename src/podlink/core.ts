@@ -11,6 +11,7 @@ import { createNotificationQueue, type NotificationQueue } from './notificationQ
 import {
   BATTERY_LEVEL_CHARACTERISTIC,
   BATTERY_SERVICE,
+  bytesOf,
   bytesToText,
   createPacketCounter,
   decodeReport,
@@ -259,7 +260,15 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
 
   function handle(update: BleValueUpdate) {
     const reported = update.peripheral;
-    const report = decodeReport(update.service, update.value, (hit) => logHit(reported, update.value, hit));
+    const report = decodeReport(
+      update.service,
+      update.value,
+      (hit) => logHit(reported, update.value, hit),
+      (value) => {
+        const bytes = bytesOf(value);
+        log(['Hit report too short, dropped: ', reported, toHex(bytes), bytes], LogLevel.Warning);
+      },
+    );
     if (!report) return;
     const record = registry.find(reported);
     if (!record) return;

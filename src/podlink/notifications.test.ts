@@ -77,6 +77,23 @@ describe('notifications', () => {
     ]);
   });
 
+  it('drops a hit report too short for its duration and timer, and logs it', async () => {
+    const { ble, notify, devLog } = await podLinkWith(['A']);
+    const hits: PodHitEvent[] = [];
+    ble.bleEventEmitter.on('podHit', (hit) => hits.push(hit));
+    const cut = hitFrame(42).slice(0, 7);
+    notify(onPod('A', cut));
+    notify(onPod('A', hitFrame(43)));
+    expect(hits.map((h) => h.packetID)).toEqual([43]);
+    // A line's own parts follow the tag, the indent and the time stamp.
+    const dropped = devLog.lines
+      .map((l) => l.parts[3] as unknown[])
+      .filter((parts) => parts[0] === 'Hit report too short, dropped: ');
+    expect(dropped).toEqual([
+      ['Hit report too short, dropped: ', 'A', cut.map((b) => `0x${b.toString(16).padStart(2, '0')}`), cut],
+    ]);
+  });
+
   it('handles a battery level: stored and published when new, follow-ups while unknown', async () => {
     const { ble, notify, written } = await podLinkWith(['A']);
     const before = ble.store.get();

@@ -174,6 +174,32 @@ describe('report decoder', () => {
     });
   });
 
+  const fullHit = [0xab, 5, 42, 8, 1, 0x01, 0x2c, 0, 9, 1, 2, 3, 0xba];
+  it.each([
+    ['the mode byte only', 5],
+    ['no intensity', 7],
+    ['no timer', 9],
+    ['half a timer', 11],
+  ])('drops a hit report that ends after %s (%i bytes), never reading it as a 0 ms hit', (_, length) => {
+    const seen: unknown[] = [];
+    const short: number[][] = [];
+    const value = fullHit.slice(0, length);
+    const report = decodeReport(
+      POD_SERVICE,
+      value,
+      (hit) => seen.push(hit),
+      (v) => short.push(Array.from(v)),
+    );
+    expect([report, seen, short]).toEqual([undefined, [], [value]]);
+  });
+
+  it('reads a hit report that ends with its timer, without the end byte', () => {
+    const short: unknown[] = [];
+    const report = decodeReport(POD_SERVICE, fullHit.slice(0, 12), undefined, (v) => short.push(v));
+    expect(report).toMatchObject({ kind: 'hit', duration: 300, timer: 65536 + 512 + 3 });
+    expect(short).toEqual([]);
+  });
+
   it('never throws on values that are not byte lists', () => {
     for (const value of [null, undefined, [], [NaN, 'x', {}, -5, 1e9], 'abcdef', { length: 7 }] as never[]) {
       expect(() => decodeReport(POD_SERVICE, value)).not.toThrow();

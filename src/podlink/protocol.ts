@@ -230,6 +230,10 @@ function byteAt(value: ArrayLike<number>, index: number): number {
 
 const hasByte = (value: ArrayLike<number>, index: number) => index < value.length;
 
+/** A notification value as a plain byte list, read the way the decoder reads it. */
+export const bytesOf = (value: ArrayLike<number>): number[] =>
+  Array.from({ length: value.length }, (_, i) => byteAt(value, i));
+
 /** The raw fields of a hit frame; `decodeReport` drops cancelled, wrong and invalid hits. */
 export function readHit(value: ArrayLike<number>): HitReport {
   const hitMode = byteAt(value, 4);
@@ -244,17 +248,23 @@ export function readHit(value: ArrayLike<number>): HitReport {
   };
 }
 
+/** A hit report holds its fields up to the last byte of the timer (frame offset 11). */
+export const HIT_REPORT_MIN_LENGTH = 12;
+
 export const isDroppedHitMode = (mode: number) =>
   mode === Hit_Type_Cancel || mode === Hit_Type_WrongHit || mode === Hit_Type_Invalid;
 
 /**
  * Decodes one notification. Never throws: short, unknown or malformed values yield undefined.
- * `onHit` sees every hit frame, dropped ones included (the pod link logs them).
+ * `onHit` sees every hit frame, dropped ones included (the pod link logs them). A hit frame that
+ * ends before its timer goes to `onShortHit` instead: read as zeros, its missing duration would
+ * count as a 0 ms reaction and pull the player's average down.
  */
 export function decodeReport(
   service: string,
   value: ArrayLike<number> | null | undefined,
   onHit?: (hit: HitReport) => void,
+  onShortHit?: (value: ArrayLike<number>) => void,
 ): Report | undefined {
   if (value === null || value === undefined || typeof value.length !== 'number') return undefined;
   if (isBatteryService(service)) {
@@ -276,6 +286,10 @@ export function decodeReport(
       return { kind: 'podName', name };
     }
     case Hit_CMD: {
+      if (value.length < HIT_REPORT_MIN_LENGTH) {
+        onShortHit?.(value);
+        return undefined;
+      }
       const hit = readHit(value);
       onHit?.(hit);
       return isDroppedHitMode(hit.hitMode) ? undefined : hit;

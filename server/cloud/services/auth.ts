@@ -1,12 +1,20 @@
 import { Hono } from 'hono';
 
-import { isObject, jsonBody, type CloudDeps, type CloudEnv } from '../context';
+import { isObject, jsonBody, type CloudContext, type CloudDeps, type CloudEnv } from '../context';
 import { fail } from '../errors';
 import { OTP_TTL_MS } from '../otp';
 import { smsText } from '../outbox';
 
 export const PHONE_PATTERN = /^09\d{9}$/;
 const CODE_PATTERN = /^\d{5}$/;
+/** What Android's SMS Retriever computes for an app: eleven characters of the base64 alphabet. */
+export const APP_HASH_PATTERN = /^[A-Za-z0-9+/]{11}$/;
+
+/** The caller's address as one text for both spellings of IPv4 ("::ffff:127.0.0.1", "127.0.0.1"). */
+function clientAddress(c: CloudContext): string {
+  const address = c.env.incoming.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
 
 /** "otplogin" (code request, or code check when `OTP` is given) and "refresh". */
 export function authService(deps: CloudDeps): Hono<CloudEnv> {
@@ -41,10 +49,11 @@ export function authService(deps: CloudDeps): Hono<CloudEnv> {
       return c.json(await deps.tokens.issue(user.UserID));
     }
 
-    if (Hash !== undefined && Hash !== null && (typeof Hash !== 'string' || Hash.length > 64)) {
+    // The hash ends the text of the SMS, so nothing but the Retriever's own form may reach it.
+    if (Hash !== undefined && Hash !== null && (typeof Hash !== 'string' || !APP_HASH_PATTERN.test(Hash))) {
       return fail(c, 400, 'The request is not valid.', 'Hash');
     }
-    const requested = deps.otp.request(UserName);
+    const requested = deps.otp.request(UserName, clientAddress(c));
     if (!requested.ok) {
       c.header('Retry-After', String(requested.retryAfterSeconds));
       return fail(

@@ -1,12 +1,45 @@
 import { Hono } from 'hono';
 
-import { isObject, jsonBody, type CloudDeps, type CloudEnv } from '../context';
+import { isObject, jsonBody, type CloudContext, type CloudDeps, type CloudEnv } from '../context';
 import { fail } from '../errors';
 import { faultProblem, type Fault } from '../faults';
 import { isLoopbackRequest } from '../loopback';
 
 /** Highest build number "dlink" accepts (nine digits). */
 const MAX_BUILD = 999_999_999;
+
+/**
+ * A page on another site can make the user's browser send requests here: a form posting text, or
+ * a fetch without CORS. Browsers name the requesting site (`Sec-Fetch-Site`) and, for anything but
+ * a plain GET, the page's origin; either one from elsewhere is refused, and a body must be JSON,
+ * which a cross-site page can only send after a CORS check this server never passes.
+ */
+function crossSiteProblem(c: CloudContext): { status: 403 | 415; text: string } | undefined {
+  const site = c.req.header('Sec-Fetch-Site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return { status: 403, text: 'Developer tools take requests from their own pages only.' };
+  }
+  const origin = c.req.header('Origin');
+  if (origin !== undefined && !isOwnOrigin(origin, c.req.header('Host'))) {
+    return { status: 403, text: 'Developer tools take requests from their own pages only.' };
+  }
+  const hasBody = c.req.method === 'POST' || Number(c.req.header('Content-Length') ?? 0) > 0;
+  const type = c.req.header('Content-Type')?.split(';')[0].trim().toLowerCase();
+  if (hasBody && type !== 'application/json') {
+    return { status: 415, text: 'Developer tools take JSON bodies only.' };
+  }
+  return undefined;
+}
+
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && host !== undefined && url.host === host.toLowerCase();
+  } catch {
+    // "null" (a sandboxed or file page) and anything unreadable.
+    return false;
+  }
+}
 
 /** The SMS outbox, the fault switch and the offered build, for development on this machine only. */
 export function devService(deps: CloudDeps): Hono<CloudEnv> {
@@ -17,6 +50,8 @@ export function devService(deps: CloudDeps): Hono<CloudEnv> {
     if (!deps.settings.devTools || !isLoopbackRequest(c.env.incoming)) {
       return fail(c, 403, 'Developer tools are available only on a loopback address.');
     }
+    const problem = crossSiteProblem(c);
+    if (problem) return fail(c, problem.status, problem.text);
     await next();
   });
 

@@ -44,6 +44,9 @@ export interface TestCloud {
 
 export const START = Date.parse('2026-03-01T08:00:00.000Z');
 
+/** An app hash of the form Android's SMS Retriever computes. */
+export const APP_HASH = 'FA+9qCX9VSu';
+
 /** The real services over real loopback HTTP, on a fresh data folder and a clock the test drives. */
 export async function startTestCloud(
   overrides: Partial<CloudSettings> = {},
@@ -54,7 +57,15 @@ export async function startTestCloud(
   const slept: number[] = [];
   const errors: unknown[] = [];
   const cloud = createCloud(
-    { ...DEFAULT_SETTINGS, otpResendSeconds: 0, technicianPhones: ['09129999999'], ...overrides, dataDir },
+    {
+      ...DEFAULT_SETTINGS,
+      otpResendSeconds: 0,
+      // Every test caller is 127.0.0.1; the tests of the address limit set their own.
+      otpMaxPerAddressPerHour: 1000,
+      technicianPhones: ['09129999999'],
+      ...overrides,
+      dataDir,
+    },
     {
       now: () => time,
       sleep: async (ms) => {
@@ -91,7 +102,7 @@ export async function startTestCloud(
 
   async function requestCode(phone: string): Promise<string> {
     const sent = await call('/AuthService.svc/otplogin', {
-      body: { UserName: phone, Service: 'tavrin', Hash: 'h4sh' },
+      body: { UserName: phone, Service: 'tavrin', Hash: APP_HASH },
     });
     if (sent.status !== 200) throw new Error(`code request failed: ${sent.status} ${sent.text}`);
     const messages = cloud.outbox.list(phone);

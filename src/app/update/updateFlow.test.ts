@@ -44,7 +44,9 @@ describe('update check and download address over the substitute', () => {
   }
   afterEach(() => cloud.close());
 
-  const deps = (): UpdateDeps & { open(address: string): Promise<void> } => ({
+  const deps = (
+    release = false,
+  ): UpdateDeps & { open(address: string): Promise<void>; release: boolean } => ({
     CallApi: (request) => client.CallApi(request),
     deleteTokens: async () => {
       events.push('deleteTokens');
@@ -53,6 +55,7 @@ describe('update check and download address over the substitute', () => {
     logout: async () => void events.push('logout'),
     devLog,
     open: async (address) => void events.push(`open ${address}`),
+    release,
   });
   const lines = () =>
     devLog.lines.map((l) => [l.stream, ...l.parts.map((p) => (p instanceof Error ? 'failure' : p))]);
@@ -146,6 +149,23 @@ describe('update check and download address over the substitute', () => {
       expect(lines()).toEqual([['log', 'Failed to retrieve APK URL']]);
     },
   );
+
+  it.each([
+    ['a development build opens an http address', false, 'http://downloads.example/tavrin-{bn}.apk', true],
+    ['a release build opens an https address', true, 'https://downloads.example/tavrin-{bn}.apk', true],
+    [
+      'a release build does not open an http address',
+      true,
+      'http://downloads.example/tavrin-{bn}.apk',
+      false,
+    ],
+  ])('%s', async (_, release, downloadUrl, opened) => {
+    await start({ downloadUrl });
+    await updateNow(deps(release), 4);
+    const address = downloadUrl.replace('{bn}', '4');
+    expect(events).toEqual(opened ? [`open ${address}`] : []);
+    expect(lines()).toEqual(opened ? [] : [['log', 'Failed to retrieve APK URL']]);
+  });
 
   it('logs a failure of the downloader', async () => {
     await start();

@@ -1,3 +1,4 @@
+import { downloadAddressOf } from '../../cloud/downloadAddress';
 import { getLastVersionOfApkApi, GetLastApkApi } from '../../cloud/requests';
 import { isApiError, isUnauthorized, type ApiRequest } from '../../cloud/types';
 import type { DevLog } from '../../platform/devLog';
@@ -65,20 +66,6 @@ export async function checkForUpdate(deps: UpdateDeps, currentVersion: string): 
   return newerBuild(answer, currentVersion);
 }
 
-/**
- * Only a web address is handed to the browser: the answer comes from the network, and another
- * scheme (javascript:, intent:, file:) would not be a download.
- */
-function isDownloadAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 function failureStatus(failure: unknown): string {
   if (isApiError(failure)) return String(failure.error.statusCode);
   const status = (failure as { status?: unknown } | null)?.status;
@@ -86,10 +73,12 @@ function failureStatus(failure: unknown): string {
 }
 
 /** The download address of `latestVersion`, or nothing after logging why there is none. */
-async function downloadAddress(deps: UpdateDeps, latestVersion: number): Promise<string | undefined> {
+async function downloadAddress(
+  deps: UpdateDeps & { release: boolean },
+  latestVersion: number,
+): Promise<string | undefined> {
   try {
-    const answer = await deps.CallApi(GetLastApkApi(latestVersion));
-    return isDownloadAddress(answer) ? answer : undefined;
+    return downloadAddressOf(await deps.CallApi(GetLastApkApi(latestVersion)), deps.release);
   } catch (failure) {
     deps.devLog.error('Error fetching last APK URL:', failure);
     if (isUnauthorized(failure)) {
@@ -105,10 +94,11 @@ async function downloadAddress(deps: UpdateDeps, latestVersion: number): Promise
 
 /**
  * "Update now": fetches the download address of `latestVersion` and hands it to `open`
- * (the downloader). Never rejects: every failure ends in the developer log.
+ * (the downloader); a `release` build opens only an https address. Never rejects: every failure
+ * ends in the developer log.
  */
 export async function updateNow(
-  deps: UpdateDeps & { open(address: string): Promise<void> },
+  deps: UpdateDeps & { open(address: string): Promise<void>; release: boolean },
   latestVersion: number,
 ): Promise<void> {
   try {
