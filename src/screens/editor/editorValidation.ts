@@ -174,17 +174,16 @@ export function engineMessage(config: unknown): FieldMessage | null {
 }
 
 /**
- * Everything that keeps "Save" disabled, at most one message per field: the title first, then the
- * engine's message, then the limits of the pods. An empty list means the exercise can be saved.
+ * Everything that keeps "Save" disabled, at most one message per field: the title, then the limits
+ * of the pods and timers (clearer than the engine's words for the same number), then the engine's
+ * message where no limit has spoken for its field. An empty list means the exercise can be saved.
  */
 export function validateForm(form: EditorForm): FieldMessage[] {
   const messages: FieldMessage[] = [];
   if (form.titleEn.trim() === '' && form.titleFa.trim() === '') messages.push(own('title', 'title'));
+  messages.push(...limitMessages(form));
   const engine = engineMessage(toConfig(form));
-  if (engine) messages.push(engine);
-  for (const limit of limitMessages(form)) {
-    if (!messages.some((m) => m.field === limit.field)) messages.push(limit);
-  }
+  if (engine && !messages.some((m) => m.field === engine.field)) messages.push(engine);
   return messages;
 }
 

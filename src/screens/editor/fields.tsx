@@ -99,7 +99,7 @@ export function ChoiceRow<V extends string>({
               testID={`editor-${name}-${choice.value}`}
               accessibilityRole="radio"
               accessibilityLabel={t(choice.label)}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChange(choice.value)}
               style={[styles.chip, chosen && styles.chipChosen]}
             >
@@ -138,7 +138,7 @@ export function ColorSwatches({ name, label, codes, chosen, onToggle, single, me
               testID={`editor-${name}-color-${code}`}
               accessibilityRole={single ? 'radio' : 'checkbox'}
               accessibilityLabel={t(`color-${code}` as TranslationKey)}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onToggle(code)}
               style={[styles.swatch, { backgroundColor: getColor(code) }, on && styles.swatchOn]}
             />
@@ -172,7 +172,7 @@ export function ToggleChips({ name, label, options, chosen, onToggle, text }: To
               testID={`editor-${name}-${option}`}
               accessibilityRole="checkbox"
               accessibilityLabel={text(option)}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onToggle(option)}
               style={[styles.chip, on && styles.chipChosen]}
             >
