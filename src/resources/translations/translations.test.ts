@@ -40,6 +40,9 @@ const handWritten = new Set([
   'pods-disconnected',
 ]);
 
+// The exercise editor's texts come after the first 116 keys; none follows the derived form.
+const editorKeys = translationKeys.slice(116);
+
 const fromKey = (key: string) =>
   key
     .split(/[-_]/)
@@ -47,10 +50,11 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 116 keys in table order', () => {
-    expect(translationKeys).toHaveLength(116);
-    expect(new Set(translationKeys).size).toBe(116);
+  it('both tables hold the 229 keys in table order', () => {
+    expect(translationKeys).toHaveLength(229);
+    expect(new Set(translationKeys).size).toBe(229);
     expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
+    expect([editorKeys[0], editorKeys.at(-1)]).toEqual(['create-exercise', 'config-end-invalid']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
@@ -63,7 +67,7 @@ describe('translation tables', () => {
   });
 
   it('derives the English text of the 81 remaining keys from the key', () => {
-    const derived = translationKeys.filter((key) => !handWritten.has(key));
+    const derived = translationKeys.slice(0, 116).filter((key) => !handWritten.has(key));
     expect(derived).toHaveLength(81);
     expect(Object.fromEntries(derived.map((key) => [key, en_US[key]]))).toEqual(
       Object.fromEntries(derived.map((key) => [key, fromKey(key)])),
@@ -76,6 +80,10 @@ describe('translation tables', () => {
       expect(translationKeys).toContain(key);
       expect([key, en_US[key as keyof typeof en_US]]).not.toEqual([key, fromKey(key)]);
     }
+  });
+
+  it('writes out every text of the exercise editor by hand', () => {
+    expect(editorKeys.filter((key) => en_US[key] === fromKey(key))).toEqual([]);
   });
 
   it.each([
