@@ -316,6 +316,5 @@ const styles = StyleSheet.create({
     fontSize: fixedFontSizes.large,
     fontWeight: 'bold',
     color: palette.text,
-    textAlign: 'left',
   },
 });

@@ -86,6 +86,5 @@ const styles = StyleSheet.create({
     fontSize: fixedFontSizes.xlarge,
     fontWeight: 'bold',
     color: palette.text,
-    textAlign: 'left',
   },
 });

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { palette, spacing } from '../../app/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useT } from '../../common/language/useT';
+import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { EditorDocument } from './editorForm';
 import { EditorFields } from './EditorFields';
 import { EditorPreview } from './EditorPreview';
@@ -21,6 +22,8 @@ export interface ExerciseEditorBodyProps extends EditorStart {
 export function ExerciseEditorBody({ exercise, uid = '', onSave }: ExerciseEditorBodyProps) {
   const t = useT();
   const state = useExerciseEditor({ exercise });
+  // The details page's margins, so the preview's boxes take the sizes they have there.
+  const { fontFactor } = useResponsiveSize();
   const [saving, setSaving] = useState(false);
   const save = () => {
     setSaving(true);
@@ -28,7 +31,11 @@ export function ExerciseEditorBody({ exercise, uid = '', onSave }: ExerciseEdito
   };
   return (
     <View style={styles.fill}>
-      <ScrollView testID="editor-scroll" style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="editor-scroll"
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingHorizontal: 20.5 * fontFactor.sm }]}
+      >
         <EditorFields state={state} />
         <View style={styles.preview}>
           <BoldTitle size={20}>{t('editor-preview')}</BoldTitle>
@@ -54,7 +61,7 @@ export function ExerciseEditorBody({ exercise, uid = '', onSave }: ExerciseEdito
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: spacing.x5, paddingBottom: spacing.x6 },
+  content: { paddingBottom: spacing.x6 },
   preview: { marginTop: spacing.x6 },
   footer: {
     paddingHorizontal: spacing.x5,

@@ -98,13 +98,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x5,
     marginTop: spacing.x5,
     marginBottom: spacing.x2_5,
-    textAlign: 'left',
   },
   empty: {
     paddingHorizontal: spacing.x5,
     color: palette.textMuted,
     fontSize: fixedFontSizes.medium,
-    textAlign: 'left',
   },
   actions: {
     flexDirection: 'row',
@@ -113,5 +111,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x5,
     marginTop: spacing.x3,
   },
-  message: { fontSize: fixedFontSizes.large, color: palette.text, textAlign: 'left' },
+  message: { fontSize: fixedFontSizes.large, color: palette.text },
 });

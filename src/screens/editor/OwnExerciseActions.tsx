@@ -109,7 +109,7 @@ export function OwnExerciseActions({ document, title, iconSize }: OwnExerciseAct
       )}
       <Portal>
         <Dialog testID="delete-dialog" visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title style={styles.dialogTitle}>{t('delete-exercise-title')}</Dialog.Title>
+          <Dialog.Title>{t('delete-exercise-title')}</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{t('delete-exercise-text')}</Text>
           </Dialog.Content>
@@ -138,6 +138,5 @@ export function OwnExerciseActions({ document, title, iconSize }: OwnExerciseAct
 
 const styles = StyleSheet.create({
   button: { borderRadius: 999, padding: spacing.x1_5, backgroundColor: palette.appBarButton },
-  dialogTitle: { textAlign: 'left' },
-  dialogText: { fontSize: fixedFontSizes.large, color: palette.text, textAlign: 'left' },
+  dialogText: { fontSize: fixedFontSizes.large, color: palette.text },
 });

@@ -194,7 +194,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: palette.textSecondary,
     marginBottom: spacing.x1_5,
-    textAlign: 'left',
   },
   input: {
     borderWidth: 1,
@@ -205,11 +204,10 @@ const styles = StyleSheet.create({
     fontSize: fixedFontSizes.large,
     color: palette.text,
     backgroundColor: palette.surface,
-    textAlign: 'left',
   },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
   inputFault: { borderColor: palette.danger },
-  error: { color: palette.danger, fontSize: fixedFontSizes.small, marginTop: spacing.x1, textAlign: 'left' },
+  error: { color: palette.danger, fontSize: fixedFontSizes.small, marginTop: spacing.x1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.x2 },
   chip: {
     borderWidth: 1,
