@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import type { TranslationKey } from '../../resources/translations';
 import { tagLabel } from '../catalogue/details';
 import {
   colorListsFor,
@@ -10,6 +11,8 @@ import {
   POD_COLOR_CODES,
   usesOneColor,
   type CompetitionChoice,
+  type EditorField,
+  type EditorForm,
   type EndChoice,
   type LightOutChoice,
   type PauseChoice,
@@ -19,6 +22,15 @@ import {
 import { messageFor } from './editorValidation';
 import { ChoiceRow, ColorSwatches, FieldError, TextField, ToggleChips, type Choice } from './fields';
 import type { ExerciseEditorState } from './useExerciseEditor';
+
+/** The fields typed as numbers; each is also the name its messages are placed under. */
+type NumberKey = Extract<
+  { [K in keyof EditorForm]: EditorForm[K] extends string ? K : never }[keyof EditorForm],
+  EditorField
+>;
+
+/** The fields chosen among a few values, each also the name its messages are placed under. */
+type ChoiceKey = Extract<'sequence' | 'lightOut' | 'pause' | 'end' | 'competition', EditorField>;
 
 const STRATEGIES: Choice<StrategyChoice>[] = [
   { value: 'random', label: 'strategy-random' },
@@ -63,6 +75,29 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
   const players = playerCountOf(form);
   const colorLists = colorListsFor(form.targetColors, Number.isNaN(players) ? 1 : players);
   const oneColor = usesOneColor(form.strategy);
+  const choice = <K extends ChoiceKey>(
+    name: string,
+    label: TranslationKey,
+    choices: Choice<EditorForm[K]>[],
+    key: K,
+  ) => (
+    <ChoiceRow
+      name={name}
+      label={t(label)}
+      choices={choices}
+      value={form[key]}
+      onChange={(v) => set(key, v)}
+      message={at(key)}
+    />
+  );
+  const number = (
+    name: string,
+    label: TranslationKey,
+    key: NumberKey,
+    onChange = (value: string) => set(key, value),
+  ) => (
+    <TextField name={name} label={t(label)} value={form[key]} onChange={onChange} message={at(key)} numeric />
+  );
 
   return (
     <View testID="editor-fields">
@@ -110,44 +145,10 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
         onChange={state.setStrategy}
         message={at('strategy')}
       />
-      {shown.sequence && (
-        <ChoiceRow
-          name="sequence"
-          label={t('field-sequence')}
-          choices={SEQUENCES}
-          value={form.sequence}
-          onChange={(v) => set('sequence', v)}
-          message={at('sequence')}
-        />
-      )}
-      <TextField
-        name="pods"
-        label={t('pods')}
-        value={form.pods}
-        onChange={(v) => set('pods', v)}
-        message={at('pods')}
-        numeric
-      />
-      {shown.players && (
-        <TextField
-          name="players"
-          label={t('field-players')}
-          value={form.players}
-          onChange={state.setPlayers}
-          message={at('players')}
-          numeric
-        />
-      )}
-      {shown.concurrent && (
-        <TextField
-          name="concurrent"
-          label={t('field-concurrent')}
-          value={form.concurrent}
-          onChange={(v) => set('concurrent', v)}
-          message={at('concurrent')}
-          numeric
-        />
-      )}
+      {shown.sequence && choice('sequence', 'field-sequence', SEQUENCES, 'sequence')}
+      {number('pods', 'pods', 'pods')}
+      {shown.players && number('players', 'field-players', 'players', state.setPlayers)}
+      {shown.concurrent && number('concurrent', 'field-concurrent', 'concurrent')}
       {shown.homeBase && (
         <ChoiceRow
           name="home-base"
@@ -182,120 +183,24 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
         />
       ))}
       <FieldError message={at('targetColors')} testID="editor-target-colors-error" />
-      <ChoiceRow
-        name="light-out"
-        label={t('light-out')}
-        choices={LIGHT_OUT}
-        value={form.lightOut}
-        onChange={(v) => set('lightOut', v)}
-        message={at('lightOut')}
-      />
-      {shown.timeout && (
-        <TextField
-          name="timeout"
-          label={t('field-timeout')}
-          value={form.timeout}
-          onChange={(v) => set('timeout', v)}
-          message={at('timeout')}
-          numeric
-        />
-      )}
-      <ChoiceRow
-        name="pause"
-        label={t('field-pause')}
-        choices={PAUSES}
-        value={form.pause}
-        onChange={(v) => set('pause', v)}
-        message={at('pause')}
-      />
-      {shown.pauseFixed && (
-        <TextField
-          name="pause-fixed"
-          label={t('field-pause-fixed')}
-          value={form.pauseFixed}
-          onChange={(v) => set('pauseFixed', v)}
-          message={at('pauseFixed')}
-          numeric
-        />
-      )}
+      {choice('light-out', 'light-out', LIGHT_OUT, 'lightOut')}
+      {shown.timeout && number('timeout', 'field-timeout', 'timeout')}
+      {choice('pause', 'field-pause', PAUSES, 'pause')}
+      {shown.pauseFixed && number('pause-fixed', 'field-pause-fixed', 'pauseFixed')}
       {shown.pauseRange && (
         <>
-          <TextField
-            name="pause-from"
-            label={t('field-pause-from')}
-            value={form.pauseFrom}
-            onChange={(v) => set('pauseFrom', v)}
-            message={at('pauseFrom')}
-            numeric
-          />
-          <TextField
-            name="pause-to"
-            label={t('field-pause-to')}
-            value={form.pauseTo}
-            onChange={(v) => set('pauseTo', v)}
-            message={at('pauseTo')}
-            numeric
-          />
+          {number('pause-from', 'field-pause-from', 'pauseFrom')}
+          {number('pause-to', 'field-pause-to', 'pauseTo')}
         </>
       )}
-      <ChoiceRow
-        name="end"
-        label={t('end')}
-        choices={ENDS}
-        value={form.end}
-        onChange={(v) => set('end', v)}
-        message={at('end')}
-      />
-      {shown.endTime && (
-        <TextField
-          name="end-time"
-          label={t('field-end-time')}
-          value={form.endTime}
-          onChange={(v) => set('endTime', v)}
-          message={at('endTime')}
-          numeric
-        />
-      )}
-      {shown.endHits && (
-        <TextField
-          name="end-hits"
-          label={t('field-end-hits')}
-          value={form.endHits}
-          onChange={(v) => set('endHits', v)}
-          message={at('endHits')}
-          numeric
-        />
-      )}
-      {shown.competition && (
-        <ChoiceRow
-          name="competition"
-          label={t('field-competition')}
-          choices={COMPETITIONS}
-          value={form.competition}
-          onChange={(v) => set('competition', v)}
-          message={at('competition')}
-        />
-      )}
-      {shown.endMisses && (
-        <TextField
-          name="end-misses"
-          label={t('field-end-misses')}
-          value={form.endMisses}
-          onChange={(v) => set('endMisses', v)}
-          message={at('endMisses')}
-          numeric
-        />
-      )}
+      {choice('end', 'end', ENDS, 'end')}
+      {shown.endTime && number('end-time', 'field-end-time', 'endTime')}
+      {shown.endHits && number('end-hits', 'field-end-hits', 'endHits')}
+      {shown.competition && choice('competition', 'field-competition', COMPETITIONS, 'competition')}
+      {shown.endMisses && number('end-misses', 'field-end-misses', 'endMisses')}
       {shown.distractions && (
         <>
-          <TextField
-            name="distraction-count"
-            label={t('field-distraction-count')}
-            value={form.distractionCount}
-            onChange={(v) => set('distractionCount', v)}
-            message={at('distractionCount')}
-            numeric
-          />
+          {number('distraction-count', 'field-distraction-count', 'distractionCount')}
           <ColorSwatches
             name="distraction-colors"
             label={t('field-distraction-colors')}
