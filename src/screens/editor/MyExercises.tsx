@@ -72,20 +72,22 @@ export function MyExercises() {
           {t('import-exercise')}
         </Button>
       </View>
-      <Portal>
-        <Dialog testID="import-message" visible={importing.message !== null} onDismiss={importing.dismiss}>
-          <Dialog.Content>
-            <Text testID="import-message-text" accessibilityRole="alert" style={styles.message}>
-              {importing.message?.text}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button testID="import-message-ok" accessibilityLabel={t('ok')} onPress={importing.dismiss}>
-              {t('ok')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {importing.message && (
+        <Portal>
+          <Dialog testID="import-message" visible onDismiss={importing.dismiss}>
+            <Dialog.Content>
+              <Text testID="import-message-text" accessibilityRole="alert" style={styles.message}>
+                {importing.message.text}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button testID="import-message-ok" accessibilityLabel={t('ok')} onPress={importing.dismiss}>
+                {t('ok')}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </View>
   );
 }

@@ -107,31 +107,33 @@ export function OwnExerciseActions({ document, title, iconSize }: OwnExerciseAct
           />
         </>
       )}
-      <Portal>
-        <Dialog testID="delete-dialog" visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>{t('delete-exercise-title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{t('delete-exercise-text')}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="delete-cancel"
-              accessibilityLabel={t('cancel')}
-              onPress={() => setConfirming(false)}
-            >
-              {t('cancel')}
-            </Button>
-            <Button
-              testID="delete-confirm"
-              accessibilityLabel={t('delete-exercise')}
-              textColor={palette.danger}
-              onPress={confirmDelete}
-            >
-              {t('delete-exercise')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {confirming && (
+        <Portal>
+          <Dialog testID="delete-dialog" visible onDismiss={() => setConfirming(false)}>
+            <Dialog.Title>{t('delete-exercise-title')}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{t('delete-exercise-text')}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                testID="delete-cancel"
+                accessibilityLabel={t('cancel')}
+                onPress={() => setConfirming(false)}
+              >
+                {t('cancel')}
+              </Button>
+              <Button
+                testID="delete-confirm"
+                accessibilityLabel={t('delete-exercise')}
+                textColor={palette.danger}
+                onPress={confirmDelete}
+              >
+                {t('delete-exercise')}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </>
   );
 }
