@@ -7,9 +7,11 @@ import { expect, screenshotOf, test } from './fixtures';
 import {
   byTestId as id,
   chooseLanguage,
-  discoverPods,
+  connectPodsFromWarning,
   openSettings,
   openSignIn,
+  playerOn,
+  POD_IDS,
   requestCode,
   storedLogs,
   testHooksReady,
@@ -22,8 +24,6 @@ type Language = 'en_US' | 'fa_IR';
 
 const TEXTS = { en_US, fa_IR } as const;
 const SARA = SEED_USERS.find((u) => u.FirstName === 'Sara');
-// The browser build's virtual kit starts with these four pods.
-const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
 
 type RoadWindow = Window & { __roadTexts?: string[] };
 
@@ -94,39 +94,6 @@ async function openCard(page: Page, uid: string, language: Language): Promise<vo
   await wheelUntil(page, towardsEnd, inView);
   await card.click();
   await expect(page.locator(id('screen-search_details'))).toBeVisible();
-}
-
-/**
- * The screen when it is the one in view: a tab left behind stays laid out where it was, only
- * hidden from assistive technology under its scene.
- */
-const inFront = (page: Page, testId: string) =>
-  page.locator(`${id(testId)}:not([aria-hidden="true"], [aria-hidden="true"] *)`);
-
-/** From the warning, the pods page: discover the kit, connect every pod, and close the page again. */
-async function connectPodsFromWarning(page: Page): Promise<void> {
-  await page.locator(id('warning-pod-setting')).click();
-  await expect(inFront(page, 'screen-pods')).toHaveCount(1);
-  await expect(inFront(page, 'screen-search_details'), 'the pods page is in front').toHaveCount(0);
-  await expect(page.locator(id('warning-dialog'))).toBeHidden();
-  await discoverPods(page, POD_IDS);
-  await page.locator(id('available-bluetooth')).click();
-  for (const pod of POD_IDS)
-    await expect(page.locator(`${id('section-connected')} ${id(`pod-row-${pod}`)}`)).toBeVisible();
-  await page.locator(id('header-back')).click();
-  await expect(inFront(page, 'screen-search_details')).toHaveCount(1);
-  await expect(inFront(page, 'screen-pods'), 'the pods page is closed').toHaveCount(0);
-}
-
-async function playerOn(page: Page): Promise<void> {
-  await page.locator(id('kit-panel-toggle')).first().click();
-  const toggle = page.locator(id('kit-player-toggle'));
-  await expect(toggle).toBeVisible();
-  if ((await toggle.textContent())?.includes('off')) await toggle.click();
-  await expect(toggle).toHaveText(/on/);
-  // Closed again, so that it leaves the page in view.
-  await page.locator(id('kit-panel-toggle')).first().click();
-  await expect(page.locator(id('kit-panel'))).toHaveCount(0);
 }
 
 /**

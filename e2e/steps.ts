@@ -216,3 +216,42 @@ export async function discoverPods(page: Page, podIds: readonly string[]): Promi
   await startDiscovery(page);
   for (const pod of podIds) await expect(available(pod)).toBeVisible();
 }
+
+// The browser build's virtual kit starts with these four pods.
+export const POD_IDS = ['C4:7F:51:00:00:01', 'C4:7F:51:00:00:02', 'C4:7F:51:00:00:03', 'C4:7F:51:00:00:04'];
+
+/**
+ * The screen when it is the one in view: a tab left behind stays laid out where it was, only
+ * hidden from assistive technology under its scene.
+ */
+export const inFront = (page: Page, testId: string) =>
+  page.locator(`${byTestId(testId)}:not([aria-hidden="true"], [aria-hidden="true"] *)`);
+
+/** From the warning, the pods page: discover the kit, connect every pod, and close the page again. */
+export async function connectPodsFromWarning(page: Page): Promise<void> {
+  await page.locator(byTestId('warning-pod-setting')).click();
+  await expect(inFront(page, 'screen-pods')).toHaveCount(1);
+  await expect(inFront(page, 'screen-search_details'), 'the pods page is in front').toHaveCount(0);
+  await expect(page.locator(byTestId('warning-dialog'))).toBeHidden();
+  await discoverPods(page, POD_IDS);
+  await page.locator(byTestId('available-bluetooth')).click();
+  for (const pod of POD_IDS)
+    await expect(
+      page.locator(`${byTestId('section-connected')} ${byTestId(`pod-row-${pod}`)}`),
+    ).toBeVisible();
+  await page.locator(byTestId('header-back')).click();
+  await expect(inFront(page, 'screen-search_details')).toHaveCount(1);
+  await expect(inFront(page, 'screen-pods'), 'the pods page is closed').toHaveCount(0);
+}
+
+/** Switches the kit's virtual player on from the kit panel, and closes the panel again. */
+export async function playerOn(page: Page): Promise<void> {
+  await page.locator(byTestId('kit-panel-toggle')).first().click();
+  const toggle = page.locator(byTestId('kit-player-toggle'));
+  await expect(toggle).toBeVisible();
+  if ((await toggle.textContent())?.includes('off')) await toggle.click();
+  await expect(toggle).toHaveText(/on/);
+  // Closed again, so that it leaves the page in view.
+  await page.locator(byTestId('kit-panel-toggle')).first().click();
+  await expect(page.locator(byTestId('kit-panel'))).toHaveCount(0);
+}

@@ -11,7 +11,14 @@ import { ExerciseProvider } from '../cloud/ExerciseProvider';
 import { createTextStorage } from '../cloud/storage';
 import type { PlatformServices } from '../platform';
 import { BleProvider } from '../podlink/BleProvider';
-import { ContextProvider, DbProvider, LogProvider, openStore, type Store } from '../store';
+import {
+  ContextProvider,
+  DbProvider,
+  LogProvider,
+  openStore,
+  OwnExercisesProvider,
+  type Store,
+} from '../store';
 import { App } from './App';
 import { readCloudSettings } from './cloudSettings';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
@@ -55,12 +62,14 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
                   >
                     <CloudProvider platform={platform} settings={readCloudSettings} client={cloud}>
                       <ExerciseProvider>
-                        <LogProvider>
-                          <ThemeProvider>
-                            <TestHooks />
-                            <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
-                          </ThemeProvider>
-                        </LogProvider>
+                        <OwnExercisesProvider randomBytes={platform.randomBytes}>
+                          <LogProvider>
+                            <ThemeProvider>
+                              <TestHooks />
+                              <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
+                            </ThemeProvider>
+                          </LogProvider>
+                        </OwnExercisesProvider>
                       </ExerciseProvider>
                     </CloudProvider>
                   </LanguageProvider>

@@ -1,5 +1,6 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
+import { webDocumentPicker } from './documentPicker.web';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
 import { createWebMediaCache } from './mediaCache.cacheApi';
@@ -17,6 +18,7 @@ export function createPlatform(): PlatformServices {
     ...sharedFacilities(),
     bleCentral: podKit.central,
     virtualKit: podKit.kit,
+    documentPicker: webDocumentPicker,
     layoutDirection: webLayoutDirection,
     mediaCache: createWebMediaCache(),
     permissions: webPermissions,

@@ -1,6 +1,7 @@
 import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
 import type { DeviceInfo } from './deviceInfo';
+import type { DocumentPicker } from './documentPicker';
 import type { DevLog } from './devLog';
 import type { KeepAwake } from './keepAwake';
 import type { KeyValueStore } from './keyValue';
@@ -23,6 +24,8 @@ export interface PlatformServices {
   /** The Bluetooth LE central: react-native-ble-manager on the phone, the virtual kit in the browser. */
   bleCentral: BleCentral;
   deviceInfo: DeviceInfo;
+  /** Opens a file the user picks (an exercise file to import). */
+  documentPicker: DocumentPicker;
   devLog: DevLog;
   keepAwake: KeepAwake;
   keyValue: KeyValueStore;
@@ -50,6 +53,7 @@ export interface PlatformServices {
 export type { BleCentral } from './bleCentral';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';
 export type { DeviceInfo } from './deviceInfo';
+export type { DocumentPicker, PickedTextFile } from './documentPicker';
 export type { DevLog } from './devLog';
 export type { KeepAwake } from './keepAwake';
 export type { KeyValueStore } from './keyValue';

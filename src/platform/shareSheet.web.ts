@@ -13,17 +13,24 @@ export const webShareSheet: ShareSheet = {
       await nav.share({ files: [file] });
       return;
     }
-    const href = URL.createObjectURL(file);
-    try {
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = fileName;
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    } finally {
-      setTimeout(() => URL.revokeObjectURL(href), 60_000);
-    }
+    download(file, fileName);
+  },
+  async shareTextFile(text, { mimeType, fileName }) {
+    download(new File([text], fileName, { type: mimeType }), fileName);
   },
 };
+
+function download(file: File, fileName: string): void {
+  const href = URL.createObjectURL(file);
+  try {
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = fileName;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  }
+}

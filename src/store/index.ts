@@ -45,3 +45,16 @@ export { UserContext, UserProvider, useUser } from './UserProvider';
 export { MainContext, MainProvider, useMain } from './MainProvider';
 export { ContextProvider } from './ContextProvider';
 export { LogContext, LogProvider, useLogs } from './LogProvider';
+export {
+  createOwnExercisesService,
+  isLocalExerciseId,
+  newLocalExerciseId,
+  ownExerciseRecords,
+  ownExercisesOf,
+  LOCAL_ID_PREFIX,
+  type OwnExerciseDocument,
+  type OwnExerciseRecords,
+  type OwnExercisesService,
+  type OwnExercisesValue,
+} from './ownExercises';
+export { OwnExercisesContext, OwnExercisesProvider, useOwnExercises } from './OwnExercisesProvider';

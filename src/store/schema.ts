@@ -68,11 +68,27 @@ CREATE TRIGGER Log_counted_delete AFTER DELETE ON Log BEGIN
 END;
 `;
 
+// The coach's own exercises, kept apart from the catalogue's cache (Main), which every sync
+// rewrites. seq keeps the order they were made in; an edit updates its row in place.
+const ownExercisesSchema = `
+CREATE TABLE OwnExercise (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  _id TEXT NOT NULL UNIQUE,
+  JsonData TEXT NOT NULL
+);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
     async up(tx) {
       await tx.exec(initialSchema);
+    },
+  },
+  {
+    version: 4,
+    async up(tx) {
+      await tx.exec(ownExercisesSchema);
     },
   },
 ];

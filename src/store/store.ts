@@ -63,6 +63,9 @@ export interface Store {
   /** Makes the `Main` records exactly `records`: others deleted, these created or updated in place. */
   replaceMainRecords(records: MainRecord[]): Promise<void>;
 
+  /** The opened file with its schema up to date, for the record modules built on the store. */
+  database(): Promise<SqlDatabase>;
+
   close(): Promise<void>;
 }
 
@@ -209,6 +212,7 @@ export function openStore(
 
   return {
     devLog,
+    database,
 
     async GetPodsWithAutoConnectTrue() {
       try {

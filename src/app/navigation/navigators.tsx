@@ -19,6 +19,7 @@ import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '../../screens/catalogue/Details';
 import { Search as SearchScreen } from '../../screens/catalogue/Search';
+import { ExerciseEditor } from '../../screens/editor/ExerciseEditor';
 import { History as HistoryList, HistoryDetails } from '../../screens/history';
 import { PodsScreen } from '../../screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
@@ -67,6 +68,7 @@ function SearchNavigator() {
     <Search.Navigator initialRouteName="search" screenOptions={slideFromRightOption}>
       <Search.Screen name="search" component={SearchScreen} />
       <Search.Screen name="search_details" component={Details} />
+      <Search.Screen name="exercise_editor" component={ExerciseEditor} />
     </Search.Navigator>
   );
 }

@@ -14,6 +14,9 @@ export type SearchParamList = {
   search: undefined;
   /** The parameter's name is the one the details page has always been opened with. */
   search_details: { execiseObject: CompiledExerciseDocument };
+  /** A new exercise, a copy of any exercise to edit, or one's own to change. */
+  exercise_editor:
+    { mode: 'create' } | { mode: 'duplicate' | 'edit'; exercise: CompiledExerciseDocument } | undefined;
 };
 export type LogParamList = { log: undefined; details: { data: HistoryLogData } };
 export type SettingParamList = {

@@ -16,6 +16,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     bleCentral: createIdleBleCentral(),
     deviceInfo: { os: 'web', versionName: '1.0.0', buildNumber: '1', apiLevel: null },
     devLog: createRecordingDevLog(),
+    documentPicker: { pickTextFile: async () => null },
     keepAwake: {
       activate: async (tag) => void events.push(`keep-awake on ${tag}`),
       deactivate: async (tag) => void events.push(`keep-awake off ${tag}`),
@@ -38,6 +39,8 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     shareSheet: {
       shareFile: async (uri, { mimeType, fileName }) =>
         void events.push(`share ${uri} ${mimeType} ${fileName}`),
+      shareTextFile: async (text, { mimeType, fileName }) =>
+        void events.push(`share text ${mimeType} ${fileName} ${text.length}`),
     },
     smsCode: unavailableSmsCodeReader,
     toast: { show: (m) => void events.push(`toast ${m}`) },

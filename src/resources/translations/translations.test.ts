@@ -16,7 +16,6 @@ const handWritten = new Set([
   'intensity',
   'light',
   'enter-valid-name',
-  'pod-name-saved',
   'no-pods-connected',
   'no-pods-available',
   'there',
@@ -41,6 +40,11 @@ const handWritten = new Set([
   'pods-disconnected',
 ]);
 
+// Texts added after the first table of 116 keys, all written out by hand; the exercise editor's
+// come first.
+const addedKeys = translationKeys.slice(116);
+const editorKeys = addedKeys.slice(0, addedKeys.indexOf('config-end-invalid') + 1);
+
 const fromKey = (key: string) =>
   key
     .split(/[-_]/)
@@ -48,10 +52,10 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 117 keys in table order', () => {
-    expect(translationKeys).toHaveLength(117);
-    expect(new Set(translationKeys).size).toBe(117);
-    expect([translationKeys[0], translationKeys[116]]).toEqual(['change-language', 'pods-disconnected']);
+  it('both tables hold the 116 keys of the first table in order, then the added ones', () => {
+    expect(new Set(translationKeys).size).toBe(translationKeys.length);
+    expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
+    expect([editorKeys[0], editorKeys.at(-1)]).toEqual(['create-exercise', 'config-end-invalid']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
@@ -64,7 +68,7 @@ describe('translation tables', () => {
   });
 
   it('derives the English text of the 81 remaining keys from the key', () => {
-    const derived = translationKeys.filter((key) => !handWritten.has(key));
+    const derived = translationKeys.slice(0, 116).filter((key) => !handWritten.has(key));
     expect(derived).toHaveLength(81);
     expect(Object.fromEntries(derived.map((key) => [key, en_US[key]]))).toEqual(
       Object.fromEntries(derived.map((key) => [key, fromKey(key)])),
@@ -72,11 +76,15 @@ describe('translation tables', () => {
   });
 
   it('keeps the hand-written English texts apart from the derived form', () => {
-    expect(handWritten.size).toBe(36);
+    expect(handWritten.size).toBe(35);
     for (const key of handWritten) {
       expect(translationKeys).toContain(key);
       expect([key, en_US[key as keyof typeof en_US]]).not.toEqual([key, fromKey(key)]);
     }
+  });
+
+  it('writes out every added text by hand', () => {
+    expect(addedKeys.filter((key) => en_US[key] === fromKey(key))).toEqual([]);
   });
 
   it.each([

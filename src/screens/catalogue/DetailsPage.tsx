@@ -10,6 +10,7 @@ import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import type { TrainingDocument } from '../../training/types';
+import { OwnExerciseActions } from '../editor/OwnExerciseActions';
 import { titleText, trainingHandOver } from './details';
 import { DetailsPageAccessories } from './DetailsPageAccessories';
 import { DetailsPageActivityGoal } from './DetailsPageActivityGoal';
@@ -73,7 +74,11 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
           <DetailsPageStation data={config} title={t('station')} />
         </View>
       </Animated.ScrollView>
-      <DetailsPageAppBar scrollY={scrollY} title={title} />
+      <DetailsPageAppBar
+        scrollY={scrollY}
+        title={title}
+        actions={(iconSize) => <OwnExerciseActions document={data} title={title} iconSize={iconSize} />}
+      />
       <DetailsPageFooter
         data={data}
         ConnectedDevices={ConnectedDevices}

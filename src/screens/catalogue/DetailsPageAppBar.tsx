@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +13,12 @@ export interface DetailsPageAppBarProps {
   /** The vertical scroll offset of the page's content. */
   scrollY: Animated.Value;
   title: string;
+  /** Further buttons before the pods gear, drawn at `iconSize`. */
+  actions?: (iconSize: number) => ReactNode;
 }
 
 /** Back, title and pods settings over the top of the page; it turns opaque as the page scrolls. */
-export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
+export function DetailsPageAppBar({ scrollY, title, actions }: DetailsPageAppBarProps) {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const rtl = useIsRtl();
@@ -53,6 +56,7 @@ export function DetailsPageAppBar({ scrollY, title }: DetailsPageAppBarProps) {
       >
         {title}
       </Animated.Text>
+      {actions?.(iconSize)}
       <Pressable
         testID="details-pods"
         accessibilityRole="button"

@@ -5,6 +5,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { spacing } from '../../app/tokens';
 import { useExercises } from '../../cloud/ExerciseProvider';
 import type { MainRecord } from '../../store/records';
+import { MyExercises } from '../editor/MyExercises';
 import { groupCatalogue, type ExerciseRowData } from './catalogueRows';
 import { ExerciseRow } from './ExerciseRow';
 
@@ -41,6 +42,7 @@ export function Exercises({ data, refreshing, onRefresh }: ExercisesProps) {
       refreshing={refreshing}
       onRefresh={onRefresh}
       showsVerticalScrollIndicator={false}
+      ListFooterComponent={MyExercises}
     />
   );
 }

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+
+import { createI18n } from '../../common/language/i18n';
+import { checkConfig } from '../../engine/config';
+import { en_US, fa_IR } from '../../resources/translations';
+import type { EditorDocument } from './editorForm';
+import { ExerciseEditorBody } from './ExerciseEditorBody';
+
+function renderEditor(options: { language?: 'en_US' | 'fa_IR'; exercise?: EditorDocument } = {}) {
+  const i18n = createI18n();
+  if (options.language) void i18n.changeLanguage(options.language);
+  const saved: EditorDocument[] = [];
+  render(
+    <I18nextProvider i18n={i18n}>
+      <ExerciseEditorBody
+        exercise={options.exercise}
+        onSave={async (document) => {
+          saved.push(document);
+        }}
+      />
+    </I18nextProvider>,
+  );
+  return saved;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const choose = (group: string, option: string) =>
+  fireEvent.press(within(screen.getByLabelText(group)).getByRole('radio', { name: option }));
+const saveButton = () => screen.getByRole('button', { name: en_US['save-exercise'] });
+
+describe('the exercise editor', () => {
+  it.each([
+    ['strategy-random', ['field-players', 'field-concurrent', 'field-home-base']],
+    ['strategy-sequential', ['field-sequence', 'field-home-base']],
+    ['strategy-at-once', ['field-home-base']],
+    ['strategy-focus', ['field-distraction-count', 'field-distraction-colors']],
+  ] as const)('with %s shows only the fields that strategy reads', (strategy, shown) => {
+    renderEditor();
+    choose(en_US['field-strategy'], en_US[strategy]);
+    const optional = [
+      'field-players',
+      'field-concurrent',
+      'field-sequence',
+      'field-home-base',
+      'field-distraction-count',
+      'field-distraction-colors',
+    ] as const;
+    expect(optional.filter((key) => screen.queryByLabelText(en_US[key]) !== null)).toEqual(shown);
+  });
+
+  it('shows the rule fields of the rule chosen: the timeout, the pause bounds, the hits and who must reach them', () => {
+    renderEditor();
+    type(en_US['field-players'], '2');
+    expect(screen.queryByLabelText(en_US['field-timeout'])).toBeNull();
+    choose(en_US['light-out'], en_US['light-out-both']);
+    choose(en_US['field-pause'], en_US['pause-random']);
+    choose(en_US.end, en_US['end-hits']);
+    for (const key of [
+      'field-timeout',
+      'field-pause-from',
+      'field-pause-to',
+      'field-end-hits',
+      'field-competition',
+    ] as const)
+      expect(field(en_US[key])).toBeOnTheScreen();
+    expect(screen.queryByLabelText(en_US['field-end-time'])).toBeNull();
+  });
+
+  it('has a default for every field: with a title alone, Save makes an exercise the engine runs', async () => {
+    const saved = renderEditor();
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByText(en_US['editor-title-needed'])).toBeOnTheScreen();
+    type(en_US['field-title-en'], 'Quick duel');
+    expect(saveButton()).toBeEnabled();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(saved).toHaveLength(1);
+    expect(checkConfig(saved[0].JsonData)).toMatchObject({
+      strategyType: 2,
+      podCount: 4,
+      playerCount: 1,
+      endMethod: 0,
+      endTime: 30,
+      lightOutHit: true,
+    });
+    expect(saved[0].Titles.map((t) => t.Title)).toEqual(['Quick duel', 'Quick duel']);
+  });
+
+  it.each([
+    ['en_US', en_US],
+    ['fa_IR', fa_IR],
+  ] as const)(
+    'in %s, shows the engine message beside its field and keeps Save disabled until it passes',
+    (language, texts) => {
+      renderEditor({ language });
+      type(texts['field-title-en'], 'Quick duel');
+      type(texts['field-players'], '3');
+      type(texts.pods, '2');
+      const pods = screen.getByTestId('editor-field-pods');
+      expect(within(pods).getByText(texts['config-concurrent-pods'])).toBeOnTheScreen();
+      const save = screen.getByRole('button', { name: texts['save-exercise'] });
+      expect(save).toBeDisabled();
+      type(texts.pods, '3');
+      expect(within(pods).queryByText(texts['config-concurrent-pods'])).toBeNull();
+      expect(save).toBeEnabled();
+    },
+  );
+
+  it.each([
+    ['light-out', 'light-out-timeout', 'field-timeout', '256', 'editor-timeout-range'],
+    ['field-pause', 'pause-fixed', 'field-pause-fixed', '2147484', 'editor-pause-range'],
+    ['field-pause', 'pause-random', 'field-pause-to', '0', 'editor-pause-order'],
+    ['end', 'end-time', 'field-end-time', '2.5', 'editor-whole-number'],
+  ] as const)(
+    'refuses numbers the pods cannot take (%s %s, %s = %s) with the message %s',
+    (group, option, label, value, key) => {
+      renderEditor({ language: 'fa_IR' });
+      type(fa_IR['field-title-fa'], 'دوئل');
+      choose(fa_IR[group], fa_IR[option]);
+      type(fa_IR[label], value);
+      expect(screen.getByText(fa_IR[key])).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: fa_IR['save-exercise'] })).toBeDisabled();
+    },
+  );
+
+  it('previews the summary boxes of the details page as the fields change', () => {
+    renderEditor();
+    type(en_US['field-end-time'], '45');
+    expect(within(screen.getByTestId('setup-end')).getByText(`45 ${en_US.sec}`)).toBeOnTheScreen();
+    choose(en_US.end, en_US['end-misses']);
+    type(en_US['field-end-misses'], '5');
+    expect(within(screen.getByTestId('setup-end')).getByText(`5 ${en_US['strike-out']}`)).toBeOnTheScreen();
+  });
+});

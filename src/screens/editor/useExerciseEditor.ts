@@ -1,0 +1,79 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import {
+  choosePlayers,
+  chooseStrategy,
+  colorListsFor,
+  defaultForm,
+  fromDocument,
+  toggleColor,
+  toDocument,
+  usesOneColor,
+  visibleFields,
+  type EditorDocument,
+  type EditorForm,
+  type StrategyChoice,
+} from './editorForm';
+import { validateForm } from './editorValidation';
+
+export interface EditorStart {
+  /** The document to start from: one's own to edit, or any to duplicate. None for a new one. */
+  exercise?: Parameters<typeof fromDocument>[0];
+}
+
+/** The editor's state: the form, what it shows, what it fails, and the document it makes. */
+export function useExerciseEditor({ exercise }: EditorStart) {
+  const [form, setForm] = useState<EditorForm>(() => (exercise ? fromDocument(exercise) : defaultForm()));
+  const messages = useMemo(() => validateForm(form), [form]);
+  const shown = useMemo(() => visibleFields(form), [form]);
+
+  const set = useCallback(<K extends keyof EditorForm>(key: K, value: EditorForm[K]) => {
+    setForm((current) => ({ ...current, [key]: value }));
+  }, []);
+  const setStrategy = useCallback((strategy: StrategyChoice) => {
+    setForm((current) => chooseStrategy(current, strategy));
+  }, []);
+  const setPlayers = useCallback((players: string) => {
+    setForm((current) => choosePlayers(current, players));
+  }, []);
+  const toggleTargetColor = useCallback((player: number, code: number) => {
+    setForm((current) => {
+      const lists = colorListsFor(current.targetColors, Math.max(current.targetColors.length, player + 1));
+      lists[player] = toggleColor(lists[player], code, usesOneColor(current.strategy));
+      return { ...current, targetColors: lists };
+    });
+  }, []);
+  const toggleDistractionColor = useCallback((code: number) => {
+    setForm((current) => ({
+      ...current,
+      distractionColors: toggleColor(current.distractionColors, code, false),
+    }));
+  }, []);
+  const toggleTag = useCallback((tag: string) => {
+    setForm((current) => ({
+      ...current,
+      tags: current.tags.includes(tag) ? current.tags.filter((t) => t !== tag) : [...current.tags, tag],
+    }));
+  }, []);
+
+  /** The document as it stands, under `uid`. */
+  const documentFor = useCallback((uid: string): EditorDocument => toDocument(form, uid), [form]);
+  const config = useMemo(() => toDocument(form, '').JsonData, [form]);
+
+  return {
+    form,
+    shown,
+    messages,
+    canSave: messages.length === 0,
+    config,
+    set,
+    setStrategy,
+    setPlayers,
+    toggleTargetColor,
+    toggleDistractionColor,
+    toggleTag,
+    documentFor,
+  };
+}
+
+export type ExerciseEditorState = ReturnType<typeof useExerciseEditor>;

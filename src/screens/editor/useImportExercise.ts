@@ -1,0 +1,52 @@
+import { useCallback, useState } from 'react';
+
+import { usePlatform } from '../../app/PlatformContext';
+import { useT } from '../../common/language/useT';
+import { FileTooLargeError } from '../../platform/documentPicker';
+import { useOwnExercises } from '../../store';
+import {
+  EXERCISE_FILE_MIME,
+  EXERCISE_FILE_SUFFIX,
+  MAX_EXERCISE_FILE_CHARS,
+  readExerciseFile,
+} from './exerciseFile';
+
+/**
+ * "Import": picks a file, reads the exercise in it and adds a copy to "My exercises". The outcome
+ * is a message for the user; a refused file changes nothing.
+ */
+export function useImportExercise() {
+  const t = useT();
+  const { documentPicker, devLog } = usePlatform();
+  const add = useOwnExercises((s) => s.add);
+  const [message, setMessage] = useState<{ text: string; refused: boolean } | null>(null);
+
+  const start = useCallback(async () => {
+    const refuse = (text: string) => setMessage({ text, refused: true });
+    let picked;
+    try {
+      picked = await documentPicker.pickTextFile({
+        accept: [EXERCISE_FILE_SUFFIX, '.json', EXERCISE_FILE_MIME],
+        maxBytes: MAX_EXERCISE_FILE_CHARS * 4,
+      });
+    } catch (error) {
+      if (!(error instanceof FileTooLargeError)) devLog.error('Error opening exercise file:', error);
+      return refuse(t('import-not-exercise'));
+    }
+    if (!picked) return;
+    const read = readExerciseFile(picked.text);
+    if (!read.ok) {
+      const detail = read.detail && (read.detail.key ? t(read.detail.key) : read.detail.message);
+      return refuse(detail ? `${t(read.key)}: ${detail}` : t(read.key));
+    }
+    try {
+      await add(read.document);
+      setMessage({ text: t('import-done'), refused: false });
+    } catch (error) {
+      devLog.error('Error saving own exercise:', error);
+      refuse(t('save-failed'));
+    }
+  }, [documentPicker, devLog, add, t]);
+
+  return { start, message, dismiss: useCallback(() => setMessage(null), []) };
+}

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+
+import { openNodeDatabase } from '../platform/database.node';
+import { isLocalExerciseId, newLocalExerciseId, ownExercisesOf } from './ownExercises';
+import { migrations } from './schema';
+import { createTestStore, sampleLog, type TestStore } from './testing/database';
+
+const bytes = (n: number) => new Uint8Array(randomBytes(n));
+
+const drill = (title: string, uid?: string) => ({
+  ...(uid === undefined ? {} : { ExerciseUID: uid }),
+  Titles: [{ CultureName: 'en-US', Title: title }],
+  IsPublic: false,
+  JsonData: { PlayerCount: 1, PodCount: 4, Strategy: { StrategyType: 2 } },
+});
+
+const titlesOf = async (service: ReturnType<typeof ownExercisesOf>) => {
+  await service.get().load();
+  return service
+    .get()
+    .exercises.map((r) => (JSON.parse(r.JsonData) as { Titles: { Title: string }[] }).Titles[0].Title);
+};
+
+let t: TestStore;
+beforeEach(() => {
+  t = createTestStore(openNodeDatabase);
+});
+afterEach(() => t.cleanup());
+
+describe('own exercises', () => {
+  it('keys each one with local- and a version 4 UUID, never alike', () => {
+    const ids = new Set(Array.from({ length: 200 }, () => newLocalExerciseId(bytes)));
+    expect(ids.size).toBe(200);
+    for (const id of ids)
+      expect(id).toMatch(/^local-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([...ids].every(isLocalExerciseId)).toBe(true);
+    expect(['ex-0001', 'local-', 42].some(isLocalExerciseId)).toBe(false);
+  });
+
+  it('stores documents of the catalogue shape, edits them in place and keeps them across a restart', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    const first = await service.get().save(drill('First'));
+    await service.get().save(drill('Second'));
+    expect(isLocalExerciseId(first.ExerciseUID)).toBe(true);
+    await service.get().save({ ...first, Titles: [{ CultureName: 'en-US', Title: 'First, edited' }] });
+    expect(await titlesOf(service)).toEqual(['First, edited', 'Second']);
+
+    const again = ownExercisesOf(t.reopen().store, bytes);
+    expect(await titlesOf(again)).toEqual(['First, edited', 'Second']);
+    expect(JSON.parse(again.get().exercises[0].JsonData)).toEqual({
+      ...drill('First, edited'),
+      ExerciseUID: first.ExerciseUID,
+    });
+  });
+
+  it('is never deleted nor changed by a catalogue sync', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    await service.get().save(drill('Mine'));
+    await t.store.replaceMainRecords([{ _id: 'ex-1', JsonData: '{}' }]);
+    await t.store.replaceMainRecords([]);
+    expect(await titlesOf(service)).toEqual(['Mine']);
+    expect(await t.store.getMainRecords()).toEqual([]);
+  });
+
+  it('leaves the runs of a deleted exercise readable in the history', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    const saved = await service.get().save(drill('Gone'));
+    await t.store.setLog(sampleLog(1, { ExerciseUID: saved.ExerciseUID }));
+    await service.get().remove(saved.ExerciseUID);
+    expect(await titlesOf(service)).toEqual([]);
+    const logs = await t.reopen().store.getLogs();
+    expect(logs?.map((l) => [l.ExerciseUID, l.time])).toEqual([[saved.ExerciseUID, 31]]);
+  });
+
+  it('adds an imported copy under its own key only when that key is local and free', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    const kept = await service.get().add(drill('Shared', 'local-from-a-friend'));
+    const copy = await service.get().add(drill('Shared again', 'local-from-a-friend'));
+    const cloud = await service.get().add(drill('From the cloud', 'ex-0001'));
+    expect(kept.ExerciseUID).toBe('local-from-a-friend');
+    expect(copy.ExerciseUID).not.toBe('local-from-a-friend');
+    expect([copy, cloud].every((d) => isLocalExerciseId(d.ExerciseUID))).toBe(true);
+    expect(await titlesOf(service)).toEqual(['Shared', 'Shared again', 'From the cloud']);
+  });
+
+  it('saves a document that comes with a cloud key under a local key of its own', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    const saved = await service.get().save(drill('Duplicated', 'ex-0001'));
+    expect(isLocalExerciseId(saved.ExerciseUID)).toBe(true);
+    await service.get().load();
+    expect(service.get().exercises.map((r) => r._id)).toEqual([saved.ExerciseUID]);
+  });
+
+  it('adds its table to a file of the first schema and keeps what the file held', async () => {
+    const old = createTestStore(openNodeDatabase, { migrations: migrations.slice(0, 1) });
+    await old.store.setLog(sampleLog(1));
+    const upgraded = old.reopen({ migrations });
+    const service = ownExercisesOf(upgraded.store, bytes);
+    await service.get().save(drill('After the upgrade'));
+    expect(await titlesOf(service)).toEqual(['After the upgrade']);
+    expect((await upgraded.store.getLogs())?.map((l) => l.ExerciseUID)).toEqual(['ex-1']);
+    await old.cleanup();
+  });
+});
