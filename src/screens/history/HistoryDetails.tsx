@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
 import { fontSizes, palette, spacing } from '../../app/tokens';
-import { formatTime, translateTitle } from '../../common/display';
+import { formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { BoldTitle } from '../../common/ui/BoldTitle';
@@ -14,6 +14,7 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Chart } from '../../training/Chart';
 import { PlayersCard } from '../../training/PlayersCard';
 import { localeDate } from './dates';
+import { logTitle } from './logTitle';
 import { DetailsHeader } from './DetailsHeader';
 import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
@@ -39,7 +40,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const side = Math.min(MAX_SHARE_SIDE, Math.round(width));
   const card = useRef<View>(null);
 
-  const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
+  const title = logTitle(data, language, t('unnamed'));
   const duration = formatTime(data.time);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
   const titleSize = 30 * fontFactor.lg;
