@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 
@@ -19,6 +20,8 @@ export interface PictureProps {
 /** One of the app's pictures, scaled to fit the box it is given. */
 export function Picture({ name, width, height, color, style, testID }: PictureProps) {
   const art = artwork[name];
+  // React's ids hold marks such as colons, which a url(#…) reference would have to escape.
+  const uid = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const boxWidth = width ?? (height ?? 24) * art.aspect;
   const boxHeight = height ?? boxWidth / art.aspect;
   return (
@@ -35,7 +38,7 @@ export function Picture({ name, width, height, color, style, testID }: PicturePr
         color={color}
         preserveAspectRatio="xMidYMid meet"
       >
-        {art.draw()}
+        {art.draw(uid)}
       </Svg>
     </View>
   );
