@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
   },
   flipped: { transform: [{ rotate: '180deg' }] },
   banner: { justifyContent: 'center', alignItems: 'center' },
-  overlay: { position: 'absolute', color: palette.text, fontWeight: 'bold' },
+  // Across the banner's lower part, which its drawing keeps clear.
+  overlay: { position: 'absolute', bottom: 0, color: palette.text, fontWeight: 'bold' },
 });
