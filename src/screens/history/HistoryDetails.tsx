@@ -54,7 +54,8 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
       {/* The date is written the way the phone writes dates, whatever the app's language. */}
       <DetailsHeader date={localeDate(data.date)} onBack={back} onShare={() => void share()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View>
+        {/* At the start side, whatever the direction of their own letters (digits have none). */}
+        <View style={styles.heading}>
           <BoldTitle size={titleSize}>{title}</BoldTitle>
           <Text testID="history-duration" style={[styles.grey, { fontSize: titleSize }]}>
             {duration}
@@ -96,6 +97,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x4 },
+  heading: { alignItems: 'flex-start' },
   grey: { color: palette.textMuted, fontWeight: 'bold' },
   cycle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cycleName: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
