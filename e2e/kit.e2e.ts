@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openHistoryTab, seedLog, storeLogs } from './historySteps';
-import { byTestId, navigate, openSignedIn } from './steps';
+import { byTestId, navigate, openSignedIn, restingBox } from './steps';
 
 const id = byTestId;
 const POD_1 = 'C4:7F:51:00:00:01';
@@ -85,6 +85,10 @@ test('the kit handle docks small at a side edge and covers none of the app contr
     params: { screen: 'pods-navigator', params: { screen: 'pods' } },
   });
   await expect(page.locator(id('screen-pods'))).toBeVisible();
+  // The pods page rises as a sheet: measured where it comes to rest.
+  await expect
+    .poll(() => restingBox(page, id('header')).then((b) => b?.y), { message: 'the sheet at rest' })
+    .toBeLessThan(100);
   expect(await coveredControls(page, 'kit-panel-toggle', ['header']), 'on the pods page').toEqual([]);
   await takeScreenshot('kit-docked');
 

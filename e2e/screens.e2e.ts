@@ -15,6 +15,7 @@ import {
   testHooksReady,
   type Box,
 } from './steps';
+import { offerNewerBuild } from './updateOffer';
 
 const id = byTestId;
 const LANGUAGES = ['en_US', 'fa_IR'] as const;
@@ -29,6 +30,13 @@ async function openIn(page: Page, language: Language): Promise<void> {
   await expect(page.locator(id('screen-signin'))).toBeVisible({ timeout: 8_000 });
   await testHooksReady(page);
   await expect(page.locator('html')).toHaveAttribute('dir', language === 'fa_IR' ? 'rtl' : 'ltr');
+}
+
+/** Opens the app in `language` and goes on as a guest, to the main tabs. */
+async function openAsGuestIn(page: Page, language: Language): Promise<void> {
+  await openIn(page, language);
+  await page.locator(id('skip-button')).click();
+  await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
 }
 
 /** The element's box once it has come to rest (the sign-in pages slide in). */
@@ -83,6 +91,19 @@ async function fieldIcon(page: Page, fieldId: string): Promise<Box> {
   return found;
 }
 
+/** Where the element's text itself is drawn (a text box may be wider than its text). */
+async function textBox(page: Page, selector: string): Promise<Box> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+}
+
 const middle = (b: Box) => b.x + b.width / 2;
 const right = (b: Box) => b.x + b.width;
 
@@ -108,12 +129,7 @@ for (const language of LANGUAGES) {
       'the name icon at the start',
     ).toBe(rtl);
     const button = await box(page, id('signup-button'));
-    const title = await page
-      .locator(id('screen-signup'))
-      .getByText('Signup', { exact: true })
-      .first()
-      .boundingBox();
-    if (!title) throw new Error('the title is not laid out');
+    const title = await textBox(page, `${id('screen-signup')} >> text="Signup" >> nth=0`);
     if (rtl) expect(right(title), 'the title at the right, like the fields').toBeCloseTo(right(button), 0);
     else expect(title.x, 'the title at the left').toBeCloseTo(button.x, 0);
 
@@ -241,9 +257,7 @@ test('Persian exercise details: every box title shows whole, on one or two lines
   page,
   takeScreenshot,
 }) => {
-  await openIn(page, 'fa_IR');
-  await page.locator(id('skip-button')).click();
-  await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
+  await openAsGuestIn(page, 'fa_IR');
   await navigate(page, 'main', {
     screen: 'tab',
     params: {
@@ -281,9 +295,7 @@ test('Persian history details: the duration under the title at the start side; t
   page,
   takeScreenshot,
 }) => {
-  await openIn(page, 'fa_IR');
-  await page.locator(id('skip-button')).click();
-  await expect(page.locator(id('tab-log'))).toBeVisible({ timeout: 8_000 });
+  await openAsGuestIn(page, 'fa_IR');
   await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
   await page.reload();
   await expect(page.locator(id('screen-signin'))).toBeVisible({ timeout: 8_000 });
@@ -292,21 +304,20 @@ test('Persian history details: the duration under the title at the start side; t
   await page.locator(id('history-card-0')).click();
   await expect(page.locator(id('screen-details'))).toBeVisible();
 
-  // The page and the share card: the duration's start (its right) lines up with the title's.
-  for (const [titleSelector, durationId] of [
-    [`${id('screen-details')} >> text="Random duel (fa)" >> nth=0`, 'history-duration'],
-    [id('share-title'), 'share-duration'],
+  // The page and the share card: the duration's start (its right) lines up with the title's, at
+  // the right of what holds them.
+  for (const [titleSelector, durationId, holder] of [
+    [`${id('screen-details')} >> text="Random duel (fa)" >> nth=0`, 'history-duration', 'screen-details'],
+    [id('share-title'), 'share-duration', 'history-share-card'],
   ] as const) {
-    const title = await page.locator(titleSelector).boundingBox();
-    const duration = await page.locator(id(durationId)).boundingBox();
-    if (!title || !duration) throw new Error(`${durationId} is not laid out`);
+    const title = await textBox(page, titleSelector);
+    const duration = await textBox(page, id(durationId));
+    const whole = await page.locator(id(holder)).boundingBox();
+    if (!whole) throw new Error(`${holder} is not laid out`);
     expect(right(duration), `${durationId} starts where the title starts`).toBeCloseTo(right(title), 0);
+    expect(middle(duration), `${durationId} at the start side`).toBeGreaterThan(middle(whole));
     expect(duration.y, `${durationId} under the title`).toBeGreaterThanOrEqual(title.y + title.height - 1);
   }
-  const card = await page.locator(id('history-share-card')).boundingBox();
-  const shareDuration = await page.locator(id('share-duration')).boundingBox();
-  if (!card || !shareDuration) throw new Error('the share card is not laid out');
-  expect(middle(shareDuration), 'on the card, at its right half').toBeGreaterThan(middle(card));
 
   const chart = await page.locator(`${id('reaction-chart')} svg`).evaluate((svg) => {
     const rect = (el: Element) => el.getBoundingClientRect();
@@ -339,21 +350,14 @@ test('Persian history details: the duration under the title at the start side; t
 
 test.describe(() => {
   // The update service offers a newer build, whose download shows the notice.
-  test.beforeEach(async ({ request }) => {
-    const offer = await request.post('/dev/update', { data: { latestBuild: 2 } });
-    expect(offer.status(), await offer.text()).toBe(200);
-  });
-  test.afterEach(async ({ request }) => {
-    await request.delete('/dev/update');
-  });
+  offerNewerBuild();
 
   for (const language of LANGUAGES)
     test(`the notice is centred on the screen, as wide as its text, in ${language}`, async ({
       page,
       takeScreenshot,
     }) => {
-      await openIn(page, language);
-      await page.locator(id('skip-button')).click();
+      await openAsGuestIn(page, language);
       await expect(page.locator(id('update-dialog'))).toBeVisible({ timeout: 8_000 });
       const popup = page.waitForEvent('popup');
       await page.locator(id('update-dialog-confirm')).click();
