@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { byTestId, openSignIn, restingBox } from './steps';
+import { offerNewerBuild } from './updateOffer';
 
 /** A seeded user with a complete profile: the code check leads straight to the tabs. */
 const PHONE = '09122222222';
@@ -26,15 +27,7 @@ async function dialogShown(page: Page): Promise<void> {
 }
 
 test.describe(() => {
-  // The update service offers a build newer than the app's own; the configured offer comes back
-  // afterwards, also when a test fails, so no other test meets the dialog.
-  test.beforeEach(async ({ request }) => {
-    const offer = await request.post('/dev/update', { data: { latestBuild: 2 } });
-    expect(offer.status(), await offer.text()).toBe(200);
-  });
-  test.afterEach(async ({ request }) => {
-    await request.delete('/dev/update');
-  });
+  offerNewerBuild();
 
   test('a newer build is offered over the tabs; "Later" puts it away until the next start', async ({
     page,

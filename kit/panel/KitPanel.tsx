@@ -1,9 +1,10 @@
 /**
- * The virtual kit's control panel for the browser build: a small draggable "KIT" tab at the top
- * of the window that opens into a panel with one round light per virtual pod.
+ * The virtual kit's control panel for the browser build: a small "KIT" handle docked at a side
+ * edge of the window, clear of the app's bars and controls, that opens into a panel with one round
+ * light per virtual pod. Dragged, it follows the pointer and docks again at the nearer side edge.
  *
  * Test ids, for browser tests:
- * - `kit-panel-toggle`   the collapsed tab (opens) and the panel's close button (closes)
+ * - `kit-panel-toggle`   the docked handle (opens) and the panel's close button (closes)
  * - `kit-panel`          the open panel
  * - `kit-pod-<id>`       a pod's light, in its current colour; press it to hit the pod
  *                        (ids are MAC-like: `kit-pod-C4:7F:51:00:00:01`)
@@ -18,6 +19,7 @@
  */
 import { useEffect, useState } from 'react';
 import {
+  Dimensions,
   PanResponder,
   Pressable,
   ScrollView,
@@ -32,8 +34,13 @@ import {
 import type { PodSnapshot, VirtualKit } from '../index';
 import { isLit, ledColor, PANEL } from './colors';
 
-const TAB_WIDTH = 64;
-const TAB_HEIGHT = 20;
+const HANDLE_WIDTH = 14;
+const HANDLE_HEIGHT = 44;
+/**
+ * The handle docks first just above the tab bar's height from the bottom: the screens' bars, their
+ * full-width rows of cards and their footers' buttons all leave that corner of the edge free.
+ */
+const HANDLE_FIRST_BOTTOM = 56;
 const PANEL_WIDTH = 300;
 const DRAG_SLOP = 4;
 
@@ -84,13 +91,70 @@ function useDraggable(initial: () => Position, onTap?: () => void): [Position, G
   return [position, handlers];
 }
 
+type Edge = 'left' | 'right';
+
+interface Dock {
+  edge: Edge;
+  top: number;
+}
+
+const edgeLeft = (edge: Edge, width: number) => (edge === 'left' ? 0 : width - HANDLE_WIDTH);
+
+/** The handle's docked place after a drag that ended with its middle at `x`, its top at `top`. */
+function dockAfterDrag(x: number, top: number, window: { width: number; height: number }): Dock {
+  return {
+    edge: x < window.width / 2 ? 'left' : 'right',
+    top: Math.min(Math.max(0, top), Math.max(0, window.height - HANDLE_HEIGHT)),
+  };
+}
+
+/**
+ * The handle's place: docked at a physical side edge (the app's own controls keep a margin from
+ * both edges in either direction), following the pointer while dragged, docked again on release.
+ * A press that does not move is a tap.
+ */
+function useDockedHandle(
+  window: { width: number; height: number },
+  onTap: () => void,
+): [{ left: number; top: number; edge: Edge }, GestureResponderHandlers] {
+  const [dock, setDock] = useState<Dock>(() => ({
+    edge: 'right',
+    top: Math.max(0, window.height - HANDLE_FIRST_BOTTOM - HANDLE_HEIGHT),
+  }));
+  const [offset, setOffset] = useState({ dx: 0, dy: 0 });
+  const [handlers] = useState(() => {
+    const moved = (g: PanResponderGestureState) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderMove: (_, g) => setOffset(moved(g) ? { dx: g.dx, dy: g.dy } : { dx: 0, dy: 0 }),
+      onPanResponderRelease: (_, g) => {
+        setOffset({ dx: 0, dy: 0 });
+        if (!moved(g)) {
+          onTap();
+          return;
+        }
+        // The responder is made once: it reads the window as it is when the drag ends. The gesture
+        // record is reused for the next gesture, so its figures are taken now.
+        const w = Dimensions.get('window');
+        const { dx, dy } = g;
+        setDock((d) => dockAfterDrag(edgeLeft(d.edge, w.width) + dx + HANDLE_WIDTH / 2, d.top + dy, w));
+      },
+      onPanResponderTerminate: () => setOffset({ dx: 0, dy: 0 }),
+    }).panHandlers;
+  });
+  const left = Math.min(
+    Math.max(0, edgeLeft(dock.edge, window.width) + offset.dx),
+    window.width - HANDLE_WIDTH,
+  );
+  const top = Math.min(Math.max(0, dock.top + offset.dy), Math.max(0, window.height - HANDLE_HEIGHT));
+  return [{ left, top, edge: dock.edge }, handlers];
+}
+
 export function KitPanel({ kit }: { kit: VirtualKit }) {
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
-  const [tab, tabDrag] = useDraggable(
-    () => ({ top: 0, start: Math.max(0, (window.width - TAB_WIDTH) / 2) }),
-    () => setOpen(true),
-  );
+  const [handle, handleDrag] = useDockedHandle(window, () => setOpen(true));
   const [panel, panelDrag] = useDraggable(() => ({ top: 24, start: 8 }));
 
   if (!open) {
@@ -99,10 +163,18 @@ export function KitPanel({ kit }: { kit: VirtualKit }) {
         testID="kit-panel-toggle"
         accessibilityRole="button"
         accessibilityLabel="Open the virtual kit"
-        style={[styles.tab, { top: tab.top, start: tab.start }]}
-        {...tabDrag}
+        style={[
+          styles.handle,
+          handle.edge === 'left' ? styles.handleAtLeft : styles.handleAtRight,
+          { top: handle.top, left: handle.left },
+        ]}
+        {...handleDrag}
       >
-        <Text style={styles.tabText}>KIT ▾</Text>
+        {['K', 'I', 'T'].map((letter) => (
+          <Text key={letter} style={styles.handleText}>
+            {letter}
+          </Text>
+        ))}
       </View>
     );
   }
@@ -242,19 +314,21 @@ function SmallButton(props: {
 }
 
 const styles = StyleSheet.create({
-  tab: {
+  handle: {
     position: 'absolute',
-    width: TAB_WIDTH,
-    height: TAB_HEIGHT,
+    width: HANDLE_WIDTH,
+    height: HANDLE_HEIGHT,
     zIndex: 1000,
     cursor: 'pointer',
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomStartRadius: 10,
-    borderBottomEndRadius: 10,
     backgroundColor: PANEL.tab,
+    opacity: 0.85,
   },
-  tabText: { color: PANEL.text, fontSize: 11, fontWeight: '700' },
+  // Physical corners: the handle sits at a physical edge in either direction.
+  handleAtRight: { borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
+  handleAtLeft: { borderTopRightRadius: 8, borderBottomRightRadius: 8 },
+  handleText: { color: PANEL.text, fontSize: 9, lineHeight: 10, fontWeight: '700' },
   panel: {
     position: 'absolute',
     zIndex: 1000,

@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  DarkTheme as NavigationDarkTheme,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type Ref } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -14,6 +9,7 @@ import { useIsRtl } from '../common/language/LanguageProvider';
 import { writingDirection } from '../common/writingDirection';
 import { KitPanelHost } from './KitPanelHost';
 import { Navigation } from './navigation/navigators';
+import { navigationThemeFor } from './navigationTheme';
 import type { RootParamList } from './navigation/routes';
 import { blePermission } from './permissions';
 import { usePlatform } from './PlatformContext';
@@ -36,19 +32,7 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
     };
   }, [platform]);
 
-  const navigationTheme = useMemo(() => {
-    const base = appearance === 'light' ? DefaultTheme : NavigationDarkTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: theme.colors.primary,
-        background: theme.colors.background,
-        card: theme.colors.surface,
-        text: theme.colors.onSurface,
-      },
-    };
-  }, [appearance, theme]);
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
 
   const bar = statusBarFor(appearance);
   return (

@@ -1,3 +1,4 @@
+import { navigationThemeFor } from './navigationTheme';
 import { darkScheme, lightScheme, saturateColor, statusBarFor, themeFor } from './theme';
 
 describe('colour scheme', () => {
@@ -24,5 +25,12 @@ describe('colour scheme', () => {
   ] as const)('appearance %p uses the dark theme: %p; status bar content %s', (appearance, dark, content) => {
     expect(themeFor(appearance).dark).toBe(dark);
     expect(statusBarFor(appearance)).toEqual({ backgroundColor: 'rgb(255, 255, 250)', style: content });
+  });
+
+  it('gives the navigators the same colours, tab bar border included, in either appearance', () => {
+    const light = navigationThemeFor(themeFor('light'));
+    const dark = navigationThemeFor(themeFor('dark'));
+    expect(dark.colors).toEqual(light.colors);
+    expect(light.colors).toMatchObject({ card: 'rgb(255, 251, 255)', border: 'rgb(216, 216, 216)' });
   });
 });

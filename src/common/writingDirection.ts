@@ -14,3 +14,11 @@ export const writingDirection = (direction: 'rtl' | 'ltr'): object =>
  * lays out left to right and scrolls by positive offsets, and still shows the first card at the right.
  */
 export const mirrorsHorizontalLists = (rtl: boolean) => rtl && Platform.OS === 'web';
+
+/**
+ * The prop (`left` or `right`) that puts a text field's icon at the start of the line. The phone
+ * mirrors a field's sides by itself; in the browser react-native-paper keeps the physical side it
+ * is given, so a right-to-left page asks for the right one.
+ */
+export const startAdornment = <T>(rtl: boolean, icon: T): { left: T } | { right: T } =>
+  rtl && Platform.OS === 'web' ? { right: icon } : { left: icon };

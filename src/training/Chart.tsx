@@ -16,8 +16,10 @@ export interface ChartProps {
 
 /** Each player's reaction times as a line; fills its box and follows its size. */
 export function Chart({ players, style }: ChartProps) {
-  const { colors } = useTheme();
+  const { colors, fonts } = useTheme();
   const { fontFactor, iconFactor } = useResponsiveSize();
+  // SVG text takes no font from the page's text styles: without one it falls back to a serif.
+  const { fontFamily } = fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const data = useMemo(() => buildChartData(players), [players]);
   const fontSize = 14 * fontFactor.md;
@@ -51,7 +53,7 @@ export function Chart({ players, style }: ChartProps) {
                 },
               ]}
             />
-            <Text style={{ color: colors.primary, fontSize }}>{name}</Text>
+            <Text style={{ color: colors.primary, fontSize, fontFamily }}>{name}</Text>
           </View>
         ))}
       </View>
@@ -88,6 +90,7 @@ export function Chart({ players, style }: ChartProps) {
                 x={geometry.labelX}
                 y={label.y + fontSize / 3}
                 fontSize={fontSize}
+                fontFamily={fontFamily}
                 fill={colors.primary}
                 textAnchor="end"
               >
@@ -112,7 +115,16 @@ export function Chart({ players, style }: ChartProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: palette.shade, borderRadius: 16, overflow: 'hidden', paddingTop: spacing.x2 },
+  // A chart reads left to right in every language: time runs along x, the values' labels stand at
+  // the left outside the plot. Its own direction keeps a right-to-left page from anchoring them
+  // at their other end, inside the plot.
+  frame: {
+    backgroundColor: palette.shade,
+    borderRadius: 16,
+    overflow: 'hidden',
+    paddingTop: spacing.x2,
+    direction: 'ltr',
+  },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -41,7 +41,9 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
       {tavrinSetting && (
         <View style={styles.banner}>
           <Picture name="TAVRIN3" width={360 * iconFactor.sm} height={150 * iconFactor.sm} />
-          <Text style={[styles.overlay, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('setting')}</Text>
+          <Text selectable={false} style={[styles.overlay, { fontSize: fontSizes.title * fontFactor.sm }]}>
+            {t('setting')}
+          </Text>
         </View>
       )}
       <Text testID="header-title" style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}>
@@ -70,5 +72,6 @@ const styles = StyleSheet.create({
   },
   flipped: { transform: [{ rotate: '180deg' }] },
   banner: { justifyContent: 'center', alignItems: 'center' },
-  overlay: { position: 'absolute', color: palette.text, fontWeight: 'bold' },
+  // Across the banner's lower part, which its drawing keeps clear.
+  overlay: { position: 'absolute', bottom: 0, color: palette.text, fontWeight: 'bold' },
 });

@@ -27,8 +27,18 @@ export interface Artwork {
   viewBox: string;
   /** Width over height: callers size one side and this gives the other. */
   aspect: number;
-  draw(): ReactElement;
+  /**
+   * `uid` is unique to this drawing on the page: ids defined inside an SVG are global to the whole
+   * document, so two drawings sharing one would both paint with whichever comes first, even a hidden one.
+   */
+  draw(uid: string): ReactElement;
 }
+
+/**
+ * The word mark's face: a plain sans-serif in every language, so the Persian page's text font and
+ * the browser's serif default never reach it.
+ */
+export const WORD_MARK_FONT = 'sans-serif';
 
 const stroke = (color: string, width = 2) => ({
   stroke: color,
@@ -167,7 +177,8 @@ export const artwork = {
     </G>
   )),
   TAVRIN: banner('TAVRIN', 300, 90),
-  TAVRIN3: banner('TAVRIN', 360, 150),
+  // The header's banner keeps its lower part clear for the page name written across it.
+  TAVRIN3: banner('TAVRIN', 360, 150, 0.3),
 } satisfies Record<string, Artwork>;
 
 /** A battery drawn lying down, with one bar per third of charge; tinted by the caller. */
@@ -183,21 +194,24 @@ function battery(bars: number) {
   ));
 }
 
-/** The product banner: a row of pods, one lit, beside the word mark, all inside its box. */
-function banner(word: string, width: number, height: number): Artwork {
-  const pod = height * 0.16;
-  const y = height * 0.5;
+/**
+ * The product banner: a row of pods, one lit, beside the word mark, all inside its box, their
+ * middle at `middle` of its height (the pods' size follows, so they stay inside).
+ */
+function banner(word: string, width: number, height: number, middle = 0.5): Artwork {
+  const pod = height * 0.32 * Math.min(middle, 1 - middle);
+  const y = height * middle;
   const colors = [BANNER.unlit, BANNER.lit, BANNER.unlit];
   const textStart = pod * 7.4;
   // Bold capitals run about 0.72 em wide: the word is sized to end inside the box.
-  const fontSize = Math.min(height * 0.42, (width - textStart - height * 0.08) / (word.length * 0.72));
+  const fontSize = Math.min(pod * 2.6, (width - textStart - height * 0.08) / (word.length * 0.72));
   return {
     viewBox: `0 0 ${width} ${height}`,
     aspect: width / height,
-    draw: () => (
+    draw: (uid) => (
       <G>
         <Defs>
-          <LinearGradient id={`lit-${width}`} x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={`lit-${uid}`} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={BANNER.litTop} />
             <Stop offset="1" stopColor={BANNER.litBottom} />
           </LinearGradient>
@@ -209,7 +223,7 @@ function banner(word: string, width: number, height: number): Artwork {
               cx={pod * (1.3 + i * 2.3)}
               cy={y}
               r={pod * 0.62}
-              fill={i === 1 ? `url(#lit-${width})` : color}
+              fill={i === 1 ? `url(#lit-${uid})` : color}
             />
           </G>
         ))}
@@ -217,6 +231,7 @@ function banner(word: string, width: number, height: number): Artwork {
           x={textStart}
           y={y + fontSize * 0.36}
           fontSize={fontSize}
+          fontFamily={WORD_MARK_FONT}
           fontWeight="bold"
           fill={BANNER.word}
           letterSpacing={fontSize * 0.04}

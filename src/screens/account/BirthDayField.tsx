@@ -5,6 +5,8 @@ import { TextInput, useTheme } from 'react-native-paper';
 
 import { usePlatform } from '../../app/PlatformContext';
 import { palette } from '../../app/tokens';
+import { useIsRtl } from '../../common/language/LanguageProvider';
+import { startAdornment } from '../../common/writingDirection';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
 
@@ -29,6 +31,7 @@ export function BirthDayField({
   testID = 'birthday-field',
 }: BirthDayFieldProps) {
   const { colors } = useTheme();
+  const rtl = useIsRtl();
   const { now } = usePlatform();
   const [open, setOpen] = useState(false);
   const openCalendar = () => {
@@ -47,11 +50,12 @@ export function BirthDayField({
             editable={false}
             showSoftInputOnFocus={false}
             onFocus={Keyboard.dismiss}
-            left={
+            {...startAdornment(
+              rtl,
               <TextInput.Icon
                 icon={({ size }) => <Ionicons name="calendar" size={size} color={colors.primary} />}
-              />
-            }
+              />,
+            )}
           />
         </View>
       </Pressable>

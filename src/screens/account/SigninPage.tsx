@@ -6,7 +6,9 @@ import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import type { AuthParamList, RootParamList } from '../../app/navigation/routes';
+import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
+import { startAdornment } from '../../common/writingDirection';
 import type { TranslationKey } from '../../resources/translations';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { BoldTitle } from '../../common/ui/BoldTitle';
@@ -25,6 +27,7 @@ export interface SigninPageProps {
 export function SigninPage(_: SigninPageProps) {
   const t = useT();
   const { colors } = useTheme();
+  const rtl = useIsRtl();
   const navigation = useNavigation<StackNavigationProp<AuthParamList & RootParamList>>();
   const cloud = useAccountCloud();
   const { hashCode } = useOtp({ getHashString: true });
@@ -63,9 +66,10 @@ export function SigninPage(_: SigninPageProps) {
         onChangeText={phone.field.onChange}
         onBlur={phone.field.onBlur}
         error={phoneShown}
-        left={
-          <TextInput.Icon icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />} />
-        }
+        {...startAdornment(
+          rtl,
+          <TextInput.Icon icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />} />,
+        )}
       />
       <Button
         testID="login-button"

@@ -8,7 +8,9 @@ import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { usePlatform } from '../../app/PlatformContext';
 import type { AuthParamList } from '../../app/navigation/routes';
 import { spacing } from '../../app/tokens';
+import { useIsRtl } from '../../common/language/LanguageProvider';
 import { BoldTitle } from '../../common/ui/BoldTitle';
+import { startAdornment } from '../../common/writingDirection';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { useUser, type UserDocument } from '../../store';
 import { useAccountCloud, type UserRecordLike } from './accountCloud';
@@ -52,6 +54,7 @@ const GENDERS = [
 
 export function Signup() {
   const { colors } = useTheme();
+  const rtl = useIsRtl();
   const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
   const userData = useRoute<RouteProp<AuthParamList, 'signup'>>().params?.userData ?? null;
   const cloud = useAccountCloud();
@@ -100,11 +103,12 @@ export function Signup() {
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={Boolean(shown)}
-              left={
+              {...startAdornment(
+                rtl,
                 <TextInput.Icon
                   icon={({ size }) => <Ionicons name="person" size={size} color={colors.primary} />}
-                />
-              }
+                />,
+              )}
             />
             <HelperText testID={`${name}-hint`} type="error" visible={Boolean(shown)}>
               {shown ? fieldState.error?.message : ''}
@@ -117,7 +121,8 @@ export function Signup() {
 
   return (
     <AuthLayout testID="screen-signup">
-      <BoldTitle>Signup</BoldTitle>
+      {/* The English title would otherwise follow its own letters' direction, not the page's. */}
+      <BoldTitle style={styles.title}>Signup</BoldTitle>
       <View style={styles.row}>
         {nameField('firstName', 'First Name')}
         {nameField('lastName', 'Last Name')}
@@ -153,6 +158,7 @@ export function Signup() {
 }
 
 const styles = StyleSheet.create({
+  title: { alignSelf: 'flex-start' },
   row: { flexDirection: 'row', gap: spacing.x3, alignItems: 'flex-start' },
   cell: { flex: 1 },
   button: { borderRadius: 8 },

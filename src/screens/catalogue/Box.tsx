@@ -66,7 +66,12 @@ export function Box({
     >
       <View style={[styles.head, { gap: 6 * fontFactor.sm }]}>
         {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
-        <Text style={[styles.title, { fontSize }]} numberOfLines={1}>
+        {/* A long title (Persian ones run longer) wraps onto a second line rather than being cut. */}
+        <Text
+          testID={testID && `${testID}-title`}
+          style={[styles.title, { fontSize, lineHeight: fontSize * 1.25 }]}
+          numberOfLines={2}
+        >
           {boxTitle}
         </Text>
       </View>
@@ -139,7 +144,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x1_5,
     backgroundColor: palette.brandCyan,
   },
-  title: { color: palette.text, fontWeight: '600', flexShrink: 1 },
+  title: { color: palette.text, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
   body: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.x1_5 },
   figure: { color: palette.text, fontWeight: 'bold', textAlign: 'center' },
   caption: { color: palette.textSecondary, textAlign: 'center' },

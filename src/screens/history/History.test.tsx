@@ -130,6 +130,14 @@ describe('history list', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('profile');
   });
 
+  it('writes no placeholder on the card or the details of a run stored without a title', async () => {
+    await openHistory([log('Untitled', 9, 0, { name: '[]' })]);
+    expect(screen.queryByText('Unnamed')).toBeNull();
+    await press('history-card-0');
+    expect(screen.getByTestId('players-card')).toBeOnTheScreen();
+    expect(screen.queryByText('Unnamed')).toBeNull();
+  });
+
   it('shows a damaged log with what can be read and reports it once', async () => {
     const { devLog } = await openHistory([
       log('Sound', 9, 0),

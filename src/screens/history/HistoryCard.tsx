@@ -3,13 +3,14 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
-import { amPmTime, formatTime, translateTitle } from '../../common/display';
+import { amPmTime, formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { Image } from '../../common/ui/Image';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogRecord } from '../../store/records';
 import type { HistoryReader } from './historyReader';
+import { logTitle } from './logTitle';
 import type { HistoryLogData } from './types';
 
 /** Each card's full height, gap included: the list lays the cards out without measuring them. */
@@ -33,7 +34,7 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
   const data = reader.read(log);
   useEffect(() => reader.reportProblems(log), [reader, log]);
 
-  const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
+  const title = logTitle(data, language, t('unnamed'));
   const picture = height - GAP - 2 * PADDING;
   return (
     <View style={{ height }}>

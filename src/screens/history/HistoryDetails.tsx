@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
 import { fontSizes, palette, spacing } from '../../app/tokens';
-import { formatTime, translateTitle } from '../../common/display';
+import { formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { BoldTitle } from '../../common/ui/BoldTitle';
@@ -14,6 +14,7 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Chart } from '../../training/Chart';
 import { PlayersCard } from '../../training/PlayersCard';
 import { localeDate } from './dates';
+import { logTitle } from './logTitle';
 import { DetailsHeader } from './DetailsHeader';
 import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
@@ -39,7 +40,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const side = Math.min(MAX_SHARE_SIDE, Math.round(width));
   const card = useRef<View>(null);
 
-  const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
+  const title = logTitle(data, language, t('unnamed'));
   const duration = formatTime(data.time);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
   const titleSize = 30 * fontFactor.lg;
@@ -53,7 +54,8 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
       {/* The date is written the way the phone writes dates, whatever the app's language. */}
       <DetailsHeader date={localeDate(data.date)} onBack={back} onShare={() => void share()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <View>
+        {/* At the start side, whatever the direction of their own letters (digits have none). */}
+        <View style={styles.heading}>
           <BoldTitle size={titleSize}>{title}</BoldTitle>
           <Text testID="history-duration" style={[styles.grey, { fontSize: titleSize }]}>
             {duration}
@@ -95,6 +97,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x4 },
+  heading: { alignItems: 'flex-start' },
   grey: { color: palette.textMuted, fontWeight: 'bold' },
   cycle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cycleName: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },

@@ -112,7 +112,8 @@ function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  top: { flex: 1 },
+  // The title and the duration under it stand at the start side, whatever their letters' direction.
+  top: { flex: 1, alignItems: 'flex-start' },
   logo: { alignSelf: 'flex-start', backgroundColor: palette.shareLogoBackdrop },
   title: { color: palette.onColor, fontWeight: 'bold' },
   duration: { color: palette.skyBlue, fontWeight: 'bold' },

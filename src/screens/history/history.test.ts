@@ -2,6 +2,7 @@ import { createRecordingDevLog } from '../../platform/devLog';
 import type { LogRecord } from '../../store/records';
 import { localeDate } from './dates';
 import { createHistoryReader } from './historyReader';
+import { logTitle } from './logTitle';
 import { parseLog } from './parseLog';
 import { shareFileName } from './shareFileName';
 
@@ -80,6 +81,25 @@ describe('parseLog', () => {
     const parsed = parseLog(log(changes as Partial<LogRecord>));
     expect(parsed.data).toMatchObject(readable);
     expect(parsed.problems).toEqual(problems);
+  });
+});
+
+describe('logTitle', () => {
+  it.each([
+    ['the title of the language', JSON.stringify(titles), 'fa_IR', 'دوئل'],
+    ['the first title when none is of the language', JSON.stringify([titles[1]]), 'en_US', 'دوئل'],
+    ['nothing for a run stored without titles', '[]', 'en_US', ''],
+    ['nothing for an empty title', JSON.stringify([{ CultureName: 'en-US', Title: '' }]), 'en_US', ''],
+    ['the placeholder for a name that is not JSON', 'Random duel', 'en_US', 'Unnamed'],
+    ['the placeholder for a name that is not a list', 'null', 'en_US', 'Unnamed'],
+    [
+      'the placeholder when no entry is a title',
+      JSON.stringify([{ CultureName: 'en-US' }]),
+      'en_US',
+      'Unnamed',
+    ],
+  ])('gives %s', (_, name, language, shown) => {
+    expect(logTitle(parseLog(log({ name })).data, language, 'Unnamed')).toBe(shown);
   });
 });
 

@@ -79,15 +79,20 @@ export function parseLog(log: LogRecord): ParsedLog {
   const playersLog = parseJsonList(log.playersLog, 'playersLog', problems)
     .map((entry, i) => readPlayer(entry, i, problems))
     .filter((p): p is PlayerFigures => p !== null);
-  const name = parseJsonList(log.name, 'name', problems)
+  const nameFaults = problems.length;
+  const storedNames = parseJsonList(log.name, 'name', problems);
+  const name = storedNames
     .map((entry, i) => readTitle(entry, i, problems))
     .filter((t): t is TrainingTitle => t !== null);
+  // A name stored as an empty list is a run without a title; one that could not be read is damaged.
+  const nameUnreadable = problems.length > nameFaults && name.length === 0;
   return {
     data: {
       image: typeof log.image === 'string' ? log.image : '',
       time: finite(log.time) ? log.time : 0,
       playersLog,
       name,
+      ...(nameUnreadable ? { nameUnreadable: true as const } : {}),
       date: typeof log.date === 'string' ? log.date : '',
     },
     problems,

@@ -8,6 +8,8 @@ export interface HistoryLogData {
   time: number;
   playersLog: PlayerFigures[];
   name: TrainingTitle[];
+  /** The stored name held no readable title at all (damaged), as opposed to an empty list. */
+  nameUnreadable?: true;
   /** ISO 8601. */
   date: string;
 }

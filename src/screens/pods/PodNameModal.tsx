@@ -78,9 +78,23 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: palette.text, marginBottom: spacing.x4 },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, paddingVertical: spacing.x1 },
+  // The pod's name is Latin text, "TAVRIN-" and then the part typed: it reads left to right in
+  // either language.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    paddingVertical: spacing.x1,
+    direction: 'ltr',
+  },
   prefix: { fontWeight: 'bold', color: palette.textMuted },
-  input: { flex: 1, paddingVertical: spacing.x1_5, paddingHorizontal: spacing.x1, color: palette.text },
+  input: {
+    flex: 1,
+    paddingVertical: spacing.x1_5,
+    paddingHorizontal: spacing.x1,
+    color: palette.text,
+    textAlign: 'left',
+  },
   hint: { color: palette.danger, marginTop: spacing.x1_5 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.x3, marginTop: spacing.x5 },
 });

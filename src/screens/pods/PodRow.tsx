@@ -53,19 +53,23 @@ function PodLabel({ pod, connected, actions, button }: PieceProps) {
           onPress={() => actions.openModal(namePart(pod.name), pod.id)}
         />
       )}
-      <PodName pod={pod} />
-      {connected && (
-        <>
-          <BatteryIndicator status={pod.BatteryStatus} size={button * 0.45} testID={`battery-${pod.id}`} />
-          <RowIcon
-            testID={`pod-info-${pod.id}`}
-            label="information"
-            name="information-circle-outline"
-            size={button * 0.5}
-            onPress={() => actions.openInfo(pod)}
-          />
-        </>
-      )}
+      {/* The battery and the information stand under the name, which so keeps the row's width
+          for itself: a full-length name stays on one line beside the round buttons. */}
+      <View style={styles.label}>
+        <PodName pod={pod} />
+        {connected && (
+          <View style={styles.group}>
+            <BatteryIndicator status={pod.BatteryStatus} size={button * 0.45} testID={`battery-${pod.id}`} />
+            <RowIcon
+              testID={`pod-info-${pod.id}`}
+              label="information"
+              name="information-circle-outline"
+              size={button * 0.5}
+              onPress={() => actions.openInfo(pod)}
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -142,5 +146,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.x1_5 },
   group: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1 },
+  label: { flexShrink: 1, alignItems: 'flex-start' },
   name: { color: palette.text, fontWeight: '600', flexShrink: 1 },
 });

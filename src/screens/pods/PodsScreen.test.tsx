@@ -46,6 +46,14 @@ describe('pods page', () => {
     expect(screen.queryByTestId('force-deep-sleep')).toBeNull();
   });
 
+  it('puts the product banner with "Setting" across it into the header beside the back button', async () => {
+    page = await renderPodsPage({ pods: 0 });
+    const header = within(screen.getByTestId('header'));
+    expect(header.getByTestId('header-back')).toBeOnTheScreen();
+    expect(header.getByTestId('picture-TAVRIN3')).toBeOnTheScreen();
+    expect(header.getByText('Setting')).toBeOnTheScreen();
+  });
+
   it('shows the stack error of a failed connection in the snackbar until it times out', async () => {
     page = await renderPodsPage({ pods: 2 });
     await page.discover();

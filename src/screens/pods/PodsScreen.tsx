@@ -42,7 +42,7 @@ export function PodsScreen() {
   const common = { technician, inDiscovery, ble, store, reportError, logError };
   return (
     <View testID="screen-pods" style={styles.fill}>
-      <Header title="" canGoBack />
+      <Header title="" canGoBack tavrinSetting />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <View style={styles.banner} testID="pods-banner">
           <GradientPanel id="pods-banner" />
