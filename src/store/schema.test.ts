@@ -27,7 +27,7 @@ describe('schema', () => {
       Main: ['_id', 'JsonData'],
       Pod: ['id', 'mac', 'autoConnect', 'order'],
       Config: ['brightness', 'sensitivity'],
-      Log: ['id', 'ExerciseUID', 'image', 'name', 'time', 'playersLog', 'date'],
+      Log: ['id', 'ExerciseUID', 'image', 'name', 'time', 'playersLog', 'date', 'endReason'],
       Menu: ['_id', 'data'],
       PowerMode: ['days', 'hours', 'minutes', 'SleepEnable'],
     });

@@ -121,12 +121,12 @@ describe('exercise logs', () => {
       [2, 'ex-2'],
       [1, 'ex-1'],
     ]);
-    expect(newestFirst?.[0]).toEqual({ ...sampleLog(3), id: 3 });
+    expect(newestFirst?.[0]).toEqual({ ...sampleLog(3), id: 3, endReason: 'completed' });
     expect((await store.GetExerciseLogHistory())?.map((l) => l.id)).toEqual([1, 2, 3]);
   });
 
   it('yields the stored log from setLog', async () => {
-    expect(await store.setLog(sampleLog(1))).toEqual({ ...sampleLog(1), id: 1 });
+    expect(await store.setLog(sampleLog(1))).toEqual({ ...sampleLog(1), id: 1, endReason: 'completed' });
   });
 
   it('stores a batch with setLogs in one write, numbered on after the logs already there', async () => {
@@ -139,7 +139,12 @@ describe('exercise logs', () => {
   it('stamps SetExerciseLogHistory with the current time', async () => {
     const { date: _, ...withoutDate } = sampleLog(1);
     const stored = await store.SetExerciseLogHistory(withoutDate);
-    expect(stored).toEqual({ ...withoutDate, id: 1, date: new Date(FIXED_NOW).toISOString() });
+    expect(stored).toEqual({
+      ...withoutDate,
+      id: 1,
+      date: new Date(FIXED_NOW).toISOString(),
+      endReason: 'completed',
+    });
     expect(await store.GetExerciseLogHistory()).toEqual([stored]);
   });
 
