@@ -1,0 +1,88 @@
+/**
+ * A journaled run that never ends, for the crash test: the training session runs an open-ended
+ * exercise on the virtual kit, with the virtual player hitting, and journals it into the database
+ * file named on the command line. It writes "hits <n>" to stdout as the player's hits grow and goes
+ * on until it is killed.
+ *
+ *   node --import tsx src/training/testing/journaledRun.ts <database file>
+ */
+import { createVirtualKit } from '../../../kit';
+import { createEmitter } from '../../common/eventEmitter';
+import { createLog } from '../../common/log';
+import type { ExerciseEvents } from '../../engine/events';
+import { ExerciseHandler } from '../../engine/ExerciseHandler';
+import { seededRandomBytes } from '../../engine/random';
+import { createManualClock } from '../../engine/testing/manualClock';
+import { openNodeDatabase } from '../../platform/database.node';
+import { createRecordingDevLog } from '../../platform/devLog';
+import { createBleState } from '../../podlink/BleState';
+import { openStore } from '../../store';
+import { createTrainingSession } from '../trainingSession';
+import { trainingFixtures } from './documents';
+
+/**
+ * Real time between steps of the clock, so the database's writes complete as they would on a
+ * phone: the run goes five times faster than real time.
+ */
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 10));
+
+async function main(file: string): Promise<void> {
+  const clock = createManualClock();
+  const devLog = createRecordingDevLog();
+  const log = createLog(devLog, clock.now);
+  const store = openStore(openNodeDatabase, devLog, clock.now, { fileName: file });
+  const { central, kit } = createVirtualKit({ pods: 2, seed: 3, drain: false, clock, timers: clock.timers });
+  const events = createEmitter<ExerciseEvents>();
+  const ble = createBleState({
+    central,
+    log,
+    now: clock.now,
+    timers: clock.timers,
+    exerciseEvents: events,
+    store: { GetPodsWithAutoConnectTrue: async () => [] },
+  });
+  // Past the first discovery (3 s and a 5 s scan), both pods are listed.
+  await clock.advance(8_100);
+  void ble.ConnectToMultipleDevices(kit.pods().map((p) => p.id)).catch(() => undefined);
+  for (let i = 0; i < 100 && ble.store.get().ConnectedDevices.length < 2; i++) await clock.advance(50);
+  // Their services and notifications come a little after the connection.
+  await clock.advance(500);
+
+  const runner = new ExerciseHandler({
+    podLink: ble,
+    events,
+    log,
+    now: clock.now,
+    timers: clock.timers,
+    randomBytes: seededRandomBytes(3),
+  });
+  const session = createTrainingSession({
+    data: trainingFixtures.openEndedSolo(),
+    createRunner: () => runner,
+    events,
+    GetConfig: () => store.GetConfig(),
+    setLog: async (entry, options) => void (await store.setLog(entry, options)),
+    journal: { store, timers: clock.timers },
+    log,
+    devLog,
+    now: clock.now,
+  });
+  kit.player.start({ seed: 3, missRate: 0 });
+  await session.show();
+
+  let reported = -1;
+  for (;;) {
+    await clock.advance(50);
+    await pause();
+    const hits = runner.playerStatus()?.[0]?.hit ?? 0;
+    if (hits !== reported) {
+      reported = hits;
+      process.stdout.write(`hits ${hits}\n`);
+    }
+  }
+}
+
+main(process.argv[2]).catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(1);
+});
