@@ -117,4 +117,7 @@ export const en_US: Record<TranslationKey, string> = {
   'phone-enter': 'Enter your phone number',
   'per-station': 'Per Station',
   'pods-disconnected': 'It seems like some of the pods have been disconnected.',
+  interrupted: 'Interrupted',
+  stopped: 'Stopped',
+  'pod-lost': 'A pod was lost',
 };

@@ -118,4 +118,7 @@ export const fa_IR: Record<TranslationKey, string> = {
   'phone-enter': 'شماره موبایل خود را وارد کنید',
   'per-station': 'در هر ایستگاه',
   'pods-disconnected': 'به نظر می‌رسد اتصال برخی از پادها قطع شده است.',
+  interrupted: 'ناتمام',
+  stopped: 'متوقف شد',
+  'pod-lost': 'یک پاد قطع شد',
 };

@@ -116,6 +116,9 @@ export const translationKeys = [
   'phone-enter',
   'per-station',
   'pods-disconnected',
+  'interrupted',
+  'stopped',
+  'pod-lost',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

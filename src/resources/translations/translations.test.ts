@@ -38,6 +38,7 @@ const handWritten = new Set([
   'phone-invalid',
   'phone-enter',
   'pods-disconnected',
+  'pod-lost',
 ]);
 
 const fromKey = (key: string) =>
@@ -47,10 +48,10 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 116 keys in table order', () => {
-    expect(translationKeys).toHaveLength(116);
-    expect(new Set(translationKeys).size).toBe(116);
-    expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
+  it('both tables hold the 119 keys in table order', () => {
+    expect(translationKeys).toHaveLength(119);
+    expect(new Set(translationKeys).size).toBe(119);
+    expect([translationKeys[0], translationKeys[118]]).toEqual(['change-language', 'pod-lost']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
@@ -62,16 +63,16 @@ describe('translation tables', () => {
     expect(languageResources.fa_IR.translation).toBe(fa_IR);
   });
 
-  it('derives the English text of the 81 remaining keys from the key', () => {
+  it('derives the English text of the 83 remaining keys from the key', () => {
     const derived = translationKeys.filter((key) => !handWritten.has(key));
-    expect(derived).toHaveLength(81);
+    expect(derived).toHaveLength(83);
     expect(Object.fromEntries(derived.map((key) => [key, en_US[key]]))).toEqual(
       Object.fromEntries(derived.map((key) => [key, fromKey(key)])),
     );
   });
 
   it('keeps the hand-written English texts apart from the derived form', () => {
-    expect(handWritten.size).toBe(35);
+    expect(handWritten.size).toBe(36);
     for (const key of handWritten) {
       expect(translationKeys).toContain(key);
       expect([key, en_US[key as keyof typeof en_US]]).not.toEqual([key, fromKey(key)]);
@@ -89,6 +90,8 @@ describe('translation tables', () => {
     ['1st-cycle', '1st Cycle'],
     ['welcome!', 'Welcome!'],
     ['start_now', 'Start Now'],
+    ['interrupted', 'Interrupted'],
+    ['pod-lost', 'A pod was lost'],
   ] as const)('English %s reads %j', (key, text) => {
     expect(en_US[key]).toBe(text);
   });

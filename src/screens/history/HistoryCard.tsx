@@ -50,6 +50,15 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
           <Text numberOfLines={2} style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}>
             {title}
           </Text>
+          {data.endReason === 'interrupted' ? (
+            <Text
+              testID={`history-card-${index}-interrupted`}
+              numberOfLines={1}
+              style={[styles.reason, { fontSize: fontSizes.detail * fontFactor.md }]}
+            >
+              {t('interrupted')}
+            </Text>
+          ) : null}
           <View style={styles.when}>
             <Text
               testID={`history-card-${index}-time`}
@@ -88,4 +97,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: palette.text },
   when: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
   detail: { color: palette.textMuted },
+  reason: { color: palette.textSecondary, fontWeight: 'bold' },
 });

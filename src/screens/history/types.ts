@@ -1,3 +1,4 @@
+import type { EndReason } from '../../store/records';
 import type { PlayerFigures, TrainingTitle } from '../../training/types';
 
 /** One stored run as the history card reads it: its JSON members parsed, the rest as stored. */
@@ -10,4 +11,5 @@ export interface HistoryLogData {
   name: TrainingTitle[];
   /** ISO 8601. */
   date: string;
+  endReason: EndReason;
 }
