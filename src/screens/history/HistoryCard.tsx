@@ -35,6 +35,8 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
 
   const title = translateTitle(data.name, language)?.Title ?? t('unnamed');
   const picture = height - GAP - 2 * PADDING;
+  // The card's height is fixed: with the interrupted line the title keeps to one line.
+  const interrupted = data.endReason === 'interrupted';
   return (
     <View style={{ height }}>
       <Pressable
@@ -47,10 +49,13 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
           <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
-          <Text numberOfLines={2} style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}>
+          <Text
+            numberOfLines={interrupted ? 1 : 2}
+            style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}
+          >
             {title}
           </Text>
-          {data.endReason === 'interrupted' ? (
+          {interrupted ? (
             <Text
               testID={`history-card-${index}-interrupted`}
               numberOfLines={1}
