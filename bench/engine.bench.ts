@@ -12,11 +12,10 @@ import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from '../src/eng
 import type { EnginePod, EnginePodLink, PodHit } from '../src/engine/podLink';
 import { seededRandomBytes } from '../src/engine/random';
 import { createServiceStore } from '../src/common/serviceStore';
-import { createVirtualKit } from '../kit';
+import { connectClockedKit } from '../src/podlink/testing/clockedKit';
 import { createLog } from '../src/common/log';
 import { createRecordingDevLog } from '../src/platform/devLog';
 import type { BleCentral } from '../src/platform/bleCentral';
-import { createBleState } from '../src/podlink/BleState';
 import { SetLight_CMD } from '../src/podlink/protocol';
 import { createManualClock } from '../src/engine/testing/manualClock';
 import { openNodeDatabase } from '../src/platform/database.node';
@@ -180,12 +179,14 @@ const percentile = (values: number[], p: number) => {
  */
 async function throughPodLink(rounds: number): Promise<{ median: number; p99: number }> {
   const clock = createManualClock();
-  const { central, kit } = createVirtualKit({
+  let wroteAt = 0;
+  const events = createEmitter<ExerciseEvents>();
+  const log = createLog(createRecordingDevLog(), clock.now);
+  const { ble, kit } = await connectClockedKit(clock, {
     pods: 4,
     seed: 9,
-    drain: false,
-    clock: { now: clock.now },
-    timers: clock.timers,
+    log: () => undefined,
+    exerciseEvents: events,
     latency: {
       connect: 0,
       retrieveServices: 0,
@@ -197,34 +198,20 @@ async function throughPodLink(rounds: number): Promise<{ median: number; p99: nu
       notify: 0,
       event: 0,
     },
+    wrapCentral: (central) =>
+      new Proxy(central, {
+        get(target, prop, receiver) {
+          const value = Reflect.get(target, prop, receiver) as unknown;
+          if (prop === 'writeWithoutResponse')
+            return (...args: Parameters<BleCentral['writeWithoutResponse']>) => {
+              // The command code is the frame's second byte.
+              if (args[3][1] === SetLight_CMD && wroteAt === 0) wroteAt = performance.now();
+              return target.writeWithoutResponse(...args);
+            };
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
   });
-  let wroteAt = 0;
-  const timed: BleCentral = new Proxy(central, {
-    get(target, prop, receiver) {
-      const value = Reflect.get(target, prop, receiver) as unknown;
-      if (prop === 'writeWithoutResponse')
-        return (...args: Parameters<BleCentral['writeWithoutResponse']>) => {
-          // The command code is the frame's second byte.
-          if (args[3][1] === SetLight_CMD && wroteAt === 0) wroteAt = performance.now();
-          return target.writeWithoutResponse(...args);
-        };
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-    },
-  });
-  const events = createEmitter<ExerciseEvents>();
-  const log = createLog(createRecordingDevLog(), clock.now);
-  const ble = createBleState({
-    central: timed,
-    log: () => undefined,
-    now: clock.now,
-    timers: clock.timers,
-    exerciseEvents: events,
-    store: { GetPodsWithAutoConnectTrue: async () => [] },
-  });
-  await clock.advance(8_100);
-  void ble.ConnectToMultipleDevices(kit.pods().map((p) => p.id)).catch(() => undefined);
-  for (let i = 0; i < 50 && ble.store.get().ConnectedDevices.length < 4; i++) await clock.advance(100);
-  if (ble.store.get().ConnectedDevices.length < 4) throw new Error('pods did not connect');
   const handler = new ExerciseHandler({
     podLink: ble,
     events,

@@ -6,7 +6,6 @@
  *
  *   node --import tsx src/training/testing/journaledRun.ts <database file>
  */
-import { createVirtualKit } from '../../../kit';
 import { createEmitter } from '../../common/eventEmitter';
 import { createLog } from '../../common/log';
 import type { ExerciseEvents } from '../../engine/events';
@@ -15,7 +14,7 @@ import { seededRandomBytes } from '../../engine/random';
 import { createManualClock } from '../../engine/testing/manualClock';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createRecordingDevLog } from '../../platform/devLog';
-import { createBleState } from '../../podlink/BleState';
+import { connectClockedKit } from '../../podlink/testing/clockedKit';
 import { openStore } from '../../store';
 import { createTrainingSession } from '../trainingSession';
 import { trainingFixtures } from './documents';
@@ -31,22 +30,8 @@ async function main(file: string): Promise<void> {
   const devLog = createRecordingDevLog();
   const log = createLog(devLog, clock.now);
   const store = openStore(openNodeDatabase, devLog, clock.now, { fileName: file });
-  const { central, kit } = createVirtualKit({ pods: 2, seed: 3, drain: false, clock, timers: clock.timers });
   const events = createEmitter<ExerciseEvents>();
-  const ble = createBleState({
-    central,
-    log,
-    now: clock.now,
-    timers: clock.timers,
-    exerciseEvents: events,
-    store: { GetPodsWithAutoConnectTrue: async () => [] },
-  });
-  // Past the first discovery (3 s and a 5 s scan), both pods are listed.
-  await clock.advance(8_100);
-  void ble.ConnectToMultipleDevices(kit.pods().map((p) => p.id)).catch(() => undefined);
-  for (let i = 0; i < 100 && ble.store.get().ConnectedDevices.length < 2; i++) await clock.advance(50);
-  // Their services and notifications come a little after the connection.
-  await clock.advance(500);
+  const { ble, kit } = await connectClockedKit(clock, { pods: 2, seed: 3, log, exerciseEvents: events });
 
   const runner = new ExerciseHandler({
     podLink: ble,
