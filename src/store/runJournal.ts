@@ -110,7 +110,7 @@ export function createRunJournal(deps: RunJournalDeps): RunJournal {
         armed = false;
       }
       await writing;
-      return journal ? journal : undefined;
+      return journal ? await journal : undefined;
     },
   };
 }
