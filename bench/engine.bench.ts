@@ -1,7 +1,9 @@
 // Cost of one hit in the exercise runner (report in, results updated, "PlayersHit" computed and
 // sent, the next step's light command issued) with 100 to 100,000 lights already in the run, and
 // the same with the plain full pass over the action list. Goals: ours at 100,000 costs at most
-// twice what it costs at 100, and is at least 100 times cheaper than the full pass there.
+// twice what it costs at 100, and is at least 100 times cheaper than the full pass there. The same
+// hit with the run journal listening, its batch writes made between hits (off the timed path):
+// goal at most 10 % above the engine alone.
 import { createEmitter } from '../src/common/eventEmitter';
 import { checkConfig } from '../src/engine/config';
 import type { ExerciseEvents } from '../src/engine/events';
@@ -10,13 +12,14 @@ import { oracleMatch, oraclePlayerStatus, oraclePreviousLight } from '../src/eng
 import type { EnginePod, EnginePodLink, PodHit } from '../src/engine/podLink';
 import { seededRandomBytes } from '../src/engine/random';
 import { createServiceStore } from '../src/common/serviceStore';
-import { createVirtualKit } from '../kit';
+import { connectClockedKit } from '../src/podlink/testing/clockedKit';
 import { createLog } from '../src/common/log';
 import { createRecordingDevLog } from '../src/platform/devLog';
 import type { BleCentral } from '../src/platform/bleCentral';
-import { createBleState } from '../src/podlink/BleState';
 import { SetLight_CMD } from '../src/podlink/protocol';
 import { createManualClock } from '../src/engine/testing/manualClock';
+import { openNodeDatabase } from '../src/platform/database.node';
+import { createRunJournal, openStore } from '../src/store';
 
 type Report = (name: string, value: number, unit: string) => void;
 
@@ -40,7 +43,7 @@ const config = {
   },
 };
 
-function setUp() {
+function setUp(journaled = false) {
   const hits = createEmitter<{ podHit: PodHit }>();
   const store = createServiceStore<{ ConnectedDevices: readonly EnginePod[] }>({
     ConnectedDevices: ['A', 'B', 'C', 'D'].map((id) => ({ id })),
@@ -79,6 +82,25 @@ function setUp() {
   const flush = () => {
     while (queue.length > 0) queue.shift()!();
   };
+  // The journal's batch timer, fired between hits: its writes are never on the hit's path.
+  const batches: (() => void)[] = [];
+  if (journaled) {
+    const store = openStore(openNodeDatabase, createRecordingDevLog(), () => time, { fileName: ':memory:' });
+    const journal = createRunJournal({
+      store,
+      timers: { setTimeout: (callback) => batches.push(callback), clearTimeout: () => undefined },
+      now: () => time,
+      figures: () => handler.playerStatus(),
+      onError: (error) => {
+        throw error;
+      },
+    });
+    journal.begin({ ExerciseUID: 'bench', name: '[]' }, time);
+    events.on('ActionFinished', (entry) => journal.record(entry));
+  }
+  const writeBatches = () => {
+    while (batches.length > 0) batches.shift()!();
+  };
   const hit = () => {
     time += 300;
     hits.emit('podHit', {
@@ -92,12 +114,12 @@ function setUp() {
     });
     flush();
   };
-  return { handler, hit, flush, delivered: () => delivered };
+  return { handler, hit, flush, writeBatches, delivered: () => delivered };
 }
 
 /** A run with `size` lights, ready for the next hit. */
-async function runWith(size: number) {
-  const s = setUp();
+async function runWith(size: number, journaled = false) {
+  const s = setUp(journaled);
   s.handler.Run(config, 50, 5);
   await Promise.resolve();
   await Promise.resolve();
@@ -110,14 +132,15 @@ async function runWith(size: number) {
 }
 
 /** Microseconds per hit of our runner, median of `rounds`; the run grows by one light per hit. */
-async function ours(size: number, rounds: number): Promise<number> {
-  const s = await runWith(size);
+async function ours(size: number, rounds: number, journaled = false): Promise<number> {
+  const s = await runWith(size, journaled);
   const times: number[] = [];
   for (let i = 0; i < rounds + 50; i++) {
     const start = performance.now();
     s.hit();
     const elapsed = performance.now() - start;
     if (i >= 50) times.push(elapsed);
+    s.writeBatches();
     await Promise.resolve();
   }
   if (s.delivered() === 0) throw new Error('no results delivered');
@@ -156,12 +179,14 @@ const percentile = (values: number[], p: number) => {
  */
 async function throughPodLink(rounds: number): Promise<{ median: number; p99: number }> {
   const clock = createManualClock();
-  const { central, kit } = createVirtualKit({
+  let wroteAt = 0;
+  const events = createEmitter<ExerciseEvents>();
+  const log = createLog(createRecordingDevLog(), clock.now);
+  const { ble, kit } = await connectClockedKit(clock, {
     pods: 4,
     seed: 9,
-    drain: false,
-    clock: { now: clock.now },
-    timers: clock.timers,
+    log: () => undefined,
+    exerciseEvents: events,
     latency: {
       connect: 0,
       retrieveServices: 0,
@@ -173,34 +198,20 @@ async function throughPodLink(rounds: number): Promise<{ median: number; p99: nu
       notify: 0,
       event: 0,
     },
+    wrapCentral: (central) =>
+      new Proxy(central, {
+        get(target, prop, receiver) {
+          const value = Reflect.get(target, prop, receiver) as unknown;
+          if (prop === 'writeWithoutResponse')
+            return (...args: Parameters<BleCentral['writeWithoutResponse']>) => {
+              // The command code is the frame's second byte.
+              if (args[3][1] === SetLight_CMD && wroteAt === 0) wroteAt = performance.now();
+              return target.writeWithoutResponse(...args);
+            };
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+        },
+      }),
   });
-  let wroteAt = 0;
-  const timed: BleCentral = new Proxy(central, {
-    get(target, prop, receiver) {
-      const value = Reflect.get(target, prop, receiver) as unknown;
-      if (prop === 'writeWithoutResponse')
-        return (...args: Parameters<BleCentral['writeWithoutResponse']>) => {
-          // The command code is the frame's second byte.
-          if (args[3][1] === SetLight_CMD && wroteAt === 0) wroteAt = performance.now();
-          return target.writeWithoutResponse(...args);
-        };
-      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
-    },
-  });
-  const events = createEmitter<ExerciseEvents>();
-  const log = createLog(createRecordingDevLog(), clock.now);
-  const ble = createBleState({
-    central: timed,
-    log: () => undefined,
-    now: clock.now,
-    timers: clock.timers,
-    exerciseEvents: events,
-    store: { GetPodsWithAutoConnectTrue: async () => [] },
-  });
-  await clock.advance(8_100);
-  void ble.ConnectToMultipleDevices(kit.pods().map((p) => p.id)).catch(() => undefined);
-  for (let i = 0; i < 50 && ble.store.get().ConnectedDevices.length < 4; i++) await clock.advance(100);
-  if (ble.store.get().ConnectedDevices.length < 4) throw new Error('pods did not connect');
   const handler = new ExerciseHandler({
     podLink: ble,
     events,
@@ -244,9 +255,18 @@ export async function run(report: Report): Promise<void> {
     mine.push(await ours(size, 2000));
     plain.push(await fullPass(size, size >= 100_000 ? 15 : 60));
   }
+  const journaled: number[] = [];
+  for (const size of [100, 1_000]) journaled.push(await ours(size, 2000, true));
   sizes.forEach((size, i) => {
     report(`engine: one hit with ${size.toLocaleString('en')} lights in the run`, mine[i], 'µs/hit');
     report(`full pass: one hit with ${size.toLocaleString('en')} lights in the run`, plain[i], 'µs/hit');
+  });
+  journaled.forEach((value, i) => {
+    report(
+      `engine + run journal: one hit with ${sizes[i].toLocaleString('en')} lights in the run`,
+      value,
+      'µs/hit',
+    );
   });
   report('engine: cost at 100,000 / at 100 (goal <= 2)', mine[3] / mine[0], 'x');
   report('full pass / engine at 100,000 (goal >= 100)', plain[3] / mine[3], 'x');

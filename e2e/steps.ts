@@ -12,6 +12,8 @@ type HookWindow = {
     setMenu(menu: readonly unknown[]): Promise<unknown>;
     getLogs(): Promise<LogRecord[] | undefined>;
     navigate(...args: unknown[]): void;
+    foundPods(): string[];
+    connectPods(): Promise<string[]>;
   };
 };
 
@@ -120,6 +122,23 @@ export async function verifyFromOutbox(page: Page, phone: string): Promise<strin
 /** The stored exercise logs, newest first, read through the test hooks. */
 export const storedLogs = (page: Page) =>
   page.evaluate(async () => (await (window as unknown as Required<HookWindow>).__tavrinTest.getLogs()) ?? []);
+
+/** Waits for the first discovery to find the four virtual pods, then connects them. */
+export async function connectFourPods(page: Page): Promise<string[]> {
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as Required<HookWindow>).__tavrinTest.foundPods().length),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBeGreaterThanOrEqual(4);
+  const connected = await page.evaluate(() =>
+    (window as unknown as Required<HookWindow>).__tavrinTest.connectPods(),
+  );
+  expect(connected, 'four pods connected').toHaveLength(4);
+  return connected;
+}
 
 /** Waits until a log is stored. */
 export async function untilStored(page: Page, timeout: number): Promise<void> {

@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { trainingFixtures } from '../src/training/testing/documents';
 import { expect, test } from './fixtures';
-import { byTestId, openSignedIn, storedLogs, untilStored } from './steps';
+import { byTestId, connectFourPods, openSignedIn, playerOn, storedLogs, untilStored } from './steps';
 
 const id = byTestId;
 
 interface TestApi {
   login(user: Record<string, unknown>): Promise<unknown>;
-  foundPods(): string[];
-  connectPods(): Promise<string[]>;
   openTraining(data: unknown, name?: string): void;
 }
 
@@ -22,28 +20,6 @@ type TestWindow = Window & { __tavrinTest: TestApi; __clockTexts?: string[] };
 async function signedIn(page: Page): Promise<void> {
   await page.clock.install();
   await openSignedIn(page, { UserID: 'e2e-training', FirstName: 'Sara' });
-}
-
-/** Waits for the first discovery to find the four virtual pods, then connects them. */
-async function connectFourPods(page: Page): Promise<string[]> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.foundPods().length), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThanOrEqual(4);
-  const connected = await page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.connectPods());
-  expect(connected, 'four pods connected').toHaveLength(4);
-  return connected;
-}
-
-async function playerOn(page: Page): Promise<void> {
-  await page.locator(id('kit-panel-toggle')).first().click();
-  await expect(page.locator(id('kit-panel'))).toBeVisible();
-  const toggle = page.locator(id('kit-player-toggle'));
-  if ((await toggle.textContent())?.includes('off')) await toggle.click();
-  await expect(toggle).toHaveText(/on/);
-  // The panel closes again so that it leaves the training screen in view.
-  await page.locator(id('kit-panel-toggle')).first().click();
 }
 
 /** Records every text the clock shows, from its first paint on. */

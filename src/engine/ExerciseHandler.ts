@@ -124,6 +124,19 @@ const cancelled = (timer: number): HitData => ({
   timer,
 });
 
+/** What the hit log holds for one light of `run`. */
+function hitLogEntry(run: RunContext, a: ExerciseAction): HitLogEntry {
+  return {
+    podNumber: a.podID === undefined ? 0 : (run.podNumber.get(a.podID) ?? 0),
+    hitType: a.HitData?.hitMode ?? HitModes.None,
+    colorType: a.colorMode,
+    duration: a.HitData?.duration ?? 0,
+    intensity: a.HitData?.intensity ?? 0,
+    timer: a.HitData?.timer ?? 0,
+    gid: a.gid,
+  };
+}
+
 /** What the runner exposes for diagnostics and tests: the current run, read only. */
 export interface RunSnapshot {
   phase: Phase;
@@ -157,6 +170,12 @@ export class ExerciseHandler {
 
   get isRunning(): boolean {
     return this.shared.run?.phase === 'running';
+  }
+
+  /** The players' results of the run that is on, as of now (without hit log); undefined when none is. */
+  playerStatus(): PlayerStatus[] | undefined {
+    const run = this.shared.run;
+    return run && run.phase === 'running' ? this.results(run) : undefined;
   }
 
   snapshot(): RunSnapshot | undefined {
@@ -425,6 +444,9 @@ export class ExerciseHandler {
       }
     }
     run.tally.finished(a);
+    // Only a listener (the run's journal) pays for the entry.
+    if (run.phase === 'running' && this.deps.events.listenerCount('ActionFinished') > 0)
+      this.deps.events.emit('ActionFinished', hitLogEntry(run, a));
   }
 
   private cancel(run: RunContext, a: ExerciseAction, timer: number): void {
@@ -585,15 +607,7 @@ export class ExerciseHandler {
   private results(run: RunContext): PlayerStatus[] {
     const status = run.tally.status();
     if (run.phase === 'running' || run.phase === 'starting') return status;
-    const hitLog: HitLogEntry[] = run.actions.map((a) => ({
-      podNumber: a.podID === undefined ? 0 : (run.podNumber.get(a.podID) ?? 0),
-      hitType: a.HitData?.hitMode ?? HitModes.None,
-      colorType: a.colorMode,
-      duration: a.HitData?.duration ?? 0,
-      intensity: a.HitData?.intensity ?? 0,
-      timer: a.HitData?.timer ?? 0,
-      gid: a.gid,
-    }));
+    const hitLog: HitLogEntry[] = run.actions.map((a) => hitLogEntry(run, a));
     for (const s of status) s.hitLog = hitLog.slice();
     return status;
   }

@@ -61,6 +61,11 @@ export type ExerciseEvents = {
   FinalizedHits: FinalizedHits;
   Error: string;
   PodDisconnected: PodDisconnected;
+  /**
+   * A light of the running exercise got its outcome (hit, timeout or cancel), as the entry the
+   * hit log will hold for it; sent at once. Lights closed by the stop are not sent.
+   */
+  ActionFinished: HitLogEntry;
 };
 
 export type ExerciseEventEmitter = Emitter<ExerciseEvents>;

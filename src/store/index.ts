@@ -1,7 +1,9 @@
 export { DATABASE_FILE, migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
 export { openStore, type Store, type StoreOptions } from './store';
+export { END_REASONS } from './records';
 export type {
   ConfigRecord,
+  EndReason,
   ExerciseLog,
   JsonDocument,
   LogRecord,
@@ -9,6 +11,8 @@ export type {
   MenuRecord,
   PodRecord,
   PowerModeRecord,
+  RunJournalBatch,
+  RunJournalStart,
   ServiceKey,
   UserRecord,
 } from './records';
@@ -38,6 +42,14 @@ export {
   type LogState,
   type LogValue,
 } from './logService';
+
+export {
+  createRunJournal,
+  JOURNAL_BATCH_MS,
+  type JournalTimers,
+  type RunJournal,
+  type RunJournalStore,
+} from './runJournal';
 
 export { DbContext, DbProvider, useDb } from './DbProvider';
 export { MenuContext, MenuProvider, useMenu } from './MenuProvider';

@@ -36,8 +36,11 @@ export function logReducer(
 }
 
 export interface LogValue extends LogState {
-  /** Never fails: a failed save ends up in `error`. */
-  setLog(log: ExerciseLog): Promise<void>;
+  /**
+   * Never fails: a failed save ends up in `error`. `closesJournal` names the journal of the run,
+   * removed with the save (see the store's `setLog`).
+   */
+  setLog(log: ExerciseLog, options?: { closesJournal?: number }): Promise<void>;
 }
 
 export type LogRecords = Pick<Store, 'setLog' | 'getLogs'>;
@@ -60,9 +63,9 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
 
   const service = createServiceStore<LogValue>({
     ...initialLogState,
-    async setLog(log) {
+    async setLog(log, options) {
       try {
-        await records.setLog(log);
+        await records.setLog(log, options);
       } catch (error) {
         fail(error);
         return;

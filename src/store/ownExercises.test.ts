@@ -93,7 +93,13 @@ describe('own exercises', () => {
 
   it('adds its table to a file of the first schema and keeps what the file held', async () => {
     const old = createTestStore(openNodeDatabase, { migrations: migrations.slice(0, 1) });
-    await old.store.setLog(sampleLog(1));
+    // Written the way the first schema stores a log, before later columns existed.
+    await (
+      await old.opened()
+    ).run(
+      `INSERT INTO Log (id, ExerciseUID, image, name, time, playersLog, date)
+       VALUES (1, '"ex-1"', NULL, '[]', 20, '[]', '2024-05-01T08:30:12.345Z')`,
+    );
     const upgraded = old.reopen({ migrations });
     const service = ownExercisesOf(upgraded.store, bytes);
     await service.get().save(drill('After the upgrade'));

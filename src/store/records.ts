@@ -28,6 +28,14 @@ export interface ConfigRecord {
   sensitivity: number;
 }
 
+/**
+ * How a run ended: by its end rule, by the user leaving the training screen, by the disconnection
+ * watch, or not at all (recovered at a later start from its journal).
+ */
+export type EndReason = 'completed' | 'stopped' | 'podLost' | 'interrupted';
+
+export const END_REASONS: readonly EndReason[] = ['completed', 'stopped', 'podLost', 'interrupted'];
+
 /** What a finished run hands over to be stored; `id` is given by the store. */
 export interface ExerciseLog {
   ExerciseUID: ServiceKey;
@@ -41,10 +49,34 @@ export interface ExerciseLog {
   playersLog: string;
   /** ISO 8601, UTC, with milliseconds. */
   date: string;
+  /** Stored as `completed` when absent. */
+  endReason?: EndReason;
 }
 
 export interface LogRecord extends ExerciseLog {
   id: number;
+}
+
+/** What a run's journal starts with, once its pods have started. */
+export interface RunJournalStart {
+  /** When the run started, ISO 8601 in UTC with milliseconds: the date of a recovered log. */
+  startedAt: string;
+  ExerciseUID: ServiceKey;
+  image?: string;
+  /** The exercise's titles as JSON text. */
+  name: string;
+  /** The players' figures as JSON text (the list of results, without hit log). */
+  players: string;
+}
+
+/** What one journal write adds: the lights that got their outcome since the last one. */
+export interface RunJournalBatch {
+  /** One hit-log entry per light, as JSON text, in the order the outcomes came. */
+  entries: string[];
+  /** The players' figures as of the last of those entries, as JSON text. */
+  players: string;
+  /** Milliseconds from the start to the last of those entries. */
+  elapsed: number;
 }
 
 export interface MenuRecord {

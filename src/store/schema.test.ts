@@ -27,7 +27,7 @@ describe('schema', () => {
       Main: ['_id', 'JsonData'],
       Pod: ['id', 'mac', 'autoConnect', 'order'],
       Config: ['brightness', 'sensitivity'],
-      Log: ['id', 'ExerciseUID', 'image', 'name', 'time', 'playersLog', 'date'],
+      Log: ['id', 'ExerciseUID', 'image', 'name', 'time', 'playersLog', 'date', 'endReason'],
       Menu: ['_id', 'data'],
       PowerMode: ['days', 'hours', 'minutes', 'SleepEnable'],
     });
@@ -89,6 +89,37 @@ describe('schema', () => {
       expect(runs).toBe(1);
       expect(await readSchemaVersion(again)).toBe(latest + 1);
       await again.close();
+    });
+
+    it('reads the logs of a version 1 file as completed runs, the run journal added empty', async () => {
+      const file = join(folder, 'TavrinApp.db');
+      const v1 = await openNodeDatabase(file);
+      await migrateDatabase(
+        v1,
+        migrations.filter((m) => m.version === 1),
+      );
+      await v1.run(
+        `INSERT INTO Log (id, ExerciseUID, image, name, time, playersLog, date)
+         VALUES (1, '7', NULL, '[]', 5, '[]', '2024-05-01T08:30:12.345Z')`,
+      );
+      await v1.close();
+
+      const upgraded = createTestStore(openNodeDatabase, { folder });
+      expect(await upgraded.store.getLogs()).toEqual([
+        {
+          id: 1,
+          ExerciseUID: 7,
+          name: '[]',
+          time: 5,
+          playersLog: '[]',
+          date: '2024-05-01T08:30:12.345Z',
+          endReason: 'completed',
+        },
+      ]);
+      const db = await upgraded.raw();
+      expect(await readSchemaVersion(db)).toBe(latest);
+      expect(await db.all('SELECT id FROM RunJournal')).toEqual([]);
+      await upgraded.cleanup();
     });
 
     it('leaves the file and its version as they were when a step fails', async () => {

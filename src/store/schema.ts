@@ -68,6 +68,29 @@ CREATE TRIGGER Log_counted_delete AFTER DELETE ON Log BEGIN
 END;
 `;
 
+// How each run ended; rows stored before there was a reason all ended by their rule. The journal
+// holds the run still on: its header, and one row per light that got its outcome, written in
+// batches while the run goes, so that a run cut short (reload, killed app, flat battery) can be
+// stored at the next start from what reached the file.
+const runJournal = `
+ALTER TABLE Log ADD COLUMN endReason TEXT NOT NULL DEFAULT 'completed';
+CREATE TABLE RunJournal (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  startedAt TEXT NOT NULL,
+  ExerciseUID TEXT NOT NULL,
+  image TEXT,
+  name TEXT NOT NULL,
+  elapsed INTEGER NOT NULL DEFAULT 0,
+  players TEXT NOT NULL
+);
+CREATE TABLE RunJournalEntry (
+  journal INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  entry TEXT NOT NULL,
+  PRIMARY KEY (journal, seq)
+);
+`;
+
 // The coach's own exercises, kept apart from the catalogue's cache (Main), which every sync
 // rewrites. seq keeps the order they were made in; an edit updates its row in place.
 const ownExercisesSchema = `
@@ -83,6 +106,12 @@ export const migrations: Migration[] = [
     version: 1,
     async up(tx) {
       await tx.exec(initialSchema);
+    },
+  },
+  {
+    version: 2,
+    async up(tx) {
+      await tx.exec(runJournal);
     },
   },
   {

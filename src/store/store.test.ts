@@ -121,12 +121,12 @@ describe('exercise logs', () => {
       [2, 'ex-2'],
       [1, 'ex-1'],
     ]);
-    expect(newestFirst?.[0]).toEqual({ ...sampleLog(3), id: 3 });
+    expect(newestFirst?.[0]).toEqual({ ...sampleLog(3), id: 3, endReason: 'completed' });
     expect((await store.GetExerciseLogHistory())?.map((l) => l.id)).toEqual([1, 2, 3]);
   });
 
   it('yields the stored log from setLog', async () => {
-    expect(await store.setLog(sampleLog(1))).toEqual({ ...sampleLog(1), id: 1 });
+    expect(await store.setLog(sampleLog(1))).toEqual({ ...sampleLog(1), id: 1, endReason: 'completed' });
   });
 
   it('stores a batch with setLogs in one write, numbered on after the logs already there', async () => {
@@ -139,7 +139,12 @@ describe('exercise logs', () => {
   it('stamps SetExerciseLogHistory with the current time', async () => {
     const { date: _, ...withoutDate } = sampleLog(1);
     const stored = await store.SetExerciseLogHistory(withoutDate);
-    expect(stored).toEqual({ ...withoutDate, id: 1, date: new Date(FIXED_NOW).toISOString() });
+    expect(stored).toEqual({
+      ...withoutDate,
+      id: 1,
+      date: new Date(FIXED_NOW).toISOString(),
+      endReason: 'completed',
+    });
     expect(await store.GetExerciseLogHistory()).toEqual([stored]);
   });
 
@@ -175,6 +180,70 @@ describe('exercise logs', () => {
       [1, 'ex-1'],
       [2, 'ex-2'],
     ]);
+  });
+});
+
+describe('the run journal', () => {
+  const figures = (hit: number) =>
+    JSON.stringify([{ pid: 1, missed: 0, hit, avg: 400, hitTimes: [400], hitLog: [] }]);
+  const entry = (gid: number) =>
+    JSON.stringify({ podNumber: 1, hitType: 1, colorType: 1, duration: 400, gid });
+
+  it('gives a run that never ended to the next start as an interrupted log, dated by its start, once', async () => {
+    const started = '2024-05-01T08:00:00.000Z';
+    const journal = await store.beginRunJournal({
+      startedAt: started,
+      ExerciseUID: 'ex-9',
+      image: 'pic-9.jpg',
+      name: '[]',
+      players: figures(0),
+    });
+    await store.appendRunJournal(journal, { entries: [entry(1)], players: figures(1), elapsed: 2_400 });
+    await store.appendRunJournal(journal, { entries: [entry(2)], players: figures(2), elapsed: 5_600 });
+    await store.setLog(sampleLog(1));
+    await store.close();
+
+    const next = t.reopen().store;
+    const [recovered, earlier] = (await next.getLogs()) ?? [];
+    expect(earlier).toMatchObject({ ExerciseUID: 'ex-1', endReason: 'completed' });
+    expect(recovered).toEqual({
+      id: 2,
+      ExerciseUID: 'ex-9',
+      image: 'pic-9.jpg',
+      name: '[]',
+      time: 6,
+      date: started,
+      endReason: 'interrupted',
+      playersLog: JSON.stringify([
+        {
+          pid: 1,
+          missed: 0,
+          hit: 2,
+          avg: 400,
+          hitTimes: [400],
+          hitLog: [JSON.parse(entry(1)), JSON.parse(entry(2))],
+        },
+      ]),
+    });
+    await next.close();
+    expect(await t.reopen().store.getLogs()).toHaveLength(2);
+  });
+
+  it('leaves nothing to recover once the run is stored with its journal', async () => {
+    const journal = await store.beginRunJournal({
+      startedAt: sampleLog(1).date,
+      ExerciseUID: 'ex-1',
+      name: '[]',
+      players: '[]',
+    });
+    await store.appendRunJournal(journal, { entries: [entry(1)], players: figures(1), elapsed: 1_000 });
+    await store.setLog({ ...sampleLog(1), endReason: 'stopped' }, { closesJournal: journal });
+    // A batch that was still on its way when the run was stored adds nothing.
+    await store.appendRunJournal(journal, { entries: [entry(2)], players: figures(2), elapsed: 2_000 });
+    expect(await (await t.raw()).all('SELECT journal FROM RunJournalEntry')).toEqual([]);
+    await store.close();
+    const logs = (await t.reopen().store.getLogs()) ?? [];
+    expect(logs.map((l) => [l.ExerciseUID, l.endReason])).toEqual([['ex-1', 'stopped']]);
   });
 });
 

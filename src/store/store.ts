@@ -1,17 +1,22 @@
 import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from '../platform/database';
 import type { DevLog } from '../platform/devLog';
+import { appendJournal, deleteJournal, insertJournal, readJournals } from './journal';
 import { decodeKey, encodeKey } from './keys';
-import type {
-  ConfigRecord,
-  ExerciseLog,
-  JsonDocument,
-  LogRecord,
-  MainRecord,
-  MenuRecord,
-  PodRecord,
-  PowerModeRecord,
-  ServiceKey,
-  UserRecord,
+import {
+  END_REASONS,
+  type ConfigRecord,
+  type EndReason,
+  type ExerciseLog,
+  type JsonDocument,
+  type LogRecord,
+  type MainRecord,
+  type MenuRecord,
+  type PodRecord,
+  type PowerModeRecord,
+  type RunJournalBatch,
+  type RunJournalStart,
+  type ServiceKey,
+  type UserRecord,
 } from './records';
 import { DATABASE_FILE, migrateDatabase, migrations as currentMigrations, type Migration } from './schema';
 
@@ -34,8 +39,11 @@ export interface Store {
   SetExerciseLogHistory(log: Omit<ExerciseLog, 'date'>): Promise<LogRecord | null>;
   GetExerciseLogHistory(): Promise<LogRecord[] | undefined>;
 
-  /** Stores a log; fails (after logging) when the write fails. */
-  setLog(log: ExerciseLog): Promise<LogRecord>;
+  /**
+   * Stores a log; fails (after logging) when the write fails. With `closesJournal`, the journal of
+   * the run is removed in the same write, so the run is stored once: as this log, or recovered.
+   */
+  setLog(log: ExerciseLog, options?: { closesJournal?: number }): Promise<LogRecord>;
   /** Stores many logs in one write, in the order given (the last becomes the newest). */
   setLogs(logs: readonly ExerciseLog[]): Promise<LogRecord[]>;
   /** All logs, newest first. */
@@ -65,6 +73,10 @@ export interface Store {
 
   /** The opened file with its schema up to date, for the record modules built on the store. */
   database(): Promise<SqlDatabase>;
+  /** Starts the journal of a run that is on; yields its id. */
+  beginRunJournal(start: RunJournalStart): Promise<number>;
+  /** Adds one batch to a journal in one write. */
+  appendRunJournal(journal: number, batch: RunJournalBatch): Promise<void>;
 
   close(): Promise<void>;
 }
@@ -88,13 +100,33 @@ interface PowerModeRow {
   SleepEnable: number;
 }
 
-const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date';
+const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
 
 /** A `Log` row as an array in `LOG_COLUMNS` order: no object per row when the whole history is read. */
-type LogValues = [number, string, string | null, string, number, string, string];
+type LogValues = [number, string, string | null, string, number, string, string, string];
 
-function logFromValues([id, exerciseUid, image, name, time, playersLog, date]: LogValues): LogRecord {
-  const log: LogRecord = { id, ExerciseUID: decodeKey(exerciseUid), name, time, playersLog, date };
+const endReasonOf = (stored: string): EndReason =>
+  (END_REASONS as readonly string[]).includes(stored) ? (stored as EndReason) : 'completed';
+
+function logFromValues([
+  id,
+  exerciseUid,
+  image,
+  name,
+  time,
+  playersLog,
+  date,
+  endReason,
+]: LogValues): LogRecord {
+  const log: LogRecord = {
+    id,
+    ExerciseUID: decodeKey(exerciseUid),
+    name,
+    time,
+    playersLog,
+    date,
+    endReason: endReasonOf(endReason),
+  };
   if (image !== null) log.image = image;
   return log;
 }
@@ -140,16 +172,36 @@ async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<LogRecord> 
     log.time,
     log.playersLog,
     log.date,
+    log.endReason ?? 'completed',
   ];
   // The count comes from the maintained counter, so saving stays as cheap with 10,000 logs as with 10.
   const { lastInsertRowId } = await tx.run(
     `INSERT INTO Log (${LOG_COLUMNS})
-     VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?)`,
+     VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?, ?)`,
     params,
   );
   const [row] = await tx.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
   if (!row) throw new Error('stored log could not be read back');
   return logFromValues(row);
+}
+
+/**
+ * Stores every run whose journal is still on file (it never ended: the page was reloaded, the app
+ * killed) as an interrupted log, and removes its journal in the same write, so no run is
+ * recovered twice. Runs before anything else reads the file.
+ */
+async function recoverInterruptedRuns(db: SqlDatabase, devLog: DevLog): Promise<void> {
+  try {
+    await db.transaction(async (tx) => {
+      for (const { journal, log } of await readJournals(tx)) {
+        await insertLog(tx, log);
+        await deleteJournal(tx, journal);
+      }
+    });
+  } catch (error) {
+    // The journals stay for the next start; the history still opens.
+    devLog.error('Error recovering interrupted runs', error);
+  }
 }
 
 async function setPodAutoconnect(db: SqlDatabase, mac: string, autoConnect: boolean): Promise<void> {
@@ -190,6 +242,7 @@ export function openStore(
           await db.close().catch(() => undefined);
           throw error;
         }
+        await recoverInterruptedRuns(db, devLog);
         return db;
       })();
       opening = attempt;
@@ -200,10 +253,14 @@ export function openStore(
     return opening;
   };
 
-  const setLog = async (log: ExerciseLog): Promise<LogRecord> => {
+  const setLog = async (log: ExerciseLog, options?: { closesJournal?: number }): Promise<LogRecord> => {
     try {
       const db = await database();
-      return await db.transaction((tx) => insertLog(tx, log));
+      return await db.transaction(async (tx) => {
+        const stored = await insertLog(tx, log);
+        if (options?.closesJournal !== undefined) await deleteJournal(tx, options.closesJournal);
+        return stored;
+      });
     } catch (error) {
       devLog.error('Error adding log to DB', error);
       throw error;
@@ -462,6 +519,16 @@ export function openStore(
           );
         }
       });
+    },
+
+    async beginRunJournal(start) {
+      const db = await database();
+      return db.transaction((tx) => insertJournal(tx, start));
+    },
+
+    async appendRunJournal(journal, batch) {
+      const db = await database();
+      await db.transaction((tx) => appendJournal(tx, journal, batch));
     },
 
     async close() {

@@ -61,6 +61,16 @@ describe('chaos runs through the training session into the database', () => {
 
       let runningSince: number | undefined;
       let finals = 0;
+      // The user leaving the screen and a lost pod are what end a run otherwise than by its rule.
+      let left = false;
+      let lost = false;
+      events.on('PodDisconnected', () => {
+        lost = true;
+      });
+      const leave = () => {
+        left = true;
+        session.hide();
+      };
       events.on('IsRunning', (running) => {
         if (running) runningSince ??= Date.now();
       });
@@ -74,15 +84,16 @@ describe('chaos runs through the training session into the database', () => {
           time: Math.round((Date.now() - (runningSince ?? Date.now())) / 1000),
           playersLog: JSON.stringify(players),
           date: new Date(Date.now()).toISOString(),
+          endReason: lost ? 'podLost' : left ? 'stopped' : 'completed',
         });
       });
 
       const before = t.logs.get().logs.length;
       kit.player.start({ seed, missRate: 0.15 });
       await session.show();
-      await playFaults(chaos, faults, { advance, stop: () => session.hide(), done: () => finals > 0 });
+      await playFaults(chaos, faults, { advance, stop: leave, done: () => finals > 0 });
       // The user closes the screen, whether the run ended by itself or not.
-      session.hide();
+      leave();
       session.close();
       await advance(5_000);
 

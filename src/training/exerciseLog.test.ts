@@ -81,6 +81,7 @@ describe('handleExerciseLog with the log context over a real database', () => {
         time: 13,
         playersLog: JSON.stringify(players),
         date: '2024-05-01T08:30:12.345Z',
+        endReason: 'completed',
       },
     ]);
     expect(stored?.[0]).not.toHaveProperty('image');

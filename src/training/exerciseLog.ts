@@ -1,20 +1,30 @@
 import { LogLevel, type Log } from '../common/log';
 import type { FinalizedHits } from '../engine/events';
-import type { ExerciseLog } from '../store';
+import type { EndReason, ExerciseLog } from '../store';
 import type { TrainingDocument } from './types';
+
+/** What a log (or a run's journal) says about the exercise that was run. */
+export function exerciseOf(data: TrainingDocument): Pick<ExerciseLog, 'ExerciseUID' | 'image' | 'name'> {
+  const image = Array.isArray(data.MediaList) ? data.MediaList[0]?.MediaPath : undefined;
+  return {
+    ExerciseUID: data.ExerciseUID,
+    ...(typeof image === 'string' && image !== '' ? { image } : {}),
+    // A document without titles still stores a readable list, never a missing name.
+    name: JSON.stringify(data.Titles ?? []),
+  };
+}
 
 /** The exercise log of a finished run (the runner's "FinalizedHits"), all but its `date`. */
 export function prepareExerciseLog(
   payload: FinalizedHits,
   data: TrainingDocument,
 ): Omit<ExerciseLog, 'date'> {
-  const image = Array.isArray(data.MediaList) ? data.MediaList[0]?.MediaPath : undefined;
+  const { ExerciseUID, image, name } = exerciseOf(data);
   return {
     playersLog: JSON.stringify(payload.log ?? []),
-    ExerciseUID: data.ExerciseUID,
-    ...(typeof image === 'string' && image !== '' ? { image } : {}),
-    // A document without titles still stores a readable list, never a missing name.
-    name: JSON.stringify(data.Titles ?? []),
+    ExerciseUID,
+    ...(image !== undefined ? { image } : {}),
+    name,
     time: Number.isFinite(payload.timer) ? Math.round(payload.timer) : 0,
   };
 }
@@ -25,6 +35,8 @@ export interface ExerciseLogDeps {
   /** The log context's `setLog`: stores the log and adds it to the history. */
   setLog(entry: ExerciseLog): Promise<void>;
   now(): number;
+  /** How the run ended; `completed` when not given. */
+  endReason?: EndReason;
 }
 
 /** Turns the runner's final results into an exercise log and hands it on without waiting. */
@@ -33,6 +45,7 @@ export function handleExerciseLog(payload: FinalizedHits, deps: ExerciseLogDeps)
   const entry: ExerciseLog = {
     ...prepareExerciseLog(payload, deps.data),
     date: new Date(deps.now()).toISOString(),
+    endReason: deps.endReason ?? 'completed',
   };
   // The log context reports its own failures; nothing here waits for or depends on the save.
   void deps.setLog(entry).catch(() => undefined);

@@ -10,6 +10,7 @@ import {
 import { createRecordingDevLog } from '../platform/devLog';
 import { fixture, openEndedSolo, randomTwoPlayers } from './testing/documents';
 import { setUpLogDatabase, until } from './testing/logDatabase';
+import type { RunJournalStore } from '../store';
 import { createTrainingSession, lightSettings, PLACEHOLDER_PLAYERS } from './trainingSession';
 import type { TrainingDocument } from './types';
 
@@ -52,8 +53,18 @@ describe('lightSettings', () => {
 describe('a training session with the real runner', () => {
   const t = setUpLogDatabase();
   let devLog: ReturnType<typeof createRecordingDevLog>;
+  /** The store's journal writes, each one transaction, counted. */
+  let journalWrites: number;
+  const journalStore: RunJournalStore = {
+    beginRunJournal: (start) => t.db.store.beginRunJournal(start),
+    appendRunJournal: (journal, batch) => {
+      journalWrites++;
+      return t.db.store.appendRunJournal(journal, batch);
+    },
+  };
   beforeEach(() => {
     devLog = createRecordingDevLog();
+    journalWrites = 0;
   });
 
   function open(data: TrainingDocument = fixture(randomTwoPlayers), pods = ['p1', 'p2', 'p3', 'p4']) {
@@ -79,6 +90,7 @@ describe('a training session with the real runner', () => {
       events,
       GetConfig: t.db.store.GetConfig,
       setLog: t.logs.get().setLog,
+      journal: { store: journalStore, timers },
       log,
       devLog,
       now: Date.now,
@@ -140,7 +152,12 @@ describe('a training session with the real runner', () => {
     await until(() => t.logs.get().logs.length > 0);
     const [stored, ...rest] = await storedLogs();
     expect(rest).toEqual([]);
-    expect(stored).toMatchObject({ ExerciseUID: 'fixture-random-2p', image: 'random-duel.jpg', time: 10 });
+    expect(stored).toMatchObject({
+      ExerciseUID: 'fixture-random-2p',
+      image: 'random-duel.jpg',
+      time: 10,
+      endReason: 'completed',
+    });
     const players = JSON.parse(stored.playersLog) as { hit: number; missed: number; hitLog: unknown[] }[];
     expect(players.map((p) => p.hit)).toEqual([2, 1]);
     expect(players[0].hitLog.length).toBeGreaterThan(0);
@@ -170,7 +187,7 @@ describe('a training session with the real runner', () => {
     await until(() => t.logs.get().logs.length > 0);
     const stored = await storedLogs();
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ ExerciseUID: 42, time: 4 });
+    expect(stored[0]).toMatchObject({ ExerciseUID: 42, time: 4, endReason: 'stopped' });
     expect(stored[0]).not.toHaveProperty('image');
     expect(JSON.parse(stored[0].playersLog)[0]).toMatchObject({ pid: 1, hit: 1, hitTimes: [350] });
     expect(startsAndEnds(kit).filter((c) => c.startsWith('end'))).toEqual(['end p1', 'end p2']);
@@ -190,13 +207,45 @@ describe('a training session with the real runner', () => {
     await until(() => t.logs.get().logs.length > 0);
     const stored = await storedLogs();
     expect(stored).toHaveLength(1);
-    expect(stored[0].time).toBe(3);
+    expect(stored[0]).toMatchObject({ time: 3, endReason: 'podLost' });
 
     session.closeDisconnection();
     expect(session.store.get().disconnection.open).toBe(false);
     session.close();
     await settle();
     expect(await storedLogs()).toHaveLength(1);
+  });
+
+  it('journals each outcome within 500 ms, one write per batch, and the stored log takes the journal with it', async () => {
+    const raw = await t.db.opened();
+    const journaled = async () =>
+      (await raw.all<{ entry: string }>('SELECT entry FROM RunJournalEntry ORDER BY seq')).map(
+        (row) => JSON.parse(row.entry) as { duration: number },
+      );
+    const { kit, session } = open(fixture(openEndedSolo), ['p1', 'p2']);
+    await session.show();
+    await settle();
+    expect(await raw.all('SELECT ExerciseUID, elapsed FROM RunJournal')).toEqual([
+      { ExerciseUID: '42', elapsed: 0 },
+    ]);
+
+    for (const duration of [300, 320, 340]) {
+      hit(kit, duration);
+      await settle();
+    }
+    await jest.advanceTimersByTimeAsync(497);
+    await until(() => false);
+    expect((await journaled()).map((e) => e.duration)).toEqual([300, 320, 340]);
+    expect(journalWrites).toBe(1);
+    const [{ players }] = await raw.all<{ players: string }>('SELECT players FROM RunJournal');
+    expect(JSON.parse(players)[0]).toMatchObject({ hit: 3, hitTimes: [300, 320, 340] });
+
+    session.hide();
+    session.close();
+    await until(() => t.logs.get().logs.length > 0);
+    expect(await t.db.store.getLogs()).toHaveLength(1);
+    expect(await raw.all('SELECT id FROM RunJournal')).toEqual([]);
+    expect(await journaled()).toEqual([]);
   });
 
   it('starts nothing when the screen is left before the settings were read', async () => {

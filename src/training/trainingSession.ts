@@ -1,9 +1,17 @@
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { Log } from '../common/log';
-import type { ExerciseEventEmitter } from '../engine/events';
+import type { ExerciseEventEmitter, PlayerStatus } from '../engine/events';
 import type { DevLog } from '../platform/devLog';
-import type { ConfigRecord, ExerciseLog } from '../store';
-import { handleExerciseLog } from './exerciseLog';
+import {
+  createRunJournal,
+  type ConfigRecord,
+  type EndReason,
+  type ExerciseLog,
+  type JournalTimers,
+  type RunJournal,
+  type RunJournalStore,
+} from '../store';
+import { exerciseOf, handleExerciseLog } from './exerciseLog';
 import type { PlayerFigures, TrainingDocument } from './types';
 
 /** The runner as the training screen drives it. */
@@ -12,6 +20,8 @@ export interface TrainingRunner {
   Stop(): void;
   /** Drops the runner's own subscriptions; not every runner has any. */
   dispose?(): void;
+  /** The players' results of the run that is on, as of now; read by the run's journal. */
+  playerStatus?(): PlayerStatus[] | undefined;
 }
 
 export interface TrainingState {
@@ -26,7 +36,9 @@ export interface TrainingSessionDeps {
   events: ExerciseEventEmitter;
   GetConfig(): Promise<ConfigRecord | null>;
   /** The log context's `setLog`. */
-  setLog(entry: ExerciseLog): Promise<void>;
+  setLog(entry: ExerciseLog, options?: { closesJournal?: number }): Promise<void>;
+  /** Where each run is journaled while it is on, so that a run cut short is recovered at the next start. */
+  journal?: { store: RunJournalStore; timers: JournalTimers };
   log: Log;
   /** Where runner errors go; nothing is shown to the player. */
   devLog: DevLog;
@@ -81,21 +93,65 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
   /** Counts shows and hides, so a settings read that completes after the screen was left starts nothing. */
   let visit = 0;
   let closed = false;
+  /** How the run on will have ended if it ends now: set when the screen is left or a pod is lost. */
+  let stopping = false;
+  let podLost = false;
+  /** The journal of the run started here, until the run is stored. */
+  let journal: RunJournal | null = null;
+
+  const newJournal = (): RunJournal | null => {
+    if (!deps.journal) return null;
+    const { store: records, timers } = deps.journal;
+    return createRunJournal({
+      store: records,
+      timers,
+      now: deps.now,
+      figures: () => runner.playerStatus?.() ?? store.get().players,
+      onError: (error) => deps.devLog.error('Error journaling the run', error),
+    });
+  };
+
+  const endReason = (): EndReason => (podLost ? 'podLost' : stopping ? 'stopped' : 'completed');
 
   const off = [
     deps.events.on('PlayersHit', (players) => store.set({ players })),
+    deps.events.on('ActionFinished', (entry) => journal?.record(entry)),
     deps.events.on('FinalizedHits', (payload) => {
       if (!awaitingLog) return;
       awaitingLog = false;
       // The lights still lit at the end count as misses only here: the screen ends on the figures
       // the history will show.
       store.set({ players: payload.log });
-      handleExerciseLog(payload, { data: deps.data, log: deps.log, setLog: deps.setLog, now: deps.now });
+      const ended = journal;
+      journal = null;
+      // The log's save removes the run's journal in the same write, once its last batch is out.
+      const setLog = ended
+        ? (entry: ExerciseLog) =>
+            ended.end().then((id) => deps.setLog(entry, id === undefined ? undefined : { closesJournal: id }))
+        : (entry: ExerciseLog) => deps.setLog(entry);
+      handleExerciseLog(payload, {
+        data: deps.data,
+        log: deps.log,
+        setLog,
+        now: deps.now,
+        endReason: endReason(),
+      });
     }),
-    deps.events.on('IsRunning', (running) => store.set({ running })),
+    deps.events.on('IsRunning', (running) => {
+      if (running) journal?.begin(exerciseOf(deps.data), deps.now());
+      store.set({ running });
+    }),
     deps.events.on('Error', (message) => deps.devLog.error('Error', message)),
-    deps.events.on('PodDisconnected', ({ message }) => store.set({ disconnection: { open: true, message } })),
+    deps.events.on('PodDisconnected', ({ message }) => {
+      podLost = true;
+      store.set({ disconnection: { open: true, message } });
+    }),
   ];
+
+  const stop = () => {
+    stopping = true;
+    runner.Stop();
+  };
 
   return {
     store,
@@ -111,11 +167,14 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       if (closed || mine !== visit) return;
       const { brightness, sensitivity } = lightSettings(config);
       awaitingLog = true;
+      stopping = false;
+      podLost = false;
+      journal = newJournal();
       runner.Run(deps.data.JsonData, brightness, sensitivity);
     },
     hide() {
       visit++;
-      runner.Stop();
+      stop();
     },
     closeDisconnection() {
       store.set((s) => ({ disconnection: { ...s.disconnection, open: false } }));
@@ -125,7 +184,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       closed = true;
       visit++;
       // Stop first: it reports the partial run, which must still find the listeners.
-      runner.Stop();
+      stop();
       for (const unsubscribe of off) unsubscribe();
       runner.dispose?.();
     },

@@ -33,6 +33,7 @@ export function useTrainingDeps(data: TrainingDocument | undefined): TrainingSes
       events,
       GetConfig: () => db.GetConfig(),
       setLog,
+      journal: { store: db, timers: globalTimers },
       log,
       devLog: platform.devLog,
       now: platform.now,

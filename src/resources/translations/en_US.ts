@@ -232,4 +232,7 @@ export const en_US: Record<TranslationKey, string> = {
   'config-end-misses': 'EndType.timeoutStrikout must be a whole number of 0 or more',
   'config-end-invalid': 'Invalid EndType',
   'pod-name-saved': 'Name saved; it shows when the pod is found again',
+  interrupted: 'Interrupted',
+  stopped: 'Stopped',
+  'pod-lost': 'A pod was lost',
 };

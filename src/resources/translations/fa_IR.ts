@@ -232,4 +232,7 @@ export const fa_IR: Record<TranslationKey, string> = {
   'config-end-misses': 'تعداد خطای مجاز باید عدد صحیح صفر یا بیشتر باشد',
   'config-end-invalid': 'نوع پایان نامعتبر است',
   'pod-name-saved': 'نام ذخیره شد؛ وقتی پاد دوباره پیدا شود نمایش داده می‌شود',
+  interrupted: 'ناتمام',
+  stopped: 'متوقف شد',
+  'pod-lost': 'یک پاد قطع شد',
 };

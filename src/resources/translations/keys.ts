@@ -230,6 +230,9 @@ export const translationKeys = [
   'config-end-misses',
   'config-end-invalid',
   'pod-name-saved',
+  'interrupted',
+  'stopped',
+  'pod-lost',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -198,6 +198,22 @@ describe('history details', () => {
     ]);
   });
 
+  it.each([
+    ['completed', null, null],
+    ['stopped', null, 'Stopped'],
+    ['podLost', null, 'A pod was lost'],
+    ['interrupted', 'Interrupted', 'Interrupted'],
+  ] as const)('a %s run shows %j on its card and %j under its title', async (endReason, onCard, onPage) => {
+    await openHistory([log('Random duel', 13, 5, { endReason })]);
+    const card = screen.queryByTestId('history-card-0-interrupted');
+    if (onCard) expect(card).toHaveTextContent(onCard);
+    else expect(card).toBeNull();
+    await press('history-card-0');
+    const reason = screen.queryByTestId('history-end-reason');
+    if (onPage) expect(reason).toHaveTextContent(onPage);
+    else expect(reason).toBeNull();
+  });
+
   it('goes back to the list once, however quickly the back arrow is tapped again', async () => {
     const { navigationRef } = await openHistory([log('Random duel', 13, 5)]);
     await press('history-card-0');

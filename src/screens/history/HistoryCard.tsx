@@ -36,6 +36,8 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
 
   const title = logTitle(data, language, t('unnamed'));
   const picture = height - GAP - 2 * PADDING;
+  // The card's height is fixed: with the interrupted line the title keeps to one line.
+  const interrupted = data.endReason === 'interrupted';
   return (
     <View style={{ height }}>
       <Pressable
@@ -48,9 +50,21 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
           <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
-          <Text numberOfLines={2} style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}>
+          <Text
+            numberOfLines={interrupted ? 1 : 2}
+            style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}
+          >
             {title}
           </Text>
+          {interrupted ? (
+            <Text
+              testID={`history-card-${index}-interrupted`}
+              numberOfLines={1}
+              style={[styles.reason, { fontSize: fontSizes.detail * fontFactor.md }]}
+            >
+              {t('interrupted')}
+            </Text>
+          ) : null}
           <View style={styles.when}>
             <Text
               testID={`history-card-${index}-time`}
@@ -89,4 +103,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: palette.text },
   when: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
   detail: { color: palette.textMuted },
+  reason: { color: palette.textSecondary, fontWeight: 'bold' },
 });

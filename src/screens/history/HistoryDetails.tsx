@@ -16,6 +16,7 @@ import { PlayersCard } from '../../training/PlayersCard';
 import { localeDate } from './dates';
 import { logTitle } from './logTitle';
 import { DetailsHeader } from './DetailsHeader';
+import { endReasonText } from './endReason';
 import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
@@ -27,7 +28,14 @@ const MAX_SHARE_SIDE = 800;
 // Far enough to the left of any window that the card is never seen, yet still laid out and drawn.
 const OFF_SCREEN = -10_000;
 
-const NO_LOG: HistoryLogData = { image: '', time: 0, playersLog: [], name: [], date: '' };
+const NO_LOG: HistoryLogData = {
+  image: '',
+  time: 0,
+  playersLog: [],
+  name: [],
+  date: '',
+  endReason: 'completed',
+};
 
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
@@ -42,6 +50,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
 
   const title = logTitle(data, language, t('unnamed'));
   const duration = formatTime(data.time);
+  const reason = endReasonText(data.endReason);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
   const titleSize = 30 * fontFactor.lg;
   // A second tap while the page slides away would go back once more, out of the history tab.
@@ -57,6 +66,14 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
         {/* At the start side, whatever the direction of their own letters (digits have none). */}
         <View style={styles.heading}>
           <BoldTitle size={titleSize}>{title}</BoldTitle>
+          {reason ? (
+            <Text
+              testID="history-end-reason"
+              style={[styles.reason, { fontSize: fontSizes.emphasis * fontFactor.md }]}
+            >
+              {t(reason)}
+            </Text>
+          ) : null}
           <Text testID="history-duration" style={[styles.grey, { fontSize: titleSize }]}>
             {duration}
           </Text>
@@ -99,6 +116,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x4 },
   heading: { alignItems: 'flex-start' },
   grey: { color: palette.textMuted, fontWeight: 'bold' },
+  reason: { color: palette.textSecondary, fontWeight: 'bold' },
   cycle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cycleName: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   cycleText: { color: palette.text, fontWeight: 'bold' },

@@ -32,9 +32,18 @@ describe('parseLog', () => {
         playersLog: [player],
         name: titles,
         date: '2024-05-01T08:30:12.345Z',
+        endReason: 'completed',
       },
       problems: [],
     });
+  });
+
+  it.each([
+    ['interrupted', 'interrupted'],
+    ['podLost', 'podLost'],
+    [undefined, 'completed'],
+  ] as const)('reads the end reason %s as %s', (stored, read) => {
+    expect(parseLog(log({ endReason: stored })).data.endReason).toBe(read);
   });
 
   it('gives an empty picture name to a log stored without one', () => {

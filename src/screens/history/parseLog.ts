@@ -1,4 +1,4 @@
-import type { LogRecord } from '../../store/records';
+import { END_REASONS, type EndReason, type LogRecord } from '../../store/records';
 import type { PlayerFigures, TrainingTitle } from '../../training/types';
 import type { HistoryLogData } from './types';
 
@@ -94,6 +94,9 @@ export function parseLog(log: LogRecord): ParsedLog {
       name,
       ...(nameUnreadable ? { nameUnreadable: true as const } : {}),
       date: typeof log.date === 'string' ? log.date : '',
+      endReason: END_REASONS.includes(log.endReason as EndReason)
+        ? (log.endReason as EndReason)
+        : 'completed',
     },
     problems,
   };

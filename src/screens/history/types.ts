@@ -1,3 +1,4 @@
+import type { EndReason } from '../../store/records';
 import type { PlayerFigures, TrainingTitle } from '../../training/types';
 
 /** One stored run as the history card reads it: its JSON members parsed, the rest as stored. */
@@ -12,4 +13,5 @@ export interface HistoryLogData {
   nameUnreadable?: true;
   /** ISO 8601. */
   date: string;
+  endReason: EndReason;
 }

@@ -1,0 +1,112 @@
+import type { SqlExecutor } from '../platform/database';
+import { decodeKey, encodeKey } from './keys';
+import type { ExerciseLog, RunJournalBatch, RunJournalStart } from './records';
+
+/** The statements of the run journal; the store runs each call in one transaction. */
+
+export async function insertJournal(tx: SqlExecutor, start: RunJournalStart): Promise<number> {
+  const { lastInsertRowId } = await tx.run(
+    'INSERT INTO RunJournal (startedAt, ExerciseUID, image, name, players) VALUES (?, ?, ?, ?, ?)',
+    [
+      start.startedAt,
+      encodeKey(start.ExerciseUID, 'ExerciseUID'),
+      start.image ?? null,
+      start.name,
+      start.players,
+    ],
+  );
+  return lastInsertRowId;
+}
+
+export async function appendJournal(tx: SqlExecutor, journal: number, batch: RunJournalBatch): Promise<void> {
+  const { changes } = await tx.run('UPDATE RunJournal SET players = ?, elapsed = ? WHERE id = ?', [
+    batch.players,
+    Math.max(0, Math.round(batch.elapsed)),
+    journal,
+  ]);
+  // A journal already stored as a log (or recovered) takes no more entries.
+  if (changes === 0) return;
+  const next = await tx.get<{ next: number }>(
+    'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM RunJournalEntry WHERE journal = ?',
+    [journal],
+  );
+  let seq = next?.next ?? 1;
+  for (const entry of batch.entries) {
+    await tx.run('INSERT INTO RunJournalEntry (journal, seq, entry) VALUES (?, ?, ?)', [
+      journal,
+      seq++,
+      entry,
+    ]);
+  }
+}
+
+export async function deleteJournal(tx: SqlExecutor, journal: number): Promise<void> {
+  await tx.run('DELETE FROM RunJournalEntry WHERE journal = ?', [journal]);
+  await tx.run('DELETE FROM RunJournal WHERE id = ?', [journal]);
+}
+
+interface JournalRow {
+  id: number;
+  startedAt: string;
+  ExerciseUID: string;
+  image: string | null;
+  name: string;
+  elapsed: number;
+  players: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The players as a finished run stores them: the journaled figures, each with the hit log of
+ * every journaled light (the whole run's, as after a normal end). Figures that cannot be read
+ * leave an empty list, never a lost log.
+ */
+function recoveredPlayers(players: string, entries: string[]): string {
+  let figures: unknown;
+  try {
+    figures = JSON.parse(players);
+  } catch {
+    figures = [];
+  }
+  const list = Array.isArray(figures) ? figures.filter(isRecord) : [];
+  if (list.length === 0) return '[]';
+  const hitLog = `[${entries.join(',')}]`;
+  // The entries were written by this app as JSON; one is parsed list shared by every player.
+  let parsed: unknown[];
+  try {
+    parsed = JSON.parse(hitLog) as unknown[];
+  } catch {
+    parsed = [];
+  }
+  return JSON.stringify(list.map((player) => ({ ...player, hitLog: parsed })));
+}
+
+/** Every journal still on file, oldest first, as the log of its run up to its last entry. */
+export async function readJournals(tx: SqlExecutor): Promise<{ journal: number; log: ExerciseLog }[]> {
+  const rows = await tx.all<JournalRow>(
+    'SELECT id, startedAt, ExerciseUID, image, name, elapsed, players FROM RunJournal ORDER BY id',
+  );
+  const out: { journal: number; log: ExerciseLog }[] = [];
+  for (const row of rows) {
+    const entries = await tx.values<[string]>(
+      'SELECT entry FROM RunJournalEntry WHERE journal = ? ORDER BY seq',
+      [row.id],
+    );
+    const log: ExerciseLog = {
+      ExerciseUID: decodeKey(row.ExerciseUID),
+      name: row.name,
+      time: Math.round(row.elapsed / 1000),
+      playersLog: recoveredPlayers(
+        row.players,
+        entries.map(([entry]) => entry),
+      ),
+      date: row.startedAt,
+      endReason: 'interrupted',
+    };
+    if (row.image !== null) log.image = row.image;
+    out.push({ journal: row.id, log });
+  }
+  return out;
+}

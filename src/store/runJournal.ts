@@ -1,0 +1,116 @@
+import type { RunJournalStart } from './records';
+import type { Store } from './store';
+
+/**
+ * Longest wait between a light's outcome and the write that journals it; with the write itself
+ * the outcome is on file well within half a second.
+ */
+export const JOURNAL_BATCH_MS = 200;
+
+export interface JournalTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export type RunJournalStore = Pick<Store, 'beginRunJournal' | 'appendRunJournal'>;
+
+export interface RunJournalDeps {
+  store: RunJournalStore;
+  timers: JournalTimers;
+  now(): number;
+  /** The players' figures as of now, written with each batch. */
+  figures(): unknown;
+  /** A failed write; the run goes on, the next batch tries again. */
+  onError(error: unknown): void;
+  batchMs?: number;
+}
+
+/** The journal of one run, fed by the training session. */
+export interface RunJournal {
+  /** The run is on (its pods started at `startedAt`, wall-clock milliseconds): the journal is created. */
+  begin(exercise: Omit<RunJournalStart, 'startedAt' | 'players'>, startedAt: number): void;
+  /** A light got its outcome: kept in memory and written with the next batch. */
+  record(entry: unknown): void;
+  /**
+   * The run ended: nothing more is written. Yields the journal's id, once the writes under way have
+   * settled, for the log's save to remove it; undefined when no journal was created.
+   */
+  end(): Promise<number | undefined>;
+}
+
+/**
+ * Journals a run while it is on: every outcome is held in memory on the hot path (no write per
+ * hit) and written in one transaction per batch, at most `batchMs` after the first outcome of the
+ * batch, together with the players' figures as of that write.
+ */
+export function createRunJournal(deps: RunJournalDeps): RunJournal {
+  const batchMs = deps.batchMs ?? JOURNAL_BATCH_MS;
+  let journal: Promise<number | undefined> | null = null;
+  let startedAt = 0;
+  let pending: unknown[] = [];
+  let lastAt = 0;
+  let timer: unknown;
+  let armed = false;
+  let ended = false;
+  // Writes go out one after the other, in order, the journal's creation first.
+  let writing: Promise<unknown> = Promise.resolve();
+
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    timer = deps.timers.setTimeout(flush, batchMs);
+  };
+
+  const figures = () => JSON.stringify(deps.figures() ?? []);
+
+  function flush(): void {
+    armed = false;
+    if (ended || !journal || pending.length === 0) return;
+    const batch = {
+      entries: pending.map((e) => JSON.stringify(e)),
+      players: figures(),
+      elapsed: lastAt - startedAt,
+    };
+    pending = [];
+    const created = journal;
+    writing = writing
+      .then(async () => {
+        const id = await created;
+        // A run stored in the meantime takes nothing more.
+        if (id === undefined || ended) return;
+        await deps.store.appendRunJournal(id, batch);
+      })
+      .catch(deps.onError);
+  }
+
+  return {
+    begin(exercise, at) {
+      if (journal || ended) return;
+      startedAt = at;
+      journal = deps.store
+        .beginRunJournal({ ...exercise, startedAt: new Date(at).toISOString(), players: figures() })
+        .catch((error: unknown) => {
+          deps.onError(error);
+          return undefined;
+        });
+      writing = journal;
+      if (pending.length > 0) arm();
+    },
+    record(entry) {
+      if (ended) return;
+      pending.push(entry);
+      lastAt = deps.now();
+      if (journal) arm();
+    },
+    async end() {
+      if (!ended) {
+        ended = true;
+        pending = [];
+        if (armed) deps.timers.clearTimeout(timer);
+        armed = false;
+      }
+      await writing;
+      return journal ? await journal : undefined;
+    },
+  };
+}
