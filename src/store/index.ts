@@ -4,6 +4,7 @@ export type {
   ConfigRecord,
   ExerciseLog,
   JsonDocument,
+  LogCard,
   LogRecord,
   MainRecord,
   MenuRecord,

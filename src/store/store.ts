@@ -5,6 +5,7 @@ import type {
   ConfigRecord,
   ExerciseLog,
   JsonDocument,
+  LogCard,
   LogRecord,
   MainRecord,
   MenuRecord,
@@ -40,6 +41,13 @@ export interface Store {
   setLogs(logs: readonly ExerciseLog[]): Promise<LogRecord[]>;
   /** All logs, newest first. */
   getLogs(): Promise<LogRecord[] | undefined>;
+  /**
+   * Up to `limit` logs without their `playersLog`, newest first, starting after the one whose `seq`
+   * is `before` (from the newest when absent). Fails with the database's error.
+   */
+  getLogCards(limit: number, before?: number): Promise<LogCard[]>;
+  /** The `playersLog` of the log with that `seq`; null when there is none. Fails with the database's error. */
+  getLogPlayers(seq: number): Promise<string | null>;
 
   getLastUserRecord(): Promise<UserRecord | null>;
   /** Fails when a user with that key is stored already. */
@@ -95,6 +103,19 @@ function logFromValues([id, exerciseUid, image, name, time, playersLog, date]: L
   if (image !== null) log.image = image;
   return log;
 }
+
+const CARD_COLUMNS = 'seq, id, ExerciseUID, image, name, time, date';
+
+type CardValues = [number, number, string, string | null, string, number, string];
+
+function cardFromValues([seq, id, exerciseUid, image, name, time, date]: CardValues): LogCard {
+  const card: LogCard = { seq, id, ExerciseUID: decodeKey(exerciseUid), name, time, date };
+  if (image !== null) card.image = image;
+  return card;
+}
+
+/** The newest-first page read; the card index covers it (see the schema). */
+export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
 
 const toPod = (row: PodRow): PodRecord => ({
   id: row.id,
@@ -377,6 +398,19 @@ export function openStore(
         devLog.error('Error fetching configuration:', error);
         return undefined;
       }
+    },
+
+    async getLogCards(limit, before) {
+      const db = await database();
+      // A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps.
+      const rows = await db.values<CardValues>(LOG_CARDS_SQL, [before ?? Number.MAX_SAFE_INTEGER, limit]);
+      return rows.map(cardFromValues);
+    },
+
+    async getLogPlayers(seq) {
+      const db = await database();
+      const row = await db.get<{ playersLog: string }>('SELECT playersLog FROM Log WHERE seq = ?', [seq]);
+      return row?.playersLog ?? null;
     },
 
     async getLastUserRecord() {

@@ -15,7 +15,8 @@ export type SearchParamList = {
   /** The parameter's name is the one the details page has always been opened with. */
   search_details: { execiseObject: CompiledExerciseDocument };
 };
-export type LogParamList = { log: undefined; details: { data: HistoryLogData } };
+/** `seq` names the stored log whose players the details page reads; without it, `data` is shown as given. */
+export type LogParamList = { log: undefined; details: { data: HistoryLogData; seq?: number } };
 export type SettingParamList = {
   setting: undefined;
   profile: undefined;

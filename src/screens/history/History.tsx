@@ -8,25 +8,25 @@ import { usePlatform } from '../../app/PlatformContext';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useLogs } from '../../store';
-import type { LogRecord } from '../../store/records';
+import type { LogCard } from '../../store/records';
 import { Card, historyCardHeight } from './HistoryCard';
 import { createHistoryReader } from './historyReader';
 import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
 import { SearchBar } from './SearchBar';
 import { Section } from './Section';
 import type { HistoryLogData } from './types';
+import { useHistoryPages } from './useHistoryPages';
 
 export type HistoryProps = StackScreenProps<LogParamList, 'log'>;
 
-const keyOf = (log: LogRecord) => String(log.id);
+const keyOf = (log: LogCard) => String(log.seq);
 
 /** The stored runs, newest first, all under "today"; a card opens the run's details. */
 export function History({ navigation }: HistoryProps) {
   const t = useT();
   const { colors } = useTheme();
   const { devLog } = usePlatform();
-  const logs = useLogs((s) => s.logs);
+  const { cards: logs, loaded, more } = useHistoryPages();
   // Lives as long as this screen: each damaged log is reported once, not at every scroll past it.
   const [reader] = useState(() => createHistoryReader(devLog));
   const { iconFactor } = useResponsiveSize();
@@ -35,13 +35,13 @@ export function History({ navigation }: HistoryProps) {
   const headerHeight = searchHeight + SECTION_HEAD_HEIGHT;
 
   const openDetails = useCallback(
-    (data: HistoryLogData) => navigation.navigate('details', { data }),
+    (data: HistoryLogData, seq: number) => navigation.navigate('details', { data, seq }),
     [navigation],
   );
   const openProfile = () =>
     (navigation.navigate as (...args: unknown[]) => void)('setting-navigator', { screen: 'profile' });
 
-  const renderItem = useCallback<ListRenderItem<LogRecord>>(
+  const renderItem = useCallback<ListRenderItem<LogCard>>(
     ({ item, index }) => (
       <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
     ),
@@ -49,7 +49,7 @@ export function History({ navigation }: HistoryProps) {
   );
   // Every card has the same height, so the list places any of 10,000 logs without measuring.
   const getItemLayout = useCallback(
-    (_: ArrayLike<LogRecord> | null | undefined, index: number) => ({
+    (_: ArrayLike<LogCard> | null | undefined, index: number) => ({
       length: cardHeight,
       offset: headerHeight + cardHeight * index,
       index,
@@ -72,7 +72,7 @@ export function History({ navigation }: HistoryProps) {
     <View testID="screen-log" style={[styles.root, { backgroundColor: colors.background }]}>
       <HistoryTopBar onProfile={openProfile} />
       <HistoryPills />
-      {logs.length === 0 ? (
+      {!loaded ? null : logs.length === 0 ? (
         <Text testID="no-exercise-history" style={styles.empty}>
           {t('no-exercise-history')}
         </Text>
@@ -87,6 +87,8 @@ export function History({ navigation }: HistoryProps) {
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={5}
+          onEndReached={more}
+          onEndReachedThreshold={2}
           contentContainerStyle={styles.list}
         />
       )}
