@@ -21,7 +21,8 @@ export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): 
         if (!current) return;
         const problems: string[] = [];
         const read = parsePlayers(text, problems);
-        if (problems.length > 0) devLog.error('Exercise log could not be read in full:', seq, problems.join('; '));
+        if (problems.length > 0)
+          devLog.error('Exercise log could not be read in full:', seq, problems.join('; '));
         setPlayers(read);
       },
       (error: unknown) => devLog.error('Error fetching configuration:', error),
