@@ -1,7 +1,9 @@
 // Cost of one hit in the exercise runner (report in, results updated, "PlayersHit" computed and
-// sent, the next step's light command issued) with 100 to 100,000 lights already in the run, and
-// the same with the plain full pass over the action list. Goals: ours at 100,000 costs at most
-// twice what it costs at 100, and is at least 100 times cheaper than the full pass there.
+// sent, the next step's light command issued, and the listener doing what the training screen does
+// with the report: the players card's order and the chart's data and layout, every player's
+// hitTimes read) with 100 to 100,000 lights already in the run, and the same with the plain full
+// pass over the action list. Goals: ours at 100,000 costs at most twice what it costs at 1,000
+// (and at 100), and is at least 100 times cheaper than the full pass there.
 import { createEmitter } from '../src/common/eventEmitter';
 import { checkConfig } from '../src/engine/config';
 import type { ExerciseEvents } from '../src/engine/events';
@@ -16,9 +18,9 @@ import { createRecordingDevLog } from '../src/platform/devLog';
 import type { BleCentral } from '../src/platform/bleCentral';
 import { createBleState } from '../src/podlink/BleState';
 import { SetLight_CMD } from '../src/podlink/protocol';
+import type { Report } from './run';
 import { createManualClock } from '../src/engine/testing/manualClock';
-
-type Report = (name: string, value: number, unit: string) => void;
+import { buildChartData, chartGeometry } from '../src/training/chartGeometry';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,7 +64,10 @@ function setUp() {
   const events = createEmitter<ExerciseEvents>();
   let delivered = 0;
   events.on('PlayersHit', (status) => {
-    delivered += status[0].hit;
+    // What the players card and the chart read of each report.
+    const card = [...status].sort((a, b) => a.pid - b.pid);
+    const chart = chartGeometry(buildChartData(status), 390, 260, { fontSize: 14 });
+    delivered += card[0].hit + (chart.lines[0].points.length > 0 ? 1 : 0);
   });
   let time = 0;
   const handler = new ExerciseHandler({
@@ -248,6 +253,7 @@ export async function run(report: Report): Promise<void> {
     report(`engine: one hit with ${size.toLocaleString('en')} lights in the run`, mine[i], 'µs/hit');
     report(`full pass: one hit with ${size.toLocaleString('en')} lights in the run`, plain[i], 'µs/hit');
   });
-  report('engine: cost at 100,000 / at 100 (goal <= 2)', mine[3] / mine[0], 'x');
-  report('full pass / engine at 100,000 (goal >= 100)', plain[3] / mine[3], 'x');
+  report('engine: cost at 100,000 / at 100', mine[3] / mine[0], 'x', { atMost: 2 });
+  report('engine: cost at 100,000 / at 1,000', mine[3] / mine[1], 'x', { atMost: 2 });
+  report('full pass / engine at 100,000', plain[3] / mine[3], 'x', { atLeast: 100 });
 }

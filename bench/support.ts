@@ -104,3 +104,13 @@ export async function pressToPaint(page: Page, pressed: string, shown: string): 
   });
   return Number(await handle.jsonValue());
 }
+
+/**
+ * Slows the page's CPU `rate` times through the DevTools protocol (1 puts it back), as a mid-range
+ * phone runs compared with this machine. The setting lasts across reloads of the page.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  await session.detach();
+}

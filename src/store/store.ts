@@ -14,7 +14,13 @@ import type {
   ServiceKey,
   UserRecord,
 } from './records';
-import { DATABASE_FILE, migrateDatabase, migrations as currentMigrations, type Migration } from './schema';
+import {
+  DATABASE_FILE,
+  migrateDatabase,
+  migrations as currentMigrations,
+  readSchemaVersion,
+  type Migration,
+} from './schema';
 
 /**
  * The local database and every function that reads or writes it. Settings and pods functions
@@ -48,6 +54,8 @@ export interface Store {
   getLogCards(limit: number, before?: number): Promise<LogCard[]>;
   /** The `playersLog` of the log with that `seq`; null when there is none. Fails with the database's error. */
   getLogPlayers(seq: number): Promise<string | null>;
+  /** The file's page size and schema version, for the diagnostics of the test build and benches. */
+  fileInfo(): Promise<{ pageSize: number; version: number }>;
 
   getLastUserRecord(): Promise<UserRecord | null>;
   /** Fails when a user with that key is stored already. */
@@ -411,6 +419,12 @@ export function openStore(
       const db = await database();
       const row = await db.get<{ playersLog: string }>('SELECT playersLog FROM Log WHERE seq = ?', [seq]);
       return row?.playersLog ?? null;
+    },
+
+    async fileInfo() {
+      const db = await database();
+      const page = await db.get<{ page_size: number }>('PRAGMA page_size');
+      return { pageSize: page?.page_size ?? 0, version: await readSchemaVersion(db) };
     },
 
     async getLastUserRecord() {
