@@ -148,7 +148,7 @@ describe('schema', () => {
       }
     };
 
-    it('gives an earlier file 16 KiB pages outside any transaction, keeps its logs and WAL', async () => {
+    it('gives an earlier file 16 KiB pages and the card index, keeps its logs and WAL', async () => {
       const file = join(folder, 'earlier.db');
       await earlierFile(file, 40);
       expect(pragma(file, 'page_size')).toBe(4096);
@@ -156,6 +156,9 @@ describe('schema', () => {
       const db = await openNodeDatabase(file);
       expect(await migrateDatabase(db)).toEqual(migrations.slice(1).map((m) => m.version));
       expect(await db.all('SELECT count(*) AS n FROM Log')).toEqual([{ n: 40 }]);
+      expect(
+        await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Log'"),
+      ).toEqual([{ name: 'Log_card' }]);
       await db.close();
       expect(pragma(file, 'page_size')).toBe(LOG_PAGE_SIZE);
       expect(pragma(file, 'journal_mode')).toBe('wal');

@@ -326,6 +326,10 @@ describe('history pages', () => {
     expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/USING COVERING INDEX Log_card/)]);
   });
 
+  it('tells the file’s page size and schema version', async () => {
+    expect(await store.fileInfo()).toEqual({ pageSize: 16384, version: 3 });
+  });
+
   it('reads one log’s players by its place in the stored order', async () => {
     // A repeated id (after a deletion) must not lead to another run's players.
     await store.setLogs([sampleLog(1), sampleLog(2)]);
