@@ -1,7 +1,7 @@
 /**
  * The app's own browser database (expo-sqlite on OPFS in Chromium, through the served test build)
  * with 10,000 stored runs of real size (2-10 kB), at full speed and with the CPU slowed 6x as on a
- * mid-range phone: start to the screen after the splash with no run and with 10,000, the history
+ * mid-range phone: the splash to the screen after it with no run and with 10,000, the history
  * tab to its first cards, a card to its run's details, the frames while the list is scrolled, and
  * the store's own reads and writes timed inside the page.
  */
@@ -34,25 +34,34 @@ interface Hooks {
 }
 
 /**
- * Marks the first animation frame after the sign-in screen (the one a guest reaches) enters the
- * page; performance.now() counts from navigation start. Source text: tsx's helpers do not exist
- * in the page.
+ * Marks the first animation frames after the splash and then the sign-in screen (the one a guest
+ * reaches) enter the page. Source text: tsx's helpers do not exist in the page.
  */
 const MARK_AFTER_SPLASH = `(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="screen-signin"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__afterSplashAt = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const painted = (testId, mark) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="' + testId + '"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window[mark] = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  painted('splash', '__splashAt');
+  painted('screen-signin', '__afterSplashAt');
 })();`;
 
+/** Milliseconds from the splash painted to the screen after it painted, median of a few starts. */
 async function startToAfterSplash(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     await page.reload({ waitUntil: 'commit' });
     const handle = await page.waitForFunction(
-      () => (window as unknown as { __afterSplashAt?: number }).__afterSplashAt,
+      () => {
+        const w = window as unknown as { __splashAt?: number; __afterSplashAt?: number };
+        return (
+          w.__splashAt !== undefined && w.__afterSplashAt !== undefined && w.__afterSplashAt - w.__splashAt
+        );
+      },
       undefined,
       { timeout: 60_000 },
     );
@@ -195,7 +204,7 @@ export async function run(report: Report): Promise<void> {
         await throttleCpu(page, rate);
         start[rate] = await startToAfterSplash(page);
         report(
-          `browser: start to the screen after the splash, no run, CPU ${rate}x`,
+          `browser: splash to the screen after it, no run, CPU ${rate}x`,
           Math.round(start[rate]),
           'ms',
           // With the CPU slowed, the start with no run is the reference the start with 10,000 is held to.
@@ -206,7 +215,7 @@ export async function run(report: Report): Promise<void> {
       await openAsGuest(page);
 
       await seed(page, 0, 10);
-      const setLog = `(hooks, i) => hooks.setLog(${JSON.stringify(mixedRun(0))})`;
+      const setLog = `(hooks, i) => hooks.setLog(${JSON.stringify(mixedRun(LOGS))})`;
       const setLogAtTen = await timedHook(page, setLog, 20);
       report('browser: setLog with 10 runs stored', setLogAtTen, 'ms/op');
       report(`browser: seed ${LOGS.toLocaleString('en')} runs of 2-10 kB`, await seed(page, 33, LOGS), 'ms');
@@ -230,7 +239,7 @@ export async function run(report: Report): Promise<void> {
         await throttleCpu(page, rate);
         const withRuns = await startToAfterSplash(page);
         report(
-          `browser: start to the screen after the splash, ${LOGS.toLocaleString('en')} runs, CPU ${rate}x`,
+          `browser: splash to the screen after it, ${LOGS.toLocaleString('en')} runs, CPU ${rate}x`,
           Math.round(withRuns),
           'ms',
           {

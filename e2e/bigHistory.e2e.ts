@@ -41,7 +41,7 @@ test('starts with 10,000 stored runs and reaches the catalogue, the first and la
       return document.querySelector(wanted) !== null;
     },
     [id('history-list'), id(`history-card-${RUNS - 1}`)] as const,
-    { polling: 100, timeout: 60_000 },
+    { polling: 'raf', timeout: 60_000 },
   );
   await expect(last).toContainText('Run 1');
   await expect(last).not.toContainText('Run 10');

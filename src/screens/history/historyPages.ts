@@ -12,7 +12,7 @@ export interface HistoryPagesState {
 }
 
 export const FIRST_PAGE = 20;
-export const NEXT_PAGE = 60;
+export const NEXT_PAGE = 100;
 
 export interface HistoryPages {
   get(): HistoryPagesState;
