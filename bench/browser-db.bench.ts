@@ -148,7 +148,7 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
     tab.push(await pressToPaint(page, 'tab-log', 'history-card-0'));
   }
   const newest = (await page.locator(byTestId('history-card-0')).textContent()) ?? '';
-  if (!newest.includes(`Reaction sprint ${LOGS - 1}`))
+  if (!newest.startsWith(`Reaction sprint ${LOGS}`))
     throw new Error(`the newest run is not first: ${newest}`);
   report(
     `browser: history tab to first cards, ${LOGS.toLocaleString('en')} runs, CPU ${rate}x`,
@@ -175,7 +175,7 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
     Math.round(percentile(frames, 0.95)),
     'ms',
     {
-      atMost: 50,
+      below: 50,
     },
   );
   report(`browser: history scroll, furthest card reached, CPU ${rate}x`, furthest, 'index', { atLeast: 100 });

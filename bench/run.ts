@@ -14,6 +14,7 @@ import path from 'node:path';
 export interface Goal {
   atMost?: number;
   atLeast?: number;
+  below?: number;
 }
 
 export type Report = (name: string, value: number, unit: string, goal?: Goal) => void;
@@ -34,13 +35,18 @@ interface Result {
 const goalText = (goal: Goal | undefined): string =>
   !goal
     ? ''
-    : [goal.atMost !== undefined && `<= ${goal.atMost}`, goal.atLeast !== undefined && `>= ${goal.atLeast}`]
+    : [
+        goal.atMost !== undefined && `<= ${goal.atMost}`,
+        goal.below !== undefined && `< ${goal.below}`,
+        goal.atLeast !== undefined && `>= ${goal.atLeast}`,
+      ]
         .filter(Boolean)
         .join(' and ');
 
 const meets = (value: number, goal: Goal): boolean =>
   Number.isFinite(value) &&
   (goal.atMost === undefined || value <= goal.atMost) &&
+  (goal.below === undefined || value < goal.below) &&
   (goal.atLeast === undefined || value >= goal.atLeast);
 
 const benchDir = __dirname;

@@ -29,7 +29,8 @@ export function sampleRun(n: number, hits = 20): ExerciseLog {
   ];
   return {
     ExerciseUID: `exercise-${n % 40}`,
-    image: 'exercise-picture.jpg',
+    // A picture the substitute serves, as a real run names its exercise's first picture.
+    image: 'quick-reflex-1.png',
     name: JSON.stringify([
       { CultureName: 'en-US', Title: `Reaction sprint ${n}` },
       { CultureName: 'fa-IR', Title: `دوی واکنش ${n}` },

@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { FixedRowList } from '../../common/ui/FixedRowList';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogCard } from '../../store/records';
 import { Card, historyCardHeight } from './HistoryCard';
@@ -41,20 +42,15 @@ export function History({ navigation }: HistoryProps) {
   const openProfile = () =>
     (navigation.navigate as (...args: unknown[]) => void)('setting-navigator', { screen: 'profile' });
 
-  const renderItem = useCallback<ListRenderItem<LogCard>>(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: LogCard, index: number) => (
       <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
     ),
     [reader, cardHeight, openDetails],
   );
-  // Every card has the same height, so the list places any of 10,000 logs without measuring.
-  const getItemLayout = useCallback(
-    (_: ArrayLike<LogCard> | null | undefined, index: number) => ({
-      length: cardHeight,
-      offset: headerHeight + cardHeight * index,
-      index,
-    }),
-    [cardHeight, headerHeight],
+  const renderPlaceholder = useCallback(
+    () => <View style={[styles.placeholder, { height: cardHeight - CARD_GAP }]} />,
+    [cardHeight],
   );
   const header = useMemo(
     () => (
@@ -77,18 +73,17 @@ export function History({ navigation }: HistoryProps) {
           {t('no-exercise-history')}
         </Text>
       ) : (
-        <FlatList
+        // Every card has the same height, so the list places any of 10,000 logs without measuring.
+        <FixedRowList
           testID="history-list"
           data={logs}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          ListHeaderComponent={header}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          rowHeight={cardHeight}
+          header={header}
+          headerHeight={headerHeight}
           onEndReached={more}
-          onEndReachedThreshold={2}
+          renderPlaceholder={renderPlaceholder}
           contentContainerStyle={styles.list}
         />
       )}
@@ -97,10 +92,13 @@ export function History({ navigation }: HistoryProps) {
 }
 
 const SECTION_HEAD_HEIGHT = 64;
+const CARD_GAP = 12;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingHorizontal: spacing.x4 },
+  // The card's own background and corners, drawn while the card waits for its turn.
+  placeholder: { borderRadius: 16, backgroundColor: palette.panel },
   sectionHead: { height: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
   empty: {
     marginTop: 48,

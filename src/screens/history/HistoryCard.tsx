@@ -6,7 +6,7 @@ import { fontSizes, palette, spacing } from '../../app/tokens';
 import { amPmTime, formatTime, translateTitle } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
-import { Image } from '../../common/ui/Image';
+import { Thumbnail } from '../../common/ui/Thumbnail';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogCard } from '../../store/records';
 import type { HistoryReader } from './historyReader';
@@ -45,7 +45,7 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
         style={({ pressed }) => [styles.card, { height: height - GAP, opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.frame, { width: picture, height: picture }]}>
-          <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
+          <Thumbnail name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
           <Text numberOfLines={2} style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}>
