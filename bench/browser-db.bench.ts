@@ -123,15 +123,19 @@ async function wheelThrough(
     await page.mouse.wheel(0, stepPx);
     await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))');
   }
-  return page.evaluate(`(() => {
-    window.__framing = false;
-    const indices = Array.from(document.querySelectorAll('[data-testid^="history-card-"]'))
+  // The first frame counts from the start of the recording, not from a frame before it.
+  const frames: number[] = await page.evaluate(
+    '(() => { window.__framing = false; return window.__frames.slice(1); })()',
+  );
+  // A fast scroll draws the cards it brings in a few per frame: wait for those now shown.
+  await page.locator('[data-testid^="history-card-"]').first().waitFor();
+  const furthest: number = await page.evaluate(`(() => Math.max(
+    ...Array.from(document.querySelectorAll('[data-testid^="history-card-"]'))
       .map((el) => /^history-card-(\\d+)$/.exec(el.getAttribute('data-testid')))
       .filter(Boolean)
-      .map((m) => Number(m[1]));
-    // The first frame counts from the start of the recording, not from a frame before it.
-    return { frames: window.__frames.slice(1), furthest: Math.max(...indices) };
-  })()`);
+      .map((m) => Number(m[1])),
+  ))()`);
+  return { frames, furthest };
 }
 
 function percentile(values: readonly number[], share: number): number {
