@@ -77,7 +77,6 @@ async function cachedOpenings(
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
-    if (cpuRate > 1) await throttleCpu(page, cpuRate);
     let held: Route[] = [];
     let holding = false;
     await page.route(LIST_ROUTE, (route) => {
@@ -87,6 +86,8 @@ async function cachedOpenings(
     await page.goto('/');
     await skipToFirstCard(page);
     await downloadShown(page);
+    // Only the openings from the cache are slowed: the first download is the setting up.
+    if (cpuRate > 1) await throttleCpu(page, cpuRate);
 
     const times: number[] = [];
     for (let i = 0; i < CACHED_OPENINGS; i++) {
