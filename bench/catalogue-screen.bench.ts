@@ -1,6 +1,7 @@
 /**
  * The catalogue tab with 1,000 exercises in Chromium: how long the tab takes, once opened, to
- * paint its first cards from the cached catalogue (goal: under 1 s), and on a first start, when
+ * paint its first cards from the cached catalogue (goal: under 1 s, also with the CPU slowed 6x as
+ * on a mid-range phone), and on a first start, when
  * the 1,000 come from the exercise service.
  *
  * The exercise service answers with 1,000 copies of the substitute's seeded public exercises
@@ -12,7 +13,7 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { PHONE_CONTEXT } from '../e2e/chromium';
 import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
-import { median, pressToPaint, serveWithServices, webExport, withChromium } from './support';
+import { median, pressToPaint, serveWithServices, throttleCpu, webExport, withChromium } from './support';
 
 const EXERCISES = 1_000;
 const CACHED_OPENINGS = 7;
@@ -66,11 +67,16 @@ async function firstStarts(browser: Browser, baseURL: string, list: Document[]):
   return times;
 }
 
-async function cachedOpenings(browser: Browser, baseURL: string, list: Document[]): Promise<number[]> {
+async function cachedOpenings(
+  browser: Browser,
+  baseURL: string,
+  list: Document[],
+  cpuRate: number,
+): Promise<number[]> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
   try {
     const page = await context.newPage();
-    page.setDefaultTimeout(30_000);
+    page.setDefaultTimeout(60_000);
     let held: Route[] = [];
     let holding = false;
     await page.route(LIST_ROUTE, (route) => {
@@ -80,6 +86,8 @@ async function cachedOpenings(browser: Browser, baseURL: string, list: Document[
     await page.goto('/');
     await skipToFirstCard(page);
     await downloadShown(page);
+    // Only the openings from the cache are slowed: the first download is the setting up.
+    if (cpuRate > 1) await throttleCpu(page, cpuRate);
 
     const times: number[] = [];
     for (let i = 0; i < CACHED_OPENINGS; i++) {
@@ -104,13 +112,16 @@ export async function run(report: Report): Promise<void> {
   try {
     const list = await thousandExercises(server.url);
     await withChromium(async (browser) => {
-      const cached = await cachedOpenings(browser, server.url, list);
-      report(
-        `catalogue tab to first cards, ${EXERCISES.toLocaleString('en')} cached (median of ${CACHED_OPENINGS}, goal < 1000)`,
-        Math.round(median(cached)),
-        'ms',
-      );
-      report('slowest cached opening', Math.round(Math.max(...cached)), 'ms');
+      for (const rate of [1, 6]) {
+        const cached = await cachedOpenings(browser, server.url, list, rate);
+        report(
+          `catalogue: sign-in left to first cards, ${EXERCISES.toLocaleString('en')} cached, CPU ${rate}x (median of ${CACHED_OPENINGS})`,
+          Math.round(median(cached)),
+          'ms',
+          { atMost: 1000 },
+        );
+        report(`catalogue: slowest cached opening, CPU ${rate}x`, Math.round(Math.max(...cached)), 'ms');
+      }
       const first = await firstStarts(browser, server.url, list);
       report(
         `catalogue tab to first cards, first start downloading ${EXERCISES.toLocaleString('en')} (median of ${FIRST_STARTS})`,

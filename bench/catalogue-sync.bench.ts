@@ -105,16 +105,12 @@ export async function run(report: Report): Promise<void> {
         await store.cleanup();
       }
     }
-    report(
-      `sync of ${EXERCISES.toLocaleString('en')} exercises, empty cache (goal < 500)`,
-      median(first),
-      'ms',
-    );
-    report(
-      `sync of ${EXERCISES.toLocaleString('en')} exercises, cache replaced (goal < 500)`,
-      median(again),
-      'ms',
-    );
+    report(`node: sync of ${EXERCISES.toLocaleString('en')} exercises, empty cache`, median(first), 'ms', {
+      atMost: 500,
+    });
+    report(`node: sync of ${EXERCISES.toLocaleString('en')} exercises, cache replaced`, median(again), 'ms', {
+      atMost: 500,
+    });
     report(`slowest of ${ROUNDS * 2} syncs`, Math.max(...first, ...again), 'ms');
   } finally {
     await cloud.close();

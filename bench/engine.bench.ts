@@ -1,9 +1,11 @@
 // Cost of one hit in the exercise runner (report in, results updated, "PlayersHit" computed and
-// sent, the next step's light command issued) with 100 to 100,000 lights already in the run, and
-// the same with the plain full pass over the action list. Goals: ours at 100,000 costs at most
-// twice what it costs at 100, and is at least 100 times cheaper than the full pass there. The same
-// hit with the run journal listening, its batch writes made between hits (off the timed path):
-// goal at most 10 % above the engine alone.
+// sent, the next step's light command issued, and the listener doing what the training screen does
+// with the report: the players card's order and the chart's data and layout, every player's
+// hitTimes read) with 100 to 100,000 lights already in the run, and the same with the plain full
+// pass over the action list. Goals: ours at 100,000 costs at most twice what it costs at 1,000
+// (and at 100), and is at least 100 times cheaper than the full pass there. The same hit with the
+// run journal listening, its batch writes made between hits (off the timed path): goal at most
+// 10 % above the engine alone.
 import { createEmitter } from '../src/common/eventEmitter';
 import { checkConfig } from '../src/engine/config';
 import type { ExerciseEvents } from '../src/engine/events';
@@ -17,11 +19,11 @@ import { createLog } from '../src/common/log';
 import { createRecordingDevLog } from '../src/platform/devLog';
 import type { BleCentral } from '../src/platform/bleCentral';
 import { SetLight_CMD } from '../src/podlink/protocol';
+import type { Report } from './run';
 import { createManualClock } from '../src/engine/testing/manualClock';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRunJournal, openStore } from '../src/store';
-
-type Report = (name: string, value: number, unit: string) => void;
+import { buildChartData, chartGeometry } from '../src/training/chartGeometry';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,7 +67,10 @@ function setUp(journaled = false) {
   const events = createEmitter<ExerciseEvents>();
   let delivered = 0;
   events.on('PlayersHit', (status) => {
-    delivered += status[0].hit;
+    // What the players card and the chart read of each report.
+    const card = [...status].sort((a, b) => a.pid - b.pid);
+    const chart = chartGeometry(buildChartData(status), 390, 260, { fontSize: 14 });
+    delivered += card[0].hit + (chart.lines[0].points.length > 0 ? 1 : 0);
   });
   let time = 0;
   const handler = new ExerciseHandler({
@@ -268,6 +273,13 @@ export async function run(report: Report): Promise<void> {
       'µs/hit',
     );
   });
-  report('engine: cost at 100,000 / at 100 (goal <= 2)', mine[3] / mine[0], 'x');
-  report('full pass / engine at 100,000 (goal >= 100)', plain[3] / mine[3], 'x');
+  report('engine: cost at 100,000 / at 100', mine[3] / mine[0], 'x', { atMost: 2 });
+  report('engine: cost at 100,000 / at 1,000', mine[3] / mine[1], 'x', { atMost: 2 });
+  report('full pass / engine at 100,000', plain[3] / mine[3], 'x', { atLeast: 100 });
+  report(
+    'engine + run journal / engine alone, mean at 100 and 1,000 lights',
+    journaled.reduce((sum, v, i) => sum + v / mine[i], 0) / journaled.length,
+    'x',
+    { atMost: 1.1 },
+  );
 }

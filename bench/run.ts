@@ -3,13 +3,21 @@
  *
  *   npx tsx bench/run.ts [file-name filter...]
  *
- * Results also go to bench-results/latest.json so runs can be compared.
+ * Each figure is printed with its goal where it has one; a missed goal, like a failed bench, ends
+ * the run with a non-zero exit. Results also go to bench-results/latest.json so runs can be compared.
  */
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-export type Report = (name: string, value: number, unit: string) => void;
+/** What a figure must reach; a run with a missed goal ends with a non-zero exit. */
+export interface Goal {
+  atMost?: number;
+  atLeast?: number;
+  below?: number;
+}
+
+export type Report = (name: string, value: number, unit: string, goal?: Goal) => void;
 
 interface BenchModule {
   run?: (report: Report) => Promise<void>;
@@ -20,7 +28,26 @@ interface Result {
   name: string;
   value: number;
   unit: string;
+  goal?: Goal;
+  met?: boolean;
 }
+
+const goalText = (goal: Goal | undefined): string =>
+  !goal
+    ? ''
+    : [
+        goal.atMost !== undefined && `<= ${goal.atMost}`,
+        goal.below !== undefined && `< ${goal.below}`,
+        goal.atLeast !== undefined && `>= ${goal.atLeast}`,
+      ]
+        .filter(Boolean)
+        .join(' and ');
+
+const meets = (value: number, goal: Goal): boolean =>
+  Number.isFinite(value) &&
+  (goal.atMost === undefined || value <= goal.atMost) &&
+  (goal.below === undefined || value < goal.below) &&
+  (goal.atLeast === undefined || value >= goal.atLeast);
 
 const benchDir = __dirname;
 const repoRoot = path.resolve(benchDir, '..');
@@ -31,12 +58,22 @@ function formatValue(value: number): string {
 }
 
 function printTable(results: readonly Result[]): void {
-  const rows = results.map((r) => [r.name, formatValue(r.value), r.unit]);
-  const nameWidth = Math.max(4, ...rows.map((r) => r[0].length));
-  const valueWidth = Math.max(5, ...rows.map((r) => r[1].length));
-  console.log(`${'name'.padEnd(nameWidth)}  ${'value'.padStart(valueWidth)}  unit`);
-  for (const [name, value, unit] of rows)
-    console.log(`${name.padEnd(nameWidth)}  ${value.padStart(valueWidth)}  ${unit}`);
+  const rows = results.map((r) => [
+    r.name,
+    formatValue(r.value),
+    r.unit,
+    goalText(r.goal),
+    r.met === undefined ? '' : r.met ? 'met' : 'MISSED',
+  ]);
+  const width = (i: number, least: number) => Math.max(least, ...rows.map((r) => r[i].length));
+  const [nameWidth, valueWidth, unitWidth, goalWidth] = [width(0, 4), width(1, 5), width(2, 4), width(3, 4)];
+  console.log(
+    `${'name'.padEnd(nameWidth)}  ${'value'.padStart(valueWidth)}  ${'unit'.padEnd(unitWidth)}  ${'goal'.padEnd(goalWidth)}`,
+  );
+  for (const [name, value, unit, goal, met] of rows)
+    console.log(
+      `${name.padEnd(nameWidth)}  ${value.padStart(valueWidth)}  ${unit.padEnd(unitWidth)}  ${goal.padEnd(goalWidth)}  ${met}`,
+    );
 }
 
 async function main(): Promise<number> {
@@ -59,8 +96,8 @@ async function main(): Promise<number> {
       const mod = (await import(path.join(benchDir, file))) as BenchModule & { default?: BenchModule };
       const run = mod.run ?? mod.default?.run;
       if (!run) throw new Error(`${file} exports no run(report)`);
-      await run((name, value, unit) => {
-        results.push({ bench, name, value, unit });
+      await run((name, value, unit, goal) => {
+        results.push({ bench, name, value, unit, ...(goal ? { goal, met: meets(value, goal) } : {}) });
       });
     } catch (err) {
       failures.push(bench);
@@ -81,7 +118,10 @@ async function main(): Promise<number> {
     failed: failures,
   };
   writeFileSync(path.join(outDir, 'latest.json'), JSON.stringify(out, null, 2) + '\n');
-  return failures.length > 0 ? 1 : 0;
+  const missed = results.filter((r) => r.met === false);
+  for (const r of missed)
+    console.error(`goal missed: ${r.name} = ${formatValue(r.value)} ${r.unit} (goal ${goalText(r.goal)})`);
+  return failures.length > 0 || missed.length > 0 ? 1 : 0;
 }
 
 main().then(

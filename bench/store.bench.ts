@@ -1,6 +1,8 @@
-// Cost of saving a run's log and of loading the whole history, on a real SQLite file, with a
-// short history and with a long one. Goals: saving with 10,000 logs stored costs at most twice
-// what it costs with 10; loading 10,000 logs takes under 50 ms.
+// Cost of saving a run's log, of reading the history's first page of cards, a run's players and
+// the whole history, on Node's SQLite file with 10 and with 10,000 stored runs of real size. The
+// same figures in the app's browser database are in browser-db.bench.ts. Goals: saving with 10,000
+// logs stored costs at most twice what it costs with 10; the first page of cards and a run's
+// players under 5 ms; loading 10,000 logs under 50 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,54 +10,23 @@ import { join } from 'node:path';
 import type { SqlDatabase } from '../src/platform/database';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
-import { openStore, type ExerciseLog, type Store } from '../src/store';
-
-type Report = (name: string, value: number, unit: string) => void;
-
-/**
- * A single-player run with `hits` hits, each with its hit-log entry: 20 hits (a typical 30 s run)
- * give about 2 kB of players' JSON, 5 hits about 0.6 kB.
- */
-function sampleRun(n: number, hits = 20): ExerciseLog {
-  const hitLog = Array.from({ length: hits }, (_, i) => ({
-    podNumber: (i % 4) + 1,
-    hitType: 1,
-    colorType: 2,
-    duration: 300 + ((n + i) % 200),
-    intensity: 3,
-    timer: i * 1.5,
-    gid: i,
-  }));
-  const players = [
-    {
-      pid: 1,
-      missed: 2,
-      hit: hits,
-      avg: 402.5,
-      pcolor: 1,
-      isWinner: false,
-      hitTimes: hitLog.map((h) => h.duration),
-      hitLog,
-    },
-  ];
-  return {
-    ExerciseUID: `exercise-${n % 40}`,
-    image: 'exercise-picture.jpg',
-    name: JSON.stringify([
-      { Language: 'en', Title: 'Reaction sprint' },
-      { Language: 'fa', Title: 'دوی واکنش' },
-    ]),
-    time: 30,
-    playersLog: JSON.stringify(players),
-    date: new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString(),
-  };
-}
+import { openStore, type Store } from '../src/store';
+import type { Report } from './run';
+import { mixedRun, sampleRun } from './runs';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** 10,000 runs of mixed real sizes, stored in one write. */
+async function withMixedStore(body: (store: Store) => Promise<void>) {
+  await withStore(0, async (store) => {
+    await store.setLogs(Array.from({ length: 10_000 }, (_, n) => mixedRun(n)));
+    await body(store);
+  });
+}
 
 async function withStore(
   prefilled: number,
@@ -99,9 +70,29 @@ async function setLogCost(prefilled: number, rounds: number): Promise<number> {
 export async function run(report: Report): Promise<void> {
   const atTen = await setLogCost(10, 300);
   const atTenThousand = await setLogCost(10_000, 300);
-  report('setLog with 10 logs stored', atTen, 'ms/op');
-  report('setLog with 10,000 logs stored', atTenThousand, 'ms/op');
-  report('setLog cost at 10,000 / at 10 (goal <= 2)', atTenThousand / atTen, 'x');
+  report('node: setLog with 10 logs stored', atTen, 'ms/op');
+  report('node: setLog with 10,000 logs stored', atTenThousand, 'ms/op');
+  report('node: setLog cost at 10,000 / at 10', atTenThousand / atTen, 'x', { atMost: 2 });
+
+  await withMixedStore(async (store) => {
+    const cards: number[] = [];
+    const players: number[] = [];
+    for (let i = 0; i < 53; i++) {
+      let start = performance.now();
+      const page = await store.getLogCards(20);
+      const cardTime = performance.now() - start;
+      start = performance.now();
+      await store.getLogPlayers(page[i % 20].seq);
+      const playersTime = performance.now() - start;
+      if (page.length !== 20) throw new Error(`expected a page of 20 cards, got ${page.length}`);
+      if (i >= 3) {
+        cards.push(cardTime);
+        players.push(playersTime);
+      }
+    }
+    report('node: first page of 20 cards, 10,000 mixed 2-10 kB runs', median(cards), 'ms/op', { atMost: 5 });
+    report('node: one run’s players, 10,000 mixed 2-10 kB runs', median(players), 'ms/op', { atMost: 5 });
+  });
 
   for (const [hits, label] of [
     [20, 'typical runs, ~2 kB each'],
@@ -118,7 +109,7 @@ export async function run(report: Report): Promise<void> {
           if (logs?.length !== 10_000) throw new Error(`expected 10,000 logs, got ${logs?.length}`);
           if (i >= 3) times.push(elapsed);
         }
-        report(`getLogs of 10,000 logs, ${label} (goal < 50)`, median(times), 'ms/op');
+        report(`node: getLogs of 10,000 logs, ${label}`, median(times), 'ms/op', { atMost: 50 });
       },
       hits,
     );

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { launchChromium } from '../e2e/chromium';
 import { byTestId } from '../e2e/steps';
@@ -103,4 +103,20 @@ export async function pressToPaint(page: Page, pressed: string, shown: string): 
     timeout: 30_000,
   });
   return Number(await handle.jsonValue());
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's CPU `rate` times through the DevTools protocol (1 puts it back), as a mid-range
+ * phone runs compared with this machine. The setting lasts across reloads of the page, as long as
+ * the protocol session that made it stays open: one is kept per page.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }

@@ -43,6 +43,17 @@ function reportBundleSize(dist: string, report: Report): void {
   }
   report('web js gzip', Math.round((gzipped / 1024) * 10) / 10, 'KiB');
   report('web js raw', Math.round((raw / 1024) * 10) / 10, 'KiB');
+
+  // What a start loads: the scripts index.html names. html2canvas, which only sharing needs, must
+  // come in a chunk of its own.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(dist, m[1]));
+  if (entries.length === 0) throw new Error('index.html names no script');
+  const bodies = entries.map((file) => readFileSync(file));
+  const entryGzip = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
+  report('web js loaded at start, gzip', Math.round((entryGzip / 1024) * 10) / 10, 'KiB');
+  const withCanvas = bodies.filter((body) => body.includes('html2canvas')).length;
+  report('web start-up scripts holding html2canvas', withCanvas, 'files', { atMost: 0 });
 }
 
 async function reportSplashTime(dist: string, report: Report): Promise<void> {

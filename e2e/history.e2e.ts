@@ -10,8 +10,8 @@ import { byTestId } from './steps';
 const id = byTestId;
 
 /**
- * Stores the logs, then reloads (the log context reads the stored logs only when the app starts)
- * and opens the history tab.
+ * Stores the logs, then reloads (logs stored through the test hooks, not by a finished run, are read
+ * when the history list opens afresh) and opens the history tab.
  */
 async function seedAndOpenHistory(page: Page, logs: readonly SeedLog[]): Promise<void> {
   await storeLogs(page, logs);

@@ -150,6 +150,20 @@ describe('start-up', () => {
     ]);
   });
 
+  it('reads no stored run at start, so the user lookup never waits behind the history', async () => {
+    const historyReads: string[] = [];
+    const watched: Store = {
+      ...store,
+      getLogs: () => (historyReads.push('getLogs'), store.getLogs()),
+      getLogCards: (...args) => (historyReads.push('getLogCards'), store.getLogCards(...args)),
+    };
+    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1', FirstName: 'Sara' }));
+    await start({ store: watched });
+    await act(() => jest.advanceTimersByTimeAsync(1600));
+    expect(await screen.findByTestId('screen-search')).toBeOnTheScreen();
+    expect(historyReads).toEqual([]);
+  });
+
   it('shows Persian texts and asks for right to left when Persian is stored', async () => {
     const { platform } = await start({ language: 'fa_IR' });
     expect(screen.getByTestId('splash-version')).toHaveTextContent(' نسخه: 1.0.0');

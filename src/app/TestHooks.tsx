@@ -25,6 +25,9 @@ export function TestHooks() {
       setLog: db.setLog,
       setLogs: db.setLogs,
       getLogs: db.getLogs,
+      getLogCards: db.getLogCards,
+      /** The database file's page size and schema version. */
+      fileInfo: db.fileInfo,
       login,
       /** Stores a token pair the test obtained from the substitute, as a sign-in would. */
       setTokens: async (accessToken: string, refreshToken: string) => {

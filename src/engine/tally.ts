@@ -6,6 +6,7 @@ import type { ExerciseAction } from './action';
 import type { RunConfig } from './config';
 import { ColorModes, HitModes, StrategyTypeModes } from './enums';
 import type { PlayerStatus } from './events';
+import { prefixView } from './prefixView';
 
 // Kept apart from the plain recomputation in testing/oracle.ts on purpose: the tests hold these figures to
 // that one, which they could not do if both shared the rules.
@@ -157,29 +158,16 @@ export class RunTally {
 
 /**
  * Gives `status` its `hitTimes`: the first `length` settled times (that prefix never changes) and
- * the pending ones. Copied only when someone reads them, so that an update stays cheap however
- * long the run has been.
+ * the pending ones. The settled times are shared, not copied, so a report costs the same however
+ * long the run has been, and a screen that reads the times on every hit pays only for what it reads.
  */
 function withTimes(
-  status: Omit<PlayerStatus, 'hitTimes'>,
+  status: Omit<PlayerStatus, 'hitTimes' | 'hitLog'> & { hitLog: PlayerStatus['hitLog'] },
   settled: readonly number[],
   length: number,
-  pending: number[],
+  pending: readonly number[],
 ): PlayerStatus {
-  let copy: number[] | undefined;
-  const out = status as PlayerStatus;
-  Object.defineProperty(out, 'hitTimes', {
-    enumerable: true,
-    configurable: true,
-    get: () =>
-      (copy ??= pending.length === 0 ? settled.slice(0, length) : settled.slice(0, length).concat(pending)),
-    set: (value: number[]) => {
-      copy = value;
-    },
-  });
-  // Keep the members in their usual order for anyone who lists them.
-  const hitLog = out.hitLog;
-  delete (out as Partial<PlayerStatus>).hitLog;
-  out.hitLog = hitLog;
-  return out;
+  // Members in their usual order for anyone who lists them.
+  const { hitLog, ...figures } = status;
+  return { ...figures, hitTimes: prefixView(settled, length, pending), hitLog };
 }

@@ -2,6 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
 import { queuedExecutor, transactionExecutor } from './executors';
+import { applyPageSize } from './pageSize';
 import { createSerialQueue } from './serialQueue';
 
 function executorOver(db: SQLiteDatabase): SqlExecutor {
@@ -35,6 +36,9 @@ function executorOver(db: SQLiteDatabase): SqlExecutor {
 export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
   const db = await openDatabaseAsync(fileName);
   const direct = executorOver(db);
+  // A new file gets its page size before the first table; an existing one through a migration.
+  const tables = await direct.get<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+  if (tables?.n === 0) await applyPageSize(direct);
   const queue = createSerialQueue();
 
   return {

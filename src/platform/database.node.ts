@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
 import { queuedExecutor, transactionExecutor } from './executors';
+import { LOG_PAGE_SIZE } from './pageSize';
 import { createSerialQueue } from './serialQueue';
 
 type Bindable = string | number | null | Buffer;
@@ -25,9 +26,8 @@ const STATEMENT_CACHE_LIMIT = 200;
  */
 export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
   const db = new Database(fileName);
-  // Takes effect only on a new file: exercise logs run to a few kilobytes, and with the default
-  // 4 KiB pages each one spills into overflow pages that make reading the history much slower.
-  db.pragma('page_size = 16384');
+  // Takes effect only on a new file, before its first table; an existing one gets it by migration.
+  db.pragma(`page_size = ${LOG_PAGE_SIZE}`);
   if (fileName !== ':memory:' && fileName !== '') {
     // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
     db.pragma('journal_mode = WAL');

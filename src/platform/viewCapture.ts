@@ -1,6 +1,5 @@
 import type { RefObject } from 'react';
 import { Platform } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 export interface CaptureOptions {
   format: 'jpg' | 'png';
@@ -15,9 +14,14 @@ export interface ViewCapture {
   capture(view: RefObject<unknown>, options: CaptureOptions): Promise<string>;
 }
 
-/** react-native-view-shot: a temporary file on the phone, a data address in the browser. */
+/**
+ * react-native-view-shot: a temporary file on the phone, a data address in the browser. It is
+ * loaded at the first capture: in the browser it brings html2canvas (some 45 KiB gzipped), which
+ * only sharing needs, so the start-up bundle leaves it out.
+ */
 export const viewShotCapture: ViewCapture = {
   async capture(view, options) {
+    const { captureRef } = await import('react-native-view-shot');
     // The browser has no temporary files: view-shot answers a data address there.
     const result = Platform.OS === 'web' ? 'data-uri' : 'tmpfile';
     return captureRef(view as RefObject<never>, { ...options, result });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { openNodeDatabase } from '../platform/database.node';
@@ -12,6 +13,8 @@ import { sampleLog, tempFolder } from './testing/database';
 function History() {
   const logs = useLogs((value) => value.logs);
   const setLog = useLogs((value) => value.setLog);
+  const loadAll = useLogs((value) => value.loadAll);
+  useEffect(() => void loadAll(), [loadAll]);
   return (
     <View>
       <Pressable onPress={() => void setLog(sampleLog(9, { ExerciseUID: 'new-run' }))}>
@@ -42,7 +45,7 @@ describe('LogProvider', () => {
 
   const shown = () => screen.queryAllByTestId('log').map((node) => node.props.children.join(''));
 
-  it('shows the stored logs newest first and puts a saved log at the head', async () => {
+  it('shows the stored logs newest first once read in full and puts a saved log at the head', async () => {
     for (const n of [1, 2]) await store.setLog(sampleLog(n));
     render(
       <DbProvider store={store}>

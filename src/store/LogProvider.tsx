@@ -8,7 +8,7 @@ export const LogContext = createServiceContext<LogValue>('LogProvider');
 
 export function LogProvider({ children }: { children?: ReactNode }) {
   const store = useDb();
-  // Loads every stored log, newest first, as it is created.
+  // Reads nothing at start: the history list reads its own pages (see `loadAll` for every log).
   const [service] = useState(() => createLogService(store, store.devLog));
   return <LogContext.Provider value={service}>{children}</LogContext.Provider>;
 }

@@ -6,6 +6,7 @@ export type {
   EndReason,
   ExerciseLog,
   JsonDocument,
+  LogCard,
   LogRecord,
   MainRecord,
   MenuRecord,

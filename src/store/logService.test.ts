@@ -56,17 +56,31 @@ describe('log context', () => {
   });
   afterEach(() => t.cleanup());
 
-  it('loads the stored logs newest first at creation', async () => {
+  it('reads nothing at creation, and every stored log newest first on loadAll', async () => {
     for (const n of [1, 2, 3]) await t.store.setLog(sampleLog(n));
-    const service = createLogService(t.store, t.devLog);
-    await service.loaded;
+    const getLogs = jest.fn(t.store.getLogs);
+    const service = createLogService({ setLog: t.store.setLog, getLogs }, t.devLog);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(getLogs).not.toHaveBeenCalled();
+    await service.get().loadAll();
     expect(service.get().logs.map((l) => l.id)).toEqual([3, 2, 1]);
     expect(service.get().error).toBeNull();
+  });
+
+  it('counts the saves that succeeded, for the lists that read pages', async () => {
+    const service = createLogService(t.store, t.devLog);
+    await service.get().setLog(sampleLog(1));
+    await service.get().setLog(sampleLog(2));
+    expect(service.get().saved).toBe(2);
+    await (await t.raw()).exec('DROP TABLE Log');
+    await service.get().setLog(sampleLog(3));
+    expect(service.get().saved).toBe(2);
   });
 
   it('puts the second of two saves at the head with an id one higher', async () => {
     await t.store.setLog(sampleLog(1));
     const service = createLogService(t.store, t.devLog);
+    await service.get().loadAll();
     await Promise.all([service.get().setLog(sampleLog(2)), service.get().setLog(sampleLog(3))]);
     expect(service.get().logs.map((l) => [l.id, l.ExerciseUID])).toEqual([
       [3, 'ex-3'],
@@ -82,7 +96,7 @@ describe('log context', () => {
 
   it('records a failed save in error without failing the caller', async () => {
     const service = createLogService(t.store, t.devLog);
-    await service.loaded;
+    await service.get().loadAll();
     await (await t.raw()).exec('DROP TABLE Log');
     await expect(service.get().setLog(sampleLog(1))).resolves.toBeUndefined();
     expect(service.get()).toMatchObject({ logs: [], error: 'no such table: Log' });
@@ -92,7 +106,7 @@ describe('log context', () => {
   it('stays empty when the database yields no list', async () => {
     await (await t.opened()).exec('DROP TABLE Log');
     const service = createLogService(t.store, t.devLog);
-    await service.loaded;
+    await service.get().loadAll();
     expect(service.get()).toMatchObject({ logs: [], error: null });
   });
 
@@ -101,7 +115,7 @@ describe('log context', () => {
       { setLog: t.store.setLog, getLogs: () => Promise.reject(new Error('store gone')) },
       t.devLog,
     );
-    await service.loaded;
+    await service.get().loadAll();
     expect(service.get()).toMatchObject({ logs: [], error: 'store gone' });
     expect(errorLines(t.devLog)).toEqual([['get error', expect.objectContaining({ message: 'store gone' })]]);
   });

@@ -36,18 +36,24 @@ export function logReducer(
 }
 
 export interface LogValue extends LogState {
+  /** Counts the logs saved through `setLog` since start, so a paged list knows to read again. */
+  saved: number;
   /**
    * Never fails: a failed save ends up in `error`. `closesJournal` names the journal of the run,
    * removed with the save (see the store's `setLog`).
    */
   setLog(log: ExerciseLog, options?: { closesJournal?: number }): Promise<void>;
+  /**
+   * Reads every stored log into `logs`, newest first. Nothing calls it at start: with years of
+   * history that read takes seconds, and the history list reads pages of cards instead. Never
+   * fails: a failed read ends up in `error`.
+   */
+  loadAll(): Promise<void>;
 }
 
 export type LogRecords = Pick<Store, 'setLog' | 'getLogs'>;
 
-export interface LogService extends ServiceStore<LogValue> {
-  loaded: Promise<void>;
-}
+export type LogService = ServiceStore<LogValue>;
 
 export function createLogService(records: LogRecords, devLog: DevLog): LogService {
   const dispatch = (action: LogAction) =>
@@ -63,6 +69,7 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
 
   const service = createServiceStore<LogValue>({
     ...initialLogState,
+    saved: 0,
     async setLog(log, options) {
       try {
         await records.setLog(log, options);
@@ -71,17 +78,17 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
         return;
       }
       dispatch({ type: 'CREATE_NEW_LOG', payload: log });
+      service.set((current) => ({ saved: current.saved + 1 }));
+    },
+    async loadAll() {
+      try {
+        const logs = await records.getLogs();
+        if (logs) dispatch({ type: 'ADD_ALL_LOGS', payload: logs });
+      } catch (error) {
+        fail(error);
+      }
     },
   });
 
-  const loaded = (async () => {
-    try {
-      const logs = await records.getLogs();
-      if (logs) dispatch({ type: 'ADD_ALL_LOGS', payload: logs });
-    } catch (error) {
-      fail(error);
-    }
-  })();
-
-  return Object.assign(service, { loaded });
+  return service;
 }

@@ -79,6 +79,15 @@ export interface RunJournalBatch {
   elapsed: number;
 }
 
+/**
+ * A stored log as the history list shows it: everything but `playersLog`, which is read only when
+ * the run's details are opened. `seq` is its place in the stored order and names it uniquely,
+ * where `id` may repeat once a log has been deleted.
+ */
+export interface LogCard extends Omit<LogRecord, 'playersLog'> {
+  seq: number;
+}
+
 export interface MenuRecord {
   _id: number;
   /** The organised menu as JSON text. */

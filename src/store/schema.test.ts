@@ -1,7 +1,10 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openNodeDatabase } from '../platform/database.node';
+import { LOG_PAGE_SIZE } from '../platform/pageSize';
 import { migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
 import { createTestStore, tempFolder } from './testing/database';
 
@@ -141,6 +144,82 @@ describe('schema', () => {
       expect(await readSchemaVersion(db)).toBe(latest);
       expect(await db.all('SELECT data FROM Menu')).toEqual([{ data: '[]' }]);
       await db.close();
+    });
+  });
+
+  describe('page size', () => {
+    let folder: string;
+    beforeEach(() => {
+      folder = tempFolder();
+    });
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** A file as earlier releases left it: SQLite's default 4 KiB pages, WAL, schema version 1. */
+    async function earlierFile(file: string, logs: number): Promise<void> {
+      const raw = new Database(file);
+      raw.pragma('journal_mode = WAL');
+      raw.close();
+      const db = await openNodeDatabase(file);
+      await migrateDatabase(db, migrations.slice(0, 1));
+      for (let n = 1; n <= logs; n++) {
+        await db.run(
+          `INSERT INTO Log (id, ExerciseUID, name, time, playersLog, date) VALUES (?, 's:ex', '[]', 30, ?, ?)`,
+          [n, 'x'.repeat(3000), `2024-05-01T08:30:${String(n % 60).padStart(2, '0')}.000Z`],
+        );
+      }
+      await db.close();
+    }
+
+    const pragma = (file: string, name: string) => {
+      const raw = new Database(file, { readonly: true });
+      try {
+        return raw.pragma(name, { simple: true });
+      } finally {
+        raw.close();
+      }
+    };
+
+    it('gives an earlier file 16 KiB pages and the card index, keeps its logs and WAL', async () => {
+      const file = join(folder, 'earlier.db');
+      await earlierFile(file, 40);
+      expect(pragma(file, 'page_size')).toBe(4096);
+
+      const db = await openNodeDatabase(file);
+      expect(await migrateDatabase(db)).toEqual(migrations.slice(1).map((m) => m.version));
+      expect(await db.all('SELECT count(*) AS n FROM Log')).toEqual([{ n: 40 }]);
+      expect(
+        await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Log'"),
+      ).toEqual([{ name: 'Log_card' }]);
+      await db.close();
+      expect(pragma(file, 'page_size')).toBe(LOG_PAGE_SIZE);
+      expect(pragma(file, 'journal_mode')).toBe('wal');
+      expect(pragma(file, 'user_version')).toBe(latest);
+    });
+
+    it('finishes the page size step when it runs again after an interruption', async () => {
+      const file = join(folder, 'interrupted.db');
+      await earlierFile(file, 5);
+      const db = await openNodeDatabase(file);
+      const step = migrations.find((m) => m.outsideTransaction)!;
+      const before = migrations.filter((m) => m.version < step.version);
+      await migrateDatabase(db, before);
+      // The step ran but the version was never written: the next start runs it once more.
+      await step.up(db);
+      expect(await readSchemaVersion(db)).toBe(before.at(-1)!.version);
+      expect(await migrateDatabase(db)).toEqual(
+        migrations.filter((m) => m.version >= step.version).map((m) => m.version),
+      );
+      expect(await readSchemaVersion(db)).toBe(latest);
+      await db.close();
+      expect(pragma(file, 'page_size')).toBe(LOG_PAGE_SIZE);
+    });
+
+    it('creates a new file with 16 KiB pages from the start', async () => {
+      const file = join(folder, 'new.db');
+      const db = await openNodeDatabase(file);
+      await migrateDatabase(db);
+      await db.close();
+      expect(pragma(file, 'page_size')).toBe(LOG_PAGE_SIZE);
     });
   });
 

@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { applyPageSize } from '../platform/pageSize';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -7,10 +8,15 @@ export const DATABASE_FILE = 'TavrinApp.db';
  * One step of the file's schema. `version` is the `PRAGMA user_version` the file has after `up`
  * ran; steps are applied in order, each in its own transaction, so an interrupted upgrade resumes
  * at the step that failed. Never edit a released step: add a new one.
+ *
+ * A step marked `outsideTransaction` runs on the bare connection instead, for the statements SQLite
+ * refuses inside a transaction (VACUUM, a page size change). Nothing rolls it back, so its `up` must
+ * be safe to run again from the start on a file it left half done; the version is written after it.
  */
 export interface Migration {
   version: number;
-  up(tx: SqlExecutor): Promise<void>;
+  outsideTransaction?: boolean;
+  up(db: SqlExecutor): Promise<void>;
 }
 
 const initialSchema = `
@@ -101,6 +107,12 @@ CREATE TABLE OwnExercise (
 );
 `;
 
+// The history list reads the newest cards a page at a time. The card's columns sit in the index, so
+// the read never touches the table's rows and the long playersLog text in them.
+const logCardIndex = `
+CREATE INDEX IF NOT EXISTS Log_card ON Log (seq, id, ExerciseUID, image, name, time, date, endReason);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -112,6 +124,14 @@ export const migrations: Migration[] = [
     version: 2,
     async up(tx) {
       await tx.exec(runJournal);
+    },
+  },
+  {
+    version: 3,
+    outsideTransaction: true,
+    async up(db) {
+      await db.exec(logCardIndex);
+      await applyPageSize(db);
     },
   },
   {
@@ -144,11 +164,16 @@ export async function migrateDatabase(db: SqlDatabase, steps: Migration[] = migr
     if (!Number.isInteger(step.version) || step.version < 1) {
       throw new Error(`migration version must be a positive integer, got ${step.version}`);
     }
-    await db.transaction(async (tx) => {
-      await step.up(tx);
-      // Part of the same transaction: a failed step leaves the version, and the file, as before.
-      await tx.exec(`PRAGMA user_version = ${step.version}`);
-    });
+    if (step.outsideTransaction) {
+      await step.up(db);
+      await db.exec(`PRAGMA user_version = ${step.version}`);
+    } else {
+      await db.transaction(async (tx) => {
+        await step.up(tx);
+        // Part of the same transaction: a failed step leaves the version, and the file, as before.
+        await tx.exec(`PRAGMA user_version = ${step.version}`);
+      });
+    }
     current = step.version;
     applied.push(step.version);
   }

@@ -1,5 +1,6 @@
 import { openNodeDatabase } from '../platform/database.node';
-import { openStore, type Store } from './store';
+import { migrations } from './schema';
+import { LOG_CARDS_SQL, openStore, type Store } from './store';
 import { createTestStore, errorLines, FIXED_NOW, sampleLog, type TestStore } from './testing/database';
 
 let t: TestStore;
@@ -365,5 +366,53 @@ describe('a failed write leaves the file as before', () => {
       SyntaxError,
     );
     expect(await db.all('SELECT data FROM User')).toEqual([{ data: '{broken' }]);
+  });
+});
+
+describe('history pages', () => {
+  it('reads the cards newest first a page at a time, without their players', async () => {
+    await store.setLogs([1, 2, 3, 4, 5].map((n) => sampleLog(n)));
+    const first = await store.getLogCards(2);
+    expect(first.map((c) => c.ExerciseUID)).toEqual(['ex-5', 'ex-4']);
+    expect(first[0]).toEqual({
+      seq: 5,
+      id: 5,
+      ExerciseUID: 'ex-5',
+      image: 'pic-5.jpg',
+      name: sampleLog(5).name,
+      time: 35,
+      date: sampleLog(5).date,
+      endReason: 'completed',
+    });
+    const next = await store.getLogCards(2, first[1].seq);
+    const last = await store.getLogCards(2, next[1].seq);
+    expect([...next, ...last].map((c) => c.ExerciseUID)).toEqual(['ex-3', 'ex-2', 'ex-1']);
+    expect(await store.getLogCards(2, last[0].seq)).toEqual([]);
+  });
+
+  it('reads the cards from the card index alone, never the rows with their players', async () => {
+    const plan = await (
+      await t.opened()
+    ).all<{ detail: string }>(`EXPLAIN QUERY PLAN ${LOG_CARDS_SQL}`, [Number.MAX_SAFE_INTEGER, 20]);
+    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/USING COVERING INDEX Log_card/)]);
+  });
+
+  it('tells the file’s page size and schema version', async () => {
+    expect(await store.fileInfo()).toEqual({ pageSize: 16384, version: migrations.at(-1)!.version });
+  });
+
+  it('reads one log’s players by its place in the stored order', async () => {
+    // A repeated id (after a deletion) must not lead to another run's players.
+    await store.setLogs([sampleLog(1), sampleLog(2)]);
+    await (await t.raw()).run('DELETE FROM Log WHERE seq = 1');
+    await store.setLog(sampleLog(3, { playersLog: '[{"pid":3}]' }));
+    const cards = await store.getLogCards(10);
+    expect(cards.map((c) => [c.seq, c.id])).toEqual([
+      [3, 2],
+      [2, 2],
+    ]);
+    expect(await store.getLogPlayers(3)).toBe('[{"pid":3}]');
+    expect(await store.getLogPlayers(2)).toBe(sampleLog(2).playersLog);
+    expect(await store.getLogPlayers(1)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
   type EndReason,
   type ExerciseLog,
   type JsonDocument,
+  type LogCard,
   type LogRecord,
   type MainRecord,
   type MenuRecord,
@@ -18,7 +19,13 @@ import {
   type ServiceKey,
   type UserRecord,
 } from './records';
-import { DATABASE_FILE, migrateDatabase, migrations as currentMigrations, type Migration } from './schema';
+import {
+  DATABASE_FILE,
+  migrateDatabase,
+  migrations as currentMigrations,
+  readSchemaVersion,
+  type Migration,
+} from './schema';
 
 /**
  * The local database and every function that reads or writes it. Settings and pods functions
@@ -48,6 +55,15 @@ export interface Store {
   setLogs(logs: readonly ExerciseLog[]): Promise<LogRecord[]>;
   /** All logs, newest first. */
   getLogs(): Promise<LogRecord[] | undefined>;
+  /**
+   * Up to `limit` logs without their `playersLog`, newest first, starting after the one whose `seq`
+   * is `before` (from the newest when absent). Fails with the database's error.
+   */
+  getLogCards(limit: number, before?: number): Promise<LogCard[]>;
+  /** The `playersLog` of the log with that `seq`; null when there is none. Fails with the database's error. */
+  getLogPlayers(seq: number): Promise<string | null>;
+  /** The file's page size and schema version, for the diagnostics of the test build and benches. */
+  fileInfo(): Promise<{ pageSize: number; version: number }>;
 
   getLastUserRecord(): Promise<UserRecord | null>;
   /** Fails when a user with that key is stored already. */
@@ -130,6 +146,27 @@ function logFromValues([
   if (image !== null) log.image = image;
   return log;
 }
+
+const CARD_COLUMNS = 'seq, id, ExerciseUID, image, name, time, date, endReason';
+
+type CardValues = [number, number, string, string | null, string, number, string, string];
+
+function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReason]: CardValues): LogCard {
+  const card: LogCard = {
+    seq,
+    id,
+    ExerciseUID: decodeKey(exerciseUid),
+    name,
+    time,
+    date,
+    endReason: endReasonOf(endReason),
+  };
+  if (image !== null) card.image = image;
+  return card;
+}
+
+/** The newest-first page read; the card index covers it (see the schema). */
+export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
 
 const toPod = (row: PodRow): PodRecord => ({
   id: row.id,
@@ -438,6 +475,25 @@ export function openStore(
         devLog.error('Error fetching configuration:', error);
         return undefined;
       }
+    },
+
+    async getLogCards(limit, before) {
+      const db = await database();
+      // A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps.
+      const rows = await db.values<CardValues>(LOG_CARDS_SQL, [before ?? Number.MAX_SAFE_INTEGER, limit]);
+      return rows.map(cardFromValues);
+    },
+
+    async getLogPlayers(seq) {
+      const db = await database();
+      const row = await db.get<{ playersLog: string }>('SELECT playersLog FROM Log WHERE seq = ?', [seq]);
+      return row?.playersLog ?? null;
+    },
+
+    async fileInfo() {
+      const db = await database();
+      const page = await db.get<{ page_size: number }>('PRAGMA page_size');
+      return { pageSize: page?.page_size ?? 0, version: await readSchemaVersion(db) };
     },
 
     async getLastUserRecord() {

@@ -1,4 +1,5 @@
-import { axisValues, buildChartData, chartGeometry, valueRange } from './chartGeometry';
+import { prefixView } from '../engine/prefixView';
+import { axisValues, buildChartData, chartGeometry, MAX_CHART_POINTS, valueRange } from './chartGeometry';
 
 const p = (pid: number, pcolor: number | undefined, hitTimes: number[]) => ({ pid, pcolor, hitTimes });
 
@@ -18,6 +19,31 @@ describe('buildChartData', () => {
     ['only unreadable times', [Number.NaN, Number.POSITIVE_INFINITY]],
   ])('gives a player with %s the single point 0, and an unknown colour grey', (_, hitTimes) => {
     expect(buildChartData([p(1, undefined, hitTimes)]).datasets).toEqual([{ data: [0], color: 'gray' }]);
+  });
+
+  it.each([
+    ['a run of exactly the most points', MAX_CHART_POINTS],
+    ['a long run', 100_000],
+  ])('draws %s through at most the most points, its first and last times included', (_, count) => {
+    const times = Array.from({ length: count }, (_, i) => 300 + i);
+    const [line] = buildChartData([p(1, 1, times)]).datasets;
+    expect(line.data).toHaveLength(MAX_CHART_POINTS);
+    expect([line.data[0], line.data[line.data.length - 1]]).toEqual([300, 300 + count - 1]);
+    expect(chartGeometry({ legend: [], datasets: [line] }, 390, 260, { fontSize: 14 }).gridX).toHaveLength(
+      MAX_CHART_POINTS,
+    );
+  });
+});
+
+describe('prefixView', () => {
+  it('shows the shared times as they were when reported, whatever was added after', () => {
+    const settled = [300, 310, 320];
+    const view = prefixView(settled, 2, [900]);
+    settled.push(330);
+    expect(view).toEqual([300, 310, 900]);
+    expect(JSON.stringify({ hitTimes: view })).toBe('{"hitTimes":[300,310,900]}');
+    expect(buildChartData([p(1, 1, view)]).datasets[0].data).toEqual([300, 310, 900]);
+    expect(() => view.push(1)).toThrow('read-only');
   });
 });
 

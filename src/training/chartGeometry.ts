@@ -12,6 +12,25 @@ export interface ChartData {
   datasets: ChartDataset[];
 }
 
+/**
+ * The most points a line draws. A phone's chart is a few hundred pixels wide, so more points would
+ * only pile dots on top of each other; a longer run is drawn through evenly spaced times, its first
+ * and last included. Reading a fixed number of times keeps each repaint during a run as cheap at
+ * the ten-thousandth hit as at the tenth.
+ */
+export const MAX_CHART_POINTS = 120;
+
+function finiteTimes(times: readonly number[]): number[] {
+  if (times.length <= MAX_CHART_POINTS) return times.filter(Number.isFinite);
+  const last = times.length - 1;
+  const picked: number[] = [];
+  for (let k = 0; k < MAX_CHART_POINTS; k++) {
+    const value = times[Math.round((k * last) / (MAX_CHART_POINTS - 1))];
+    if (Number.isFinite(value)) picked.push(value);
+  }
+  return picked;
+}
+
 /** The chart's data: one line per player in list order; a player without hits is a single 0. */
 export function buildChartData(
   players: readonly Pick<PlayerFigures, 'pid' | 'pcolor' | 'hitTimes'>[],
@@ -20,7 +39,7 @@ export function buildChartData(
     legend: players.map((p) => `Player${p.pid}`),
     datasets: players.map((p) => {
       // Unreadable times are left out; a player left with none still gets the flat line at 0.
-      const times = Array.isArray(p.hitTimes) ? p.hitTimes.filter(Number.isFinite) : [];
+      const times = Array.isArray(p.hitTimes) ? finiteTimes(p.hitTimes) : [];
       return { data: times.length > 0 ? times : [0], color: getColor(p.pcolor ?? 0) };
     }),
   };

@@ -18,7 +18,8 @@ export type SearchParamList = {
   exercise_editor:
     { mode: 'create' } | { mode: 'duplicate' | 'edit'; exercise: CompiledExerciseDocument } | undefined;
 };
-export type LogParamList = { log: undefined; details: { data: HistoryLogData } };
+/** `seq` names the stored log whose players the details page reads; without it, `data` is shown as given. */
+export type LogParamList = { log: undefined; details: { data: HistoryLogData; seq?: number } };
 export type SettingParamList = {
   setting: undefined;
   profile: undefined;

@@ -145,15 +145,19 @@ describe('history list', () => {
     ]);
     expect(within(screen.getByTestId('history-card-0')).getByText('Unnamed')).toBeOnTheScreen();
     expect(within(screen.getByTestId('history-card-1')).getByText('Sound')).toBeOnTheScreen();
+    // The list reads only what a card shows; the players are read, and their faults reported, when
+    // the details open.
     const reported = [
-      ['Exercise log could not be read in full:', 2, 'playersLog is not JSON; name is not JSON'],
+      ['Exercise log could not be read in full:', 2, 'name is not JSON'],
+      ['Exercise log could not be read in full:', 2, 'playersLog is not JSON'],
     ];
-    expect(errors(devLog)).toEqual(reported);
+    expect(errors(devLog)).toEqual(reported.slice(0, 1));
 
     // Opening it, coming back and a run saved meanwhile (listed first) draw the card again, without
     // a second report.
     await press('history-card-0');
     expect(screen.getByTestId('players-card')).toBeOnTheScreen();
+    expect(errors(devLog)).toEqual(reported);
     await press('history-back');
     await act(async () => {
       await logContext.setLog?.(log('Another', 11, 0));

@@ -1,32 +1,33 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { LogParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { FixedRowList } from '../../common/ui/FixedRowList';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useLogs } from '../../store';
-import type { LogRecord } from '../../store/records';
+import type { LogCard } from '../../store/records';
 import { Card, historyCardHeight } from './HistoryCard';
 import { createHistoryReader } from './historyReader';
 import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
 import { SearchBar } from './SearchBar';
 import { Section } from './Section';
 import type { HistoryLogData } from './types';
+import { useHistoryPages } from './useHistoryPages';
 
 export type HistoryProps = StackScreenProps<LogParamList, 'log'>;
 
-const keyOf = (log: LogRecord) => String(log.id);
+const keyOf = (log: LogCard) => String(log.seq);
 
 /** The stored runs, newest first, all under "today"; a card opens the run's details. */
 export function History({ navigation }: HistoryProps) {
   const t = useT();
   const { colors } = useTheme();
   const { devLog } = usePlatform();
-  const logs = useLogs((s) => s.logs);
+  const { cards: logs, loaded, more } = useHistoryPages();
   // Lives as long as this screen: each damaged log is reported once, not at every scroll past it.
   const [reader] = useState(() => createHistoryReader(devLog));
   const { iconFactor } = useResponsiveSize();
@@ -35,26 +36,21 @@ export function History({ navigation }: HistoryProps) {
   const headerHeight = searchHeight + SECTION_HEAD_HEIGHT;
 
   const openDetails = useCallback(
-    (data: HistoryLogData) => navigation.navigate('details', { data }),
+    (data: HistoryLogData, seq: number) => navigation.navigate('details', { data, seq }),
     [navigation],
   );
   const openProfile = () =>
     (navigation.navigate as (...args: unknown[]) => void)('setting-navigator', { screen: 'profile' });
 
-  const renderItem = useCallback<ListRenderItem<LogRecord>>(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: LogCard, index: number) => (
       <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
     ),
     [reader, cardHeight, openDetails],
   );
-  // Every card has the same height, so the list places any of 10,000 logs without measuring.
-  const getItemLayout = useCallback(
-    (_: ArrayLike<LogRecord> | null | undefined, index: number) => ({
-      length: cardHeight,
-      offset: headerHeight + cardHeight * index,
-      index,
-    }),
-    [cardHeight, headerHeight],
+  const renderPlaceholder = useCallback(
+    () => <View style={[styles.placeholder, { height: cardHeight - CARD_GAP }]} />,
+    [cardHeight],
   );
   const header = useMemo(
     () => (
@@ -72,21 +68,22 @@ export function History({ navigation }: HistoryProps) {
     <View testID="screen-log" style={[styles.root, { backgroundColor: colors.background }]}>
       <HistoryTopBar onProfile={openProfile} />
       <HistoryPills />
-      {logs.length === 0 ? (
+      {!loaded ? null : logs.length === 0 ? (
         <Text testID="no-exercise-history" style={styles.empty}>
           {t('no-exercise-history')}
         </Text>
       ) : (
-        <FlatList
+        // Every card has the same height, so the list places any of 10,000 logs without measuring.
+        <FixedRowList
           testID="history-list"
           data={logs}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          ListHeaderComponent={header}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          rowHeight={cardHeight}
+          header={header}
+          headerHeight={headerHeight}
+          onEndReached={more}
+          renderPlaceholder={renderPlaceholder}
           contentContainerStyle={styles.list}
         />
       )}
@@ -95,10 +92,13 @@ export function History({ navigation }: HistoryProps) {
 }
 
 const SECTION_HEAD_HEIGHT = 64;
+const CARD_GAP = 12;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   list: { paddingHorizontal: spacing.x4 },
+  // The card's own background and corners, drawn while the card waits for its turn.
+  placeholder: { borderRadius: 16, backgroundColor: palette.panel },
   sectionHead: { height: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
   empty: {
     marginTop: 48,

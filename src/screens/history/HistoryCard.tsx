@@ -6,9 +6,9 @@ import { fontSizes, palette, spacing } from '../../app/tokens';
 import { amPmTime, formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
-import { Image } from '../../common/ui/Image';
+import { Thumbnail } from '../../common/ui/Thumbnail';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { LogRecord } from '../../store/records';
+import type { LogCard } from '../../store/records';
 import type { HistoryReader } from './historyReader';
 import { logTitle } from './logTitle';
 import type { HistoryLogData } from './types';
@@ -19,11 +19,12 @@ export function historyCardHeight(iconFactor: number): number {
 }
 
 export interface CardProps {
-  log: LogRecord;
+  log: LogCard;
   index: number;
   reader: HistoryReader;
   height: number;
-  onPress(data: HistoryLogData): void;
+  /** `seq` names the stored log whose players the details read. */
+  onPress(data: HistoryLogData, seq: number): void;
 }
 
 /** One stored run: its picture, its title in the current language, the time of day and the duration. */
@@ -43,11 +44,11 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
       <Pressable
         testID={`history-card-${index}`}
         accessibilityRole="button"
-        onPress={() => onPress(data)}
+        onPress={() => onPress(data, log.seq)}
         style={({ pressed }) => [styles.card, { height: height - GAP, opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.frame, { width: picture, height: picture }]}>
-          <Image name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
+          <Thumbnail name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
           <Text

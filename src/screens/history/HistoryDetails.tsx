@@ -21,6 +21,7 @@ import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
+import { useLogPlayers } from './useLogPlayers';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -39,7 +40,9 @@ const NO_LOG: HistoryLogData = {
 
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
-  const data = route.params?.data ?? NO_LOG;
+  const given = route.params?.data ?? NO_LOG;
+  const players = useLogPlayers(route.params?.seq, given.playersLog);
+  const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const t = useT();
   const language = useCurrentLanguage();
   const { colors } = useTheme();

@@ -1,13 +1,13 @@
 import type { DevLog } from '../../platform/devLog';
 import type { LogRecord } from '../../store/records';
-import { parseLog } from './parseLog';
+import { parseCard, parseLog, type StoredCard } from './parseLog';
 import type { HistoryLogData } from './types';
 
 export interface HistoryReader {
   /** The parsed copy of `log`; parsed again only when the record itself is replaced. */
-  read(log: LogRecord): HistoryLogData;
+  read(log: StoredCard): HistoryLogData;
   /** Writes what could not be read of `log` to the developer log, once per log id. */
-  reportProblems(log: LogRecord): void;
+  reportProblems(log: StoredCard): void;
 }
 
 /**
@@ -15,12 +15,13 @@ export interface HistoryReader {
  * live as long as the reader, so a history opened afresh reports again.
  */
 export function createHistoryReader(devLog: DevLog): HistoryReader {
-  const parsed = new WeakMap<LogRecord, ReturnType<typeof parseLog>>();
+  const parsed = new WeakMap<StoredCard, ReturnType<typeof parseLog>>();
   const reported = new Set<number>();
-  const parse = (log: LogRecord) => {
+  const parse = (log: StoredCard) => {
     let result = parsed.get(log);
     if (!result) {
-      result = parseLog(log);
+      // A card of the paged list has no playersLog: only what the card shows is parsed.
+      result = 'playersLog' in log ? parseLog(log as LogRecord) : parseCard(log);
       parsed.set(log, result);
     }
     return result;

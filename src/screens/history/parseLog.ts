@@ -70,34 +70,47 @@ function readTitle(entry: unknown, index: number, problems: string[]): TrainingT
   return title;
 }
 
+/** The players of a stored `playersLog` text; what cannot be read is left out and named in `problems`. */
+export function parsePlayers(text: unknown, problems: string[] = []): PlayerFigures[] {
+  return parseJsonList(text, 'playersLog', problems)
+    .map((entry, i) => readPlayer(entry, i, problems))
+    .filter((p): p is PlayerFigures => p !== null);
+}
+
+/** A stored log without its players, as the history list reads it. */
+export type StoredCard = Omit<LogRecord, 'playersLog'>;
+
+/** What a card shows of a stored log; `playersLog` stays empty, it is read with the details. */
+export function parseCard(card: StoredCard, problems: string[] = []): ParsedLog {
+  const faultsBefore = problems.length;
+  const name = parseJsonList(card.name, 'name', problems)
+    .map((entry, i) => readTitle(entry, i, problems))
+    .filter((t): t is TrainingTitle => t !== null);
+  // A name stored as an empty list is a run without a title; one that could not be read is damaged.
+  const nameUnreadable = problems.length > faultsBefore && name.length === 0;
+  return {
+    data: {
+      image: typeof card.image === 'string' ? card.image : '',
+      time: finite(card.time) ? card.time : 0,
+      playersLog: [],
+      name,
+      ...(nameUnreadable ? { nameUnreadable: true as const } : {}),
+      date: typeof card.date === 'string' ? card.date : '',
+      endReason: END_REASONS.includes(card.endReason as EndReason)
+        ? (card.endReason as EndReason)
+        : 'completed',
+    },
+    problems,
+  };
+}
+
 /**
  * The copy of a stored log that the history shows: its JSON members parsed, whatever cannot be
  * read left out (and named in `problems`) so one damaged log never hides the others.
  */
 export function parseLog(log: LogRecord): ParsedLog {
   const problems: string[] = [];
-  const playersLog = parseJsonList(log.playersLog, 'playersLog', problems)
-    .map((entry, i) => readPlayer(entry, i, problems))
-    .filter((p): p is PlayerFigures => p !== null);
-  const nameFaults = problems.length;
-  const storedNames = parseJsonList(log.name, 'name', problems);
-  const name = storedNames
-    .map((entry, i) => readTitle(entry, i, problems))
-    .filter((t): t is TrainingTitle => t !== null);
-  // A name stored as an empty list is a run without a title; one that could not be read is damaged.
-  const nameUnreadable = problems.length > nameFaults && name.length === 0;
-  return {
-    data: {
-      image: typeof log.image === 'string' ? log.image : '',
-      time: finite(log.time) ? log.time : 0,
-      playersLog,
-      name,
-      ...(nameUnreadable ? { nameUnreadable: true as const } : {}),
-      date: typeof log.date === 'string' ? log.date : '',
-      endReason: END_REASONS.includes(log.endReason as EndReason)
-        ? (log.endReason as EndReason)
-        : 'completed',
-    },
-    problems,
-  };
+  const playersLog = parsePlayers(log.playersLog, problems);
+  const parsed = parseCard(log, problems);
+  return { data: { ...parsed.data, playersLog }, problems };
 }

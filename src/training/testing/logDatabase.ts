@@ -17,7 +17,7 @@ export function setUpLogDatabase(scope: 'each' | 'all' = 'each'): LogDatabase {
   (scope === 'all' ? beforeAll : beforeEach)(async () => {
     current.db = createTestStore(openNodeDatabase);
     current.logs = createLogService(current.db.store, current.db.devLog);
-    await current.logs.loaded;
+    await current.logs.get().loadAll();
   });
   (scope === 'all' ? afterAll : afterEach)(() => current.db.cleanup());
   return current;

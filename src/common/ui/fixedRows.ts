@@ -1,0 +1,23 @@
+/** The rows of a list of equal-height rows that a viewport shows, with `overscan` rows each side. */
+export interface RowRange {
+  start: number;
+  /** One past the last row. */
+  end: number;
+}
+
+export function visibleRows(
+  offset: number,
+  viewport: number,
+  headerHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+): RowRange {
+  if (count === 0 || rowHeight <= 0) return { start: 0, end: 0 };
+  const top = Math.max(0, offset - headerHeight);
+  const first = Math.floor(top / rowHeight);
+  const shown = Math.ceil((viewport + Math.min(0, offset - headerHeight)) / rowHeight) + 1;
+  const start = Math.max(0, Math.min(count, first - overscan));
+  const end = Math.max(start, Math.min(count, first + Math.max(0, shown) + overscan));
+  return { start, end };
+}
