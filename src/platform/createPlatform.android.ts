@@ -1,6 +1,7 @@
 import { createVirtualKit } from '../../kit';
 import { createNativeBleCentral } from './bleCentral.native';
 import { sharedFacilities } from './createPlatform.common';
+import { expoDatabaseFiles } from './databaseFiles.expo';
 import type { PlatformServices } from './index';
 import { nativeLayoutDirection } from './layoutDirection.native';
 import { expoMediaCache } from './mediaCache.expo';
@@ -19,6 +20,7 @@ export function createPlatform(): PlatformServices {
       podLinkChoice(process.env.EXPO_PUBLIC_POD_LINK, 'native') === 'kit'
         ? createVirtualKit().central
         : createNativeBleCentral(),
+    databaseFiles: expoDatabaseFiles,
     layoutDirection: nativeLayoutDirection,
     mediaCache: expoMediaCache,
     permissions: androidPermissions,

@@ -1,5 +1,7 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
+import { opfsDatabaseFiles } from './databaseFiles.opfs';
+import { webDatabaseLock } from './databaseLock.web';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
 import { createWebMediaCache } from './mediaCache.cacheApi';
@@ -17,6 +19,8 @@ export function createPlatform(): PlatformServices {
     ...sharedFacilities(),
     bleCentral: podKit.central,
     virtualKit: podKit.kit,
+    databaseFiles: opfsDatabaseFiles,
+    databaseLock: webDatabaseLock(),
     layoutDirection: webLayoutDirection,
     mediaCache: createWebMediaCache(),
     permissions: webPermissions,
