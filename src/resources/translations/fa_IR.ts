@@ -118,4 +118,9 @@ export const fa_IR: Record<TranslationKey, string> = {
   'phone-enter': 'شماره موبایل خود را وارد کنید',
   'per-station': 'در هر ایستگاه',
   'pods-disconnected': 'به نظر می‌رسد اتصال برخی از پادها قطع شده است.',
+  'open-in-another-tab': 'برنامه در زبانه‌ی دیگری باز است',
+  'close-other-tab': 'آن را در آنجا ببندید تا اینجا ادامه دهید.',
+  'history-set-aside':
+    'تاریخچه‌ی ذخیره‌شده خوانده نشد و کنار گذاشته شد. تمرین‌های تازه مثل همیشه ذخیره می‌شوند.',
+  'run-not-stored': 'این تمرین ذخیره نشد.',
 };

@@ -116,6 +116,10 @@ export const translationKeys = [
   'phone-enter',
   'per-station',
   'pods-disconnected',
+  'open-in-another-tab',
+  'close-other-tab',
+  'history-set-aside',
+  'run-not-stored',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -38,6 +38,10 @@ const handWritten = new Set([
   'phone-invalid',
   'phone-enter',
   'pods-disconnected',
+  'open-in-another-tab',
+  'close-other-tab',
+  'history-set-aside',
+  'run-not-stored',
 ]);
 
 const fromKey = (key: string) =>
@@ -47,10 +51,10 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 116 keys in table order', () => {
-    expect(translationKeys).toHaveLength(116);
-    expect(new Set(translationKeys).size).toBe(116);
-    expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
+  it('both tables hold the 120 keys in table order', () => {
+    expect(translationKeys).toHaveLength(120);
+    expect(new Set(translationKeys).size).toBe(120);
+    expect([translationKeys[0], translationKeys[119]]).toEqual(['change-language', 'run-not-stored']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
@@ -71,7 +75,7 @@ describe('translation tables', () => {
   });
 
   it('keeps the hand-written English texts apart from the derived form', () => {
-    expect(handWritten.size).toBe(35);
+    expect(handWritten.size).toBe(39);
     for (const key of handWritten) {
       expect(translationKeys).toContain(key);
       expect([key, en_US[key as keyof typeof en_US]]).not.toEqual([key, fromKey(key)]);
