@@ -38,6 +38,8 @@ export function logReducer(
 export interface LogValue extends LogState {
   /** Never fails: a failed save ends up in `error`. */
   setLog(log: ExerciseLog): Promise<void>;
+  /** `setLog` for a caller that must tell the user of a failed save: yields whether the log was stored. */
+  trySetLog(log: ExerciseLog): Promise<boolean>;
 }
 
 export type LogRecords = Pick<Store, 'setLog' | 'getLogs'>;
@@ -58,17 +60,23 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
     dispatch({ type: 'GET_ERROR', payload: errorMessage(error) });
   };
 
+  const trySetLog = async (log: ExerciseLog): Promise<boolean> => {
+    try {
+      await records.setLog(log);
+    } catch (error) {
+      fail(error);
+      return false;
+    }
+    dispatch({ type: 'CREATE_NEW_LOG', payload: log });
+    return true;
+  };
+
   const service = createServiceStore<LogValue>({
     ...initialLogState,
     async setLog(log) {
-      try {
-        await records.setLog(log);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      dispatch({ type: 'CREATE_NEW_LOG', payload: log });
+      await trySetLog(log);
     },
+    trySetLog,
   });
 
   const loaded = (async () => {

@@ -1,0 +1,20 @@
+import { useCallback, useState } from 'react';
+
+import type { ExerciseLog } from '../store';
+import { useLogs } from '../store';
+
+/**
+ * The log context's `setLog` for one visit of the training screen, remembering whether a run of
+ * this visit could not be stored, so the screen can say so instead of losing it silently.
+ */
+export function useLogSave(): { setLog(entry: ExerciseLog): Promise<void>; failed: boolean } {
+  const store = useLogs((value) => value.trySetLog);
+  const [failed, setFailed] = useState(false);
+  const setLog = useCallback(
+    async (entry: ExerciseLog) => {
+      if (!(await store(entry))) setFailed(true);
+    },
+    [store],
+  );
+  return { setLog, failed };
+}
