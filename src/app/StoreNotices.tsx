@@ -1,7 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useIsRtl } from '../common/language/LanguageProvider';
 import { useT } from '../common/language/useT';
+import { writingDirection } from '../common/writingDirection';
 import { useDb } from '../store';
 
 /**
@@ -14,37 +17,47 @@ export function StoreNotices() {
   const { heldElsewhere, setAside } = useSyncExternalStore(status.subscribe, status.get);
   const [acknowledged, setAcknowledged] = useState<string | null>(null);
   const close = () => setAcknowledged(setAside);
+  // The dialogs stand above the app's root view, outside the direction it gives the browser.
+  const direction = writingDirection(useIsRtl() ? 'rtl' : 'ltr');
   return (
     <Portal>
       <Dialog visible={heldElsewhere} dismissable={false} testID="store-held-elsewhere">
-        <Dialog.Content>
-          <Text variant="bodyLarge" accessibilityRole="alert">
-            {t('open-in-another-tab')}
-          </Text>
-          <Text variant="bodyMedium">{t('close-other-tab')}</Text>
-        </Dialog.Content>
+        <View {...direction}>
+          <Dialog.Content>
+            <Text variant="bodyLarge" accessibilityRole="alert" style={styles.text}>
+              {t('open-in-another-tab')}
+            </Text>
+            <Text variant="bodyMedium" style={styles.text}>
+              {t('close-other-tab')}
+            </Text>
+          </Dialog.Content>
+        </View>
       </Dialog>
       <Dialog
         visible={!heldElsewhere && setAside !== null && acknowledged !== setAside}
         onDismiss={close}
         testID="store-set-aside"
       >
-        <Dialog.Content>
-          <Text variant="bodyLarge" accessibilityRole="alert">
-            {t('history-set-aside')}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            testID="store-set-aside-ok"
-            accessibilityRole="button"
-            accessibilityLabel={t('ok')}
-            onPress={close}
-          >
-            {t('ok')}
-          </Button>
-        </Dialog.Actions>
+        <View {...direction}>
+          <Dialog.Content>
+            <Text variant="bodyLarge" accessibilityRole="alert" style={styles.text}>
+              {t('history-set-aside')}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID="store-set-aside-ok"
+              accessibilityRole="button"
+              accessibilityLabel={t('ok')}
+              onPress={close}
+            >
+              {t('ok')}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ text: { textAlign: 'auto' } });

@@ -28,5 +28,6 @@ const styles = StyleSheet.create({
     padding: spacing.x3,
     borderRadius: 8,
   },
-  text: { flex: 1 },
+  // Beside the icon at the line's start, in either direction; long texts wrap.
+  text: { flexShrink: 1, textAlign: 'auto' },
 });
