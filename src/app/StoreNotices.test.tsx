@@ -43,13 +43,15 @@ describe('starting on an unreadable database file', () => {
     ],
   ])('tells the user once in %s, until they close the notice', async (language, text, ok) => {
     const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
+    // The file is opened (and set aside) by whatever asks first; here before the screens do.
+    await store.GetConfig();
     render(
       <Provider platform={platform} i18n={createI18n()} store={store}>
         <App navigationRef={createNavigationContainerRef<RootParamList>()} />
       </Provider>,
     );
     await act(() => jest.advanceTimersByTimeAsync(1600));
-    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: ok }));
