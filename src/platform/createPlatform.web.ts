@@ -1,6 +1,6 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
-import { opfsDatabaseFiles } from './databaseFiles.opfs';
+import { opfsDatabaseFiles, opfsPoolReleased } from './databaseFiles.opfs';
 import { webDatabaseLock } from './databaseLock.web';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
@@ -20,7 +20,7 @@ export function createPlatform(): PlatformServices {
     bleCentral: podKit.central,
     virtualKit: podKit.kit,
     databaseFiles: opfsDatabaseFiles,
-    databaseLock: webDatabaseLock(),
+    databaseLock: webDatabaseLock({ afterWait: opfsPoolReleased }),
     layoutDirection: webLayoutDirection,
     mediaCache: createWebMediaCache(),
     permissions: webPermissions,

@@ -30,16 +30,49 @@ async function pathOf(file: File): Promise<string> {
   return new TextDecoder().decode(header.subarray(0, end === -1 ? header.length : end));
 }
 
+const poolFiles = async (pool: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> => {
+  const found: FileSystemFileHandle[] = [];
+  // The folder's async iteration is missing from the DOM types this project builds with.
+  const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const handle of entries) if (handle.kind === 'file') found.push(handle as FileSystemFileHandle);
+  return found;
+};
+
+const RELEASE_WAIT_MS = 5000;
+const RELEASE_POLL_MS = 50;
+
+/**
+ * Resolves once no other page's database worker holds the pool's files any more (or after five
+ * seconds, when the open itself will say what is wrong). The worker of a tab that has just closed
+ * lets go of them a moment after the tab's locks; a worker started meanwhile could not open the
+ * pool, and would stay unable to until the page is reloaded. A writable stream is refused while
+ * another holds a file; one that is aborted leaves the file as it was.
+ */
+export async function opfsPoolReleased(): Promise<void> {
+  const pool = await folder(POOL_FOLDER, false);
+  if (!pool) return;
+  const until = Date.now() + RELEASE_WAIT_MS;
+  for (const handle of await poolFiles(pool)) {
+    for (;;) {
+      try {
+        const probe = await handle.createWritable({ keepExistingData: false });
+        await probe.abort();
+        break;
+      } catch (error) {
+        if ((error as Error).name !== 'NoModificationAllowedError' || Date.now() > until) break;
+        await new Promise((resume) => setTimeout(resume, RELEASE_POLL_MS));
+      }
+    }
+  }
+}
+
 /** The pool file that holds `name`, as read now. */
 async function poolFileOf(name: string): Promise<File | null> {
   const pool = await folder(POOL_FOLDER, false);
   if (!pool) return null;
   const wanted = `/${name}`;
-  // The folder's async iteration is missing from the DOM types this project builds with.
-  const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const handle of entries) {
-    if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
+  for (const handle of await poolFiles(pool)) {
+    const file = await handle.getFile();
     if ((await pathOf(file)) === wanted) return file;
   }
   return null;

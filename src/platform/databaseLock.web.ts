@@ -18,20 +18,28 @@ const LOCK_NAME = 'tavrin-database';
  * exclusively, so every read and write there would fail. The lock makes the second tab wait
  * instead, and it goes on by itself once the first has closed.
  */
-export function webDatabaseLock(locks: LockManagerLike | undefined = browserLocks()): DatabaseLock {
+export function webDatabaseLock({
+  locks = browserLocks(),
+  afterWait = async () => undefined,
+}: {
+  locks?: LockManagerLike;
+  /** Runs once the lock came after a wait: the tab that let go may still be closing its files. */
+  afterWait?: () => Promise<void>;
+} = {}): DatabaseLock {
   return {
     acquire(onHeldElsewhere) {
       if (!locks) return Promise.resolve(() => undefined);
       return new Promise((granted, failed) => {
-        const hold = () =>
+        const hold = (waited: boolean) => () =>
           new Promise<void>((release) => {
-            granted(release);
+            const ready = waited ? afterWait() : Promise.resolve();
+            ready.then(() => granted(release), failed);
           });
         locks
           .request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
-            if (lock) return hold();
+            if (lock) return hold(false)();
             onHeldElsewhere();
-            void locks.request(LOCK_NAME, {}, hold).catch(failed);
+            void locks.request(LOCK_NAME, {}, hold(true)).catch(failed);
             return undefined;
           })
           .catch(failed);
