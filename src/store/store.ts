@@ -35,6 +35,7 @@ export interface StoreStatus {
 export interface Store {
   /** The developer log the store writes to; shared with the contexts built on it. */
   readonly devLog: DevLog;
+  /** What the screens tell the user about the file; changes as the file is waited for and opened. */
   readonly status: ServiceStore<StoreStatus>;
 
   GetPodsWithAutoConnectTrue(): Promise<PodRecord[] | undefined>;
