@@ -98,9 +98,10 @@ test.describe('a database file the app cannot read', () => {
       await expect(page.locator(byTestId('screen-signin'))).toBeVisible();
       await page.getByRole('button', { name: 'Ok' }).click();
       await expect(notice).toBeHidden();
-      expect(await setAsideFiles(page)).toEqual([
-        expect.stringMatching(/^TavrinApp\.unreadable-\d{8}T\d{9}Z\.db$/),
-      ]);
+      // A journal left by a write the first page was in the middle of goes along with the file.
+      const kept = await setAsideFiles(page);
+      expect(kept).toContainEqual(expect.stringMatching(/^TavrinApp\.unreadable-\d{8}T\d{9}Z\.db$/));
+      for (const name of kept) expect(name).toMatch(/^TavrinApp\.unreadable-\d{8}T\d{9}Z\.db(-journal)?$/);
 
       await testHooksReady(page);
       expect(await storedLogs(page)).toEqual([]);
