@@ -25,6 +25,7 @@ import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
 import { installPersianTextStyle } from './persianTextStyle';
 import { PlatformContext } from './PlatformContext';
+import { StoreNotices } from './StoreNotices';
 import { TestHooks, testNavigationRef } from './TestHooks';
 import { ThemeProvider } from './ThemeProvider';
 
@@ -42,7 +43,12 @@ export interface ProviderProps {
 /** The service tree, outermost first; each service may use every one outside it. */
 export function Provider({ platform, i18n, store: givenStore, cloud, children }: ProviderProps) {
   const [store] = useState(
-    () => givenStore ?? openStore(platform.openDatabase, platform.devLog, platform.now),
+    () =>
+      givenStore ??
+      openStore(platform.openDatabase, platform.devLog, platform.now, {
+        files: platform.databaseFiles,
+        lock: platform.databaseLock,
+      }),
   );
   const [storage] = useState(() => createTextStorage(platform.keyValue, platform.devLog));
   installPersianTextStyle(PERSIAN_FONT);
@@ -66,6 +72,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
                           <LogProvider>
                             <ThemeProvider>
                               <TestHooks />
+                              <StoreNotices />
                               <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
                             </ThemeProvider>
                           </LogProvider>

@@ -2,6 +2,7 @@ import { createVirtualKit } from '../../kit';
 import { createNativeBleCentral } from './bleCentral.native';
 import { sharedFacilities } from './createPlatform.common';
 import { expoDocumentPicker } from './documentPicker.expo';
+import { expoDatabaseFiles } from './databaseFiles.expo';
 import type { PlatformServices } from './index';
 import { nativeLayoutDirection } from './layoutDirection.native';
 import { expoMediaCache } from './mediaCache.expo';
@@ -21,6 +22,7 @@ export function createPlatform(): PlatformServices {
         ? createVirtualKit().central
         : createNativeBleCentral(),
     documentPicker: expoDocumentPicker,
+    databaseFiles: expoDatabaseFiles,
     layoutDirection: nativeLayoutDirection,
     mediaCache: expoMediaCache,
     permissions: androidPermissions,

@@ -1,6 +1,8 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
 import { webDocumentPicker } from './documentPicker.web';
+import { opfsDatabaseFiles, opfsPoolReleased } from './databaseFiles.opfs';
+import { webDatabaseLock } from './databaseLock.web';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
 import { createWebMediaCache } from './mediaCache.cacheApi';
@@ -19,6 +21,8 @@ export function createPlatform(): PlatformServices {
     bleCentral: podKit.central,
     virtualKit: podKit.kit,
     documentPicker: webDocumentPicker,
+    databaseFiles: opfsDatabaseFiles,
+    databaseLock: webDatabaseLock({ afterWait: opfsPoolReleased }),
     layoutDirection: webLayoutDirection,
     mediaCache: createWebMediaCache(),
     permissions: webPermissions,

@@ -1,5 +1,7 @@
 import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
+import type { DatabaseFiles } from './databaseFiles';
+import type { DatabaseLock } from './databaseLock';
 import type { DeviceInfo } from './deviceInfo';
 import type { DocumentPicker } from './documentPicker';
 import type { DevLog } from './devLog';
@@ -34,6 +36,10 @@ export interface PlatformServices {
   mediaCache: MediaCache;
   network: NetworkMonitor;
   openDatabase: OpenDatabase;
+  /** The database folder's files, for setting an unreadable file aside; without it nothing is moved. */
+  databaseFiles?: DatabaseFiles;
+  /** Keeps a second browser tab off the database file the first one holds; absent where none can. */
+  databaseLock?: DatabaseLock;
   permissions: Permissions;
   randomBytes: RandomBytes;
   restart: AppRestart;
@@ -52,6 +58,8 @@ export interface PlatformServices {
 
 export type { BleCentral } from './bleCentral';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';
+export type { DatabaseFiles } from './databaseFiles';
+export type { DatabaseLock } from './databaseLock';
 export type { DeviceInfo } from './deviceInfo';
 export type { DocumentPicker, PickedTextFile } from './documentPicker';
 export type { DevLog } from './devLog';

@@ -1,5 +1,5 @@
 export { DATABASE_FILE, migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
-export { openStore, type Store, type StoreOptions } from './store';
+export { openStore, type Store, type StoreOptions, type StoreStatus } from './store';
 export { END_REASONS } from './records';
 export type {
   ConfigRecord,

@@ -35,6 +35,10 @@ export function logReducer(
   }
 }
 
+export interface SetLogOptions {
+  closesJournal?: number;
+}
+
 export interface LogValue extends LogState {
   /** Counts the logs saved through `setLog` since start, so a paged list knows to read again. */
   saved: number;
@@ -42,7 +46,9 @@ export interface LogValue extends LogState {
    * Never fails: a failed save ends up in `error`. `closesJournal` names the journal of the run,
    * removed with the save (see the store's `setLog`).
    */
-  setLog(log: ExerciseLog, options?: { closesJournal?: number }): Promise<void>;
+  setLog(log: ExerciseLog, options?: SetLogOptions): Promise<void>;
+  /** `setLog` for a caller that must tell the user of a failed save: yields whether the log was stored. */
+  trySetLog(log: ExerciseLog, options?: SetLogOptions): Promise<boolean>;
   /**
    * Reads every stored log into `logs`, newest first. Nothing calls it at start: with years of
    * history that read takes seconds, and the history list reads pages of cards instead. Never
@@ -67,18 +73,23 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
     dispatch({ type: 'GET_ERROR', payload: errorMessage(error) });
   };
 
+  const trySetLog = async (log: ExerciseLog, options?: SetLogOptions): Promise<boolean> => {
+    try {
+      await records.setLog(log, options);
+    } catch (error) {
+      fail(error);
+      return false;
+    }
+    dispatch({ type: 'CREATE_NEW_LOG', payload: log });
+    service.set((current) => ({ saved: current.saved + 1 }));
+    return true;
+  };
+
   const service = createServiceStore<LogValue>({
     ...initialLogState,
     saved: 0,
     async setLog(log, options) {
-      try {
-        await records.setLog(log, options);
-      } catch (error) {
-        fail(error);
-        return;
-      }
-      dispatch({ type: 'CREATE_NEW_LOG', payload: log });
-      service.set((current) => ({ saved: current.saved + 1 }));
+      await trySetLog(log, options);
     },
     async loadAll() {
       try {
@@ -88,6 +99,7 @@ export function createLogService(records: LogRecords, devLog: DevLog): LogServic
         fail(error);
       }
     },
+    trySetLog,
   });
 
   return service;

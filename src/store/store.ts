@@ -1,4 +1,7 @@
+import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from '../platform/database';
+import type { DatabaseFiles } from '../platform/databaseFiles';
+import type { DatabaseLock } from '../platform/databaseLock';
 import type { DevLog } from '../platform/devLog';
 import { appendJournal, deleteJournal, insertJournal, readJournals } from './journal';
 import { decodeKey, encodeKey } from './keys';
@@ -26,6 +29,15 @@ import {
   readSchemaVersion,
   type Migration,
 } from './schema';
+import { openOrSetAside } from './setAside';
+
+/** What the user is told about the file: another tab holds it, or it was unreadable and set aside. */
+export interface StoreStatus {
+  /** Another instance of the app holds the file; the store waits for it to let go. */
+  heldElsewhere: boolean;
+  /** The name the unreadable file was moved to at this start; null when it was read as it was. */
+  setAside: string | null;
+}
 
 /**
  * The local database and every function that reads or writes it. Settings and pods functions
@@ -35,6 +47,8 @@ import {
 export interface Store {
   /** The developer log the store writes to; shared with the contexts built on it. */
   readonly devLog: DevLog;
+  /** What the screens tell the user about the file; changes as the file is waited for and opened. */
+  readonly status: ServiceStore<StoreStatus>;
 
   GetPodsWithAutoConnectTrue(): Promise<PodRecord[] | undefined>;
   SetPodAutoconnect(mac: string, autoConnect: boolean): Promise<void>;
@@ -100,6 +114,10 @@ export interface Store {
 export interface StoreOptions {
   fileName?: string;
   migrations?: Migration[];
+  /** Where an unreadable file is set aside; without it such a file fails every call, as any failure. */
+  files?: DatabaseFiles;
+  /** Who else may hold the file; nobody when absent. */
+  lock?: DatabaseLock;
 }
 
 interface PodRow {
@@ -267,12 +285,44 @@ export function openStore(
 ): Store {
   const fileName = options.fileName ?? DATABASE_FILE;
   const steps = options.migrations ?? currentMigrations;
+  const status = createServiceStore<StoreStatus>({ heldElsewhere: false, setAside: null });
   let opening: Promise<SqlDatabase> | null = null;
+  let held: Promise<() => void> | null = null;
+
+  const open = async (): Promise<SqlDatabase> => {
+    if (!options.files) return openDatabase(fileName);
+    const { db, setAside } = await openOrSetAside(fileName, {
+      openDatabase,
+      files: options.files,
+      devLog,
+      now,
+    });
+    if (setAside) status.set({ setAside });
+    return db;
+  };
+
+  const hold = (): Promise<() => void> => {
+    if (!held) {
+      const lock = options.lock;
+      const attempt = lock
+        ? lock
+            .acquire(() => status.set({ heldElsewhere: true }))
+            .finally(() => status.set({ heldElsewhere: false }))
+        : Promise.resolve(() => undefined);
+      held = attempt;
+      attempt.catch(() => {
+        if (held === attempt) held = null;
+      });
+    }
+    return held;
+  };
 
   const database = (): Promise<SqlDatabase> => {
     if (!opening) {
       const attempt = (async () => {
-        const db = await openDatabase(fileName);
+        await hold();
+        // A migration that fails leaves the file as it was: only an unreadable file is set aside.
+        const db = await open();
         try {
           await migrateDatabase(db, steps);
         } catch (error) {
@@ -307,6 +357,7 @@ export function openStore(
   return {
     devLog,
     database,
+    status,
 
     async GetPodsWithAutoConnectTrue() {
       try {
@@ -589,10 +640,18 @@ export function openStore(
 
     async close() {
       const pending = opening;
+      const lock = held;
       opening = null;
-      if (!pending) return;
-      const db = await pending.catch(() => null);
-      await db?.close();
+      held = null;
+      if (pending) {
+        const db = await pending.catch(() => null);
+        await db?.close();
+      }
+      // Let go once held; a lock still waited for is let go as soon as it comes.
+      void lock?.then(
+        (release) => release(),
+        () => undefined,
+      );
     },
   };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openNodeDatabase } from '../platform/database.node';
 import { fixture, randomTwoPlayers } from './testing/documents';
 import { renderTraining } from './testing/renderTraining';
 
@@ -39,7 +40,17 @@ describe('Training screen with four virtual pods', () => {
     expect(clock()).toMatch(/^00:00\.[0-2]$/);
     const logs = (await t.store.getLogs()) ?? [];
     expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatchObject({ ExerciseUID: 'fixture-random-2p', time: 10, image: 'random-duel.jpg' });
+    expect(logs[0]).toMatchObject({
+      ExerciseUID: 'fixture-random-2p',
+      time: 10,
+      image: 'random-duel.jpg',
+      endReason: 'completed',
+    });
+    // The screen's save took the run's journal with it: nothing is left to recover at the next start.
+    const journals = await (
+      await t.store.database()
+    ).get<{ n: number }>('SELECT count(*) AS n FROM RunJournal');
+    expect(journals?.n).toBe(0);
     const stored = JSON.parse(logs[0].playersLog) as { pid: number; hit: number; missed: number }[];
     expect(stored.map((p) => p.hit)).toEqual(final);
     // The lights still lit at the end are misses, and the screen counts them as the history does.
@@ -70,6 +81,24 @@ describe('Training screen with four virtual pods', () => {
     const stored = JSON.parse(logs[0].playersLog) as { hit: number }[];
     // A hit may land between the last screen update and the close; never fewer than shown.
     stored.forEach((p, i) => expect(p.hit).toBeGreaterThanOrEqual(shown[i]));
+  });
+
+  it('says on the screen that the run could not be stored when its log fails to save', async () => {
+    await t.store.GetConfig();
+    // Another connection makes every new log fail, as a full disk would.
+    const other = await openNodeDatabase(t.fileName);
+    await other.exec(
+      "CREATE TRIGGER refuse_logs BEFORE INSERT ON Log BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await other.close();
+    t.kit.player.start({ missRate: 0, seed: 5 });
+    await t.open(fixture(randomTwoPlayers));
+    await t.advance(5000);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await t.advance(6000);
+    expect(screen.getByRole('alert')).toHaveTextContent('This run could not be stored.');
+    expect((await t.store.getLogs()) ?? []).toEqual([]);
   });
 
   it('opens the disconnection dialog when a pod drops out, and stores the partial run', async () => {

@@ -5,8 +5,10 @@ import { useTheme } from 'react-native-paper';
 
 import type { TrainingParamList } from '../app/navigation/routes';
 import { clockDuration } from './clockDuration';
+import { RunNotStored } from './RunNotStored';
 import { TrainingHeader } from './TrainingHeader';
 import { TrainingPage } from './TrainingPage';
+import { useLogSave } from './useLogSave';
 import { useTrainingDeps } from './useTrainingDeps';
 import { useTrainingSession } from './useTrainingSession';
 
@@ -17,11 +19,13 @@ export function Training({ route, navigation }: TrainingProps) {
   const { colors } = useTheme();
   const params = route.params;
   const data = params?.data;
-  const { state, closeDisconnection } = useTrainingSession(useTrainingDeps(data));
+  const save = useLogSave();
+  const { state, closeDisconnection } = useTrainingSession(useTrainingDeps(data, save.setLog));
   const duration = useMemo(() => clockDuration(data?.JsonData), [data]);
   return (
     <View testID="screen-training" style={[styles.root, { backgroundColor: colors.background }]}>
       <TrainingHeader name={params?.name} navigation={navigation} />
+      {save.failed && <RunNotStored />}
       <TrainingPage
         duration={duration}
         running={state.running}

@@ -5,15 +5,20 @@ import { createLog } from '../common/log';
 import { ExerciseHandler } from '../engine/ExerciseHandler';
 import { globalTimers } from '../podlink/BleState';
 import { useBle, useExerciseEvents } from '../podlink/BleProvider';
-import { useDb, useLogs } from '../store';
+import { useDb } from '../store';
 import type { TrainingSessionDeps } from './trainingSession';
 import type { TrainingDocument } from './types';
 
-/** Everything a training session needs, taken from the service tree; null without a document. */
-export function useTrainingDeps(data: TrainingDocument | undefined): TrainingSessionDeps | null {
+/**
+ * Everything a training session needs, taken from the service tree; null without a document.
+ * `setLog` stores a finished run's log (the log context's, through the screen's save watch).
+ */
+export function useTrainingDeps(
+  data: TrainingDocument | undefined,
+  setLog: TrainingSessionDeps['setLog'],
+): TrainingSessionDeps | null {
   const platform = usePlatform();
   const db = useDb();
-  const setLog = useLogs((value) => value.setLog);
   const podLink = useBle();
   const events = useExerciseEvents();
   return useMemo(() => {

@@ -235,4 +235,9 @@ export const en_US: Record<TranslationKey, string> = {
   interrupted: 'Interrupted',
   stopped: 'Stopped',
   'pod-lost': 'A pod was lost',
+  'open-in-another-tab': 'The app is already open in another tab',
+  'close-other-tab': 'Close it there to go on here.',
+  'history-set-aside':
+    'Your stored history could not be read and was set aside. New runs are stored as usual.',
+  'run-not-stored': 'This run could not be stored.',
 };

@@ -235,4 +235,9 @@ export const fa_IR: Record<TranslationKey, string> = {
   interrupted: 'ناتمام',
   stopped: 'متوقف شد',
   'pod-lost': 'یک پاد قطع شد',
+  'open-in-another-tab': 'برنامه در زبانه‌ی دیگری باز است',
+  'close-other-tab': 'آن را در آنجا ببندید تا اینجا ادامه دهید.',
+  'history-set-aside':
+    'تاریخچه‌ی ذخیره‌شده خوانده نشد و کنار گذاشته شد. تمرین‌های تازه مثل همیشه ذخیره می‌شوند.',
+  'run-not-stored': 'این تمرین ذخیره نشد.',
 };

@@ -233,6 +233,10 @@ export const translationKeys = [
   'interrupted',
   'stopped',
   'pod-lost',
+  'open-in-another-tab',
+  'close-other-tab',
+  'history-set-aside',
+  'run-not-stored',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -39,7 +39,8 @@ export async function renderTraining() {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   const folder = tempFolder();
   const devLog = createRecordingDevLog();
-  const store = openStore(openNodeDatabase, devLog, () => Date.now(), { fileName: `${folder}/TavrinApp.db` });
+  const fileName = `${folder}/TavrinApp.db`;
+  const store = openStore(openNodeDatabase, devLog, () => Date.now(), { fileName });
   const { central, kit } = createVirtualKit({ pods: 4, drain: false, seed: 11 });
   const exerciseEvents = createEmitter<ExerciseEvents>();
   const platform = createTestPlatform({ bleCentral: central, devLog, now: () => Date.now() });
@@ -77,6 +78,7 @@ export async function renderTraining() {
     kit,
     ble,
     store,
+    fileName,
     devLog,
     navigation,
     connected: () => ble.store.get().ConnectedDevices.map((p) => p.id),

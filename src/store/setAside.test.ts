@@ -1,0 +1,130 @@
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { openNodeDatabase } from '../platform/database.node';
+import { nodeDatabaseFiles } from '../platform/databaseFiles.node';
+import { createRecordingDevLog } from '../platform/devLog';
+import { migrations, type Migration } from './schema';
+import { setAsideName } from './setAside';
+import { openStore, type Store, type StoreOptions } from './store';
+import { FIXED_NOW, errorLines, sampleLog, tempFolder } from './testing/database';
+
+const PAGE = 16384;
+
+/** Ways a file on a phone ends up unreadable: overwritten, cut short, its first page damaged. */
+const damages: [string, (bytes: Buffer) => Buffer][] = [
+  ['garbage', () => Buffer.from('this is no database, only text '.repeat(1000))],
+  ['a truncated file', (bytes) => bytes.subarray(0, PAGE + PAGE / 2)],
+  ['a damaged first page', (bytes) => Buffer.from(bytes).fill(0xa5, 100, PAGE)],
+];
+
+describe('an unreadable database file at start', () => {
+  let folder: string;
+  let fileName: string;
+  const stores: Store[] = [];
+  const open = (options: StoreOptions = {}) => {
+    const devLog = createRecordingDevLog();
+    const store = openStore(openNodeDatabase, devLog, () => FIXED_NOW, {
+      fileName,
+      files: nodeDatabaseFiles(),
+      ...options,
+    });
+    stores.push(store);
+    return { store, devLog };
+  };
+
+  /** A file with a user and forty runs, closed as the app leaves it. */
+  async function storedHistory(): Promise<Buffer> {
+    const { store } = open();
+    await store.createUserRecord('u-1', JSON.stringify({ UserID: 'u-1' }));
+    await store.setLogs(Array.from({ length: 40 }, (_, i) => sampleLog(i)));
+    await store.close();
+    return readFileSync(fileName);
+  }
+
+  beforeEach(() => {
+    folder = tempFolder();
+    fileName = join(folder, 'TavrinApp.db');
+  });
+  afterEach(async () => {
+    for (const store of stores.splice(0)) await store.close();
+  });
+
+  it.each(damages)('%s is set aside, and a fresh file stores the new runs', async (_, damage) => {
+    const damaged = damage(await storedHistory());
+    writeFileSync(fileName, damaged);
+
+    const { store, devLog } = open();
+    expect(await store.getLogs()).toEqual([]);
+    expect(await store.getLastUserRecord()).toBeNull();
+    const aside = setAsideName(fileName, FIXED_NOW);
+    expect(store.status.get()).toEqual({ heldElsewhere: false, setAside: aside });
+    expect(aside).toBe(join(folder, 'TavrinApp.unreadable-20240501T083012345Z.db'));
+    // Kept exactly as it was found, for support.
+    expect(readFileSync(aside).equals(damaged)).toBe(true);
+    expect(errorLines(devLog)[0][0]).toBe('database file cannot be read, setting it aside:');
+
+    await store.setLog(sampleLog(1));
+    await store.close();
+    const { store: next } = open();
+    expect((await next.getLogs())?.map((log) => log.ExerciseUID)).toEqual(['ex-1']);
+    expect(next.status.get().setAside).toBeNull();
+  });
+
+  it('takes the companion files along, so the fresh file inherits nothing of the old one', async () => {
+    await storedHistory();
+    const { store: running } = open();
+    await running.setLog(sampleLog(99));
+    // The app is killed with the last run only in the write-ahead log; then the main file is damaged.
+    copyFileSync(`${fileName}-wal`, join(folder, 'crash-wal'));
+    await running.close();
+    copyFileSync(join(folder, 'crash-wal'), `${fileName}-wal`);
+    writeFileSync(fileName, Buffer.from('garbage '.repeat(4096)));
+
+    const { store } = open();
+    expect(await store.getLogs()).toEqual([]);
+    const aside = setAsideName(fileName, FIXED_NOW);
+    expect(readFileSync(`${aside}-wal`).equals(readFileSync(join(folder, 'crash-wal')))).toBe(true);
+  });
+
+  it('does not overwrite a file set aside before at the same instant', async () => {
+    writeFileSync(setAsideName(fileName, FIXED_NOW), 'set aside earlier');
+    writeFileSync(fileName, 'garbage '.repeat(4096));
+    const { store } = open();
+    await store.GetConfig();
+    expect(store.status.get().setAside).toBe(setAsideName(fileName, FIXED_NOW, 1));
+    expect(readFileSync(setAsideName(fileName, FIXED_NOW), 'utf8')).toBe('set aside earlier');
+  });
+
+  it('leaves a readable file whose migration fails where it was, and fails as before', async () => {
+    await storedHistory();
+    const failing: Migration[] = [
+      ...migrations,
+      {
+        version: migrations.at(-1)!.version + 1,
+        async up() {
+          throw new Error('the next step failed');
+        },
+      },
+    ];
+    const { store, devLog } = open({ migrations: failing });
+    expect(await store.getLogs()).toBeUndefined();
+    expect(store.status.get().setAside).toBeNull();
+    expect(errorLines(devLog)).toContainEqual([
+      'Error fetching configuration:',
+      new Error('the next step failed'),
+    ]);
+    expect(readdirSync(folder).filter((name) => name.includes('unreadable'))).toEqual([]);
+
+    const { store: current } = open();
+    expect(await current.getLogs()).toHaveLength(40);
+  });
+
+  it('moves nothing when the file cannot be opened for another reason', async () => {
+    fileName = join(folder, 'missing-folder', 'TavrinApp.db');
+    const { store } = open();
+    expect(await store.GetConfig()).toBeNull();
+    expect(store.status.get().setAside).toBeNull();
+    expect(existsSync(join(folder, 'missing-folder'))).toBe(false);
+  });
+});

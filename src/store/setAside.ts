@@ -1,0 +1,89 @@
+import type { OpenDatabase, SqlDatabase } from '../platform/database';
+import type { DatabaseFiles } from '../platform/databaseFiles';
+import type { DevLog } from '../platform/devLog';
+
+/** What SQLite says of a file it cannot make sense of, in the words of each engine we run on. */
+const UNREADABLE = /SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed|error code (11|26)\b/i;
+
+/** A file that can never be read again, as opposed to a busy, locked or full one. */
+export class UnreadableDatabaseError extends Error {
+  constructor(detail: string) {
+    super(`database file cannot be read: ${detail}`);
+    this.name = 'UnreadableDatabaseError';
+  }
+}
+
+export function isUnreadable(error: unknown): boolean {
+  if (error instanceof UnreadableDatabaseError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${typeof code === 'string' ? code : ''} ${error instanceof Error ? error.message : String(error)}`;
+  return UNREADABLE.test(text);
+}
+
+/** Files SQLite keeps beside the database; each goes with it, or the new file would inherit them. */
+const COMPANIONS = ['-wal', '-shm', '-journal'];
+
+/** `TavrinApp.db` set aside at 2024-05-01T08:30:12.345Z: `TavrinApp.unreadable-20240501T083012345Z.db`. */
+export function setAsideName(fileName: string, at: number, attempt = 0): string {
+  const stamp = new Date(at).toISOString().replace(/[-:.]/g, '');
+  const slash = fileName.lastIndexOf('/') + 1;
+  const dot = fileName.lastIndexOf('.');
+  const [stem, extension] = dot > slash ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
+  return `${stem}.unreadable-${stamp}${attempt > 0 ? `-${attempt}` : ''}${extension}`;
+}
+
+/** Reads enough of the file to know SQLite can use it: its header, its schema and every page's structure. */
+async function checkReadable(db: SqlDatabase): Promise<void> {
+  const rows = await db.all<Record<string, unknown>>('PRAGMA quick_check');
+  const verdict = rows.map((row) => String(Object.values(row)[0]));
+  if (verdict.length !== 1 || verdict[0] !== 'ok') {
+    throw new UnreadableDatabaseError(verdict.slice(0, 3).join('; ') || 'no verdict');
+  }
+}
+
+export interface OpenedDatabase {
+  db: SqlDatabase;
+  /** The name the unreadable file was moved to; null when the file was read as it was. */
+  setAside: string | null;
+}
+
+export interface SetAsideDeps {
+  openDatabase: OpenDatabase;
+  files: DatabaseFiles;
+  devLog: DevLog;
+  now(): number;
+}
+
+/**
+ * Opens `fileName` and checks it can be read. A file SQLite cannot read (not a database, a
+ * damaged page, cut short) is moved aside with its companions under a timestamped name, kept
+ * for support, and a new empty file takes its place. Any other failure (busy, no space, no
+ * access) fails as it is and leaves the file where it was.
+ */
+export async function openOrSetAside(fileName: string, deps: SetAsideDeps): Promise<OpenedDatabase> {
+  let db: SqlDatabase | null = null;
+  try {
+    db = await deps.openDatabase(fileName);
+    await checkReadable(db);
+    return { db, setAside: null };
+  } catch (error) {
+    await db?.close().catch(() => undefined);
+    if (!isUnreadable(error)) throw error;
+    deps.devLog.error('database file cannot be read, setting it aside:', error);
+  }
+
+  const aside = await freeName(fileName, deps);
+  for (const suffix of ['', ...COMPANIONS]) {
+    if (await deps.files.exists(fileName + suffix)) await deps.files.move(fileName + suffix, aside + suffix);
+  }
+  deps.devLog.info('unreadable database file set aside as', aside);
+  return { db: await deps.openDatabase(fileName), setAside: aside };
+}
+
+async function freeName(fileName: string, deps: SetAsideDeps): Promise<string> {
+  const at = deps.now();
+  for (let attempt = 0; ; attempt++) {
+    const name = setAsideName(fileName, at, attempt);
+    if (!(await deps.files.exists(name))) return name;
+  }
+}

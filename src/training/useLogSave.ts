@@ -1,0 +1,24 @@
+import { useCallback, useState } from 'react';
+
+import type { ExerciseLog } from '../store';
+import { useLogs } from '../store';
+import type { SetLogOptions } from '../store/logService';
+
+/**
+ * The log context's `setLog` for one visit of the training screen, remembering whether a run of
+ * this visit could not be stored, so the screen can say so instead of losing it silently.
+ */
+export function useLogSave(): {
+  setLog(entry: ExerciseLog, options?: SetLogOptions): Promise<void>;
+  failed: boolean;
+} {
+  const store = useLogs((value) => value.trySetLog);
+  const [failed, setFailed] = useState(false);
+  const setLog = useCallback(
+    async (entry: ExerciseLog, options?: SetLogOptions) => {
+      if (!(await store(entry, options))) setFailed(true);
+    },
+    [store],
+  );
+  return { setLog, failed };
+}
