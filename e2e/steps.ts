@@ -61,7 +61,8 @@ export async function openSignedIn(
     },
     [user, tokens, menu] as const,
   );
-  await page.reload();
+  // From the start again: by now the page's address is the sign-in page the splash led to.
+  await page.goto('/');
   await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 8_000 });
   await testHooksReady(page);
 }

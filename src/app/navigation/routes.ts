@@ -12,10 +12,18 @@ export type AuthParamList = {
 };
 export type SearchParamList = {
   search: undefined;
-  /** The parameter's name is the one the details page has always been opened with. */
-  search_details: { execiseObject: CompiledExerciseDocument };
+  /**
+   * The parameter's name is the one the details page has always been opened with. Opened from its
+   * address, the page has only the exercise's key and finds the exercise in the catalogue.
+   */
+  search_details:
+    { execiseObject: CompiledExerciseDocument } | { execiseObject?: undefined; exerciseId: string };
 };
-export type LogParamList = { log: undefined; details: { data: HistoryLogData } };
+/** Opened from its address, the details page has only the log's key and finds the log in the store. */
+export type LogParamList = {
+  log: undefined;
+  details: { data: HistoryLogData } | { data?: undefined; id: number };
+};
 export type SettingParamList = {
   setting: undefined;
   profile: undefined;

@@ -13,8 +13,10 @@ import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Chart } from '../../training/Chart';
 import { PlayersCard } from '../../training/PlayersCard';
+import { useLogs } from '../../store';
 import { localeDate } from './dates';
 import { DetailsHeader } from './DetailsHeader';
+import { parseLog } from './parseLog';
 import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
@@ -30,7 +32,10 @@ const NO_LOG: HistoryLogData = { image: '', time: 0, playersLog: [], name: [], d
 
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
-  const data = route.params?.data ?? NO_LOG;
+  const logs = useLogs((s) => s.logs);
+  const id = route.params && 'id' in route.params ? route.params.id : undefined;
+  const stored = route.params?.data ? undefined : logs.find((log) => log.id === id);
+  const data = route.params?.data ?? (stored ? parseLog(stored).data : NO_LOG);
   const t = useT();
   const language = useCurrentLanguage();
   const { colors } = useTheme();

@@ -84,6 +84,7 @@ export function parseLog(log: LogRecord): ParsedLog {
     .filter((t): t is TrainingTitle => t !== null);
   return {
     data: {
+      ...(typeof log.id === 'number' ? { id: log.id } : {}),
       image: typeof log.image === 'string' ? log.image : '',
       time: finite(log.time) ? log.time : 0,
       playersLog,
