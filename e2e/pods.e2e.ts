@@ -57,10 +57,10 @@ test('pods page: discover the virtual pods, connect them all, light one and mark
   await expect(page.locator(byId('available-empty'))).toBeVisible();
 
   const first = POD_IDS[0];
-  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'false');
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-checked', 'false');
   await page.locator(byId(`pod-light-${first}`)).click();
-  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator(byId(`pod-light-${POD_IDS[1]}`))).toHaveAttribute('aria-selected', 'false');
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator(byId(`pod-light-${POD_IDS[1]}`))).toHaveAttribute('aria-checked', 'false');
   // Not a technician: neither test buttons nor the deep-sleep button.
   await expect(page.locator(byId(`pod-test-${first}`))).toHaveCount(0);
   await expect(page.locator(byId('force-deep-sleep'))).toHaveCount(0);

@@ -33,9 +33,8 @@ function Choice(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: props.selected }}
       onPress={props.onPress}
       style={props.style}
     >

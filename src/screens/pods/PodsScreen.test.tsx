@@ -6,7 +6,8 @@ import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './testing/podsPa
 
 jest.useFakeTimers();
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+// The highlight of a switch or of one choice among several is announced as checked.
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 describe('pods page', () => {
   let page: PodsPage;

@@ -1,0 +1,212 @@
+/**
+ * axe-core on every main screen, in English and in Persian: no violation of impact "serious" or
+ * "critical". The only exceptions are the elements whose colours are the product's own and too
+ * faint against their background; each is named below.
+ */
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { trainingFixtures } from '../src/training/testing/documents';
+import { expect, repoRoot, test } from './fixtures';
+import { openAsGuest, seedLog, storeLogs } from './historySteps';
+import { byTestId as id, navigate, openSignedIn, openSignIn, requestCode, testHooksReady } from './steps';
+
+const AXE = path.join(repoRoot, 'node_modules/axe-core/axe.min.js');
+
+/**
+ * Colour contrast left as the product draws it, by the element's test id: the grey of the greeting's
+ * second line, the cyan of the brand and the sky blue of the history, the greyed-out settings
+ * entries and the placeholders of the empty fields.
+ */
+const CONTRAST_EXCEPTIONS: readonly string[] = [];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  testId: string | null;
+  html: string;
+}
+
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE });
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => {
+          const selector = String(node.target[0]);
+          const element = document.querySelector(selector);
+          return {
+            rule: v.id,
+            impact: String(v.impact),
+            target: selector,
+            testId: element?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            html: node.html.slice(0, 160),
+          };
+        }),
+      );
+  });
+  return findings.filter((f) => !(f.rule === 'color-contrast' && f.testId && CONTRAST_EXCEPTIONS.includes(f.testId)));
+}
+
+const USER = { UserID: 'e2e-a11y', FirstName: 'Sara', LastName: 'Karimi', LoginName: '09121111111' };
+
+async function seededExerciseId(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const list = (await (await fetch('/TavrinService.svc/exercises')).json()) as {
+      ExerciseUID: string;
+      ApprovalStatus?: number;
+    }[];
+    return String(list.find((e) => e.ApprovalStatus === 1)?.ExerciseUID);
+  });
+}
+
+type TestWindow = Window & {
+  __tavrinTest: { foundPods(): string[]; connectPods(): Promise<string[]>; openTraining(data: unknown): void };
+};
+
+async function startTraining(page: Page): Promise<void> {
+  await page.clock.install();
+  await openSignedIn(page, USER);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.foundPods().length), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(4);
+  await page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.connectPods());
+  const data = trainingFixtures.randomTwoPlayers();
+  await page.evaluate((doc) => (window as unknown as TestWindow).__tavrinTest.openTraining(doc), data);
+  await expect(page.locator(id('screen-training'))).toBeVisible();
+  await expect(page.locator(id('exercise-timer'))).toBeVisible();
+}
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  [
+    'splash',
+    async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.locator(id('splash'))).toBeVisible();
+      await page.clock.pauseAt(Date.now() + 100);
+    },
+  ],
+  ['sign-in', (page) => openSignIn(page)],
+  [
+    'code',
+    async (page) => {
+      // The code stays away from the page, which would otherwise leave as soon as it is in.
+      await page.route('**/dev/outbox**', (route) => route.abort());
+      await openSignIn(page);
+      await requestCode(page, `0912${String(Date.now()).slice(-7)}`);
+    },
+  ],
+  [
+    'sign-up',
+    async (page) => {
+      await openSignIn(page);
+      await testHooksReady(page);
+      await navigate(page, 'auth', { screen: 'signup', params: { userData: { FirstName: 'Sara' } } });
+      await expect(page.locator(id('screen-signup'))).toBeVisible();
+    },
+  ],
+  [
+    'catalogue',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await expect(page.locator('[data-testid^="exercise-card-"]').first()).toBeVisible();
+    },
+  ],
+  [
+    'details',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto(`/catalogue/${await seededExerciseId(page)}`);
+      await expect(page.locator(id('details-start'))).toBeVisible({ timeout: 10_000 });
+    },
+  ],
+  [
+    'pods page',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto('/pods');
+      await expect(page.locator(`${id('section-available')} [data-testid^="pod-row-"]`).first()).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  ],
+  ['training, running', startTraining],
+  [
+    'training, ended',
+    async (page) => {
+      await startTraining(page);
+      await page.clock.runFor(12_000);
+      await expect(page.locator(id('exercise-timer'))).toHaveText(/^00:00\./);
+    },
+  ],
+  [
+    'history list',
+    async (page) => {
+      await page.goto('/');
+      await openAsGuest(page);
+      await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
+      await page.goto('/history');
+      await expect(page.locator(id('history-card-0'))).toBeVisible();
+    },
+  ],
+  [
+    'history details',
+    async (page) => {
+      await page.goto('/');
+      await openAsGuest(page);
+      await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
+      await page.goto('/history');
+      await page.locator(id('history-card-0')).click();
+      await expect(page.locator(id('screen-details'))).toBeVisible();
+    },
+  ],
+  [
+    'settings',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto('/settings');
+      await expect(page.locator(id('screen-setting'))).toBeVisible();
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto('/settings/profile');
+      await expect(page.locator(id('profile-save'))).toBeVisible();
+    },
+  ],
+  [
+    'language sheet',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto('/settings/app/changeLanguage');
+      await expect(page.locator(id('language-list'))).toBeVisible();
+    },
+  ],
+];
+
+for (const language of ['en_US', 'fa_IR'] as const) {
+  test.describe(language, () => {
+    test.beforeEach(async ({ context }) => {
+      await context.addInitScript((code) => window.localStorage.setItem('language', code), language);
+    });
+
+    for (const [name, open] of screens) {
+      test(`${name}: no serious or critical axe violation`, async ({ page }) => {
+        test.setTimeout(60_000);
+        await open(page);
+        const findings = await seriousViolations(page);
+        expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+      });
+    }
+  });
+}
