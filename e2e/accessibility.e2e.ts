@@ -10,16 +10,36 @@ import type { Page } from '@playwright/test';
 import { trainingFixtures } from '../src/training/testing/documents';
 import { expect, repoRoot, test } from './fixtures';
 import { openAsGuest, seedLog, storeLogs } from './historySteps';
-import { byTestId as id, navigate, openSignedIn, openSignIn, requestCode, testHooksReady } from './steps';
+import {
+  byTestId as id,
+  navigate,
+  openSignedIn,
+  openSignIn,
+  requestCode,
+  restingBox,
+  testHooksReady,
+} from './steps';
 
 const AXE = path.join(repoRoot, 'node_modules/axe-core/axe.min.js');
 
 /**
- * Colour contrast left as the product draws it, by the element's test id: the grey of the greeting's
- * second line, the cyan of the brand and the sky blue of the history, the greyed-out settings
- * entries and the placeholders of the empty fields.
+ * Colour contrast left as the screens are specified to draw it, by the element's test id: the grey
+ * "See more", the grey "Tavrin" under each exercise card, the grey time and duration of a history
+ * card, the white "History" on its sky-blue pill, the grey figure names of the players card and the
+ * fields' own light placeholder and the grey "Select Your Gender" on the sign-up page.
  */
-const CONTRAST_EXCEPTIONS: readonly string[] = [];
+const CONTRAST_EXCEPTIONS: readonly RegExp[] = [
+  /^see-more-(public|private)$/,
+  /^exercise-card-/,
+  /^history-card-\d+-(time|duration)$/,
+  /^history-pill-history$/,
+  /^player-\d+$/,
+  /^(firstName|lastName)-input$/,
+  /^gender-select-text$/,
+];
+
+const excepted = (f: Finding) =>
+  f.rule === 'color-contrast' && f.testId !== null && CONTRAST_EXCEPTIONS.some((e) => e.test(f.testId ?? ''));
 
 interface Finding {
   rule: string;
@@ -29,9 +49,13 @@ interface Finding {
   html: string;
 }
 
-async function seriousViolations(page: Page): Promise<Finding[]> {
+/**
+ * Runs axe on the page. With `heldClock` the page's clock stands still (the splash would otherwise
+ * give way while axe works) and is moved on a few milliseconds at a time until axe is done.
+ */
+async function seriousViolations(page: Page, heldClock = false): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE });
-  const findings = await page.evaluate(async () => {
+  const running = page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
@@ -50,7 +74,32 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
         }),
       );
   });
-  return findings.filter((f) => !(f.rule === 'color-contrast' && f.testId && CONTRAST_EXCEPTIONS.includes(f.testId)));
+  let done = false;
+  void running.finally(() => (done = true)).catch(() => undefined);
+  for (let step = 0; heldClock && !done && step < 100; step++) await page.clock.runFor(5);
+  const findings = await running;
+  return findings.filter((f) => !excepted(f));
+}
+
+/** Waits until the screen's heading stands still and nothing around it is faded. */
+async function untilSettled(page: Page): Promise<void> {
+  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  await expect(heading).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        const box = await restingBox(page, 'h1, [role="heading"]');
+        const opacity = await heading.evaluate((el) => {
+          let shown = 1;
+          for (let node: Element | null = el; node; node = node.parentElement)
+            shown *= Number(getComputedStyle(node).opacity);
+          return shown;
+        });
+        return box !== null && opacity === 1;
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true);
 }
 
 const USER = { UserID: 'e2e-a11y', FirstName: 'Sara', LastName: 'Karimi', LoginName: '09121111111' };
@@ -66,7 +115,11 @@ async function seededExerciseId(page: Page): Promise<string> {
 }
 
 type TestWindow = Window & {
-  __tavrinTest: { foundPods(): string[]; connectPods(): Promise<string[]>; openTraining(data: unknown): void };
+  __tavrinTest: {
+    foundPods(): string[];
+    connectPods(): Promise<string[]>;
+    openTraining(data: unknown): void;
+  };
 };
 
 async function startTraining(page: Page): Promise<void> {
@@ -84,7 +137,11 @@ async function startTraining(page: Page): Promise<void> {
   await expect(page.locator(id('exercise-timer'))).toBeVisible();
 }
 
-const screens: [string, (page: Page) => Promise<void>][] = [
+/**
+ * How each main screen is reached; `heldClock` when the page's clock stands still there, `sheet`
+ * for a sheet over a page, which has a named list and no heading of its own.
+ */
+const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sheet?: boolean }?][] = [
   [
     'splash',
     async (page) => {
@@ -93,6 +150,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(page.locator(id('splash'))).toBeVisible();
       await page.clock.pauseAt(Date.now() + 100);
     },
+    { heldClock: true },
   ],
   ['sign-in', (page) => openSignIn(page)],
   [
@@ -191,6 +249,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await page.goto('/settings/app/changeLanguage');
       await expect(page.locator(id('language-list'))).toBeVisible();
     },
+    { sheet: true },
   ],
 ];
 
@@ -200,12 +259,16 @@ for (const language of ['en_US', 'fa_IR'] as const) {
       await context.addInitScript((code) => window.localStorage.setItem('language', code), language);
     });
 
-    for (const [name, open] of screens) {
-      test(`${name}: no serious or critical axe violation`, async ({ page }) => {
+    for (const [name, open, options] of screens) {
+      test(`${name}: no serious or critical axe violation, and a heading`, async ({ page }) => {
         test.setTimeout(60_000);
         await open(page);
-        const findings = await seriousViolations(page);
+        // Panels that rise and fade in are judged once they stand still at full colour.
+        if (!options?.heldClock && !options?.sheet) await untilSettled(page);
+        const findings = await seriousViolations(page, options?.heldClock);
         expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+        if (options?.sheet) await expect(page.getByRole('radiogroup')).toHaveAccessibleName(/.+/);
+        else await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
       });
     }
   });

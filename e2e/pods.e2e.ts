@@ -141,7 +141,7 @@ test('pods page: a technician blinks a pod from the test panel; a dropped pod mo
   await page.locator(byId('pod-test-blink-duration')).fill('3000');
   await page.locator(byId('pod-test-cycles-plus')).click();
   await page.locator(byId('pod-test-set-blink')).click();
-  await expect(page.locator(`[aria-label="pod ${id} colour 1"]`)).toBeAttached({ timeout: 5_000 });
+  await expect(page.locator(`[aria-label="Pod ${id}, colour 1"]`)).toBeAttached({ timeout: 5_000 });
   await takeScreenshot('pods-test-panel');
   await page.locator(byId('pod-test-close')).click();
   await expect(page.locator(byId('pod-test'))).toHaveCount(0);

@@ -31,6 +31,7 @@ import {
 
 import type { PodSnapshot, VirtualKit } from '../index';
 import { isLit, ledColor, PANEL } from './colors';
+import { useLabel } from '../../src/common/language/useLabel';
 
 const TAB_WIDTH = 64;
 const TAB_HEIGHT = 20;
@@ -85,6 +86,7 @@ function useDraggable(initial: () => Position, onTap?: () => void): [Position, G
 }
 
 export function KitPanel({ kit }: { kit: VirtualKit }) {
+  const label = useLabel();
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [tab, tabDrag] = useDraggable(
@@ -98,7 +100,7 @@ export function KitPanel({ kit }: { kit: VirtualKit }) {
       <View
         testID="kit-panel-toggle"
         accessibilityRole="button"
-        accessibilityLabel="Open the virtual kit"
+        accessibilityLabel={label('kit-open')}
         style={[styles.tab, { top: tab.top, start: tab.start }]}
         {...tabDrag}
       >
@@ -128,7 +130,7 @@ export function KitPanel({ kit }: { kit: VirtualKit }) {
         <Pressable
           testID="kit-panel-toggle"
           accessibilityRole="button"
-          accessibilityLabel="Close the virtual kit"
+          accessibilityLabel={label('kit-close')}
           onPress={() => setOpen(false)}
           hitSlop={8}
         >
@@ -172,6 +174,7 @@ function linkText(pod: PodSnapshot): string {
 }
 
 function PodRow({ kit, pod }: { kit: VirtualKit; pod: PodSnapshot }) {
+  const label = useLabel();
   const lit = isLit(pod.displayColor);
   const charging = pod.charging === 2 ? ' ⚡' : '';
   return (
@@ -179,7 +182,7 @@ function PodRow({ kit, pod }: { kit: VirtualKit; pod: PodSnapshot }) {
       <Pressable
         testID={`kit-pod-${pod.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`pod ${pod.id} colour ${pod.displayColor}`}
+        accessibilityLabel={label('kit-pod', { id: pod.id, colour: pod.displayColor })}
         accessibilityState={{ checked: lit }}
         onPress={() => kit.hit(pod.id)}
         style={({ pressed }) => [

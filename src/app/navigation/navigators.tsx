@@ -2,8 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useTheme } from 'react-native-paper';
 
+import { useLabel } from '../../common/language/useLabel';
+import { useT } from '../../common/language/useT';
 import { palette } from '../tokens';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { InertWhenBlurred } from './InertWhenBlurred';
 import type {
   AuthParamList,
   LogParamList,
@@ -89,7 +92,11 @@ const languageSheetOption = {
 
 function SettingNavigator() {
   return (
-    <Setting.Navigator initialRouteName="setting" screenOptions={noHeader}>
+    <Setting.Navigator
+      initialRouteName="setting"
+      screenOptions={noHeader}
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
+    >
       <Setting.Screen name="setting" component={SettingPage} />
       <Setting.Screen name="profile" component={EditProfile} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
@@ -128,6 +135,8 @@ function TabBarIconTinted({ tab, focused, size }: { tab: VisibleTab; focused: bo
 
 export function TabNavigator() {
   const { colors } = useTheme();
+  const t = useT();
+  const label = useLabel();
   return (
     <UpdateWrapper>
       <Tab.Navigator
@@ -144,17 +153,29 @@ export function TabNavigator() {
         <Tab.Screen
           name="search-navigator"
           component={SearchNavigator}
-          options={{ tabBarIcon: tabIcon('search-navigator'), tabBarButtonTestID: 'tab-search' }}
+          options={{
+            tabBarIcon: tabIcon('search-navigator'),
+            tabBarButtonTestID: 'tab-search',
+            tabBarAccessibilityLabel: label('tab-catalogue'),
+          }}
         />
         <Tab.Screen
           name="log-navigator"
           component={LogNavigator}
-          options={{ tabBarIcon: tabIcon('log-navigator'), tabBarButtonTestID: 'tab-log' }}
+          options={{
+            tabBarIcon: tabIcon('log-navigator'),
+            tabBarButtonTestID: 'tab-log',
+            tabBarAccessibilityLabel: t('history'),
+          }}
         />
         <Tab.Screen
           name="setting-navigator"
           component={SettingNavigator}
-          options={{ tabBarIcon: tabIcon('setting-navigator'), tabBarButtonTestID: 'tab-setting' }}
+          options={{
+            tabBarIcon: tabIcon('setting-navigator'),
+            tabBarButtonTestID: 'tab-setting',
+            tabBarAccessibilityLabel: t('setting'),
+          }}
         />
         {/* Reached only by navigating to it; it has no button in the bar. */}
         <Tab.Screen

@@ -21,6 +21,15 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   ModalBottomSheet: { text: 'language' },
   pods: { text: 'pods' },
   training: { label: 'page-training' },
+  // A navigator that has not drawn its screens yet stands for its first one.
+  auth: { text: 'login' },
+  main: { label: 'page-catalogue' },
+  tab: { label: 'page-catalogue' },
+  'search-navigator': { label: 'page-catalogue' },
+  'log-navigator': { text: 'history' },
+  'setting-navigator': { text: 'setting' },
+  'pods-navigator': { text: 'pods' },
+  stack: { label: 'page-training' },
 };
 
 interface TitledRoute {

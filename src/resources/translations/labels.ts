@@ -28,6 +28,7 @@ export const en_US_labels = {
   'previous-year': 'Previous year',
   'next-year': 'Next year',
   'code-digits': 'Verification code',
+  loading: 'Loading',
   // Pods page
   'power-mode': 'Power mode',
   'hit-test': 'Hit test',
@@ -54,11 +55,9 @@ export const en_US_labels = {
   'summary-pods': '{{count}} pods',
   'summary-time': 'Duration {{time}}',
   // Virtual kit panel
-  'kit-open': 'Open the virtual kit',
+  'kit-open': 'KIT: open the virtual kit',
   'kit-close': 'Close the virtual kit',
-  'kit-pod': 'Pod {{id}}, {{colour}}',
-  'kit-add-pod': 'Add a pod',
-  'kit-player': 'Virtual player',
+  'kit-pod': 'Pod {{id}}, colour {{colour}}',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -86,6 +85,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'previous-year': 'سال قبل',
   'next-year': 'سال بعد',
   'code-digits': 'کد تأیید',
+  loading: 'در حال بارگذاری',
   'power-mode': 'حالت مصرف انرژی',
   'hit-test': 'آزمون ضربه',
   'all-lights': 'همه چراغ‌ها',
@@ -109,9 +109,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'summary-players': '{{count}} بازیکن',
   'summary-pods': '{{count}} پاد',
   'summary-time': 'مدت {{time}}',
-  'kit-open': 'باز کردن کیت مجازی',
+  'kit-open': 'KIT: باز کردن کیت مجازی',
   'kit-close': 'بستن کیت مجازی',
-  'kit-pod': 'پاد {{id}}، {{colour}}',
-  'kit-add-pod': 'افزودن پاد',
-  'kit-player': 'بازیکن مجازی',
+  'kit-pod': 'پاد {{id}}، رنگ {{colour}}',
 };

@@ -7,6 +7,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { palette } from '../../app/tokens';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
+import { useLabel } from '../../common/language/useLabel';
 
 export interface BirthDayFieldProps {
   /** Gregorian "YYYY-MM-DD", or nothing. */
@@ -30,6 +31,7 @@ export function BirthDayField({
 }: BirthDayFieldProps) {
   const { colors } = useTheme();
   const { now } = usePlatform();
+  const names = useLabel();
   const [open, setOpen] = useState(false);
   const openCalendar = () => {
     Keyboard.dismiss();
@@ -37,7 +39,8 @@ export function BirthDayField({
   };
   return (
     <View style={styles.root}>
-      <Pressable testID={testID} onPress={openCalendar} accessibilityRole="button">
+      {/* The field is what a screen reader and the keyboard reach; a finger's press lands here. */}
+      <Pressable testID={testID} onPress={openCalendar} accessible={false} focusable={false}>
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
@@ -45,8 +48,14 @@ export function BirthDayField({
             placeholder={placeholder}
             value={showBirthDay(value)}
             editable={false}
+            accessibilityLabel={names('choose-birth-day')}
+            accessibilityHint={label}
             showSoftInputOnFocus={false}
             onFocus={Keyboard.dismiss}
+            // Reached from a keyboard, Enter or Space opens the calendar as a press does.
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Enter' || e.nativeEvent.key === ' ') openCalendar();
+            }}
             left={
               <TextInput.Icon
                 icon={({ size }) => <Ionicons name="calendar" size={size} color={colors.primary} />}

@@ -100,6 +100,7 @@ export function EditProfile() {
               testID={`profile-${name}`}
               mode="outlined"
               label={t(label)}
+              accessibilityLabel={t(label)}
               value={f.value === undefined || f.value === null ? '' : String(f.value)}
               onChangeText={f.onChange}
               onBlur={f.onBlur}

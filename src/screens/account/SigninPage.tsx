@@ -53,7 +53,7 @@ export function SigninPage(_: SigninPageProps) {
 
   return (
     <AuthLayout testID="screen-signin">
-      <BoldTitle>{t('login')}</BoldTitle>
+      <BoldTitle heading>{t('login')}</BoldTitle>
       <TextInput
         testID="phone-input"
         mode="outlined"

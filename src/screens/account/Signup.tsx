@@ -96,6 +96,7 @@ export function Signup() {
               testID={`${name}-input`}
               mode="outlined"
               placeholder={placeholder}
+              accessibilityLabel={placeholder}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -117,7 +118,7 @@ export function Signup() {
 
   return (
     <AuthLayout testID="screen-signup">
-      <BoldTitle>Signup</BoldTitle>
+      <BoldTitle heading>Signup</BoldTitle>
       <View style={styles.row}>
         {nameField('firstName', 'First Name')}
         {nameField('lastName', 'Last Name')}

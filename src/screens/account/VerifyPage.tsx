@@ -65,7 +65,7 @@ export function VerifyPage() {
 
   return (
     <AuthLayout testID="screen-verify">
-      <BoldTitle>{t('verify-number')}</BoldTitle>
+      <BoldTitle heading>{t('verify-number')}</BoldTitle>
       <OTPInput code={code} setCode={setCode} maximumLength={CODE_LENGTH} setIsPinReady={setIsPinReady} />
       <Button
         testID="verify-button"

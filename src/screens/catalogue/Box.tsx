@@ -58,15 +58,20 @@ export function Box({
   const size = boxSize(windowWidth, fontFactor.sm);
   const fontSize = fontSizes.caption * fontFactor.sm;
   return (
+    // One group named by its title: a screen reader hears "Pods, 4, Per Station", the icon left out.
     <View
       testID={testID}
+      role="group"
+      aria-label={boxTitle}
       style={[
         styles.box,
         { width: size.width, height: size.height, marginStart: index === 0 ? 0 : size.gap },
       ]}
     >
       <View style={[styles.head, { gap: 6 * fontFactor.sm }]}>
-        {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
+        </View>
         <Text style={[styles.title, { fontSize }]} numberOfLines={1}>
           {boxTitle}
         </Text>

@@ -36,7 +36,6 @@ export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }
     <Pressable
       testID={`exercise-card-${String(item.ExerciseUID)}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
       disabled={!approved}
       onPress={() => navigation.navigate('search_details', { execiseObject: item })}
       style={({ pressed }) => [

@@ -10,9 +10,10 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
 import { useUser } from '../../store';
 import { greetingFor } from './greeting';
+import { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 
 /** The greeting between the profile button and the pods button. */
-export function HeaderTopBar() {
+export function HeaderTopBar({ refresh }: { refresh?: Omit<RefreshButtonProps, 'size'> }) {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const user = useUser((s) => s.user);
   const t = useT();
@@ -31,7 +32,7 @@ export function HeaderTopBar() {
       <Pressable
         testID="search-profile-button"
         accessibilityRole="button"
-        accessibilityLabel="profile"
+        accessibilityLabel={t('profile')}
         onPress={() => navigation.navigate('setting-navigator', { screen: 'profile' })}
         style={round}
       >
@@ -40,6 +41,7 @@ export function HeaderTopBar() {
       <View style={styles.greeting}>
         <Text
           testID="search-greeting"
+          accessibilityRole="header"
           numberOfLines={1}
           style={[styles.hello, { fontSize: 22 * fontFactor.lg, color: theme.colors.onSurface }]}
         >
@@ -53,10 +55,11 @@ export function HeaderTopBar() {
           {t(secondLine)}
         </Text>
       </View>
+      {refresh && <RefreshButton {...refresh} size={button} />}
       <Pressable
         testID="search-pods-button"
         accessibilityRole="button"
-        accessibilityLabel="pods"
+        accessibilityLabel={t('pods')}
         onPress={() => navigation.navigate('pods-navigator', { screen: 'pods' })}
         style={round}
       >

@@ -59,7 +59,9 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
       <DetailsHeader date={localeDate(data.date)} onBack={back} onShare={() => void share()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View>
-          <BoldTitle size={titleSize}>{title}</BoldTitle>
+          <BoldTitle heading size={titleSize}>
+            {title}
+          </BoldTitle>
           <Text testID="history-duration" style={[styles.grey, { fontSize: titleSize }]}>
             {duration}
           </Text>

@@ -45,6 +45,9 @@ export function CircleButton({
       accessibilityRole={role}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, busy, ...(role === 'button' ? {} : { checked: active }) }}
+      // Given outright: the browser build leaves an unchecked state out, which a switch must state.
+      aria-checked={role === 'button' ? undefined : active}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -157,7 +157,7 @@ export function PodSection(props: PodSectionProps) {
 
       {connected ? (
         <View>
-          <Text testID={`${kind}-title`} style={titleStyle}>
+          <Text testID={`${kind}-title`} accessibilityRole="header" style={titleStyle}>
             {title}
           </Text>
           <View style={styles.generalRow}>{generalButtons}</View>
@@ -165,7 +165,7 @@ export function PodSection(props: PodSectionProps) {
       ) : (
         <View style={styles.availableBar}>
           <GradientPanel upwards id="available-bar" />
-          <Text testID={`${kind}-title`} style={[titleStyle, styles.grow]}>
+          <Text testID={`${kind}-title`} accessibilityRole="header" style={[titleStyle, styles.grow]}>
             {title}
           </Text>
           <CircleButton
