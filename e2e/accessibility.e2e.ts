@@ -137,6 +137,21 @@ async function startTraining(page: Page): Promise<void> {
   await expect(page.locator(id('exercise-timer'))).toBeVisible();
 }
 
+/** Signs in and opens the address `path`, ready once `testId` shows. */
+const signedInAt = (path: string, testId: string) => async (page: Page) => {
+  await openSignedIn(page, USER);
+  await page.goto(path);
+  await expect(page.locator(id(testId))).toBeVisible();
+};
+
+async function openHistoryWithOneLog(page: Page): Promise<void> {
+  await page.goto('/');
+  await openAsGuest(page);
+  await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
+  await page.goto('/history');
+  await expect(page.locator(id('history-card-0'))).toBeVisible();
+}
+
 /**
  * How each main screen is reached; `heldClock` when the page's clock stands still there, `sheet`
  * for a sheet over a page, which has a named list and no heading of its own.
@@ -205,52 +220,18 @@ const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sh
       await expect(page.locator(id('exercise-timer'))).toHaveText(/^00:00\./);
     },
   ],
-  [
-    'history list',
-    async (page) => {
-      await page.goto('/');
-      await openAsGuest(page);
-      await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
-      await page.goto('/history');
-      await expect(page.locator(id('history-card-0'))).toBeVisible();
-    },
-  ],
+  ['history list', openHistoryWithOneLog],
   [
     'history details',
     async (page) => {
-      await page.goto('/');
-      await openAsGuest(page);
-      await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
-      await page.goto('/history');
+      await openHistoryWithOneLog(page);
       await page.locator(id('history-card-0')).click();
       await expect(page.locator(id('screen-details'))).toBeVisible();
     },
   ],
-  [
-    'settings',
-    async (page) => {
-      await openSignedIn(page, USER);
-      await page.goto('/settings');
-      await expect(page.locator(id('screen-setting'))).toBeVisible();
-    },
-  ],
-  [
-    'profile',
-    async (page) => {
-      await openSignedIn(page, USER);
-      await page.goto('/settings/profile');
-      await expect(page.locator(id('profile-save'))).toBeVisible();
-    },
-  ],
-  [
-    'language sheet',
-    async (page) => {
-      await openSignedIn(page, USER);
-      await page.goto('/settings/app/changeLanguage');
-      await expect(page.locator(id('language-list'))).toBeVisible();
-    },
-    { sheet: true },
-  ],
+  ['settings', signedInAt('/settings', 'screen-setting')],
+  ['profile', signedInAt('/settings/profile', 'profile-save')],
+  ['language sheet', signedInAt('/settings/app/changeLanguage', 'language-list'), { sheet: true }],
 ];
 
 for (const language of ['en_US', 'fa_IR'] as const) {

@@ -1,6 +1,8 @@
 /** Steps and selectors the browser tests share. */
 import { expect, type Page } from '@playwright/test';
 
+import { en_US } from '../src/resources/translations/en_US';
+import { fa_IR } from '../src/resources/translations/fa_IR';
 import type { LogRecord } from '../src/store/records';
 
 export const byTestId = (testId: string) => `[data-testid="${testId}"]`;
@@ -129,9 +131,13 @@ export async function untilStored(page: Page, timeout: number): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** A tab by its accessible name, in either language: a tab without its name is not found. */
+export const tabNamed = (page: Page, key: 'setting' | 'history') =>
+  page.getByRole('tab', { name: new RegExp(`^(${en_US[key]}|${fa_IR[key]})$`) });
+
 /** Opens the settings tab. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator(byTestId('tab-setting')).click();
+  await tabNamed(page, 'setting').click();
   await expect(page.locator(byTestId('screen-setting'))).toBeVisible();
 }
 

@@ -36,6 +36,8 @@ export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }
     <Pressable
       testID={`exercise-card-${String(item.ExerciseUID)}`}
       accessibilityRole="button"
+      // The card's name is what it reads, title and subtitle, so a spoken name matches the seen one.
+      accessibilityLabel={`${title} ${t('tavrin')}`}
       disabled={!approved}
       onPress={() => navigation.navigate('search_details', { execiseObject: item })}
       style={({ pressed }) => [

@@ -47,6 +47,24 @@ describe('pods page', () => {
     expect(screen.queryByTestId('force-deep-sleep')).toBeNull();
   });
 
+  it('names every control of a pod row for a screen reader, with the state of its switches', async () => {
+    page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
+    await page.connectAll();
+    const name = screen.getByTestId(`pod-name-${podIdFor(1)}`).props.children as string;
+
+    expect(screen.getByRole('button', { name: `Edit the name of ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Information about ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Test ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: /^Battery \d+%/ })).toBeOnTheScreen();
+    const light = screen.getByRole('switch', { name: `Light of ${name}` });
+    expect(light).not.toBeChecked();
+    fireEvent.press(light);
+    await page.advance(200);
+    expect(screen.getByRole('switch', { name: `Light of ${name}` })).toBeChecked();
+    expect(screen.getByRole('switch', { name: `Connection of ${name}` })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Disconnect all' })).toBeEnabled();
+  });
+
   it('shows the stack error of a failed connection in the snackbar until it times out', async () => {
     page = await renderPodsPage({ pods: 2 });
     await page.discover();
