@@ -83,6 +83,11 @@ test("an exercise's address opens its details, also after a reload", async ({ pa
   await expect(page.locator(id('details-start'))).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(page.locator(id('screen-search'))).toBeVisible();
+
+  // The profile opened from its address is filled in once the stored user has been read.
+  await page.goto('/settings/profile');
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: en_US['first-name'] })).toHaveValue(USER.FirstName);
 });
 
 test('an unknown address shows the catalogue', async ({ page }) => {

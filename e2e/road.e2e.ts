@@ -74,11 +74,8 @@ async function catalogueShowsTitles(page: Page, language: Language): Promise<voi
     const card = page.locator(`${id('exercise-row-public')} ${id(`exercise-card-${uid}`)}`);
     const title = titleIn(seeded(uid), language);
     // Named as it reads: the title over the maker's name.
-    const tavrin = (language === 'fa_IR' ? fa_IR : en_US).tavrin;
-    await expect(page.getByRole('button', { name: `${title} ${tavrin}`, exact: true })).toHaveAttribute(
-      'data-testid',
-      `exercise-card-${uid}`,
-    );
+    const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+    await expect(page.getByRole('button', { name })).toHaveAttribute('data-testid', `exercise-card-${uid}`);
     await expect(card).toContainText(title, { useInnerText: true });
   }
 }

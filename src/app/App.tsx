@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type Ref } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,7 +70,8 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
         direction={direction}
-        linking={linking}
+        // Addresses are the browser's: the phone app opens on its splash, whatever started it.
+        linking={Platform.OS === 'web' ? linking : undefined}
         documentTitle={{ formatter: (_, route) => pageTitle(route, t, label, language) }}
       >
         <Navigation />

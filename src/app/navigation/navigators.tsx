@@ -34,6 +34,7 @@ import {
   Signup,
   VerifyPage,
 } from '../../screens/account';
+import { useUser } from '../../store';
 import { UpdateWrapper } from '../UpdateWrapper';
 import { Training as TrainingScreen } from '../../training/Training';
 
@@ -90,6 +91,15 @@ const languageSheetOption = {
   cardStyle: { backgroundColor: palette.transparent },
 };
 
+/**
+ * The profile form takes its values when it is made. Opened from its address, it may be made before
+ * the stored user is read: it is made again once that user arrives.
+ */
+function ProfileScreen() {
+  const userId = useUser((s) => (s.user ? String(s.user.UserID ?? '') : 'none'));
+  return <EditProfile key={userId} />;
+}
+
 function SettingNavigator() {
   return (
     <Setting.Navigator
@@ -98,7 +108,7 @@ function SettingNavigator() {
       screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
     >
       <Setting.Screen name="setting" component={SettingPage} />
-      <Setting.Screen name="profile" component={EditProfile} />
+      <Setting.Screen name="profile" component={ProfileScreen} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
       <Setting.Screen name="AppSettings" component={AppSettings} />
       <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />

@@ -11,4 +11,6 @@ export const touchTarget = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  /** For a text button's content (react-native-paper's are 40 high). */
+  content: { minHeight: MIN_TOUCH_TARGET },
 });

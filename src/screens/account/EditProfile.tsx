@@ -17,6 +17,7 @@ import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { validateLoginName } from './rules';
 import { useRequest } from './useRequest';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 const logo = require('../../../assets/logo.png');
 
@@ -159,6 +160,7 @@ export function EditProfile() {
         </View>
         <Button
           testID="profile-save"
+          contentStyle={touchTarget.content}
           mode="contained"
           onPress={save}
           disabled={saving}

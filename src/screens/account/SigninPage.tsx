@@ -15,6 +15,7 @@ import { AuthLayout } from './AuthLayout';
 import { validatePhone } from './rules';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface SigninPageProps {
   /** Starts Google sign-in; handed on for a control the page does not offer yet. */
@@ -69,6 +70,7 @@ export function SigninPage(_: SigninPageProps) {
       />
       <Button
         testID="login-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={submit}
         disabled={sending}
@@ -79,6 +81,7 @@ export function SigninPage(_: SigninPageProps) {
       </Button>
       <Button
         testID="skip-button"
+        contentStyle={touchTarget.content}
         mode="outlined"
         onPress={() => navigation.navigate('main', { screen: 'tab' })}
         style={styles.button}

@@ -19,6 +19,7 @@ import { resetRootTo } from './rootNavigation';
 import { validateName } from './rules';
 import { useRequest } from './useRequest';
 import { hasBothNames } from './userFetch';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface SignupForm {
   firstName: string;
@@ -141,6 +142,7 @@ export function Signup() {
       </View>
       <Button
         testID="signup-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={submit}
         disabled={sending}

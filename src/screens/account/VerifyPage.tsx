@@ -17,6 +17,7 @@ import { resetRootTo } from './rootNavigation';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
 import { fetchSignedInUser } from './userFetch';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export const CODE_LENGTH = 5;
 
@@ -69,6 +70,7 @@ export function VerifyPage() {
       <OTPInput code={code} setCode={setCode} maximumLength={CODE_LENGTH} setIsPinReady={setIsPinReady} />
       <Button
         testID="verify-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={() => void check()}
         disabled={!isPinReady || running}

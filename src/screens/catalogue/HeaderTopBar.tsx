@@ -11,6 +11,7 @@ import { Picture } from '../../resources/pictures/Picture';
 import { useUser } from '../../store';
 import { greetingFor } from './greeting';
 import { RefreshButton, type RefreshButtonProps } from './RefreshButton';
+import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 
 /** The greeting between the profile button and the pods button. */
 export function HeaderTopBar({ refresh }: { refresh?: Omit<RefreshButtonProps, 'size'> }) {
@@ -20,7 +21,7 @@ export function HeaderTopBar({ refresh }: { refresh?: Omit<RefreshButtonProps, '
   const theme = useTheme();
   const { iconFactor, fontFactor } = useResponsiveSize();
   const { firstName, secondLine } = greetingFor(user);
-  const button = 56 * iconFactor.lg;
+  const button = Math.max(56 * iconFactor.lg, MIN_TOUCH_TARGET);
   const round = ({ pressed }: PressableStateCallbackType) => [
     styles.round,
     { width: button, height: button, borderRadius: button / 2, opacity: pressed ? 0.7 : 1 },

@@ -26,6 +26,7 @@ describe('parseLog', () => {
   it('turns the stored JSON texts into lists and keeps the rest as stored', () => {
     expect(parseLog(log())).toEqual({
       data: {
+        id: log().id,
         image: 'duel.jpg',
         time: 75,
         playersLog: [player],
