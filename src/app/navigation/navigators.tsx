@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { useLabel } from '../../common/language/useLabel';
@@ -93,11 +94,14 @@ const languageSheetOption = {
 
 /**
  * The profile form takes its values when it is made. Opened from its address, it may be made before
- * the stored user is read: it is made again once that user arrives.
+ * the stored user is read: it is made once more when that user arrives, and only then (a sign-out
+ * on a refused save leaves the form and its message as they are).
  */
 function ProfileScreen() {
-  const userId = useUser((s) => (s.user ? String(s.user.UserID ?? '') : 'none'));
-  return <EditProfile key={userId} />;
+  const userId = useUser((s) => (s.user ? String(s.user.UserID ?? '') : undefined));
+  const [formKey, setFormKey] = useState(userId ?? 'waiting');
+  if (formKey === 'waiting' && userId !== undefined) setFormKey(userId);
+  return <EditProfile key={formKey} />;
 }
 
 function SettingNavigator() {
