@@ -48,6 +48,23 @@ module.exports = defineConfig([
     ],
   },
   {
+    // The package's index pulls in every icon set, and the web export then ships every font.
+    files: ['src/**/*.{ts,tsx}', 'kit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set itself, e.g. '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: domainFiles,
     ignores: ['**/*.test.ts'],
     rules: {

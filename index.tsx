@@ -3,8 +3,11 @@ import 'react-native-gesture-handler';
 import { AppRegistry, LogBox } from 'react-native';
 
 import { createI18n } from './src/common/language/i18n';
+import { holdNativeSplash } from './src/app/nativeSplash';
 import { Provider } from './src/app/Provider';
 import { createPlatform } from './src/platform/createPlatform';
+
+holdNativeSplash();
 
 // Translation tables are installed before anything is registered or shown.
 const i18n = createI18n();

@@ -69,7 +69,8 @@ test('exercise details render in English and in Persian, right to left', async (
   await expect(page.locator(id('warning-dialog'))).toHaveCount(0);
 
   await page.evaluate(() => window.localStorage.setItem('language', 'fa_IR'));
-  await page.reload();
+  // From the start again, as a language change restarts the app: a reload would keep the screen.
+  await page.goto('/');
   await openAsGuest(page);
   await openDetails(page, duel);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -15,7 +15,8 @@ const id = byTestId;
  */
 async function seedAndOpenHistory(page: Page, logs: readonly SeedLog[]): Promise<void> {
   await storeLogs(page, logs);
-  await page.reload();
+  // From the start again: a reload would keep the screen at hand.
+  await page.goto('/');
   await openAsGuest(page);
   await openHistoryTab(page);
 }

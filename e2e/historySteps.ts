@@ -1,7 +1,7 @@
 /** The stored runs the history tests and the history bench seed, and the way they open the history. */
 import { expect, type Page } from '@playwright/test';
 
-import { byTestId as id, testHooksReady } from './steps';
+import { byTestId as id, tabNamed, testHooksReady } from './steps';
 
 export interface SeedLog {
   ExerciseUID: string;
@@ -69,7 +69,7 @@ export async function openAsGuest(page: Page): Promise<void> {
 }
 
 export async function openHistoryTab(page: Page): Promise<void> {
-  await page.locator(id('tab-log')).click();
+  await tabNamed(page, 'history').click();
   await expect(page.locator(id('screen-log'))).toBeVisible();
 }
 

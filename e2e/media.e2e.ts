@@ -80,7 +80,8 @@ test('catalogue pictures are downloaded once into the browser cache and shown fr
   expect(cached, 'the browser cache holds exactly the downloaded pictures').toEqual(downloaded);
 
   media.names.length = 0;
-  await page.reload();
+  // From the start again: a reload would keep the screen at hand.
+  await page.goto('/');
   await openCatalogueAsGuest(page);
   expect(await picturesSettled(page, media), 'pictures are shown again').toBeGreaterThan(0);
   await expect

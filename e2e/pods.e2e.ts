@@ -58,10 +58,10 @@ test('pods page: discover the virtual pods, connect them all, light one and mark
   await expect(page.locator(byId('available-empty'))).toBeVisible();
 
   const first = POD_IDS[0];
-  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'false');
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-checked', 'false');
   await page.locator(byId(`pod-light-${first}`)).click();
-  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-selected', 'true');
-  await expect(page.locator(byId(`pod-light-${POD_IDS[1]}`))).toHaveAttribute('aria-selected', 'false');
+  await expect(page.locator(byId(`pod-light-${first}`))).toHaveAttribute('aria-checked', 'true');
+  await expect(page.locator(byId(`pod-light-${POD_IDS[1]}`))).toHaveAttribute('aria-checked', 'false');
   // Not a technician: neither test buttons nor the deep-sleep button.
   await expect(page.locator(byId(`pod-test-${first}`))).toHaveCount(0);
   await expect(page.locator(byId('force-deep-sleep'))).toHaveCount(0);
@@ -165,7 +165,7 @@ test('pods page: a technician blinks a pod from the test panel; a dropped pod mo
   await page.locator(byId('pod-test-blink-duration')).fill('3000');
   await page.locator(byId('pod-test-cycles-plus')).click();
   await page.locator(byId('pod-test-set-blink')).click();
-  await expect(page.locator(`[aria-label="pod ${id} colour 1"]`)).toBeAttached({ timeout: 5_000 });
+  await expect(page.locator(`[aria-label="Pod ${id}, colour 1"]`)).toBeAttached({ timeout: 5_000 });
   await takeScreenshot('pods-test-panel');
   await page.locator(byId('pod-test-close')).click();
   await expect(page.locator(byId('pod-test'))).toHaveCount(0);

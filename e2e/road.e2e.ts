@@ -73,7 +73,9 @@ async function catalogueShowsTitles(page: Page, language: Language): Promise<voi
   for (const uid of ['ex-0001', 'ex-0002']) {
     const card = page.locator(`${id('exercise-row-public')} ${id(`exercise-card-${uid}`)}`);
     const title = titleIn(seeded(uid), language);
-    await expect(card).toHaveAttribute('aria-label', title);
+    // Named as it reads: the title over the maker's name.
+    const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+    await expect(page.getByRole('button', { name })).toHaveAttribute('data-testid', `exercise-card-${uid}`);
     await expect(card).toContainText(title, { useInnerText: true });
   }
 }

@@ -1,6 +1,8 @@
 /** Steps and selectors the browser tests share. */
 import { expect, type Page } from '@playwright/test';
 
+import { en_US } from '../src/resources/translations/en_US';
+import { fa_IR } from '../src/resources/translations/fa_IR';
 import type { LogRecord } from '../src/store/records';
 
 export const byTestId = (testId: string) => `[data-testid="${testId}"]`;
@@ -11,6 +13,7 @@ type HookWindow = {
     setTokens(accessToken: string, refreshToken: string): Promise<void>;
     setMenu(menu: readonly unknown[]): Promise<unknown>;
     getLogs(): Promise<LogRecord[] | undefined>;
+    getLogCards(limit: number): Promise<{ seq: number }[]>;
     navigate(...args: unknown[]): void;
     foundPods(): string[];
     connectPods(): Promise<string[]>;
@@ -63,7 +66,8 @@ export async function openSignedIn(
     },
     [user, tokens, menu] as const,
   );
-  await page.reload();
+  // From the start again: by now the page's address is the sign-in page the splash led to.
+  await page.goto('/');
   await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 8_000 });
   await testHooksReady(page);
 }
@@ -123,6 +127,12 @@ export async function verifyFromOutbox(page: Page, phone: string): Promise<strin
 export const storedLogs = (page: Page) =>
   page.evaluate(async () => (await (window as unknown as Required<HookWindow>).__tavrinTest.getLogs()) ?? []);
 
+/** The place of the newest stored log, which names its details page. */
+export const newestLogSeq = (page: Page) =>
+  page.evaluate(
+    async () => (await (window as unknown as Required<HookWindow>).__tavrinTest.getLogCards(1))[0].seq,
+  );
+
 /** Waits for the first discovery to find the four virtual pods, then connects them. */
 export async function connectFourPods(page: Page): Promise<string[]> {
   await expect
@@ -147,9 +157,13 @@ export async function untilStored(page: Page, timeout: number): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** A tab by its accessible name, in either language: a tab without its name is not found. */
+export const tabNamed = (page: Page, key: 'setting' | 'history') =>
+  page.getByRole('tab', { name: new RegExp(`^(${en_US[key]}|${fa_IR[key]})$`) });
+
 /** Opens the settings tab. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator(byTestId('tab-setting')).click();
+  await tabNamed(page, 'setting').click();
   await expect(page.locator(byTestId('screen-setting'))).toBeVisible();
 }
 

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const sourceFolders = ['src', 'kit', 'assets', 'modules'];
+const sourceFolders = ['src', 'kit', 'assets', 'modules', 'public'];
 const rootFiles = [
   'index.tsx',
   'app.config.ts',

@@ -33,6 +33,7 @@ import {
 
 import type { PodSnapshot, VirtualKit } from '../index';
 import { isLit, ledColor, PANEL } from './colors';
+import { useLabel } from '../../src/common/language/useLabel';
 
 const HANDLE_WIDTH = 14;
 const HANDLE_HEIGHT = 44;
@@ -152,6 +153,7 @@ function useDockedHandle(
 }
 
 export function KitPanel({ kit }: { kit: VirtualKit }) {
+  const label = useLabel();
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [handle, handleDrag] = useDockedHandle(window, () => setOpen(true));
@@ -162,7 +164,7 @@ export function KitPanel({ kit }: { kit: VirtualKit }) {
       <View
         testID="kit-panel-toggle"
         accessibilityRole="button"
-        accessibilityLabel="Open the virtual kit"
+        accessibilityLabel={label('kit-open')}
         style={[
           styles.handle,
           handle.edge === 'left' ? styles.handleAtLeft : styles.handleAtRight,
@@ -200,7 +202,7 @@ export function KitPanel({ kit }: { kit: VirtualKit }) {
         <Pressable
           testID="kit-panel-toggle"
           accessibilityRole="button"
-          accessibilityLabel="Close the virtual kit"
+          accessibilityLabel={label('kit-close')}
           onPress={() => setOpen(false)}
           hitSlop={8}
         >
@@ -244,6 +246,7 @@ function linkText(pod: PodSnapshot): string {
 }
 
 function PodRow({ kit, pod }: { kit: VirtualKit; pod: PodSnapshot }) {
+  const label = useLabel();
   const lit = isLit(pod.displayColor);
   const charging = pod.charging === 2 ? ' ⚡' : '';
   return (
@@ -251,7 +254,7 @@ function PodRow({ kit, pod }: { kit: VirtualKit; pod: PodSnapshot }) {
       <Pressable
         testID={`kit-pod-${pod.id}`}
         accessibilityRole="button"
-        accessibilityLabel={`pod ${pod.id} colour ${pod.displayColor}`}
+        accessibilityLabel={label('kit-pod', { id: pod.id, colour: pod.displayColor })}
         accessibilityState={{ checked: lit }}
         onPress={() => kit.hit(pod.id)}
         style={({ pressed }) => [

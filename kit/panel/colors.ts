@@ -27,7 +27,8 @@ export function isLit(code: number): boolean {
  * light screens and their palette.
  */
 export const PANEL = {
-  tab: 'rgba(30, 30, 30, 0.55)',
+  // Dark enough that the tab's white text reads over the app's light screens.
+  tab: 'rgba(30, 30, 30, 0.85)',
   background: 'rgba(24, 24, 28, 0.94)',
   shadow: '#000000',
   rule: '#555555',

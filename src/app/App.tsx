@@ -1,15 +1,19 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type Ref } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useIsRtl } from '../common/language/LanguageProvider';
+import { useCurrentLanguage, useIsRtl } from '../common/language/LanguageProvider';
+import { useLabel } from '../common/language/useLabel';
+import { useT } from '../common/language/useT';
 import { writingDirection } from '../common/writingDirection';
 import { KitPanelHost } from './KitPanelHost';
+import { linking } from './navigation/linking';
 import { Navigation } from './navigation/navigators';
 import { navigationThemeFor } from './navigationTheme';
+import { pageTitle } from './navigation/pageTitle';
 import type { RootParamList } from './navigation/routes';
 import { blePermission } from './permissions';
 import { usePlatform } from './PlatformContext';
@@ -23,6 +27,9 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
   const theme = useTheme();
   const direction = useIsRtl() ? 'rtl' : 'ltr';
   const insets = useSafeAreaInsets();
+  const t = useT();
+  const label = useLabel();
+  const language = useCurrentLanguage();
 
   useEffect(() => {
     void blePermission(platform).catch((error) => platform.devLog.error('permission request failed', error));
@@ -43,7 +50,14 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
       {...writingDirection(direction)}
     >
       <StatusBar style={bar.style} />
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} direction={direction}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        direction={direction}
+        // Addresses are the browser's: the phone app opens on its splash, whatever started it.
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: (_, route) => pageTitle(route, t, label, language) }}
+      >
         <Navigation />
       </NavigationContainer>
       <KitPanelHost />

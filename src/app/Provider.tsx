@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +24,7 @@ import { App } from './App';
 import { readCloudSettings } from './cloudSettings';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
+import { releaseNativeSplash } from './nativeSplash';
 import { installPersianTextStyle } from './persianTextStyle';
 import { PlatformContext } from './PlatformContext';
 import { StoreNotices } from './StoreNotices';
@@ -94,7 +96,14 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
 function Ready({ children }: { children: ReactNode }) {
   const fontsReady = useAppFonts();
   const { currentLanguage } = useLanguage();
-  if (!fontsReady || currentLanguage === '') return <View style={styles.fill} />;
+  const { colors } = useTheme();
+  const ready = fontsReady && currentLanguage !== '';
+  useEffect(() => {
+    if (ready) releaseNativeSplash();
+  }, [ready]);
+  // The splash screen's colour meanwhile, as on the phone's own splash and the web page.
+  if (!ready)
+    return <View testID="app-waiting" style={[styles.fill, { backgroundColor: colors.onPrimary }]} />;
   return <>{children}</>;
 }
 

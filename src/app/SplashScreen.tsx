@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { useLabel } from '../common/language/useLabel';
 import { useT } from '../common/language/useT';
 import { useUser } from '../store';
 import type { RootParamList } from './navigation/routes';
@@ -17,6 +18,7 @@ export function SplashScreen() {
   const navigation = useNavigation<StackNavigationProp<RootParamList>>();
   const theme = useTheme();
   const t = useT();
+  const label = useLabel();
   const { deviceInfo, devLog } = usePlatform();
   const getUser = useUser((s) => s.getUser);
 
@@ -31,8 +33,21 @@ export function SplashScreen() {
 
   return (
     <View testID="splash" style={[styles.root, { backgroundColor: theme.colors.onPrimary }]}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
+      <View accessibilityRole="header">
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={t('tavrin')}
+        />
+      </View>
+      <ActivityIndicator
+        size="small"
+        color={theme.colors.primary}
+        style={styles.spinner}
+        accessibilityLabel={label('loading')}
+      />
       <Text testID="splash-version" style={{ color: theme.colors.primary }}>
         {` ${t('version')}: ${deviceInfo.versionName}`}
       </Text>

@@ -1,4 +1,6 @@
-import { Feather, FontAwesome, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFonts } from 'expo-font';
 
 export const PERSIAN_FONT = 'Vazirmatn';

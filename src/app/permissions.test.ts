@@ -97,6 +97,16 @@ describe('storagePermission', () => {
     expect(p.notices).toEqual(['Storage access denied!']);
   });
 
+  it.each([33, 34, 35])(
+    'counts as granted on API %i, where the permission no longer exists, without asking',
+    async (api) => {
+      const p = phone({ answers: { writeExternalStorage: 'never_ask_again' } });
+      await expect(storagePermission({ ...p, deviceInfo: android(api) })).resolves.toBe(true);
+      expect(p.asked).toEqual([]);
+      expect(p.notices).toEqual([]);
+    },
+  );
+
   it('succeeds at once off Android', async () => {
     const p = phone({});
     await expect(

@@ -40,12 +40,16 @@ export async function blePermission({ deviceInfo, permissions, toast }: Permissi
   return true;
 }
 
+/** From Android 13 on the storage-write permission no longer exists: no app is ever granted it. */
+export const STORAGE_PERMISSION_LAST_API = 32;
+
 export async function storagePermission({
   deviceInfo,
   permissions,
   toast,
 }: PermissionDeps): Promise<boolean> {
   if (deviceInfo.os !== 'android') return true;
+  if (deviceInfo.apiLevel !== null && deviceInfo.apiLevel > STORAGE_PERMISSION_LAST_API) return true;
   const granted =
     (await permissions.check('writeExternalStorage')) ||
     (await permissions.request(['writeExternalStorage'])).writeExternalStorage === 'granted';

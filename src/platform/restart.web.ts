@@ -2,6 +2,7 @@ import type { AppRestart } from './restart';
 
 export const webRestart: AppRestart = {
   restart: async () => {
-    window.location.reload();
+    // A restart starts from the beginning, as on the phone: the splash, not the screen at hand.
+    window.location.replace('/');
   },
 };

@@ -76,6 +76,8 @@ export interface Store {
   getLogCards(limit: number, before?: number): Promise<LogCard[]>;
   /** The `playersLog` of the log with that `seq`; null when there is none. Fails with the database's error. */
   getLogPlayers(seq: number): Promise<string | null>;
+  /** The card of the log at `seq`, or null when there is none. */
+  getLogCard(seq: number): Promise<LogCard | null>;
   /** The file's page size and schema version, for the diagnostics of the test build and benches. */
   fileInfo(): Promise<{ pageSize: number; version: number }>;
 
@@ -533,6 +535,12 @@ export function openStore(
       // A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps.
       const rows = await db.values<CardValues>(LOG_CARDS_SQL, [before ?? Number.MAX_SAFE_INTEGER, limit]);
       return rows.map(cardFromValues);
+    },
+
+    async getLogCard(seq) {
+      const db = await database();
+      const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
+      return row ? cardFromValues(row) : null;
     },
 
     async getLogPlayers(seq) {

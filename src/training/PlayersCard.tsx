@@ -1,4 +1,5 @@
-import { FontAwesome5, Ionicons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

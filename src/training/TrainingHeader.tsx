@@ -1,10 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, spacing } from '../app/tokens';
 import { BoldTitle } from '../common/ui/BoldTitle';
 import { useResponsiveSize } from '../common/useResponsiveSize';
+import { touchTarget } from '../common/ui/touchTarget';
+import { useLabel } from '../common/language/useLabel';
 
 export interface TrainingHeaderProps {
   name?: string;
@@ -26,6 +28,7 @@ function navigatorWith(
 }
 
 export function TrainingHeader({ name, navigation }: TrainingHeaderProps) {
+  const label = useLabel();
   const fallback = useNavigation<NavigationProp<ParamListBase>>();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const close = () => {
@@ -38,14 +41,17 @@ export function TrainingHeader({ name, navigation }: TrainingHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.title}>
-        <BoldTitle size={28 * fontFactor.md}>{name ?? ''}</BoldTitle>
+        <BoldTitle heading size={28 * fontFactor.md}>
+          {name ?? ''}
+        </BoldTitle>
       </View>
       <Pressable
         testID="training-close"
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={label('close')}
         onPress={close}
         hitSlop={12}
+        style={touchTarget.box}
       >
         <Ionicons name="close" size={40 * iconFactor.md} color={palette.text} />
       </Pressable>

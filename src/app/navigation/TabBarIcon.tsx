@@ -1,4 +1,6 @@
-import { Feather, FontAwesome, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 export type VisibleTab = 'search-navigator' | 'log-navigator' | 'setting-navigator';
 

@@ -1,9 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useState } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { useLabel } from '../../common/language/useLabel';
+import { useT } from '../../common/language/useT';
 import { palette } from '../tokens';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { InertWhenBlurred } from './InertWhenBlurred';
 import type {
   AuthParamList,
   LogParamList,
@@ -32,6 +36,7 @@ import {
   Signup,
   VerifyPage,
 } from '../../screens/account';
+import { useUser } from '../../store';
 import { UpdateWrapper } from '../UpdateWrapper';
 import { Training as TrainingScreen } from '../../training/Training';
 
@@ -89,11 +94,27 @@ const languageSheetOption = {
   cardStyle: { backgroundColor: palette.transparent },
 };
 
+/**
+ * The profile form takes its values when it is made. Opened from its address, it may be made before
+ * the stored user is read: it is made once more when that user arrives, and only then (a sign-out
+ * on a refused save leaves the form and its message as they are).
+ */
+function ProfileScreen() {
+  const userId = useUser((s) => (s.user ? String(s.user.UserID ?? '') : undefined));
+  const [formKey, setFormKey] = useState(userId ?? 'waiting');
+  if (formKey === 'waiting' && userId !== undefined) setFormKey(userId);
+  return <EditProfile key={formKey} />;
+}
+
 function SettingNavigator() {
   return (
-    <Setting.Navigator initialRouteName="setting" screenOptions={noHeader}>
+    <Setting.Navigator
+      initialRouteName="setting"
+      screenOptions={noHeader}
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
+    >
       <Setting.Screen name="setting" component={SettingPage} />
-      <Setting.Screen name="profile" component={EditProfile} />
+      <Setting.Screen name="profile" component={ProfileScreen} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
       <Setting.Screen name="AppSettings" component={AppSettings} />
       <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />
@@ -130,6 +151,8 @@ function TabBarIconTinted({ tab, focused, size }: { tab: VisibleTab; focused: bo
 
 export function TabNavigator() {
   const { colors } = useTheme();
+  const t = useT();
+  const label = useLabel();
   return (
     <UpdateWrapper>
       <Tab.Navigator
@@ -146,17 +169,29 @@ export function TabNavigator() {
         <Tab.Screen
           name="search-navigator"
           component={SearchNavigator}
-          options={{ tabBarIcon: tabIcon('search-navigator'), tabBarButtonTestID: 'tab-search' }}
+          options={{
+            tabBarIcon: tabIcon('search-navigator'),
+            tabBarButtonTestID: 'tab-search',
+            tabBarAccessibilityLabel: label('tab-catalogue'),
+          }}
         />
         <Tab.Screen
           name="log-navigator"
           component={LogNavigator}
-          options={{ tabBarIcon: tabIcon('log-navigator'), tabBarButtonTestID: 'tab-log' }}
+          options={{
+            tabBarIcon: tabIcon('log-navigator'),
+            tabBarButtonTestID: 'tab-log',
+            tabBarAccessibilityLabel: t('history'),
+          }}
         />
         <Tab.Screen
           name="setting-navigator"
           component={SettingNavigator}
-          options={{ tabBarIcon: tabIcon('setting-navigator'), tabBarButtonTestID: 'tab-setting' }}
+          options={{
+            tabBarIcon: tabIcon('setting-navigator'),
+            tabBarButtonTestID: 'tab-setting',
+            tabBarAccessibilityLabel: t('setting'),
+          }}
         />
         {/* Reached only by navigating to it; it has no button in the bar. */}
         <Tab.Screen

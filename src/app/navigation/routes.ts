@@ -12,14 +12,24 @@ export type AuthParamList = {
 };
 export type SearchParamList = {
   search: undefined;
-  /** The parameter's name is the one the details page has always been opened with. */
-  search_details: { execiseObject: CompiledExerciseDocument };
+  /**
+   * The parameter's name is the one the details page has always been opened with. Opened from its
+   * address, the page has only the exercise's key and finds the exercise in the catalogue.
+   */
+  search_details:
+    { execiseObject: CompiledExerciseDocument } | { execiseObject?: undefined; exerciseId: string };
   /** A new exercise, a copy of any exercise to edit, or one's own to change. */
   exercise_editor:
     { mode: 'create' } | { mode: 'duplicate' | 'edit'; exercise: CompiledExerciseDocument } | undefined;
 };
-/** `seq` names the stored log whose players the details page reads; without it, `data` is shown as given. */
-export type LogParamList = { log: undefined; details: { data: HistoryLogData; seq?: number } };
+/**
+ * `seq` names the stored log whose players the details page reads; without it, `data` is shown as
+ * given. Opened from its address, the page has only `seq` and reads the log from the store.
+ */
+export type LogParamList = {
+  log: undefined;
+  details: { data: HistoryLogData; seq?: number } | { data?: undefined; seq: number };
+};
 export type SettingParamList = {
   setting: undefined;
   profile: undefined;

@@ -10,12 +10,15 @@ export interface BoldTitleProps {
   weight?: TextStyle['fontWeight'];
   color?: string;
   style?: TextStyle;
+  /** The title heads its screen: screen readers list it among the headings. */
+  heading?: boolean;
 }
 
-export function BoldTitle({ children, size, weight, color, style }: BoldTitleProps) {
+export function BoldTitle({ children, size, weight, color, style, heading = false }: BoldTitleProps) {
   const { fontFactor } = useResponsiveSize();
   return (
     <Text
+      accessibilityRole={heading ? 'header' : undefined}
       style={[
         { fontSize: size ?? 24 * fontFactor.md, fontWeight: weight ?? 'bold', color: color ?? palette.text },
         style,

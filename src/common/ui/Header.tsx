@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -8,6 +8,8 @@ import { Picture } from '../../resources/pictures/Picture';
 import { useIsRtl } from '../language/LanguageProvider';
 import { useT } from '../language/useT';
 import { useResponsiveSize } from '../useResponsiveSize';
+import { useLabel } from '../language/useLabel';
+import { touchTarget } from './touchTarget';
 
 export interface HeaderProps {
   title: string;
@@ -18,6 +20,7 @@ export interface HeaderProps {
 
 /** The page header of the pods page and the profile screens: back, product mark, title, submit. */
 export function Header({ title, canGoBack, submit, tavrinSetting = false }: HeaderProps) {
+  const label = useLabel();
   const navigation = useNavigation();
   const t = useT();
   const theme = useTheme();
@@ -31,9 +34,9 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
         <Pressable
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={label('back')}
           onPress={() => navigation.goBack()}
-          style={rtl ? styles.flipped : undefined}
+          style={[touchTarget.box, rtl && styles.flipped]}
         >
           <Picture name="arrow-back-ios-black" width={backSize} height={backSize} />
         </Pressable>
@@ -46,15 +49,20 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
           </Text>
         </View>
       )}
-      <Text testID="header-title" style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}>
+      <Text
+        testID="header-title"
+        accessibilityRole="header"
+        style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}
+      >
         {title}
       </Text>
       {submit && (
         <Pressable
           testID="header-submit"
           accessibilityRole="button"
-          accessibilityLabel="submit"
+          accessibilityLabel={label('save')}
           onPress={submit}
+          style={touchTarget.box}
         >
           <Ionicons name="checkmark" size={30} color={theme.colors.onSurface} />
         </Pressable>

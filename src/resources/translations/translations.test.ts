@@ -1,5 +1,13 @@
 import { languages } from '../languages';
-import { en_US, fa_IR, languageCodes, languageResources, translationKeys } from './index';
+import {
+  en_US,
+  en_US_labels,
+  fa_IR,
+  fa_IR_labels,
+  languageCodes,
+  languageResources,
+  translationKeys,
+} from './index';
 
 // Keys whose English text is written out by hand instead of following the split-and-capitalise rule.
 const handWritten = new Set([
@@ -145,5 +153,19 @@ describe('language table', () => {
     expect(
       Object.entries(languages).filter(([, entry]) => !entry.name.trim() || !entry.nativeName.trim()),
     ).toEqual([]);
+  });
+
+  it('names every control in both languages: the same label keys, each translated, placeholders kept', () => {
+    expect(Object.keys(fa_IR_labels)).toEqual(Object.keys(en_US_labels));
+    const placeholders = (text: string) => [...text.matchAll(/{{\w+}}/g)].map((m) => m[0]).sort();
+    for (const [key, english] of Object.entries(en_US_labels)) {
+      const persian = fa_IR_labels[key as keyof typeof en_US_labels];
+      expect(persian.trim()).not.toBe('');
+      expect(placeholders(persian)).toEqual(placeholders(english));
+      // Every name with words of its own is written in Persian ("{{page}} · {{app}}" has none).
+      if (english.replace(/{{\w+}}|[\s·]/g, '') !== '')
+        expect([key, /[\u0600-\u06FF]/.test(persian)]).toEqual([key, true]);
+    }
+    expect(languageResources.fa_IR.labels).toBe(fa_IR_labels);
   });
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { useIsRtl } from '../../common/language/LanguageProvider';
 import { startAdornment } from '../../common/writingDirection';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
+import { useLabel } from '../../common/language/useLabel';
 
 export interface BirthDayFieldProps {
   /** Gregorian "YYYY-MM-DD", or nothing. */
@@ -33,6 +34,7 @@ export function BirthDayField({
   const { colors } = useTheme();
   const rtl = useIsRtl();
   const { now } = usePlatform();
+  const names = useLabel();
   const [open, setOpen] = useState(false);
   const openCalendar = () => {
     Keyboard.dismiss();
@@ -40,7 +42,8 @@ export function BirthDayField({
   };
   return (
     <View style={styles.root}>
-      <Pressable testID={testID} onPress={openCalendar} accessibilityRole="button">
+      {/* The field is what a screen reader and the keyboard reach; a finger's press lands here. */}
+      <Pressable testID={testID} onPress={openCalendar} accessible={false} focusable={false}>
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
@@ -48,8 +51,14 @@ export function BirthDayField({
             placeholder={placeholder}
             value={showBirthDay(value)}
             editable={false}
+            accessibilityLabel={names('choose-birth-day')}
+            accessibilityHint={label}
             showSoftInputOnFocus={false}
             onFocus={Keyboard.dismiss}
+            // Reached from a keyboard, Enter or Space opens the calendar as a press does.
+            onKeyPress={(e) => {
+              if (e.nativeEvent.key === 'Enter' || e.nativeEvent.key === ' ') openCalendar();
+            }}
             {...startAdornment(
               rtl,
               <TextInput.Icon

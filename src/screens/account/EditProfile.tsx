@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { usePlatform } from '../../app/PlatformContext';
 import { palette, spacing } from '../../app/tokens';
@@ -17,6 +17,7 @@ import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { validateLoginName } from './rules';
 import { useRequest } from './useRequest';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 const logo = require('../../../assets/logo.png');
 
@@ -100,6 +101,7 @@ export function EditProfile() {
               testID={`profile-${name}`}
               mode="outlined"
               label={t(label)}
+              accessibilityLabel={t(label)}
               value={f.value === undefined || f.value === null ? '' : String(f.value)}
               onChangeText={f.onChange}
               onBlur={f.onBlur}
@@ -158,6 +160,7 @@ export function EditProfile() {
         </View>
         <Button
           testID="profile-save"
+          contentStyle={touchTarget.content}
           mode="contained"
           onPress={save}
           disabled={saving}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
@@ -13,6 +13,7 @@ import {
   nextMonth,
   type JalaliDate,
 } from './jalaliCalendar';
+import { useLabel } from '../../common/language/useLabel';
 
 export interface JalaliCalendarProps {
   /** The chosen date, if any; the calendar opens on its month. */
@@ -47,21 +48,30 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
       return <Ionicons name={name} size={size} color={color} />;
     };
 
+  const label = useLabel();
   return (
     <View testID="jalali-calendar" style={styles.root}>
       <View style={styles.header}>
         <IconButton
           testID="calendar-prev-year"
+          accessibilityLabel={label('previous-year')}
           icon={arrow('play-back')}
           size={18}
           onPress={() => move(-12)}
         />
-        <IconButton testID="calendar-prev" icon={arrow('chevron-back')} size={20} onPress={() => move(-1)} />
+        <IconButton
+          testID="calendar-prev"
+          accessibilityLabel={label('previous-month')}
+          icon={arrow('chevron-back')}
+          size={20}
+          onPress={() => move(-1)}
+        />
         <Text testID="calendar-title" style={styles.title}>
           {`${names[shown.jm - 1]} ${shown.jy}`}
         </Text>
         <IconButton
           testID="calendar-next"
+          accessibilityLabel={label('next-month')}
           icon={arrow('chevron-forward')}
           size={20}
           disabled={atLatest}
@@ -69,6 +79,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
         />
         <IconButton
           testID="calendar-next-year"
+          accessibilityLabel={label('next-year')}
           icon={arrow('play-forward')}
           size={18}
           disabled={atLatest}

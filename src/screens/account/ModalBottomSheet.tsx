@@ -8,17 +8,27 @@ import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useLanguage } from '../../common/language/LanguageProvider';
 import { languages } from '../../resources/languages';
 import { languageCodes } from '../../resources/translations';
+import { useT } from '../../common/language/useT';
+import { useLabel } from '../../common/language/useLabel';
 
 export function BottomSheetChangeLanguage() {
+  const t = useT();
   const { currentLanguage, toggleLanguage } = useLanguage();
   return (
-    <View testID="language-list" style={styles.languages}>
+    <View
+      testID="language-list"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('language')}
+      style={styles.languages}
+    >
       {languageCodes.map((code) => (
         <Pressable
           key={code}
           testID={`language-${code}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: code === currentLanguage }}
+          // One language of two is chosen: a radio group, announced with its checked state.
+          accessibilityRole="radio"
+          accessibilityState={{ checked: code === currentLanguage }}
+          aria-checked={code === currentLanguage}
           onPress={() => void toggleLanguage(code)}
           style={[
             styles.language,
@@ -38,6 +48,7 @@ export function BottomSheetPages({ type }: { type?: string }) {
 }
 
 export function ModalBottomSheet() {
+  const label = useLabel();
   const navigation = useNavigation();
   const type = useRoute<RouteProp<SettingParamList, 'ModalBottomSheet'>>().params?.type;
   const insets = useSafeAreaInsets();
@@ -57,7 +68,8 @@ export function ModalBottomSheet() {
     <View testID="screen-ModalBottomSheet" style={styles.root}>
       <Pressable
         testID="sheet-outside"
-        accessibilityLabel="close"
+        accessibilityRole="button"
+        accessibilityLabel={label('close')}
         style={styles.outside}
         onPress={() => navigation.goBack()}
       />

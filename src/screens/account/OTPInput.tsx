@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../../app/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useLabel } from '../../common/language/useLabel';
 
 export interface OTPInputProps {
   code: string;
@@ -42,6 +43,7 @@ export function OTPInput({ code, setCode, maximumLength, setIsPinReady }: OTPInp
     input.current?.focus();
   };
 
+  const label = useLabel();
   const highlighted = Math.min(code.length, maximumLength - 1);
   return (
     <View style={styles.root}>
@@ -67,7 +69,9 @@ export function OTPInput({ code, setCode, maximumLength, setIsPinReady }: OTPInp
         maxLength={maximumLength}
         keyboardType="phone-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Android's SMS code autofill; browsers know the same thing as "one-time-code".
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+        accessibilityLabel={label('code-digits')}
         autoFocus
         onBlur={() => setActive(false)}
         caretHidden

@@ -10,6 +10,7 @@ import { Header } from '../../common/ui/Header';
 import { useUser } from '../../store';
 import { glyph, SettingRow, type SettingPicture } from './SettingRow';
 import { useLogout } from './useLogout';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 type Target = { route: 'profile' | 'AppSettings' } | { route: 'pods-navigator' } | null;
 
@@ -68,6 +69,7 @@ export function Setting() {
       </ScrollView>
       <Button
         testID="logout-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         buttonColor={palette.control}
         textColor={palette.text}

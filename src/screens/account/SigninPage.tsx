@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useController, useForm } from 'react-hook-form';
@@ -17,6 +17,7 @@ import { AuthLayout } from './AuthLayout';
 import { validatePhone } from './rules';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface SigninPageProps {
   /** Starts Google sign-in; handed on for a control the page does not offer yet. */
@@ -56,7 +57,7 @@ export function SigninPage(_: SigninPageProps) {
 
   return (
     <AuthLayout testID="screen-signin">
-      <BoldTitle>{t('login')}</BoldTitle>
+      <BoldTitle heading>{t('login')}</BoldTitle>
       <TextInput
         testID="phone-input"
         mode="outlined"
@@ -73,6 +74,7 @@ export function SigninPage(_: SigninPageProps) {
       />
       <Button
         testID="login-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={submit}
         disabled={sending}
@@ -83,6 +85,7 @@ export function SigninPage(_: SigninPageProps) {
       </Button>
       <Button
         testID="skip-button"
+        contentStyle={touchTarget.content}
         mode="outlined"
         onPress={() => navigation.navigate('main', { screen: 'tab' })}
         style={styles.button}

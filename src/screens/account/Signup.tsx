@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Controller, useForm } from 'react-hook-form';
@@ -21,6 +21,7 @@ import { resetRootTo } from './rootNavigation';
 import { validateName } from './rules';
 import { useRequest } from './useRequest';
 import { hasBothNames } from './userFetch';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface SignupForm {
   firstName: string;
@@ -99,6 +100,7 @@ export function Signup() {
               testID={`${name}-input`}
               mode="outlined"
               placeholder={placeholder}
+              accessibilityLabel={placeholder}
               value={field.value}
               onChangeText={field.onChange}
               onBlur={field.onBlur}
@@ -122,7 +124,9 @@ export function Signup() {
   return (
     <AuthLayout testID="screen-signup">
       {/* The English title would otherwise follow its own letters' direction, not the page's. */}
-      <BoldTitle style={styles.title}>Signup</BoldTitle>
+      <BoldTitle heading style={styles.title}>
+        Signup
+      </BoldTitle>
       <View style={styles.row}>
         {nameField('firstName', 'First Name')}
         {nameField('lastName', 'Last Name')}
@@ -145,6 +149,7 @@ export function Signup() {
       </View>
       <Button
         testID="signup-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={submit}
         disabled={sending}

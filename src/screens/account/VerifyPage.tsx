@@ -17,6 +17,7 @@ import { resetRootTo } from './rootNavigation';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
 import { fetchSignedInUser } from './userFetch';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export const CODE_LENGTH = 5;
 
@@ -65,10 +66,11 @@ export function VerifyPage() {
 
   return (
     <AuthLayout testID="screen-verify">
-      <BoldTitle>{t('verify-number')}</BoldTitle>
+      <BoldTitle heading>{t('verify-number')}</BoldTitle>
       <OTPInput code={code} setCode={setCode} maximumLength={CODE_LENGTH} setIsPinReady={setIsPinReady} />
       <Button
         testID="verify-button"
+        contentStyle={touchTarget.content}
         mode="contained"
         onPress={() => void check()}
         disabled={!isPinReady || running}

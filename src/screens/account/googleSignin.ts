@@ -1,10 +1,13 @@
 /** What the sign-in page needs to set up Google sign-in; every value comes from the build's settings. */
 export interface GoogleSettings {
   webClientId: string;
-  clientSecret: string;
   apiKey: string;
-  /** Google's accounts host, which exchanges the one-time code for tokens. */
-  accountsHost: string;
+  /**
+   * Our server's address that trades the one-time code for Google's tokens. The exchange needs the
+   * client secret, which only that server holds: an app can always be taken apart, so it carries
+   * none. Empty leaves Google sign-in unconfigured.
+   */
+  codeExchangeUrl: string;
   /** Google's People service, which answers the profile request. */
   peopleHost: string;
 }
@@ -43,9 +46,8 @@ function settingText(value: string | undefined): string {
 export function googleSettingsFromEnv(): GoogleSettings {
   return {
     webClientId: settingText(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
-    clientSecret: settingText(process.env.EXPO_PUBLIC_GOOGLE_CLIENT_SECRET),
     apiKey: settingText(process.env.EXPO_PUBLIC_GOOGLE_API_KEY),
-    accountsHost: settingText(process.env.EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST) || 'https://accounts.google.com',
+    codeExchangeUrl: settingText(process.env.EXPO_PUBLIC_GOOGLE_CODE_EXCHANGE_URL),
     peopleHost: settingText(process.env.EXPO_PUBLIC_GOOGLE_PEOPLE_HOST) || 'https://people.googleapis.com',
   };
 }
@@ -68,8 +70,8 @@ async function jsonOrFail(response: Response): Promise<unknown> {
 }
 
 /**
- * Signs in with Google and reads the birthday and gender. The code exchange carries the client
- * secret, which belongs on a server: a release should send the code there instead.
+ * Signs in with Google and reads the birthday and gender. The one-time code goes to our exchange
+ * server, which adds the client secret and answers Google's tokens.
  * Fails with a `GoogleFailure`; nothing here is logged, since every value is a credential.
  */
 export async function runGoogleSignin(
@@ -78,16 +80,16 @@ export async function runGoogleSignin(
   fetchFn: typeof fetch,
 ): Promise<unknown> {
   try {
+    if (!settings.codeExchangeUrl) throw new Error('Google sign-in has no code-exchange server');
     await service.hasPlayServices();
     const { serverAuthCode } = await service.signIn();
     if (!serverAuthCode) throw new Error('Google sign-in gave no authorisation code');
     const tokens = (await jsonOrFail(
-      await fetchFn(new URL('/o/oauth2/token', settings.accountsHost).toString(), {
+      await fetchFn(settings.codeExchangeUrl, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({
           client_id: settings.webClientId,
-          client_secret: settings.clientSecret,
           code: serverAuthCode,
           grant_type: 'authorization_code',
         }),

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   configureGoogleSignin,
+  googleSettingsFromEnv,
   runGoogleSignin,
   type GoogleSettings,
   type GoogleSigninService,
@@ -42,9 +43,8 @@ beforeAll(async () => {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   settings = {
     webClientId: '123456789012-abc.apps.googleusercontent.com',
-    clientSecret: 'GOCSPX-secret',
     apiKey: 'AIza-key',
-    accountsHost: origin,
+    codeExchangeUrl: `${origin}/o/oauth2/token`,
     peopleHost: origin,
   };
 });
@@ -100,7 +100,25 @@ describe('Google sign-in', () => {
     ]);
   });
 
-  it('exchanges the code for tokens, then reads birthdays and genders with the access token', async () => {
+  it('reads only the client identifier from the build: a client secret given to the build stays out', () => {
+    const saved = process.env.EXPO_PUBLIC_GOOGLE_CLIENT_SECRET;
+    process.env.EXPO_PUBLIC_GOOGLE_CLIENT_SECRET = 'GOCSPX-never-in-the-app';
+    try {
+      expect(JSON.stringify(googleSettingsFromEnv())).not.toContain('GOCSPX-never-in-the-app');
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_GOOGLE_CLIENT_SECRET;
+      else process.env.EXPO_PUBLIC_GOOGLE_CLIENT_SECRET = saved;
+    }
+  });
+
+  it('without an exchange server it fails before asking Google for anything', async () => {
+    await expect(
+      runGoogleSignin({ ...settings, codeExchangeUrl: '' }, fakeService().service, loopbackFetch),
+    ).rejects.toEqual(expect.objectContaining({ message: 'Google sign-in has no code-exchange server' }));
+    expect(seen).toEqual([]);
+  });
+
+  it('sends the code to the exchange server without any secret, then reads birthdays and genders with the access token', async () => {
     const result = await runGoogleSignin(settings, fakeService().service, loopbackFetch);
     expect(result).toEqual({ birthdays: [{ date: { year: 1991, month: 3, day: 21 } }], genders: [] });
     const [exchange, people] = seen;
@@ -108,7 +126,6 @@ describe('Google sign-in', () => {
     expect(exchange.headers['content-type']).toBe('application/json');
     expect(JSON.parse(exchange.body)).toEqual({
       client_id: settings.webClientId,
-      client_secret: settings.clientSecret,
       code: 'one-time-code',
       grant_type: 'authorization_code',
     });

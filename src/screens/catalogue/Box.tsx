@@ -1,4 +1,5 @@
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -57,15 +58,20 @@ export function Box({
   const size = boxSize(windowWidth, fontFactor.sm);
   const fontSize = fontSizes.caption * fontFactor.sm;
   return (
+    // One group named by its title: a screen reader hears "Pods, 4, Per Station", the icon left out.
     <View
       testID={testID}
+      role="group"
+      aria-label={boxTitle}
       style={[
         styles.box,
         { width: size.width, height: size.height, marginStart: index === 0 ? 0 : size.gap },
       ]}
     >
       <View style={[styles.head, { gap: 6 * fontFactor.sm }]}>
-        {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {boxIcon({ width: iconWidth * iconFactor.sm, height: iconHeight * iconFactor.sm })}
+        </View>
         {/* A long title (Persian ones run longer) wraps onto a second line rather than being cut. */}
         <Text
           testID={testID && `${testID}-title`}

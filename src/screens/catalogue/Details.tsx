@@ -4,7 +4,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
+import { useExercises } from '../../cloud/ExerciseProvider';
 import { useBleSelector } from '../../podlink/BleProvider';
+import { findExercise } from './catalogueRows';
 import { DetailsPage } from './DetailsPage';
 import { DetailsPageAppBar } from './DetailsPageAppBar';
 import { WarningDialog } from './WarningDialog';
@@ -14,7 +16,11 @@ export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
 /** The details page of the exercise `execiseObject`, with its not-enough-pods warning. */
 export function Details({ route }: DetailsProps) {
   const { colors } = useTheme();
-  const document = route.params?.execiseObject;
+  const exercises = useExercises((s) => s.exercises);
+  const exerciseId = route.params && 'exerciseId' in route.params ? route.params.exerciseId : undefined;
+  const document =
+    route.params?.execiseObject ??
+    (exerciseId === undefined ? undefined : findExercise(exercises, exerciseId));
   const ConnectedDevices = useBleSelector((value) => value.ConnectedDevices);
   const [warning, setWarning] = useState({ message: '', open: false });
   const showWarning = useCallback((message: string) => setWarning({ message, open: true }), []);

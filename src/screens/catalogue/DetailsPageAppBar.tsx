@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +8,9 @@ import type { TabParamList } from '../../app/navigation/routes';
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useT } from '../../common/language/useT';
+import { useLabel } from '../../common/language/useLabel';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface DetailsPageAppBarProps {
   /** The vertical scroll offset of the page's content. */
@@ -19,6 +22,8 @@ export interface DetailsPageAppBarProps {
 
 /** Back, title and pods settings over the top of the page; it turns opaque as the page scrolls. */
 export function DetailsPageAppBar({ scrollY, title, actions }: DetailsPageAppBarProps) {
+  const label = useLabel();
+  const t = useT();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const rtl = useIsRtl();
@@ -39,10 +44,10 @@ export function DetailsPageAppBar({ scrollY, title, actions }: DetailsPageAppBar
       <Pressable
         testID="details-back"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={label('back')}
         onPress={() => navigation.goBack()}
         hitSlop={8}
-        style={styles.button}
+        style={[styles.button, touchTarget.box]}
       >
         {/* The arrow points to the leading side, which is the right in right-to-left layouts. */}
         <View style={rtl ? styles.mirrored : undefined}>
@@ -60,10 +65,10 @@ export function DetailsPageAppBar({ scrollY, title, actions }: DetailsPageAppBar
       <Pressable
         testID="details-pods"
         accessibilityRole="button"
-        accessibilityLabel="pods"
+        accessibilityLabel={t('pods')}
         onPress={() => navigation.navigate('pods-navigator', { screen: 'pods' })}
         hitSlop={8}
-        style={styles.button}
+        style={[styles.button, touchTarget.box]}
       >
         <Ionicons name="settings-outline" size={iconSize} color={palette.text} />
       </Pressable>

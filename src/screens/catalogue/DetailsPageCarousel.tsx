@@ -31,6 +31,8 @@ export function DetailsPageCarousel({ data }: DetailsPageCarouselProps) {
     <View style={[styles.frame, { width, height }]} testID="details-carousel">
       <ScrollView
         testID="details-carousel-pages"
+        // Reachable from the keyboard, whose arrow keys then turn the pictures.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

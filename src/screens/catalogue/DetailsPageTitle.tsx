@@ -6,7 +6,7 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 export function DetailsPageTitle({ title }: { title: string }) {
   const { fontFactor } = useResponsiveSize();
   return (
-    <BoldTitle size={44 * fontFactor.sm} style={{ marginTop: spacing.x4 }}>
+    <BoldTitle heading size={44 * fontFactor.sm} style={{ marginTop: spacing.x4 }}>
       {title}
     </BoldTitle>
   );

@@ -36,7 +36,7 @@ export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }
     <Pressable
       testID={`exercise-card-${String(item.ExerciseUID)}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it reads, the title over the maker's name, so the spoken name is the seen one.
       disabled={!approved}
       onPress={() => navigation.navigate('search_details', { execiseObject: item })}
       style={({ pressed }) => [

@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../app/tokens';
 import { HeaderTopBar } from './HeaderTopBar';
+import type { RefreshButtonProps } from './RefreshButton';
 
-/** The catalogue's top area. */
-export function Header() {
+/** The catalogue's top area; the refresh, where it has a button, stands in its top bar. */
+export function Header({ refresh }: { refresh?: Omit<RefreshButtonProps, 'size'> }) {
   return (
     <View testID="search-header" style={styles.top}>
-      <HeaderTopBar />
+      <HeaderTopBar refresh={refresh} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -10,16 +10,18 @@ import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
 import { useUser } from '../../store';
 import { greetingFor } from './greeting';
+import { RefreshButton, type RefreshButtonProps } from './RefreshButton';
+import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 
 /** The greeting between the profile button and the pods button. */
-export function HeaderTopBar() {
+export function HeaderTopBar({ refresh }: { refresh?: Omit<RefreshButtonProps, 'size'> }) {
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const user = useUser((s) => s.user);
   const t = useT();
   const theme = useTheme();
   const { iconFactor, fontFactor } = useResponsiveSize();
   const { firstName, secondLine } = greetingFor(user);
-  const button = 56 * iconFactor.lg;
+  const button = Math.max(56 * iconFactor.lg, MIN_TOUCH_TARGET);
   const round = ({ pressed }: PressableStateCallbackType) => [
     styles.round,
     { width: button, height: button, borderRadius: button / 2, opacity: pressed ? 0.7 : 1 },
@@ -31,7 +33,7 @@ export function HeaderTopBar() {
       <Pressable
         testID="search-profile-button"
         accessibilityRole="button"
-        accessibilityLabel="profile"
+        accessibilityLabel={t('profile')}
         onPress={() => navigation.navigate('setting-navigator', { screen: 'profile' })}
         style={round}
       >
@@ -40,6 +42,7 @@ export function HeaderTopBar() {
       <View style={styles.greeting}>
         <Text
           testID="search-greeting"
+          accessibilityRole="header"
           numberOfLines={1}
           style={[styles.hello, { fontSize: 22 * fontFactor.lg, color: theme.colors.onSurface }]}
         >
@@ -53,10 +56,11 @@ export function HeaderTopBar() {
           {t(secondLine)}
         </Text>
       </View>
+      {refresh && <RefreshButton {...refresh} size={button} />}
       <Pressable
         testID="search-pods-button"
         accessibilityRole="button"
-        accessibilityLabel="pods"
+        accessibilityLabel={t('pods')}
         onPress={() => navigation.navigate('pods-navigator', { screen: 'pods' })}
         style={round}
       >

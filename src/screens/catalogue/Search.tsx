@@ -61,7 +61,7 @@ export function Search() {
     <View testID="screen-search" style={[styles.root, { backgroundColor: theme.colors.background }]}>
       {!initialising && (
         <>
-          <Header />
+          <Header refresh={{ refreshing, onRefresh }} />
           <Exercises data={exercises} refreshing={refreshing} onRefresh={onRefresh} />
         </>
       )}

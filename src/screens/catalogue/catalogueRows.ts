@@ -73,3 +73,12 @@ export function coverName(document: Pick<CatalogueDocument, 'MediaList'>): strin
 /** Only an approved exercise can be opened. */
 export const isApproved = (document: Pick<CatalogueDocument, 'ApprovalStatus'>) =>
   document.ApprovalStatus === 1;
+
+/** The approved cached exercise of key `id` (as an address writes it), the one a details page may show. */
+export function findExercise(records: readonly MainRecord[], id: string): CatalogueDocument | undefined {
+  for (const record of records) {
+    const document = readDocument(record);
+    if (document && String(document.ExerciseUID) === id) return isApproved(document) ? document : undefined;
+  }
+  return undefined;
+}

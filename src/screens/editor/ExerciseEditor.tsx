@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
@@ -24,10 +25,20 @@ function renderEditor(options: { language?: 'en_US' | 'fa_IR'; exercise?: Editor
   return saved;
 }
 
-const field = (label: string) => screen.getByLabelText(label);
+// The live preview's summary boxes carry the same names as some fields: only the form is looked at.
+const inPreview = (element: ReactTestInstance) => {
+  for (let e: ReactTestInstance | null = element; e; e = e.parent)
+    if (e.props.testID === 'editor-preview') return true;
+  return false;
+};
+const field = (label: string) => {
+  const found = screen.getAllByLabelText(label).filter((e) => !inPreview(e));
+  expect(found).toHaveLength(1);
+  return found[0];
+};
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const choose = (group: string, option: string) =>
-  fireEvent.press(within(screen.getByLabelText(group)).getByRole('radio', { name: option }));
+  fireEvent.press(within(field(group)).getByRole('radio', { name: option }));
 const saveButton = () => screen.getByRole('button', { name: en_US['save-exercise'] });
 
 describe('the exercise editor', () => {

@@ -1,10 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
+import { useLabel } from '../../common/language/useLabel';
+import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface DetailsHeaderProps {
   date: string;
@@ -14,6 +16,7 @@ export interface DetailsHeaderProps {
 
 /** Back to the list, the run's date, and the share button. */
 export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
+  const label = useLabel();
   const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const icon = 40 * iconFactor.md;
@@ -22,10 +25,10 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
       <Pressable
         testID="history-back"
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={label('back')}
         onPress={onBack}
         hitSlop={12}
-        style={rtl ? styles.flipped : undefined}
+        style={[touchTarget.box, rtl && styles.flipped]}
       >
         <Picture name="arrow-back-ios-black" width={icon} height={icon} />
       </Pressable>
@@ -35,9 +38,10 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
       <Pressable
         testID="history-share"
         accessibilityRole="button"
-        accessibilityLabel="share"
+        accessibilityLabel={label('share')}
         onPress={onShare}
         hitSlop={12}
+        style={touchTarget.box}
       >
         <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
       </Pressable>

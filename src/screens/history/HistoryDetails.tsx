@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -21,7 +21,7 @@ import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
-import { useLogPlayers } from './useLogPlayers';
+import { useLogCard, useLogPlayers } from './useLogPlayers';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -40,8 +40,11 @@ const NO_LOG: HistoryLogData = {
 
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
-  const given = route.params?.data ?? NO_LOG;
-  const players = useLogPlayers(route.params?.seq, given.playersLog);
+  const seq = route.params?.seq;
+  // Opened from its address, the page has only the log's place and reads its card first.
+  const storedCard = useLogCard(route.params?.data ? undefined : seq);
+  const given = route.params?.data ?? storedCard ?? NO_LOG;
+  const players = useLogPlayers(seq, given.playersLog);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const t = useT();
   const language = useCurrentLanguage();
@@ -68,7 +71,9 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
       <ScrollView contentContainerStyle={styles.content}>
         {/* At the start side, whatever the direction of their own letters (digits have none). */}
         <View style={styles.heading}>
-          <BoldTitle size={titleSize}>{title}</BoldTitle>
+          <BoldTitle heading size={titleSize}>
+            {title}
+          </BoldTitle>
           {reason ? (
             <Text
               testID="history-end-reason"

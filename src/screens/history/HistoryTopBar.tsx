@@ -1,31 +1,47 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
+import { useLabel } from '../../common/language/useLabel';
 
 /** Profile button, the product mark and a calendar button; only the profile button does anything yet. */
 export function HistoryTopBar({ onProfile }: { onProfile(): void }) {
+  const t = useT();
+  const label = useLabel();
   const { iconFactor } = useResponsiveSize();
-  const size = 56 * iconFactor.md;
+  const size = Math.max(56 * iconFactor.md, MIN_TOUCH_TARGET);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={styles.row}>
       <Pressable
         testID="history-profile"
         accessibilityRole="button"
-        accessibilityLabel="profile"
+        accessibilityLabel={t('profile')}
         onPress={onProfile}
         style={[styles.round, round]}
       >
         <Ionicons name="person-outline" size={size * 0.5} color={palette.text} />
       </Pressable>
-      <View style={[styles.logo, { height: size }]} testID="history-logo">
+      <View
+        style={[styles.logo, { height: size }]}
+        testID="history-logo"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label('history-logo')}
+      >
         <Picture name="TAVRIN" height={size * 0.8} />
       </View>
-      <View style={[styles.round, round]} testID="history-calendar">
+      <View
+        style={[styles.round, round]}
+        testID="history-calendar"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label('calendar')}
+      >
         <Ionicons name="calendar-outline" size={size * 0.5} color={palette.text} />
       </View>
     </View>

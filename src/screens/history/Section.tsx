@@ -16,7 +16,9 @@ export function Section({ title, children, testID }: SectionProps) {
   return (
     <View testID={testID}>
       <View style={styles.head}>
-        <Text style={[styles.title, { fontSize: 28 * fontFactor.lg }]}>{title}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: 28 * fontFactor.lg }]}>
+          {title}
+        </Text>
         <View style={styles.rule} />
       </View>
       {children}

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { useDb } from '../../store';
 import type { PlayerFigures } from '../../training/types';
-import { parsePlayers } from './parseLog';
+import { parseCard, parsePlayers } from './parseLog';
+import type { HistoryLogData } from './types';
 
 /**
  * The players of the stored log `seq`, read and parsed when its details open: the list reads only
@@ -32,4 +33,25 @@ export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): 
     };
   }, [store, devLog, seq]);
   return seq === undefined ? given : (players ?? given);
+}
+
+/** The card of the stored log `seq`, for a details page opened from its address; null until read. */
+export function useLogCard(seq: number | undefined): HistoryLogData | null {
+  const store = useDb();
+  const { devLog } = usePlatform();
+  const [card, setCard] = useState<{ seq: number; data: HistoryLogData } | null>(null);
+  useEffect(() => {
+    if (seq === undefined) return;
+    let current = true;
+    store.getLogCard(seq).then(
+      (stored) => {
+        if (current && stored) setCard({ seq, data: parseCard(stored).data });
+      },
+      (error: unknown) => devLog.error('Error fetching configuration:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [store, devLog, seq]);
+  return card && card.seq === seq ? card.data : null;
 }

@@ -1,7 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../app/tokens';
+import { useLabel } from '../../common/language/useLabel';
 import { Picture } from '../../resources/pictures/Picture';
 import type { BatteryStatus } from '../../podlink/BleState';
 import { batteryDisplay } from './podList';
@@ -17,8 +18,15 @@ export function BatteryIndicator({
   testID?: string;
 }) {
   const shown = batteryDisplay(status);
+  const label = useLabel();
+  const level = { level: status.BatteryLevel };
+  // The glyph and the bolt say it in pictures; a screen reader hears it in words, once.
+  const spoken =
+    shown.glyph === 'off'
+      ? label('battery-unknown')
+      : label(shown.bolt ? 'battery-charging' : 'battery', level);
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={styles.row} testID={testID} accessible accessibilityRole="image" accessibilityLabel={spoken}>
       <Picture
         name={`battery-${shown.glyph}`}
         testID={`${testID ?? 'battery'}-${shown.glyph}-${shown.color}`}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, spacing } from '../../app/tokens';
+import { useLabel } from '../../common/language/useLabel';
 
 export interface DialogFrameProps {
   open: boolean;
@@ -15,6 +16,7 @@ export interface DialogFrameProps {
  * and a white card in the middle. The system back key closes it too, with a notice.
  */
 export function DialogFrame({ open, onClose, children, testID }: DialogFrameProps) {
+  const label = useLabel();
   return (
     <Modal
       visible={open}
@@ -28,7 +30,8 @@ export function DialogFrame({ open, onClose, children, testID }: DialogFrameProp
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="close"
+          accessibilityRole="button"
+          accessibilityLabel={label('close')}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
         />

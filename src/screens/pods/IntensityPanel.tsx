@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
+import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { CircleButton } from './CircleButton';
@@ -19,6 +20,7 @@ export interface IntensityPanelProps {
 /** The sensitivity or brightness choice of the connected section; fades in when it opens. */
 export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: IntensityPanelProps) {
   const t = useT();
+  const label = useLabel();
   const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -40,6 +42,10 @@ export function IntensityPanel({ mode, config, onSensitivity, onBrightness }: In
             key={option.value}
             testID={`intensity-${mode}-${option.value}`}
             image={option.image}
+            role="radio"
+            accessibilityLabel={label(hit ? 'hit-intensity-value' : 'light-intensity-value', {
+              value: option.value,
+            })}
             color={highlightColor(option.value === current)}
             size={80 * iconFactor.md}
             onPress={() => (hit ? onSensitivity(option.value) : onBrightness(option.value))}

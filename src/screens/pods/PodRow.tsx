@@ -1,7 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
+import { useLabel } from '../../common/language/useLabel';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import { BatteryIndicator } from './BatteryIndicator';
@@ -42,12 +44,14 @@ type PieceProps = PodRowProps & {
 };
 
 function PodLabel({ pod, connected, actions, button }: PieceProps) {
+  const label = useLabel();
+  const name = { name: pod.name };
   return (
     <View style={[styles.group, styles.grow]}>
       {connected && (
         <RowIcon
           testID={`pod-edit-${pod.id}`}
-          label="edit name"
+          label={label('pod-edit-name', name)}
           name="create-outline"
           size={button * 0.5}
           onPress={() => actions.openModal(namePart(pod.name), pod.id)}
@@ -62,7 +66,7 @@ function PodLabel({ pod, connected, actions, button }: PieceProps) {
             <BatteryIndicator status={pod.BatteryStatus} size={button * 0.45} testID={`battery-${pod.id}`} />
             <RowIcon
               testID={`pod-info-${pod.id}`}
-              label="information"
+              label={label('pod-information', name)}
               name="information-circle-outline"
               size={button * 0.5}
               onPress={() => actions.openInfo(pod)}
@@ -75,12 +79,15 @@ function PodLabel({ pod, connected, actions, button }: PieceProps) {
 }
 
 function PodButtons({ pod, technician, actions, openTest, button }: PieceProps) {
+  const label = useLabel();
+  const name = { name: pod.name };
   return (
     <View style={styles.group}>
       {pod.connected && technician && (
         <CircleButton
           testID={`pod-test-${pod.id}`}
           image="t-test"
+          accessibilityLabel={label('pod-test', name)}
           color={INACTIVE_COLOR}
           size={button}
           onPress={() => openTest(pod.id)}
@@ -90,6 +97,8 @@ function PodButtons({ pod, technician, actions, openTest, button }: PieceProps) 
         <CircleButton
           testID={`pod-light-${pod.id}`}
           image="lightbulb"
+          role="switch"
+          accessibilityLabel={label('pod-light', name)}
           color={highlightColor(pod.lightColor !== LIGHT_OFF)}
           size={button}
           onPress={() => void actions.toggleLight(pod)}
@@ -98,6 +107,8 @@ function PodButtons({ pod, technician, actions, openTest, button }: PieceProps) 
       <CircleButton
         testID={`pod-autoconnect-${pod.id}`}
         image={pod.connected ? 'rotate-auto' : 'rotate-auto-gray'}
+        role="switch"
+        accessibilityLabel={label('pod-auto-connect', name)}
         color={highlightColor(pod.paired)}
         size={button}
         onPress={() => void actions.toggleAutoConnect(pod)}
@@ -105,6 +116,8 @@ function PodButtons({ pod, technician, actions, openTest, button }: PieceProps) 
       <CircleButton
         testID={`pod-connection-${pod.id}`}
         image={pod.connected ? 'bluetooth-connected' : 'bluetooth-gray'}
+        role="switch"
+        accessibilityLabel={label('pod-connection', name)}
         color={highlightColor(pod.connected)}
         size={button}
         onPress={() => void actions.toggleConnection(pod)}
@@ -136,6 +149,7 @@ function RowIcon(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
+      style={touchTarget.box}
     >
       <Ionicons name={props.name} size={props.size} color={palette.textMuted} />
     </Pressable>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
+import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
@@ -55,6 +56,9 @@ export function GradientPanel({ upwards = false, id }: { upwards?: boolean; id: 
 interface GeneralButton {
   key: string;
   image: PictureName;
+  label: string;
+  /** A button that turns a mode or a mark on and off. */
+  role?: 'switch';
   color: string;
   onPress(): void;
 }
@@ -62,6 +66,7 @@ interface GeneralButton {
 export function PodSection(props: PodSectionProps) {
   const { kind, pods, technician, inDiscovery, ble, store } = props;
   const t = useT();
+  const label = useLabel();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const { controller, state } = usePodSection({
     kind,
@@ -80,11 +85,26 @@ export function PodSection(props: PodSectionProps) {
 
   const connectedOnly: GeneralButton[] = connected
     ? [
-        { key: 'bedtime', image: 'bedtime', color: h.bedTimeConnected, onPress: controller.openPowerMode },
-        { key: 'hit', image: 'lightningstand', color: h.hitButtonColor, onPress: controller.pressHit },
+        {
+          key: 'bedtime',
+          image: 'bedtime',
+          label: label('power-mode'),
+          color: h.bedTimeConnected,
+          onPress: controller.openPowerMode,
+        },
+        {
+          key: 'hit',
+          image: 'lightningstand',
+          label: label('hit-test'),
+          role: 'switch',
+          color: h.hitButtonColor,
+          onPress: controller.pressHit,
+        },
         {
           key: 'lights',
           image: 'lightbulb',
+          label: label('all-lights'),
+          role: 'switch',
           color: h.allLights,
           onPress: () => void controller.pressLights(),
         },
@@ -95,12 +115,15 @@ export function PodSection(props: PodSectionProps) {
     {
       key: 'autoconnect',
       image: 'rotate-auto',
+      label: label('auto-connect-all'),
+      role: 'switch',
       color: connected ? h.rotateConnected : h.rotateAvailable,
       onPress: () => void controller.pressAutoConnectAll(),
     },
     {
       key: 'bluetooth',
       image: connected ? 'bluetooth-disabled' : 'bluetooth-new',
+      label: label(connected ? 'disconnect-all' : 'connect-all'),
       color: connected ? h.bluetoothConnected : h.bluetoothAvailable,
       onPress: () => void controller.pressConnectionAll(),
     },
@@ -111,6 +134,8 @@ export function PodSection(props: PodSectionProps) {
       key={button.key}
       testID={`${kind}-${button.key}`}
       image={button.image}
+      accessibilityLabel={button.label}
+      role={button.role}
       color={button.color}
       size={bigButton}
       disabled={empty}
@@ -121,14 +146,19 @@ export function PodSection(props: PodSectionProps) {
   return (
     <View testID={`section-${kind}`} style={styles.section}>
       {connected && technician && !empty && (
-        <Pressable testID="force-deep-sleep" style={styles.deepSleep} onPress={controller.forceDeepSleep}>
-          <Text style={styles.deepSleepText}>Force Deep Sleep</Text>
+        <Pressable
+          testID="force-deep-sleep"
+          accessibilityRole="button"
+          style={styles.deepSleep}
+          onPress={controller.forceDeepSleep}
+        >
+          <Text style={styles.deepSleepText}>{label('force-deep-sleep')}</Text>
         </Pressable>
       )}
 
       {connected ? (
         <View>
-          <Text testID={`${kind}-title`} style={titleStyle}>
+          <Text testID={`${kind}-title`} accessibilityRole="header" style={titleStyle}>
             {title}
           </Text>
           <View style={styles.generalRow}>{generalButtons}</View>
@@ -136,19 +166,24 @@ export function PodSection(props: PodSectionProps) {
       ) : (
         <View style={styles.availableBar}>
           <GradientPanel upwards id="available-bar" />
-          <Text testID={`${kind}-title`} style={[titleStyle, styles.grow]}>
+          <Text testID={`${kind}-title`} accessibilityRole="header" style={[titleStyle, styles.grow]}>
             {title}
           </Text>
           <CircleButton
             testID="discovery"
             color={INACTIVE_COLOR}
             size={bigButton}
-            accessibilityLabel={inDiscovery ? 'stop discovery' : 'search'}
+            accessibilityLabel={label(inDiscovery ? 'stop-discovery' : 'start-discovery')}
+            busy={inDiscovery}
             onPress={() => void controller.pressDiscovery(inDiscovery)}
             image={inDiscovery ? undefined : 'search'}
           >
             {inDiscovery ? (
-              <ActivityIndicator testID="discovery-busy" color={palette.bluetoothBlue} />
+              <ActivityIndicator
+                testID="discovery-busy"
+                color={palette.bluetoothBlue}
+                accessibilityLabel={label('stop-discovery')}
+              />
             ) : undefined}
           </CircleButton>
           {generalButtons}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
@@ -33,9 +33,8 @@ function Choice(props: {
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: props.selected }}
       onPress={props.onPress}
       style={props.style}
     >

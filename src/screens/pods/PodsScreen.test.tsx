@@ -6,7 +6,8 @@ import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './testing/podsPa
 
 jest.useFakeTimers();
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+// The highlight of a switch or of one choice among several is announced as checked.
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 describe('pods page', () => {
   let page: PodsPage;
@@ -52,6 +53,24 @@ describe('pods page', () => {
     expect(header.getByTestId('header-back')).toBeOnTheScreen();
     expect(header.getByTestId('picture-TAVRIN3')).toBeOnTheScreen();
     expect(header.getByText('Setting')).toBeOnTheScreen();
+  });
+
+  it('names every control of a pod row for a screen reader, with the state of its switches', async () => {
+    page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
+    await page.connectAll();
+    const name = screen.getByTestId(`pod-name-${podIdFor(1)}`).props.children as string;
+
+    expect(screen.getByRole('button', { name: `Edit the name of ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Information about ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Test ${name}` })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: /^Battery \d+%/ })).toBeOnTheScreen();
+    const light = screen.getByRole('switch', { name: `Light of ${name}` });
+    expect(light).not.toBeChecked();
+    fireEvent.press(light);
+    await page.advance(200);
+    expect(screen.getByRole('switch', { name: `Light of ${name}` })).toBeChecked();
+    expect(screen.getByRole('switch', { name: `Connection of ${name}` })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Disconnect all' })).toBeEnabled();
   });
 
   it('shows the stack error of a failed connection in the snackbar until it times out', async () => {

@@ -1,0 +1,256 @@
+/**
+ * axe-core on every main screen, in English and in Persian: no violation of impact "serious" or
+ * "critical". The only exceptions are the elements whose colours are the product's own and too
+ * faint against their background; each is named below.
+ */
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { trainingFixtures } from '../src/training/testing/documents';
+import { expect, repoRoot, test } from './fixtures';
+import { openAsGuest, seedLog, storeLogs } from './historySteps';
+import {
+  byTestId as id,
+  navigate,
+  openSignedIn,
+  openSignIn,
+  requestCode,
+  restingBox,
+  testHooksReady,
+} from './steps';
+
+const AXE = path.join(repoRoot, 'node_modules/axe-core/axe.min.js');
+
+/**
+ * Colour contrast left as the screens are specified to draw it, by the element's test id: the grey
+ * "See more", the grey "Tavrin" under each exercise card, the grey time and duration of a history
+ * card, the white "History" on its sky-blue pill, the grey figure names of the players card and the
+ * fields' own light placeholder and the grey "Select Your Gender" on the sign-up page.
+ */
+const CONTRAST_EXCEPTIONS: readonly RegExp[] = [
+  /^see-more-(public|private)$/,
+  /^exercise-card-/,
+  /^history-card-\d+-(time|duration)$/,
+  /^history-pill-history$/,
+  /^player-\d+$/,
+  /^(firstName|lastName)-input$/,
+  /^gender-select-text$/,
+];
+
+const excepted = (f: Finding) =>
+  f.rule === 'color-contrast' && f.testId !== null && CONTRAST_EXCEPTIONS.some((e) => e.test(f.testId ?? ''));
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  testId: string | null;
+  html: string;
+}
+
+/**
+ * Runs axe on the page. With `heldClock` the page's clock stands still (the splash would otherwise
+ * give way while axe works) and is moved on a few milliseconds at a time until axe is done.
+ */
+async function seriousViolations(page: Page, heldClock = false): Promise<Finding[]> {
+  await page.addScriptTag({ path: AXE });
+  const running = page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => {
+          const selector = String(node.target[0]);
+          const element = document.querySelector(selector);
+          return {
+            rule: v.id,
+            impact: String(v.impact),
+            target: selector,
+            testId: element?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+            html: node.html.slice(0, 160),
+          };
+        }),
+      );
+  });
+  let done = false;
+  void running.finally(() => (done = true)).catch(() => undefined);
+  for (let step = 0; heldClock && !done && step < 100; step++) await page.clock.runFor(5);
+  const findings = await running;
+  return findings.filter((f) => !excepted(f));
+}
+
+/** Waits until the screen's heading stands still and nothing around it is faded. */
+async function untilSettled(page: Page): Promise<void> {
+  const heading = page.getByRole('heading').filter({ visible: true }).first();
+  await expect(heading).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        const box = await restingBox(page, 'h1, [role="heading"]');
+        const opacity = await heading.evaluate((el) => {
+          let shown = 1;
+          for (let node: Element | null = el; node; node = node.parentElement)
+            shown *= Number(getComputedStyle(node).opacity);
+          return shown;
+        });
+        return box !== null && opacity === 1;
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true);
+}
+
+const USER = { UserID: 'e2e-a11y', FirstName: 'Sara', LastName: 'Karimi', LoginName: '09121111111' };
+
+async function seededExerciseId(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const list = (await (await fetch('/TavrinService.svc/exercises')).json()) as {
+      ExerciseUID: string;
+      ApprovalStatus?: number;
+    }[];
+    return String(list.find((e) => e.ApprovalStatus === 1)?.ExerciseUID);
+  });
+}
+
+type TestWindow = Window & {
+  __tavrinTest: {
+    foundPods(): string[];
+    connectPods(): Promise<string[]>;
+    openTraining(data: unknown): void;
+  };
+};
+
+async function startTraining(page: Page): Promise<void> {
+  await page.clock.install();
+  await openSignedIn(page, USER);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.foundPods().length), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(4);
+  await page.evaluate(() => (window as unknown as TestWindow).__tavrinTest.connectPods());
+  const data = trainingFixtures.randomTwoPlayers();
+  await page.evaluate((doc) => (window as unknown as TestWindow).__tavrinTest.openTraining(doc), data);
+  await expect(page.locator(id('screen-training'))).toBeVisible();
+  await expect(page.locator(id('exercise-timer'))).toBeVisible();
+}
+
+/** Signs in and opens the address `path`, ready once `testId` shows. */
+const signedInAt = (path: string, testId: string) => async (page: Page) => {
+  await openSignedIn(page, USER);
+  await page.goto(path);
+  await expect(page.locator(id(testId))).toBeVisible();
+};
+
+async function openHistoryWithOneLog(page: Page): Promise<void> {
+  await page.goto('/');
+  await openAsGuest(page);
+  await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
+  await page.goto('/history');
+  await expect(page.locator(id('history-card-0'))).toBeVisible();
+}
+
+/**
+ * How each main screen is reached; `heldClock` when the page's clock stands still there, `sheet`
+ * for a sheet over a page, which has a named list and no heading of its own.
+ */
+const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sheet?: boolean }?][] = [
+  [
+    'splash',
+    async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.locator(id('splash'))).toBeVisible();
+      await page.clock.pauseAt(Date.now() + 100);
+    },
+    { heldClock: true },
+  ],
+  ['sign-in', (page) => openSignIn(page)],
+  [
+    'code',
+    async (page) => {
+      // The code stays away from the page, which would otherwise leave as soon as it is in.
+      await page.route('**/dev/outbox**', (route) => route.abort());
+      await openSignIn(page);
+      await requestCode(page, `0912${String(Date.now()).slice(-7)}`);
+    },
+  ],
+  [
+    'sign-up',
+    async (page) => {
+      await openSignIn(page);
+      await testHooksReady(page);
+      await navigate(page, 'auth', { screen: 'signup', params: { userData: { FirstName: 'Sara' } } });
+      await expect(page.locator(id('screen-signup'))).toBeVisible();
+    },
+  ],
+  [
+    'catalogue',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await expect(page.locator('[data-testid^="exercise-card-"]').first()).toBeVisible();
+    },
+  ],
+  [
+    'details',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto(`/catalogue/${await seededExerciseId(page)}`);
+      await expect(page.locator(id('details-start'))).toBeVisible({ timeout: 10_000 });
+    },
+  ],
+  [
+    'pods page',
+    async (page) => {
+      await openSignedIn(page, USER);
+      await page.goto('/pods');
+      await expect(page.locator(`${id('section-available')} [data-testid^="pod-row-"]`).first()).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  ],
+  ['training, running', startTraining],
+  [
+    'training, ended',
+    async (page) => {
+      await startTraining(page);
+      await page.clock.runFor(12_000);
+      await expect(page.locator(id('exercise-timer'))).toHaveText(/^00:00\./);
+    },
+  ],
+  ['history list', openHistoryWithOneLog],
+  [
+    'history details',
+    async (page) => {
+      await openHistoryWithOneLog(page);
+      await page.locator(id('history-card-0')).click();
+      await expect(page.locator(id('screen-details'))).toBeVisible();
+    },
+  ],
+  ['settings', signedInAt('/settings', 'screen-setting')],
+  ['profile', signedInAt('/settings/profile', 'profile-save')],
+  ['language sheet', signedInAt('/settings/app/changeLanguage', 'language-list'), { sheet: true }],
+];
+
+for (const language of ['en_US', 'fa_IR'] as const) {
+  test.describe(language, () => {
+    test.beforeEach(async ({ context }) => {
+      await context.addInitScript((code) => window.localStorage.setItem('language', code), language);
+    });
+
+    for (const [name, open, options] of screens) {
+      test(`${name}: no serious or critical axe violation, and a heading`, async ({ page }) => {
+        test.setTimeout(60_000);
+        await open(page);
+        // Panels that rise and fade in are judged once they stand still at full colour.
+        if (!options?.heldClock && !options?.sheet) await untilSettled(page);
+        const findings = await seriousViolations(page, options?.heldClock);
+        expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+        if (options?.sheet) await expect(page.getByRole('radiogroup')).toHaveAccessibleName(/.+/);
+        else await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
+      });
+    }
+  });
+}

@@ -1,0 +1,23 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A page that stays in view under a sheet is hidden from screen readers, yet its controls could
+ * still take the keyboard's focus; the browser's `inert` takes both away while it is not focused.
+ */
+export function InertWhenBlurred({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={ref} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

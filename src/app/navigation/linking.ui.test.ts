@@ -1,0 +1,76 @@
+import { pathFromScreenState, screenStateFromPath } from './linking';
+
+type State = Parameters<typeof pathFromScreenState>[0];
+
+/** The state of a screen nested as the navigators nest it, outermost route first. */
+function nested(names: string[], params?: object): State {
+  const [name, ...rest] = names;
+  return {
+    routes: [{ name, ...(rest.length ? { state: nested(rest, params) } : { params }) }],
+  };
+}
+
+function focused(state: State): { names: string[]; params?: object } {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route.state) return { names: [route.name], params: route.params };
+  const inner = focused(route.state);
+  return { names: [route.name, ...inner.names], params: inner.params };
+}
+
+const tab = (stack: string, screen: string) => ['main', 'tab', stack, screen];
+
+describe('screen addresses', () => {
+  it.each([
+    [['splash'], undefined, '/'],
+    [['auth', 'signin'], undefined, '/signin'],
+    [['auth', 'verify'], { phone_number: '09121111111' }, '/signin/code'],
+    [['auth', 'signup'], { userData: { FirstName: 'Sara' } }, '/signup'],
+    [tab('search-navigator', 'search'), undefined, '/catalogue'],
+    [
+      tab('search-navigator', 'search_details'),
+      { execiseObject: { ExerciseUID: 'ex-7', Titles: [] } },
+      '/catalogue/ex-7',
+    ],
+    [tab('log-navigator', 'log'), undefined, '/history'],
+    [tab('log-navigator', 'details'), { data: { name: [], playersLog: [] }, seq: 12 }, '/history/12'],
+    [tab('setting-navigator', 'setting'), undefined, '/settings'],
+    [tab('setting-navigator', 'profile'), undefined, '/settings/profile'],
+    [tab('setting-navigator', 'AppSettings'), undefined, '/settings/app'],
+    [
+      tab('setting-navigator', 'ModalBottomSheet'),
+      { type: 'changeLanguage' },
+      '/settings/app/changeLanguage',
+    ],
+    [tab('pods-navigator', 'pods'), undefined, '/pods'],
+    [['main', 'stack', 'training'], { name: 'Random duel', data: { JsonData: {} } }, '/training'],
+  ])('%j is at its own address, with no object or personal data in it', (names, params, path) => {
+    expect(pathFromScreenState(nested(names, params))).toBe(path);
+  });
+
+  it.each([
+    ['/', ['splash'], undefined],
+    ['/signin', ['auth', 'signin'], undefined],
+    ['/catalogue/ex-7', tab('search-navigator', 'search_details'), { exerciseId: 'ex-7' }],
+    ['/history/12', tab('log-navigator', 'details'), { seq: 12 }],
+    ['/settings/profile', tab('setting-navigator', 'profile'), undefined],
+    [
+      '/settings/app/changeLanguage',
+      tab('setting-navigator', 'ModalBottomSheet'),
+      { type: 'changeLanguage' },
+    ],
+    ['/pods', tab('pods-navigator', 'pods'), undefined],
+    // Nothing rebuilds a run or a code page from an address: the nearest screen that can be built.
+    ['/training', tab('search-navigator', 'search'), undefined],
+    ['/signin/code', ['auth', 'signin'], undefined],
+    // An address the app does not know shows the catalogue.
+    ['/no/such/page', tab('search-navigator', 'search'), undefined],
+  ])('%s opens %j', (path, names, params) => {
+    expect(focused(screenStateFromPath(path))).toEqual({ names, params });
+  });
+
+  it('puts the first screen of a stack under a screen opened from its address, to go back to', () => {
+    const state = screenStateFromPath('/history/12');
+    const stack = state.routes[0].state?.routes[0].state?.routes[0].state;
+    expect(stack?.routes.map((r) => r.name)).toEqual(['log', 'details']);
+  });
+});

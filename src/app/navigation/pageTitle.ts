@@ -1,0 +1,56 @@
+import { translateTitle, type TitleEntry } from '../../common/display';
+import type { Label } from '../../common/language/useLabel';
+import type { TranslationKey } from '../../resources/translations';
+import type { LabelKey } from '../../resources/translations/labels';
+
+type Text = (key: TranslationKey) => string;
+
+/** What each screen is called in the browser's title bar and history, by route name. */
+const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey }> = {
+  signin: { text: 'login' },
+  verify: { text: 'verify-number' },
+  signup: { label: 'page-signup' },
+  search: { label: 'page-catalogue' },
+  search_details: { label: 'page-details' },
+  log: { text: 'history' },
+  details: { label: 'page-history-details' },
+  setting: { text: 'setting' },
+  profile: { text: 'my-profile' },
+  'edit-profile': { text: 'edit-profile' },
+  AppSettings: { text: 'app-setting' },
+  ModalBottomSheet: { text: 'language' },
+  pods: { text: 'pods' },
+  training: { label: 'page-training' },
+  // A navigator that has not drawn its screens yet stands for its first one.
+  auth: { text: 'login' },
+  main: { label: 'page-catalogue' },
+  tab: { label: 'page-catalogue' },
+  'search-navigator': { label: 'page-catalogue' },
+  'log-navigator': { text: 'history' },
+  'setting-navigator': { text: 'setting' },
+  'pods-navigator': { text: 'pods' },
+  stack: { label: 'page-training' },
+};
+
+interface TitledRoute {
+  name: string;
+  params?: object;
+}
+
+/** The exercise's own title where the screen shows one exercise. */
+function exerciseTitle(route: TitledRoute, language: string): string | undefined {
+  const params = route.params as
+    { execiseObject?: { Titles?: TitleEntry[] }; name?: unknown; data?: { name?: TitleEntry[] } } | undefined;
+  if (route.name === 'search_details') return translateTitle(params?.execiseObject?.Titles, language)?.Title;
+  if (route.name === 'training') return typeof params?.name === 'string' ? params.name : undefined;
+  if (route.name === 'details') return translateTitle(params?.data?.name, language)?.Title;
+  return undefined;
+}
+
+/** "Screen · Tavrin" in the current language; the splash, and anything unnamed, is just "Tavrin". */
+export function pageTitle(route: TitledRoute | undefined, t: Text, label: Label, language: string): string {
+  const entry = route && screenTitles[route.name];
+  if (!route || !entry) return t('tavrin');
+  const page = exerciseTitle(route, language) || ('text' in entry ? t(entry.text) : label(entry.label));
+  return label('page-title', { page, app: t('tavrin') });
+}

@@ -1,0 +1,33 @@
+import { createI18n } from '../../common/language/i18n';
+import { pageTitle } from './pageTitle';
+
+const i18n = createI18n();
+
+function titleIn(language: 'en_US' | 'fa_IR', route: { name: string; params?: object } | undefined) {
+  void i18n.changeLanguage(language);
+  const t = (key: string) => i18n.t(key);
+  const label = (key: string, values?: Record<string, string | number>) =>
+    i18n.t(key, { ns: 'labels', ...values });
+  return pageTitle(route, t as never, label as never, language);
+}
+
+describe('page titles', () => {
+  it.each([
+    ['en_US', { name: 'log' }, 'History · Tavrin'],
+    ['fa_IR', { name: 'log' }, 'تاریخچه · تاورین'],
+    ['en_US', { name: 'ModalBottomSheet', params: { type: 'changeLanguage' } }, 'Language · Tavrin'],
+    ['en_US', { name: 'search-navigator' }, 'Exercises · Tavrin'],
+    [
+      'en_US',
+      {
+        name: 'search_details',
+        params: { execiseObject: { Titles: [{ CultureName: 'en-US', Title: 'Quick Reflex' }] } },
+      },
+      'Quick Reflex · Tavrin',
+    ],
+    ['en_US', { name: 'splash' }, 'Tavrin'],
+    ['en_US', undefined, 'Tavrin'],
+  ] as const)('in %s, %j is titled %s', (language, route, expected) => {
+    expect(titleIn(language, route)).toBe(expected);
+  });
+});
