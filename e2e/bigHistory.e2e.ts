@@ -1,3 +1,4 @@
+import { migrations } from '../src/store/schema';
 import { expect, test } from './fixtures';
 import { openHistoryTab, seedLog, storeLogs } from './historySteps';
 import { byTestId as id } from './steps';
@@ -26,7 +27,7 @@ test('starts with 10,000 stored runs and reaches the catalogue, the first and la
   // The browser database holds the runs in 16 KiB pages, at the current schema version.
   expect(await page.evaluate(() => (window as unknown as FileHooks).__tavrinTest.fileInfo())).toEqual({
     pageSize: 16384,
-    version: 3,
+    version: migrations.at(-1)!.version,
   });
 
   await openHistoryTab(page);

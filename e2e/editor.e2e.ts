@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   connectPodsFromWarning,
   inFront,
+  namedFirst,
   openSettings,
   playerOn,
   storedLogs,
@@ -28,7 +29,7 @@ const ownRow = (page: Page) => page.locator(id('exercise-row-own'));
 /** A button of the details page in view (a tab left behind keeps its own pages laid out). */
 const detailsButton = (page: Page, name: string) =>
   inFront(page, 'screen-search_details').getByRole('button', { name, exact: true });
-const ownCard = (page: Page, title: string) => ownRow(page).getByRole('button', { name: title, exact: true });
+const ownCard = (page: Page, title: string) => ownRow(page).getByRole('button', { name: namedFirst(title) });
 
 /** Fills the editor for a new exercise: Random (the default) on 4 pods, 2 players, 20 s. */
 async function createDrill(page: Page, texts: Texts, title: string): Promise<void> {
@@ -165,7 +166,10 @@ async function editorRoad(page: Page, language: Language, pageErrors: Error[]): 
 
   // Duplicate a catalogue exercise: a copy of it opens in the editor and lands in "My exercises".
   const seeded = language === 'fa_IR' ? 'واکنش سریع' : 'Quick Reflex';
-  await page.locator(id('exercise-row-public')).getByRole('button', { name: seeded, exact: true }).click();
+  await page
+    .locator(id('exercise-row-public'))
+    .getByRole('button', { name: namedFirst(seeded) })
+    .click();
   // A catalogue exercise is not one's own: it can be duplicated, not edited or deleted.
   await expect(detailsButton(page, texts['duplicate-exercise'])).toBeVisible();
   await expect(detailsButton(page, texts['edit-exercise'])).toHaveCount(0);

@@ -93,7 +93,7 @@ test('the kit handle docks small at a side edge and covers none of the app contr
   await takeScreenshot('kit-docked');
 
   // On the main tabs again, where no sheet takes the drag for its own.
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
 
   // Dragged up and a little inwards, it follows and docks at the same edge again.

@@ -8,6 +8,7 @@ import {
   byTestId as id,
   chooseLanguage,
   connectPodsFromWarning,
+  namedFirst,
   openSettings,
   openSignIn,
   playerOn,
@@ -73,9 +74,10 @@ async function catalogueShowsTitles(page: Page, language: Language): Promise<voi
   for (const uid of ['ex-0001', 'ex-0002']) {
     const card = page.locator(`${id('exercise-row-public')} ${id(`exercise-card-${uid}`)}`);
     const title = titleIn(seeded(uid), language);
-    // Named as it reads: the title over the maker's name.
-    const name = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
-    await expect(page.getByRole('button', { name })).toHaveAttribute('data-testid', `exercise-card-${uid}`);
+    await expect(page.getByRole('button', { name: namedFirst(title) })).toHaveAttribute(
+      'data-testid',
+      `exercise-card-${uid}`,
+    );
     await expect(card).toContainText(title, { useInnerText: true });
   }
 }

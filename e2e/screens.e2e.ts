@@ -297,7 +297,7 @@ test('Persian history details: the duration under the title at the start side; t
 }) => {
   await openAsGuestIn(page, 'fa_IR');
   await storeLogs(page, [seedLog('Random duel', new Date().toISOString())]);
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator(id('screen-signin'))).toBeVisible({ timeout: 8_000 });
   await page.locator(id('skip-button')).click();
   await openHistoryTab(page);

@@ -7,6 +7,9 @@ import type { LogRecord } from '../src/store/records';
 
 export const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 
+/** A name that begins with `text`, as a card's does: its title, then the maker's name under it. */
+export const namedFirst = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
 type HookWindow = {
   __tavrinTest?: {
     login(user: Record<string, unknown>): Promise<unknown>;

@@ -36,9 +36,16 @@ function executorOver(db: SQLiteDatabase): SqlExecutor {
 export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
   const db = await openDatabaseAsync(fileName);
   const direct = executorOver(db);
-  // A new file gets its page size before the first table; an existing one through a migration.
-  const tables = await direct.get<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
-  if (tables?.n === 0) await applyPageSize(direct);
+  try {
+    // A new file gets its page size before the first table; an existing one through a migration.
+    const tables = await direct.get<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+    if (tables?.n === 0) await applyPageSize(direct);
+  } catch (error) {
+    // An unreadable file fails here; its connection must not outlive it, or the file could not be
+    // set aside and replaced under the same name.
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
   const queue = createSerialQueue();
 
   return {

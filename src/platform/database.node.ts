@@ -26,11 +26,17 @@ const STATEMENT_CACHE_LIMIT = 200;
  */
 export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
   const db = new Database(fileName);
-  // Takes effect only on a new file, before its first table; an existing one gets it by migration.
-  db.pragma(`page_size = ${LOG_PAGE_SIZE}`);
-  if (fileName !== ':memory:' && fileName !== '') {
-    // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
-    db.pragma('journal_mode = WAL');
+  try {
+    // Takes effect only on a new file, before its first table; an existing one gets it by migration.
+    db.pragma(`page_size = ${LOG_PAGE_SIZE}`);
+    if (fileName !== ':memory:' && fileName !== '') {
+      // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
+      db.pragma('journal_mode = WAL');
+    }
+  } catch (error) {
+    // An unreadable file fails here; it is closed so that it can be set aside.
+    db.close();
+    throw error;
   }
   const statements = new Map<string, Database.Statement>();
   const rawStatements = new Map<string, Database.Statement>();

@@ -1,5 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -13,6 +14,13 @@ import { groupCatalogue } from '../catalogue/catalogueRows';
 import { ExerciseBox } from '../catalogue/ExerciseBox';
 import { useCardMetrics } from '../catalogue/useCardMetrics';
 import { useImportExercise } from './useImportExercise';
+
+/** A button's icon beside its own text: nothing for a screen reader to announce on its own. */
+function decorative(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function DecorativeIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
 
 /** The third row of the catalogue: the coach's own exercises, with "Create exercise" and "Import". */
 export function MyExercises() {
@@ -53,7 +61,7 @@ export function MyExercises() {
         <Button
           testID="create-exercise"
           mode="contained"
-          icon="plus"
+          icon={decorative('plus')}
           accessibilityLabel={t('create-exercise')}
           buttonColor={palette.brandCyan}
           textColor={palette.text}
@@ -64,7 +72,7 @@ export function MyExercises() {
         <Button
           testID="import-exercise"
           mode="outlined"
-          icon="file-import-outline"
+          icon={decorative('file-import-outline')}
           accessibilityLabel={t('import-exercise')}
           textColor={palette.text}
           onPress={() => void importing.start()}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useLabel } from '../../common/language/useLabel';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { MIN_TOUCH_TARGET, touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import { BatteryIndicator } from './BatteryIndicator';
@@ -54,6 +54,7 @@ function PodLabel({ pod, connected, actions, button }: PieceProps) {
           label={label('pod-edit-name', name)}
           name="create-outline"
           size={button * 0.5}
+          narrow
           onPress={() => actions.openModal(namePart(pod.name), pod.id)}
         />
       )}
@@ -141,15 +142,23 @@ function RowIcon(props: {
   label: string;
   name: 'create-outline' | 'information-circle-outline';
   size: number;
+  /**
+   * Laid out no wider than its picture, the rest of the finger's box reaching out sideways, so the
+   * name beside it keeps the row's width.
+   */
+  narrow?: boolean;
   onPress(): void;
 }) {
+  const width = props.size + 4;
+  const slop = props.narrow ? Math.max(0, (MIN_TOUCH_TARGET - width) / 2) : 0;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      style={touchTarget.box}
+      hitSlop={slop > 0 ? { left: slop, right: slop } : undefined}
+      style={props.narrow ? [touchTarget.box, { minWidth: width }] : touchTarget.box}
     >
       <Ionicons name={props.name} size={props.size} color={palette.textMuted} />
     </Pressable>
