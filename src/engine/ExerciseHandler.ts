@@ -590,6 +590,7 @@ export class ExerciseHandler {
       intensity: a.HitData?.intensity ?? 0,
       timer: a.HitData?.timer ?? 0,
       gid: a.gid,
+      playerID: a.playerID,
     }));
     for (const s of status) s.hitLog = hitLog.slice();
     return status;
