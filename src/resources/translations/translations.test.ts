@@ -40,6 +40,9 @@ const handWritten = new Set([
   'pods-disconnected',
 ]);
 
+// Texts added after the first table of 116.
+const added = translationKeys.slice(116);
+
 const fromKey = (key: string) =>
   key
     .split(/[-_]/)
@@ -47,12 +50,16 @@ const fromKey = (key: string) =>
     .join(' ');
 
 describe('translation tables', () => {
-  it('both tables hold the 116 keys in table order', () => {
-    expect(translationKeys).toHaveLength(116);
-    expect(new Set(translationKeys).size).toBe(116);
+  it('both tables hold the 116 keys in table order, then the added ones', () => {
+    expect(new Set(translationKeys).size).toBe(translationKeys.length);
     expect([translationKeys[0], translationKeys[115]]).toEqual(['change-language', 'pods-disconnected']);
     expect(Object.keys(en_US)).toEqual([...translationKeys]);
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
+  });
+
+  it('keeps the names of the values put in the same in both languages', () => {
+    const names = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+    for (const key of added) expect([key, names(fa_IR[key])]).toEqual([key, names(en_US[key])]);
   });
 
   it('offers en_US first, then fa_IR, under their codes', () => {
@@ -63,7 +70,7 @@ describe('translation tables', () => {
   });
 
   it('derives the English text of the 81 remaining keys from the key', () => {
-    const derived = translationKeys.filter((key) => !handWritten.has(key));
+    const derived = translationKeys.slice(0, 116).filter((key) => !handWritten.has(key));
     expect(derived).toHaveLength(81);
     expect(Object.fromEntries(derived.map((key) => [key, en_US[key]]))).toEqual(
       Object.fromEntries(derived.map((key) => [key, fromKey(key)])),
@@ -100,8 +107,8 @@ describe('translation tables', () => {
       if (text.trim() === '') problems.push('empty');
       if (text === en_US[key]) problems.push('same as English');
       if (!/[\u0600-\u06FF]/.test(text)) problems.push('no Persian script');
-      // Latin may remain only inside brand names.
-      if (/[A-Za-z]/.test(text.replace(/KeloCloud/g, ''))) problems.push('untranslated Latin');
+      // Latin may remain only inside brand names and the {{names}} of the values put in.
+      if (/[A-Za-z]/.test(text.replace(/KeloCloud|\{\{\w+\}\}/g, ''))) problems.push('untranslated Latin');
       // Arabic yeh and kaf look alike but break Persian search and sorting.
       if (/[\u064A\u0643]/.test(text)) problems.push('Arabic yeh or kaf');
       return problems.map((problem) => `${key}: ${problem}`);
