@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { exerciseRunsIndex } from './exerciseRuns';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -73,6 +74,12 @@ export const migrations: Migration[] = [
     version: 1,
     async up(tx) {
       await tx.exec(initialSchema);
+    },
+  },
+  {
+    version: 5,
+    async up(tx) {
+      await tx.exec(exerciseRunsIndex);
     },
   },
 ];
