@@ -135,4 +135,9 @@ export const en_US: Record<TranslationKey, string> = {
   'analysis-pod-label': 'Pod {{pod}}: mean {{mean}} ms, {{misses}} misses',
   'analysis-misses-short': '{{count}} ✕',
   'analysis-anticipated': 'Anticipated hit',
+  progress: 'Progress',
+  'progress-personal-best': 'Personal best',
+  'progress-runs': 'Runs',
+  'progress-no-runs': 'No runs of this exercise yet',
+  'progress-run-label': '{{date}}: mean {{mean}} ms, best {{best}} ms',
 };

@@ -136,4 +136,9 @@ export const fa_IR: Record<TranslationKey, string> = {
   'analysis-pod-label': 'پاد {{pod}}: میانگین {{mean}} میلی‌ثانیه، {{misses}} خطا',
   'analysis-misses-short': '{{count}} خطا',
   'analysis-anticipated': 'ضربهٔ پیش‌دستانه',
+  progress: 'پیشرفت',
+  'progress-personal-best': 'بهترین رکورد',
+  'progress-runs': 'دفعات اجرا',
+  'progress-no-runs': 'هنوز اجرایی از این تمرین ثبت نشده است',
+  'progress-run-label': '{{date}}: میانگین {{mean}} میلی‌ثانیه، بهترین {{best}} میلی‌ثانیه',
 };

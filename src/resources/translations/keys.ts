@@ -134,6 +134,11 @@ export const translationKeys = [
   'analysis-pod-label',
   'analysis-misses-short',
   'analysis-anticipated',
+  'progress',
+  'progress-personal-best',
+  'progress-runs',
+  'progress-no-runs',
+  'progress-run-label',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
