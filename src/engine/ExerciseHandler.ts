@@ -134,6 +134,7 @@ function hitLogEntry(run: RunContext, a: ExerciseAction): HitLogEntry {
     intensity: a.HitData?.intensity ?? 0,
     timer: a.HitData?.timer ?? 0,
     gid: a.gid,
+    playerID: a.playerID,
   };
 }
 

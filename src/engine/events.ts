@@ -20,6 +20,8 @@ export interface HitLogEntry {
   /** 0 when absent. */
   timer: number;
   gid: number;
+  /** The player whose light it was; 0 for a distraction light. Logs stored before it lack it. */
+  playerID: number;
 }
 
 /** The results of one player. */

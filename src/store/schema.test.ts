@@ -189,7 +189,7 @@ describe('schema', () => {
       expect(await db.all('SELECT count(*) AS n FROM Log')).toEqual([{ n: 40 }]);
       expect(
         await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Log'"),
-      ).toEqual([{ name: 'Log_card' }]);
+      ).toContainEqual({ name: 'Log_card' });
       await db.close();
       expect(pragma(file, 'page_size')).toBe(LOG_PAGE_SIZE);
       expect(pragma(file, 'journal_mode')).toBe('wal');

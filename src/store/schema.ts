@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { applyPageSize } from '../platform/pageSize';
+import { exerciseRunsIndex } from './exerciseRuns';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -138,6 +139,12 @@ export const migrations: Migration[] = [
     version: 4,
     async up(tx) {
       await tx.exec(ownExercisesSchema);
+    },
+  },
+  {
+    version: 5,
+    async up(tx) {
+      await tx.exec(exerciseRunsIndex);
     },
   },
 ];

@@ -7,8 +7,8 @@ import { fixture, openEndedSolo, randomTwoPlayers } from './testing/documents';
 import { setUpLogDatabase, until } from './testing/logDatabase';
 
 const hitLog = [
-  { podNumber: 2, hitType: 1, colorType: 1, duration: 412, intensity: 80, timer: 1200, gid: 7 },
-  { podNumber: 3, hitType: 2, colorType: 1, duration: 0, intensity: 0, timer: 0, gid: 8 },
+  { podNumber: 2, hitType: 1, colorType: 1, duration: 412, intensity: 80, timer: 1200, gid: 7, playerID: 1 },
+  { podNumber: 3, hitType: 2, colorType: 1, duration: 0, intensity: 0, timer: 0, gid: 8, playerID: 1 },
 ];
 const players = [
   { pid: 1, missed: 1, hit: 1, avg: 412, pcolor: 7, isWinner: false, hitTimes: [412], hitLog },

@@ -45,6 +45,7 @@ export function hitLogOf(actions: readonly ExerciseAction[], podList: readonly s
     intensity: a.HitData?.intensity ?? 0,
     timer: a.HitData?.timer ?? 0,
     gid: a.gid,
+    playerID: a.playerID,
   }));
 }
 

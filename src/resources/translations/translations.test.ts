@@ -67,6 +67,11 @@ describe('translation tables', () => {
     expect(Object.keys(fa_IR)).toEqual([...translationKeys]);
   });
 
+  it('keeps the names of the values put in the same in both languages', () => {
+    const names = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+    for (const key of addedKeys) expect([key, names(fa_IR[key])]).toEqual([key, names(en_US[key])]);
+  });
+
   it('offers en_US first, then fa_IR, under their codes', () => {
     expect(Object.keys(languageResources)).toEqual(languageCodes);
     expect(languageCodes).toEqual(['en_US', 'fa_IR']);
@@ -119,8 +124,8 @@ describe('translation tables', () => {
       if (text.trim() === '') problems.push('empty');
       if (text === en_US[key]) problems.push('same as English');
       if (!/[\u0600-\u06FF]/.test(text)) problems.push('no Persian script');
-      // Latin may remain only inside brand names.
-      if (/[A-Za-z]/.test(text.replace(/KeloCloud/g, ''))) problems.push('untranslated Latin');
+      // Latin may remain only inside brand names and the {{names}} of the values put in.
+      if (/[A-Za-z]/.test(text.replace(/KeloCloud|\{\{\w+\}\}/g, ''))) problems.push('untranslated Latin');
       // Arabic yeh and kaf look alike but break Persian search and sorting.
       if (/[\u064A\u0643]/.test(text)) problems.push('Arabic yeh or kaf');
       return problems.map((problem) => `${key}: ${problem}`);

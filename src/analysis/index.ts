@@ -1,0 +1,17 @@
+import { readRunLights } from './hitLog';
+import { analyseRun, type PlayerAnalysis } from './runAnalysis';
+
+export { ANTICIPATION_MS, analyseRun, type PlayerAnalysis, type PodAnalysis } from './runAnalysis';
+export { readRunLights, type RunLight, type RunLights } from './hitLog';
+export { CSV_HEADER, csvDocument, csvRows, type CsvRun } from './csv';
+
+/** The analysis of a stored `playersLog` text; a text that is not JSON analyses as an empty run. */
+export function analyseStoredPlayersLog(playersLog: string): PlayerAnalysis[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(playersLog);
+  } catch {
+    parsed = [];
+  }
+  return analyseRun(readRunLights(parsed));
+}

@@ -1,0 +1,110 @@
+/**
+ * What a coach reads from one stored run, per player: how fast, how steady, which pods are slow,
+ * which hits came too fast to be reactions, and whether the player tired.
+ */
+import { HitModes } from '../engine/enums';
+import type { RunLight, RunLights } from './hitLog';
+import { mean, reactionStats, type ReactionStats } from './stats';
+
+/** Faster than this no one reacts to a light: a false start or a double hit. */
+export const ANTICIPATION_MS = 100;
+/** Below this many target hits a trend within the run says nothing. */
+export const TREND_MIN_HITS = 6;
+
+export interface PodAnalysis {
+  podNumber: number;
+  lights: number;
+  hits: number;
+  /** Lights that timed out. */
+  misses: number;
+  mean: number | null;
+  best: number | null;
+}
+
+export interface Anticipation {
+  /** Position in the run's hit log. */
+  index: number;
+  podNumber: number;
+  duration: number;
+}
+
+export interface PlayerAnalysis {
+  pid: number;
+  pcolor: number | null;
+  /** Hits of the player's target lights. */
+  reaction: ReactionStats;
+  home: ReactionStats;
+  distraction: { lights: number; hits: number };
+  anticipations: Anticipation[];
+  /** Mean of the target reaction times without the anticipations. */
+  meanWithoutAnticipations: number | null;
+  /** Pods of the player's target and home lights, by exercise pod number. */
+  pods: PodAnalysis[];
+  /** Last third's mean minus first third's, ms (positive: slower at the end); null with too few hits. */
+  trend: number | null;
+}
+
+const isHit = (light: RunLight) => light.hitType === HitModes.Hit && light.duration >= 0;
+
+function podFigures(lights: readonly RunLight[]): PodAnalysis[] {
+  const byPod = new Map<number, RunLight[]>();
+  for (const light of lights) {
+    const list = byPod.get(light.podNumber);
+    if (list) list.push(light);
+    else byPod.set(light.podNumber, [light]);
+  }
+  return [...byPod.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([podNumber, list]) => {
+      const times = list.filter(isHit).map((l) => l.duration);
+      const stats = reactionStats(times);
+      return {
+        podNumber,
+        lights: list.length,
+        hits: times.length,
+        misses: list.filter((l) => l.hitType === HitModes.TimeOut).length,
+        mean: stats.mean,
+        best: stats.best,
+      };
+    });
+}
+
+export function trendOf(times: readonly number[]): number | null {
+  if (times.length < TREND_MIN_HITS) return null;
+  const third = Math.floor(times.length / 3);
+  return (mean(times.slice(times.length - third)) ?? 0) - (mean(times.slice(0, third)) ?? 0);
+}
+
+/** The lights of one player: its own, and the distraction lights every player faces. */
+function lightsOf(run: RunLights, pid: number): RunLight[] {
+  const single = run.players.length <= 1;
+  return run.lights.filter((l) => single || l.playerID === pid || l.playerID === 0);
+}
+
+export function analysePlayer(run: RunLights, pid: number): PlayerAnalysis {
+  const lights = lightsOf(run, pid);
+  const targets = lights.filter((l) => l.role === 'target');
+  const targetHits = targets.filter(isHit);
+  const times = targetHits.map((l) => l.duration);
+  const anticipations = targetHits
+    .filter((l) => l.duration < ANTICIPATION_MS)
+    .map((l) => ({ index: l.index, podNumber: l.podNumber, duration: l.duration }));
+  const distractions = lights.filter((l) => l.role === 'distraction');
+  return {
+    pid,
+    pcolor: run.players.find((p) => p.pid === pid)?.pcolor ?? null,
+    reaction: reactionStats(times),
+    home: reactionStats(lights.filter((l) => l.role === 'home' && isHit(l)).map((l) => l.duration)),
+    distraction: { lights: distractions.length, hits: distractions.filter(isHit).length },
+    anticipations,
+    meanWithoutAnticipations: mean(times.filter((t) => t >= ANTICIPATION_MS)),
+    pods: podFigures(lights.filter((l) => l.role !== 'distraction')),
+    trend: trendOf(times),
+  };
+}
+
+/** One analysis per player of the run, in player order. */
+export function analyseRun(run: RunLights): PlayerAnalysis[] {
+  const pids = run.players.length > 0 ? run.players.map((p) => p.pid) : [1];
+  return [...new Set(pids)].sort((a, b) => a - b).map((pid) => analysePlayer(run, pid));
+}

@@ -1,0 +1,55 @@
+import { screen } from '@testing-library/react-native';
+
+import { analyseStoredPlayersLog } from '../../analysis';
+import { renderPiece } from '../../training/testing/renderPiece';
+import { AnalysisSection } from './AnalysisSection';
+
+const entry = (podNumber: number, duration: number, hitType = 1, playerID = 1) => ({
+  podNumber,
+  hitType,
+  colorType: 1,
+  duration,
+  intensity: 0,
+  timer: 0,
+  gid: 0,
+  playerID,
+});
+// Pod 1 fast, pod 2 slow with one timeout, pod 3 never hit; the player slows down over the run.
+const hitLog = [
+  entry(1, 200),
+  entry(2, 400),
+  entry(1, 90),
+  entry(2, 0, 2),
+  entry(1, 300),
+  entry(2, 500),
+  entry(1, 400),
+  entry(2, 600),
+];
+const players = analyseStoredPlayersLog(JSON.stringify([{ pid: 1, pcolor: 1, hitLog }]));
+
+describe('the analysis section', () => {
+  it('writes the figures, the trend and one station circle per pod', () => {
+    renderPiece(<AnalysisSection players={players} podCount={3} />);
+    expect(screen.getByRole('header', { name: 'Analysis' })).toBeTruthy();
+    expect(screen.getByTestId('analysis-1-analysis-target-hits')).toHaveTextContent('7');
+    expect(screen.getByTestId('analysis-1-analysis-best')).toHaveTextContent('90');
+    expect(screen.getByTestId('analysis-1-analysis-anticipations')).toHaveTextContent('1');
+    // First two hits 200, 400; last two 400, 600.
+    expect(screen.getByTestId('analysis-1-analysis-trend')).toHaveTextContent('slower by 200 ms');
+    expect(screen.getByLabelText('Pod 2: mean 500 ms, 1 misses')).toBeTruthy();
+    expect(screen.getByLabelText('Pod 3: mean – ms, 0 misses')).toBeTruthy();
+  });
+
+  it('puts two players side by side under their names', () => {
+    const two = analyseStoredPlayersLog(
+      JSON.stringify([
+        { pid: 1, hitLog: [entry(1, 300), entry(2, 350, 1, 2)] },
+        { pid: 2, hitLog: [] },
+      ]),
+    );
+    renderPiece(<AnalysisSection players={two} />);
+    expect(screen.getByTestId('analysis-1-analysis-mean')).toHaveTextContent('300');
+    expect(screen.getByTestId('analysis-2-analysis-mean')).toHaveTextContent('350');
+    expect(screen.getByTestId('station-2')).toBeTruthy();
+  });
+});
