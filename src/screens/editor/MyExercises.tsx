@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -15,10 +15,13 @@ import { ExerciseBox } from '../catalogue/ExerciseBox';
 import { useCardMetrics } from '../catalogue/useCardMetrics';
 import { useImportExercise } from './useImportExercise';
 
-/** A button's icon beside its own text: nothing for a screen reader to announce on its own. */
-function decorative(name: ComponentProps<typeof MaterialCommunityIcons>['name']) {
+/**
+ * A button's icon beside its own text: nothing for a screen reader to announce on its own. From a
+ * set loaded before the first screen, so it never shows late.
+ */
+function decorative(name: ComponentProps<typeof Ionicons>['name']) {
   return function DecorativeIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <Ionicons name={name} size={size} color={color} aria-hidden />;
   };
 }
 
@@ -61,7 +64,7 @@ export function MyExercises() {
         <Button
           testID="create-exercise"
           mode="contained"
-          icon={decorative('plus')}
+          icon={decorative('add')}
           accessibilityLabel={t('create-exercise')}
           buttonColor={palette.brandCyan}
           textColor={palette.text}
@@ -72,7 +75,7 @@ export function MyExercises() {
         <Button
           testID="import-exercise"
           mode="outlined"
-          icon={decorative('file-import-outline')}
+          icon={decorative('download-outline')}
           accessibilityLabel={t('import-exercise')}
           textColor={palette.text}
           onPress={() => void importing.start()}
