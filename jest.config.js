@@ -3,6 +3,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Screen suites render the whole app over the real service tree and SQLite; with every core busy
+  // (CI runs a worker per core), a first render can pass the 5 s default without anything being wrong.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',

@@ -31,6 +31,7 @@ describe('Training screen with four virtual pods', () => {
     expect(screen.getByText('Player1')).toBeOnTheScreen();
     expect(screen.getByText('Player2')).toBeOnTheScreen();
     const midway = hits();
+    expect(screen.queryByTestId('analysis')).toBeNull();
 
     await t.advance(3000);
     expect(hits()[0] + hits()[1]).toBeGreaterThan(midway[0] + midway[1]);
@@ -56,6 +57,11 @@ describe('Training screen with four virtual pods', () => {
     // The lights still lit at the end are misses, and the screen counts them as the history does.
     expect(stored.map((p) => p.missed)).toEqual(misses());
     expect(misses().every((n) => n > 0)).toBe(true);
+    // Once ended, the analysis of the run as the history will show it, both players side by side.
+    expect(screen.getByRole('header', { name: 'Analysis' })).toBeOnTheScreen();
+    expect(
+      [1, 2].map((pid) => Number(screen.getByTestId(`analysis-${pid}-analysis-target-hits`).props.children)),
+    ).toEqual(final);
 
     await t.advance(5000);
     expect(hits()).toEqual(final);

@@ -30,6 +30,7 @@ export function Training({ route, navigation }: TrainingProps) {
         duration={duration}
         running={state.running}
         players={state.players}
+        analysis={state.analysis}
         disconnected={state.disconnection.open}
         onCloseDisconnection={closeDisconnection}
       />

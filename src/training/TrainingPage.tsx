@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { PlayerAnalysis } from '../analysis';
 import { spacing } from '../app/tokens';
+import { AnalysisSection } from '../screens/analysis/AnalysisSection';
 import { Chart } from './Chart';
 import { DisconnectionDialog } from './DisconnectionDialog';
 import { ExerciseTimer } from './ExerciseTimer';
@@ -12,6 +14,8 @@ export interface TrainingPageProps {
   duration: number;
   running: boolean;
   players: readonly PlayerFigures[];
+  /** Shown once the run has ended. */
+  analysis: PlayerAnalysis[] | null;
   disconnected: boolean;
   onCloseDisconnection(): void;
 }
@@ -20,6 +24,7 @@ export function TrainingPage({
   duration,
   running,
   players,
+  analysis,
   disconnected,
   onCloseDisconnection,
 }: TrainingPageProps) {
@@ -31,6 +36,7 @@ export function TrainingPage({
         <View style={styles.chart}>
           <Chart players={players} style={styles.fill} />
         </View>
+        {analysis && !running && <AnalysisSection players={analysis} />}
       </ScrollView>
       <DisconnectionDialog visible={disconnected} onClose={onCloseDisconnection} />
     </>

@@ -1,3 +1,4 @@
+import { analyseRun, readRunLights, type PlayerAnalysis } from '../analysis';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { Log } from '../common/log';
 import type { ExerciseEventEmitter, PlayerStatus } from '../engine/events';
@@ -27,6 +28,8 @@ export interface TrainingRunner {
 export interface TrainingState {
   players: readonly PlayerFigures[];
   running: boolean;
+  /** What the last run of this visit shows once it has ended; null until then. */
+  analysis: PlayerAnalysis[] | null;
   disconnection: { open: boolean; message: string };
 }
 
@@ -65,6 +68,7 @@ export const PLACEHOLDER_PLAYERS: readonly PlayerFigures[] = [
 export const INITIAL_TRAINING_STATE: TrainingState = {
   players: PLACEHOLDER_PLAYERS,
   running: false,
+  analysis: null,
   disconnection: { open: false, message: '' },
 };
 
@@ -121,7 +125,8 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       awaitingLog = false;
       // The lights still lit at the end count as misses only here: the screen ends on the figures
       // the history will show.
-      store.set({ players: payload.log });
+      const run = readRunLights(payload.log);
+      store.set({ players: payload.log, analysis: run.lights.length > 0 ? analyseRun(run) : null });
       const ended = journal;
       journal = null;
       // The log's save removes the run's journal in the same write, once its last batch is out.
@@ -166,6 +171,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       }
       if (closed || mine !== visit) return;
       const { brightness, sensitivity } = lightSettings(config);
+      store.set({ analysis: null });
       awaitingLog = true;
       stopping = false;
       podLost = false;

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mean: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  misses: { color: '#FFFFFF', fontSize: 12 },
+  mean: { color: palette.text, fontWeight: 'bold', fontSize: 16 },
+  misses: { color: palette.text, fontSize: 12 },
   number: { color: palette.textMuted, fontSize: 12, fontWeight: 'bold' },
 });

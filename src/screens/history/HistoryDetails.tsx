@@ -22,6 +22,8 @@ import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
 import { useLogCard, useLogPlayers } from './useLogPlayers';
+import { AnalysisSection } from '../analysis/AnalysisSection';
+import { useLogAnalysis } from '../analysis/useLogAnalysis';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -45,6 +47,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const storedCard = useLogCard(route.params?.data ? undefined : seq);
   const given = route.params?.data ?? storedCard ?? NO_LOG;
   const players = useLogPlayers(seq, given.playersLog);
+  const analysis = useLogAnalysis(seq);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const t = useT();
   const language = useCurrentLanguage();
@@ -99,6 +102,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
         <View style={styles.chart}>
           <Chart players={data.playersLog} style={styles.fill} />
         </View>
+        {analysis && <AnalysisSection players={analysis} />}
       </ScrollView>
       <View
         style={[styles.offScreen, { width: side, height: side }]}
