@@ -15,3 +15,9 @@ export function analyseStoredPlayersLog(playersLog: string): PlayerAnalysis[] {
   }
   return analyseRun(readRunLights(parsed));
 }
+
+/** The analysis of a parsed players log, or null when its hit log holds no light to analyse. */
+export function analysisOfLights(playersLog: unknown): PlayerAnalysis[] | null {
+  const run = readRunLights(playersLog);
+  return run.lights.length > 0 ? analyseRun(run) : null;
+}

@@ -1,4 +1,4 @@
-import { analyseRun, readRunLights, type PlayerAnalysis } from '../analysis';
+import { analysisOfLights, type PlayerAnalysis } from '../analysis';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { Log } from '../common/log';
 import type { ExerciseEventEmitter, PlayerStatus } from '../engine/events';
@@ -125,8 +125,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       awaitingLog = false;
       // The lights still lit at the end count as misses only here: the screen ends on the figures
       // the history will show.
-      const run = readRunLights(payload.log);
-      store.set({ players: payload.log, analysis: run.lights.length > 0 ? analyseRun(run) : null });
+      store.set({ players: payload.log, analysis: analysisOfLights(payload.log) });
       const ended = journal;
       journal = null;
       // The log's save removes the run's journal in the same write, once its last batch is out.

@@ -23,7 +23,6 @@ import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
 import { useLogCard, useLogPlayers } from './useLogPlayers';
 import { AnalysisSection } from '../analysis/AnalysisSection';
-import { useLogAnalysis } from '../analysis/useLogAnalysis';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -46,8 +45,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   // Opened from its address, the page has only the log's place and reads its card first.
   const storedCard = useLogCard(route.params?.data ? undefined : seq);
   const given = route.params?.data ?? storedCard ?? NO_LOG;
-  const players = useLogPlayers(seq, given.playersLog);
-  const analysis = useLogAnalysis(seq);
+  const { players, analysis } = useLogPlayers(seq, given.playersLog);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const t = useT();
   const language = useCurrentLanguage();

@@ -1,19 +1,31 @@
 import { useEffect, useState } from 'react';
 
+import { analysisOfLights, type PlayerAnalysis } from '../../analysis';
 import { usePlatform } from '../../app/PlatformContext';
 import { useDb } from '../../store';
 import type { PlayerFigures } from '../../training/types';
 import { parseCard, parsePlayers } from './parseLog';
 import type { HistoryLogData } from './types';
 
+export interface LogPlayers {
+  players: PlayerFigures[];
+  /** null while the log is read, without a `seq`, and for a run whose hit log holds no light. */
+  analysis: PlayerAnalysis[] | null;
+}
+
 /**
- * The players of the stored log `seq`, read and parsed when its details open: the list reads only
- * what its cards show. Without a `seq` the players given are shown as they are.
+ * The players of the stored log `seq` and their analysis, read and parsed once when its details
+ * open: the list reads only what its cards show. Without a `seq` the players given are shown as
+ * they are.
  */
-export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): PlayerFigures[] {
+export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): LogPlayers {
   const store = useDb();
   const { devLog } = usePlatform();
-  const [players, setPlayers] = useState<PlayerFigures[] | null>(null);
+  const [read, setRead] = useState<{
+    seq: number;
+    players: PlayerFigures[];
+    analysis: PlayerAnalysis[] | null;
+  } | null>(null);
   useEffect(() => {
     if (seq === undefined) return;
     let current = true;
@@ -21,10 +33,10 @@ export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): 
       (text) => {
         if (!current) return;
         const problems: string[] = [];
-        const read = parsePlayers(text, problems);
+        const players = parsePlayers(text, problems);
         if (problems.length > 0)
           devLog.error('Exercise log could not be read in full:', seq, problems.join('; '));
-        setPlayers(read);
+        setRead({ seq, players, analysis: analysisOf(text) });
       },
       (error: unknown) => devLog.error('Error fetching configuration:', error),
     );
@@ -32,7 +44,19 @@ export function useLogPlayers(seq: number | undefined, given: PlayerFigures[]): 
       current = false;
     };
   }, [store, devLog, seq]);
-  return seq === undefined ? given : (players ?? given);
+  if (seq === undefined || !read || read.seq !== seq) return { players: given, analysis: null };
+  return { players: read.players, analysis: read.analysis };
+}
+
+/** The players' figures report what cannot be read; the analysis just stays away. */
+function analysisOf(text: string | null): PlayerAnalysis[] | null {
+  let parsed: unknown = null;
+  try {
+    parsed = text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return analysisOfLights(parsed);
 }
 
 /** The card of the stored log `seq`, for a details page opened from its address; null until read. */
