@@ -1,7 +1,14 @@
 import { readRunLights } from './hitLog';
 import { analyseRun, type PlayerAnalysis } from './runAnalysis';
 
-export { ANTICIPATION_MS, analyseRun, type PlayerAnalysis, type PodAnalysis } from './runAnalysis';
+export {
+  ANTICIPATION_MS,
+  analyseRun,
+  anticipatedChartPoints,
+  anticipatedPoints,
+  type PlayerAnalysis,
+  type PodAnalysis,
+} from './runAnalysis';
 export { readRunLights, type RunLight, type RunLights } from './hitLog';
 export { CSV_HEADER, csvDocument, csvRows, type CsvRun } from './csv';
 

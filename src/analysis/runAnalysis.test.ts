@@ -4,7 +4,7 @@ import { ColorModes, HitModes } from '../engine/enums';
 import { createHarness, exercise, type Harness } from '../engine/testing/harness';
 import type { FinalizedHits } from '../engine/events';
 import { readRunLights } from './hitLog';
-import { analyseRun, trendOf } from './runAnalysis';
+import { analyseRun, anticipatedPoints, trendOf } from './runAnalysis';
 
 interface GenLight {
   playerID: number;
@@ -170,5 +170,48 @@ describe('logs stored before hits named their player', () => {
       expect(a.reaction.count).toBe(player.hit);
       expect(a.reaction.count > 0 ? a.reaction.mean : 0).toBeCloseTo(player.avg, 6);
     }
+  });
+});
+
+describe('anticipations on the reaction chart', () => {
+  it('marks the points of the hits under 100 ms among the times the runner reports', async () => {
+    const h = createHarness({ ids: ['AA:01', 'AA:02', 'AA:03', 'AA:04'], seed: 3 });
+    h.handler.Run(exercise({ Strategy: { ConcurrentPodCount: 1 } }), 50, 5);
+    await h.clock.settle();
+    for (const duration of [300, 80, 250, 60, 420]) {
+      h.link.hit(h.link.lights[h.link.lights.length - 1].packetID, { duration });
+      await h.clock.settle();
+    }
+    h.handler.Stop();
+    await h.clock.settle();
+    const [player] = (h.seen.find((s) => s.event === 'FinalizedHits')!.payload as FinalizedHits).log;
+    const [analysis] = analyseRun(readRunLights([player]));
+    expect(player.hitTimes).toEqual([300, 80, 250, 60, 420]);
+    expect(anticipatedPoints(player.hitTimes, analysis)).toEqual([1, 3]);
+  });
+
+  it('passes over faster home hits, which are no anticipations', () => {
+    const lights = [
+      { playerID: 1, podNumber: 1, hitType: HitModes.Hit, colorType: ColorModes.Home, duration: 50, gid: 0 },
+      {
+        playerID: 1,
+        podNumber: 2,
+        hitType: HitModes.Hit,
+        colorType: ColorModes.Normal,
+        duration: 300,
+        gid: 1,
+      },
+      { playerID: 1, podNumber: 1, hitType: HitModes.Hit, colorType: ColorModes.Home, duration: 40, gid: 2 },
+      {
+        playerID: 1,
+        podNumber: 3,
+        hitType: HitModes.Hit,
+        colorType: ColorModes.Normal,
+        duration: 70,
+        gid: 3,
+      },
+    ];
+    const [analysis] = analyseRun(readRunLights(storedLog(1, lights)));
+    expect(anticipatedPoints([50, 300, 40, 70], analysis)).toEqual([3]);
   });
 });

@@ -103,6 +103,35 @@ export function analysePlayer(run: RunLights, pid: number): PlayerAnalysis {
   };
 }
 
+/**
+ * Where each anticipation sits among a player's `hitTimes`, the points of the reaction chart.
+ * Those times list every hit of the player in action order, home lights included, so the hits of
+ * the hit log are walked in the same order and matched by their time.
+ */
+export function anticipatedPoints(hitTimes: readonly number[], analysis: PlayerAnalysis): number[] {
+  const points: number[] = [];
+  let next = 0;
+  for (const { duration } of analysis.anticipations) {
+    while (next < hitTimes.length && hitTimes[next] !== duration) next += 1;
+    if (next === hitTimes.length) break;
+    points.push(next);
+    next += 1;
+  }
+  return points;
+}
+
+/** The chart's marks of every player in list order; none before the analysis is there. */
+export function anticipatedChartPoints(
+  players: readonly { pid: number; hitTimes: readonly number[] }[],
+  analysis: readonly PlayerAnalysis[] | null,
+): number[][] | undefined {
+  if (!analysis) return undefined;
+  return players.map((p) => {
+    const own = analysis.find((a) => a.pid === p.pid);
+    return own && Array.isArray(p.hitTimes) ? anticipatedPoints(p.hitTimes, own) : [];
+  });
+}
+
 /** One analysis per player of the run, in player order. */
 export function analyseRun(run: RunLights): PlayerAnalysis[] {
   const pids = run.players.length > 0 ? run.players.map((p) => p.pid) : [1];

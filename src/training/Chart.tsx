@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { palette, spacing } from '../app/tokens';
+import { useT } from '../common/language/useT';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import { buildChartData, chartGeometry } from './chartGeometry';
 import type { PlayerFigures } from './types';
@@ -12,16 +13,19 @@ export interface ChartProps {
   players: readonly PlayerFigures[];
   /** The box the chart fills; give it a height (or flex inside a sized parent). */
   style?: StyleProp<ViewStyle>;
+  /** Per player in list order, the positions in its `hitTimes` of hits too fast to be reactions. */
+  anticipated?: readonly (readonly number[] | undefined)[];
 }
 
 /** Each player's reaction times as a line; fills its box and follows its size. */
-export function Chart({ players, style }: ChartProps) {
+export function Chart({ players, style, anticipated }: ChartProps) {
+  const t = useT();
   const { colors, fonts } = useTheme();
   const { fontFactor, iconFactor } = useResponsiveSize();
   // SVG text takes no font from the page's text styles: without one it falls back to a serif.
   const { fontFamily } = fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const data = useMemo(() => buildChartData(players), [players]);
+  const data = useMemo(() => buildChartData(players, anticipated), [players, anticipated]);
   const fontSize = 14 * fontFactor.md;
   const geometry = useMemo(
     () =>
@@ -32,6 +36,8 @@ export function Chart({ players, style }: ChartProps) {
   );
 
   if (players.length === 0) return null;
+  const anyMarked = data.datasets.some((d) => (d.marked?.length ?? 0) > 0);
+  const ringSize = 12 * iconFactor.md;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -56,6 +62,12 @@ export function Chart({ players, style }: ChartProps) {
             <Text style={{ color: colors.primary, fontSize, fontFamily }}>{name}</Text>
           </View>
         ))}
+        {anyMarked && (
+          <View style={styles.legendEntry} testID="reaction-chart-anticipated">
+            <View style={[styles.legendRing, { width: ringSize, height: ringSize }]} />
+            <Text style={{ color: colors.primary, fontSize, fontFamily }}>{t('analysis-anticipated')}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.plot} onLayout={onLayout} testID="reaction-chart-plot">
         {geometry && (
@@ -105,6 +117,18 @@ export function Chart({ players, style }: ChartProps) {
                 {line.points.map((pt, j) => (
                   <Circle key={j} cx={pt.x} cy={pt.y} r={geometry.dotRadius} fill={line.color} />
                 ))}
+                {line.marks.map((pt, j) => (
+                  <Circle
+                    key={`m${j}`}
+                    testID="reaction-chart-mark"
+                    cx={pt.x}
+                    cy={pt.y}
+                    r={geometry.dotRadius * 2}
+                    stroke={palette.danger}
+                    strokeWidth={geometry.strokeWidth}
+                    fill="none"
+                  />
+                ))}
               </G>
             ))}
           </Svg>
@@ -134,5 +158,6 @@ const styles = StyleSheet.create({
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
   legendDot: { borderRadius: 999 },
+  legendRing: { borderRadius: 999, borderWidth: 2, borderColor: palette.danger },
   plot: { flex: 1, alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PlayerAnalysis } from '../analysis';
+import { anticipatedChartPoints, type PlayerAnalysis } from '../analysis';
 import { spacing } from '../app/tokens';
 import { AnalysisSection } from '../screens/analysis/AnalysisSection';
 import { Chart } from './Chart';
@@ -28,15 +29,17 @@ export function TrainingPage({
   disconnected,
   onCloseDisconnection,
 }: TrainingPageProps) {
+  const ended = analysis && !running ? analysis : null;
+  const anticipated = useMemo(() => anticipatedChartPoints(players, ended), [players, ended]);
   return (
     <>
       <ScrollView contentContainerStyle={styles.content}>
         <ExerciseTimer duration={duration} running={running} />
         <PlayersCard players={players} />
         <View style={styles.chart}>
-          <Chart players={players} style={styles.fill} />
+          <Chart players={players} anticipated={anticipated} style={styles.fill} />
         </View>
-        {analysis && !running && <AnalysisSection players={analysis} />}
+        {ended && <AnalysisSection players={ended} />}
       </ScrollView>
       <DisconnectionDialog visible={disconnected} onClose={onCloseDisconnection} />
     </>

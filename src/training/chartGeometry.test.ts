@@ -35,6 +35,21 @@ describe('buildChartData', () => {
   });
 });
 
+describe('marked points', () => {
+  it('carries marks past unreadable times and onto the geometry', () => {
+    const [line] = buildChartData([p(1, 1, [300, Number.NaN, 80, 250, 60])], [[2, 4]]).datasets;
+    expect(line).toMatchObject({ data: [300, 80, 250, 60], marked: [1, 3] });
+    const { lines } = chartGeometry({ legend: [], datasets: [line] }, 390, 260, { fontSize: 14 });
+    expect(lines[0].marks).toEqual([lines[0].points[1], lines[0].points[3]]);
+  });
+
+  it('keeps, in a long run, the marks of the times it draws', () => {
+    const times = Array.from({ length: 10_000 }, (_, i) => 300 + i);
+    const [line] = buildChartData([p(1, 1, times)], [[0, 1, 9_999]]).datasets;
+    expect(line.marked).toEqual([0, MAX_CHART_POINTS - 1]);
+  });
+});
+
 describe('prefixView', () => {
   it('shows the shared times as they were when reported, whatever was added after', () => {
     const settled = [300, 310, 320];

@@ -5,6 +5,8 @@ import type { PlayerFigures } from './types';
 export interface ChartDataset {
   data: number[];
   color: string;
+  /** Positions in `data` of the points drawn with a mark of their own (anticipated hits). */
+  marked?: number[];
 }
 
 export interface ChartData {
@@ -20,27 +22,45 @@ export interface ChartData {
  */
 export const MAX_CHART_POINTS = 120;
 
-function finiteTimes(times: readonly number[]): number[] {
-  if (times.length <= MAX_CHART_POINTS) return times.filter(Number.isFinite);
-  const last = times.length - 1;
+/** Where in `times` the drawn points come from, unreadable times left out. */
+function drawnPositions(times: readonly number[]): number[] {
   const picked: number[] = [];
+  if (times.length <= MAX_CHART_POINTS) {
+    for (let i = 0; i < times.length; i++) if (Number.isFinite(times[i])) picked.push(i);
+    return picked;
+  }
+  const last = times.length - 1;
   for (let k = 0; k < MAX_CHART_POINTS; k++) {
-    const value = times[Math.round((k * last) / (MAX_CHART_POINTS - 1))];
-    if (Number.isFinite(value)) picked.push(value);
+    const i = Math.round((k * last) / (MAX_CHART_POINTS - 1));
+    if (Number.isFinite(times[i])) picked.push(i);
   }
   return picked;
 }
 
-/** The chart's data: one line per player in list order; a player without hits is a single 0. */
+/**
+ * The chart's data: one line per player in list order; a player without hits is a single 0.
+ * `marks` gives, per player, positions in its `hitTimes` to mark; a long run marks those of its
+ * drawn points only.
+ */
 export function buildChartData(
   players: readonly Pick<PlayerFigures, 'pid' | 'pcolor' | 'hitTimes'>[],
+  marks?: readonly (readonly number[] | undefined)[],
 ): ChartData {
   return {
     legend: players.map((p) => `Player${p.pid}`),
-    datasets: players.map((p) => {
+    datasets: players.map((p, index) => {
+      const color = getColor(p.pcolor ?? 0);
       // Unreadable times are left out; a player left with none still gets the flat line at 0.
-      const times = Array.isArray(p.hitTimes) ? finiteTimes(p.hitTimes) : [];
-      return { data: times.length > 0 ? times : [0], color: getColor(p.pcolor ?? 0) };
+      const times = Array.isArray(p.hitTimes) ? p.hitTimes : [];
+      const drawn = drawnPositions(times);
+      if (drawn.length === 0) return { data: [0], color };
+      const dataset: ChartDataset = { data: drawn.map((i) => times[i]), color };
+      const wanted = marks?.[index];
+      if (wanted && wanted.length > 0) {
+        const set = new Set(wanted);
+        dataset.marked = drawn.flatMap((source, at) => (set.has(source) ? [at] : []));
+      }
+      return dataset;
     }),
   };
 }
@@ -55,6 +75,8 @@ export interface ChartLine {
   points: Point[];
   /** SVG path through the points; empty when there are none. */
   path: string;
+  /** The marked points, drawn with a ring. */
+  marks: Point[];
 }
 
 export interface AxisLabel {
@@ -144,6 +166,7 @@ export function chartGeometry(
       return {
         color: d.color,
         points,
+        marks: (d.marked ?? []).map((i) => points[i]).filter((pt) => pt !== undefined),
         path: points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)},${round(p.y)}`).join(' '),
       };
     }),

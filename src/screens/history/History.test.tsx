@@ -218,7 +218,7 @@ describe('history details', () => {
     else expect(reason).toBeNull();
   });
 
-  it('analyses a run with a hit log below its chart, and leaves a run without one alone', async () => {
+  it('analyses a run with a hit log below its chart, marks its anticipations, and leaves a run without one alone', async () => {
     const hit = (podNumber: number, duration: number) => ({
       podNumber,
       hitType: 1,
@@ -229,25 +229,27 @@ describe('history details', () => {
       gid: podNumber,
       playerID: 1,
     });
-    const hitLog = [hit(1, 300), hit(2, 500), hit(1, 350)];
+    const hitLog = [hit(1, 300), hit(2, 500), hit(1, 350), hit(3, 70)];
     await openHistory([
       log('Plain run', 12, 0),
       log('Analysed run', 13, 5, {
         playersLog: JSON.stringify([
-          { pid: 1, missed: 0, hit: 3, avg: 383, pcolor: 1, hitTimes: [300, 500, 350], hitLog },
+          { pid: 1, missed: 0, hit: 4, avg: 305, pcolor: 1, hitTimes: [300, 500, 350, 70], hitLog },
         ]),
       }),
     ]);
     await press('history-card-0');
     expect(await screen.findByRole('header', { name: 'Analysis' })).toBeOnTheScreen();
-    expect(screen.getByTestId('analysis-1-analysis-best')).toHaveTextContent('300');
+    expect(screen.getByTestId('analysis-1-analysis-best')).toHaveTextContent('70');
     expect(screen.getByLabelText('Pod 2: mean 500 ms, 0 misses')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('reaction-chart')).getByText('Anticipated hit')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('history-back'));
     await act(() => jest.advanceTimersByTimeAsync(800));
     await press('history-card-1');
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.getByTestId('players-card')).toBeOnTheScreen();
     expect(screen.queryByTestId('analysis')).toBeNull();
+    expect(screen.queryByTestId('reaction-chart-anticipated')).toBeNull();
   });
 
   it('goes back to the list once, however quickly the back arrow is tapped again', async () => {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { anticipatedChartPoints } from '../../analysis';
 import type { LogParamList } from '../../app/navigation/routes';
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { formatTime } from '../../common/display';
@@ -47,6 +48,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const given = route.params?.data ?? storedCard ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
+  const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
   const t = useT();
   const language = useCurrentLanguage();
   const { colors } = useTheme();
@@ -98,7 +100,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
         </View>
         <PlayersCard players={data.playersLog} />
         <View style={styles.chart}>
-          <Chart players={data.playersLog} style={styles.fill} />
+          <Chart players={data.playersLog} anticipated={anticipated} style={styles.fill} />
         </View>
         {analysis && <AnalysisSection players={analysis} />}
       </ScrollView>
