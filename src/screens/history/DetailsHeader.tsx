@@ -12,10 +12,14 @@ export interface DetailsHeaderProps {
   date: string;
   onBack(): void;
   onShare(): void;
+  /** Writes the run's files; without it (a run not stored) there is no export button. */
+  onExport?(): void;
+  /** An export is going: the button waits. */
+  exporting?: boolean;
 }
 
-/** Back to the list, the run's date, and the share button. */
-export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
+/** Back to the list, the run's date, and the export and share buttons. */
+export function DetailsHeader({ date, onBack, onShare, onExport, exporting = false }: DetailsHeaderProps) {
   const label = useLabel();
   const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
@@ -35,16 +39,33 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
       <Text testID="history-date" style={[styles.date, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {date}
       </Text>
-      <Pressable
-        testID="history-share"
-        accessibilityRole="button"
-        accessibilityLabel={label('share')}
-        onPress={onShare}
-        hitSlop={12}
-        style={touchTarget.box}
-      >
-        <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
-      </Pressable>
+      <View style={styles.actions}>
+        {onExport && (
+          <Pressable
+            testID="history-export"
+            accessibilityRole="button"
+            accessibilityLabel={label('export')}
+            accessibilityState={{ disabled: exporting, busy: exporting }}
+            disabled={exporting}
+            onPress={onExport}
+            // Short of the share button beside it, so neither takes the other's taps.
+            hitSlop={4}
+            style={[touchTarget.box, exporting && styles.waiting]}
+          >
+            <Ionicons name="download-outline" size={icon * 0.8} color={palette.text} />
+          </Pressable>
+        )}
+        <Pressable
+          testID="history-share"
+          accessibilityRole="button"
+          accessibilityLabel={label('share')}
+          onPress={onShare}
+          hitSlop={12}
+          style={touchTarget.box}
+        >
+          <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -58,5 +79,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.x3,
   },
   flipped: { transform: [{ scaleX: -1 }] },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
+  waiting: { opacity: 0.5 },
   date: { color: palette.text, fontWeight: 'bold' },
 });
