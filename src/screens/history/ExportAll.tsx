@@ -53,6 +53,7 @@ function Progress({ done, total, onCancel }: { done: number; total: number; onCa
         <View
           testID="history-export-progress"
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={text}
           accessibilityValue={{ min: 0, max: total, now: done }}
