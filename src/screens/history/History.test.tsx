@@ -336,8 +336,11 @@ describe('export', () => {
     const files: { text: string; mimeType: string; fileName: string }[] = [];
     const shareSheet = {
       shareFile: async () => undefined,
-      shareTextFile: async (text: string, options: { mimeType: string; fileName: string }) => {
-        files.push({ text, ...options });
+      shareTextFile: async (
+        text: string | readonly string[],
+        options: { mimeType: string; fileName: string },
+      ) => {
+        files.push({ text: [text].flat().join(''), ...options });
         await outcome();
       },
     };

@@ -30,7 +30,7 @@ function exporter(changes: Partial<HistoryExportSources> = {}) {
     {
       countLogs: () => t.store.countLogs(),
       getLogPage: (limit, before) => t.store.getLogPage(limit, before),
-      share: async (text, fileName) => void shared.push({ text, fileName }),
+      share: async (parts, fileName) => void shared.push({ text: parts.join(''), fileName }),
       now: () => FIXED_NOW,
       yieldToUi: async () => undefined,
       onError: (error) => void errors.push(error),

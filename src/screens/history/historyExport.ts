@@ -3,7 +3,7 @@
  * newest first, builds the one CSV between pages (handing the screen a turn after each), and
  * hands the file on. A cancelled export shares nothing; a second start while one runs is ignored.
  */
-import { historyCsv } from '../../analysis/export';
+import { historyCsvParts } from '../../analysis/export';
 import type { LogRecord, StoredLog } from '../../store/records';
 import { shareFileName } from './shareFileName';
 
@@ -17,7 +17,8 @@ export type HistoryExportState =
 export interface HistoryExportSources {
   countLogs(): Promise<number>;
   getLogPage(limit: number, before?: number): Promise<StoredLog[]>;
-  share(text: string, fileName: string): Promise<void>;
+  /** Hands the file on, in parts. */
+  share(parts: readonly string[], fileName: string): Promise<void>;
   /** The current moment, for the file's date. */
   now(): number;
   /** A macrotask in the app, so the screen paints and takes taps between pages. */
@@ -84,7 +85,7 @@ export function createHistoryExport(
         }
         set({ phase: 'busy', done: 0, total });
         let count = 0;
-        const csv = await historyCsv({
+        const csv = await historyCsvParts({
           pages: pages(token),
           total,
           titleOf,
