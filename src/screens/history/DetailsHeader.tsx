@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
@@ -6,6 +5,7 @@ import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
 import { useLabel } from '../../common/language/useLabel';
+import { IconButton } from '../../common/ui/IconButton';
 import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface DetailsHeaderProps {
@@ -41,30 +41,24 @@ export function DetailsHeader({ date, onBack, onShare, onExport, exporting = fal
       </Text>
       <View style={styles.actions}>
         {onExport && (
-          <Pressable
+          <IconButton
             testID="history-export"
-            accessibilityRole="button"
-            accessibilityLabel={label('export')}
-            accessibilityState={{ disabled: exporting, busy: exporting }}
-            disabled={exporting}
+            label={label('export')}
+            icon="download-outline"
+            size={icon * 0.8}
             onPress={onExport}
+            busy={exporting}
             // Short of the share button beside it, so neither takes the other's taps.
             hitSlop={4}
-            style={[touchTarget.box, exporting && styles.waiting]}
-          >
-            <Ionicons name="download-outline" size={icon * 0.8} color={palette.text} />
-          </Pressable>
+          />
         )}
-        <Pressable
+        <IconButton
           testID="history-share"
-          accessibilityRole="button"
-          accessibilityLabel={label('share')}
+          label={label('share')}
+          icon="share-social-outline"
+          size={icon * 0.8}
           onPress={onShare}
-          hitSlop={12}
-          style={touchTarget.box}
-        >
-          <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -80,6 +74,5 @@ const styles = StyleSheet.create({
   },
   flipped: { transform: [{ scaleX: -1 }] },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
-  waiting: { opacity: 0.5 },
   date: { color: palette.text, fontWeight: 'bold' },
 });

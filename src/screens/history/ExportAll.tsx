@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
+import { IconButton } from '../../common/ui/IconButton';
 import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 import type { HistoryExportState } from './historyExport';
 import { useHistoryExport } from './useHistoryExport';
@@ -64,16 +65,14 @@ function Progress({ done, total, onCancel }: { done: number; total: number; onCa
           {text}
         </Text>
       </View>
-      <Pressable
+      <IconButton
         testID="history-export-cancel"
-        accessibilityRole="button"
-        accessibilityLabel={label('export-cancel')}
+        label={label('export-cancel')}
+        icon="close"
+        size={22}
         onPress={onCancel}
         hitSlop={8}
-        style={styles.cancel}
-      >
-        <Ionicons name="close" size={22} color={palette.text} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -115,12 +114,6 @@ const styles = StyleSheet.create({
   bar: { height: '100%', backgroundColor: palette.skyBlue },
   message: { color: palette.textSecondary, fontSize: fixedFontSizes.medium },
   failed: { color: palette.danger },
-  cancel: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
