@@ -85,7 +85,7 @@ async function timedHook(page: Page, call: string, rounds: number): Promise<numb
   })()`);
 }
 
-async function seed(page: Page, from: number, to: number): Promise<number> {
+export async function seed(page: Page, from: number, to: number): Promise<number> {
   const started = Date.now();
   for (let n = from; n < to; n += SEED_BATCH) {
     await storeLogs(

@@ -21,7 +21,7 @@ const median = (values: number[]) => {
 };
 
 /** 10,000 runs of mixed real sizes, stored in one write. */
-async function withMixedStore(body: (store: Store) => Promise<void>) {
+export async function withMixedStore(body: (store: Store) => Promise<void>) {
   await withStore(0, async (store) => {
     await store.setLogs(Array.from({ length: 10_000 }, (_, n) => mixedRun(n)));
     await body(store);

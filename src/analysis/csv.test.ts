@@ -1,5 +1,5 @@
 import { readRunLights } from './hitLog';
-import { CSV_HEADER, csvDocument, csvField } from './csv';
+import { CSV_HEADER, csvDocument, csvField, csvText } from './csv';
 
 describe('runs as CSV', () => {
   it.each([
@@ -11,6 +11,19 @@ describe('runs as CSV', () => {
     [420, '420'],
   ])('writes %p as %p', (value, expected) => {
     expect(csvField(value)).toBe(expected);
+  });
+
+  // A title from an imported file could otherwise run as a spreadsheet formula.
+  it.each([
+    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ['+1', "'+1"],
+    ['-2', "'-2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTab', "'\tTab"],
+    ['a=b', 'a=b'],
+    ['تمرین', 'تمرین'],
+  ])('writes the text %p as %p', (value, expected) => {
+    expect(csvText(value)).toBe(expected);
   });
 
   it('starts with the mark and the header and writes one row per light, reaction times of hits only', () => {

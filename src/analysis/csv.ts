@@ -23,6 +23,14 @@ export function csvField(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/**
+ * A text written by someone else (an exercise's title or key): one that starts like a formula gets a
+ * leading apostrophe, so a spreadsheet shows it instead of running it.
+ */
+export function csvText(value: string): string {
+  return csvField(/^[=+\-@\t\r]/.test(value) ? `'${value}` : value);
+}
+
 export function outcomeOf(hitType: number): 'hit' | 'timeout' | 'cancel' | 'none' {
   switch (hitType) {
     case HitModes.Hit:
@@ -39,14 +47,14 @@ export function outcomeOf(hitType: number): 'hit' | 'timeout' | 'cancel' | 'none
 
 /** The rows of one run, each ended by CRLF, without the header. */
 export function csvRows(run: CsvRun): string {
+  // The run's own fields are the same on every row: written once.
+  const head = `${csvField(run.date)},${csvText(run.exerciseId)},${csvText(run.title)},`;
   let out = '';
   for (const light of run.lights) {
     const outcome = outcomeOf(light.hitType);
     out +=
+      head +
       [
-        run.date,
-        run.exerciseId,
-        run.title,
         light.playerID,
         light.gid,
         light.podNumber,
@@ -57,7 +65,8 @@ export function csvRows(run: CsvRun): string {
         light.timer,
       ]
         .map(csvField)
-        .join(',') + '\r\n';
+        .join(',') +
+      '\r\n';
   }
   return out;
 }

@@ -37,13 +37,18 @@ export interface HistoryExport {
   yieldToUi?(): Promise<void>;
 }
 
-export async function historyCsv({
+export async function historyCsv(history: HistoryExport): Promise<string> {
+  return (await historyCsvParts(history)).join('');
+}
+
+/** The same file in parts, in order (mark and header first, then a part per run): a long history is never one string. */
+export async function historyCsvParts({
   pages,
   total,
   titleOf,
   onProgress,
   yieldToUi,
-}: HistoryExport): Promise<string> {
+}: HistoryExport): Promise<string[]> {
   const parts: string[] = [CSV_BOM + CSV_HEADER + '\r\n'];
   let done = 0;
   for await (const page of pages) {
@@ -57,5 +62,5 @@ export async function historyCsv({
     onProgress?.(done, total);
     if (yieldToUi) await yieldToUi();
   }
-  return parts.join('');
+  return parts;
 }

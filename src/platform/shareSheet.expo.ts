@@ -12,7 +12,7 @@ export const expoShareSheet: ShareSheet = {
     const dir = cacheDirectory.endsWith('/') ? cacheDirectory : `${cacheDirectory}/`;
     // The name is made by the app from a title, but it is escaped all the same: a file:// address.
     const uri = dir + encodeURIComponent(fileName);
-    await writeAsStringAsync(uri, text);
+    await writeAsStringAsync(uri, typeof text === 'string' ? text : text.join(''));
     await shareAsync(uri, { mimeType, dialogTitle: undefined });
   },
 };

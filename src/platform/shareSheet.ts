@@ -1,6 +1,12 @@
 /** Hands a file to the system's share sheet. */
 export interface ShareSheet {
   shareFile(uri: string, options: { mimeType: string; fileName: string }): Promise<void>;
-  /** Shares a text as a file of that name: the share sheet on the phone, a download in the browser. */
-  shareTextFile(text: string, options: { mimeType: string; fileName: string }): Promise<void>;
+  /**
+   * Shares a text as a file of that name: the share sheet on the phone, a download in the browser.
+   * A long text may come in parts, in order, so it is never joined into one string at once.
+   */
+  shareTextFile(
+    text: string | readonly string[],
+    options: { mimeType: string; fileName: string },
+  ): Promise<void>;
 }

@@ -15,6 +15,7 @@ export type {
   RunJournalBatch,
   RunJournalStart,
   ServiceKey,
+  StoredLog,
   UserRecord,
 } from './records';
 

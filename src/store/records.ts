@@ -88,6 +88,11 @@ export interface LogCard extends Omit<LogRecord, 'playersLog'> {
   seq: number;
 }
 
+/** A whole stored log with its place in the stored order. */
+export interface StoredLog extends LogRecord {
+  seq: number;
+}
+
 export interface MenuRecord {
   _id: number;
   /** The organised menu as JSON text. */

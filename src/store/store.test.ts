@@ -415,4 +415,22 @@ describe('history pages', () => {
     expect(await store.getLogPlayers(2)).toBe(sampleLog(2).playersLog);
     expect(await store.getLogPlayers(1)).toBeNull();
   });
+
+  it('reads whole logs newest first a page at a time, one by its place, and counts them', async () => {
+    await store.setLogs([1, 2, 3, 4, 5].map((n) => sampleLog(n)));
+    // A gap in the order (a deleted log) is stepped over, and its place reads as no log.
+    await (await t.raw()).run('DELETE FROM Log WHERE seq = 3');
+    const first = await store.getLogPage(2);
+    const rest = await store.getLogPage(10, first[1].seq);
+    expect([...first, ...rest].map((l) => [l.seq, l.ExerciseUID, l.playersLog])).toEqual(
+      [5, 4, 2, 1].map((n) => [n, `ex-${n}`, sampleLog(n).playersLog]),
+    );
+    expect(await store.getLogPage(10, rest.at(-1)!.seq)).toEqual([]);
+    const { seq, ...stored } = first[0];
+    expect(seq).toBe(5);
+    expect(await store.getLog(5)).toEqual(stored);
+    expect(stored).toEqual({ id: 5, ...sampleLog(5), endReason: 'completed' });
+    expect(await store.getLog(3)).toBeNull();
+    expect(await store.countLogs()).toBe(4);
+  });
 });

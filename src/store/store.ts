@@ -20,6 +20,7 @@ import {
   type RunJournalBatch,
   type RunJournalStart,
   type ServiceKey,
+  type StoredLog,
   type UserRecord,
 } from './records';
 import {
@@ -78,6 +79,16 @@ export interface Store {
   getLogPlayers(seq: number): Promise<string | null>;
   /** The card of the log at `seq`, or null when there is none. */
   getLogCard(seq: number): Promise<LogCard | null>;
+  /** The whole log at `seq` as stored, or null when there is none. Fails with the database's error. */
+  getLog(seq: number): Promise<LogRecord | null>;
+  /**
+   * Up to `limit` whole logs, newest first, starting after the one whose `seq` is `before` (from the
+   * newest when absent): the history's order, for reading every log without holding them all.
+   * Fails with the database's error.
+   */
+  getLogPage(limit: number, before?: number): Promise<StoredLog[]>;
+  /** How many logs are stored. Fails with the database's error. */
+  countLogs(): Promise<number>;
   /** The file's page size and schema version, for the diagnostics of the test build and benches. */
   fileInfo(): Promise<{ pageSize: number; version: number }>;
 
@@ -184,6 +195,14 @@ function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReaso
   if (image !== null) card.image = image;
   return card;
 }
+
+/** A whole log with its place in the stored order, in `seq, LOG_COLUMNS` order. */
+type StoredLogValues = [number, ...LogValues];
+
+const storedLogFromValues = ([seq, ...values]: StoredLogValues): StoredLog => ({
+  ...logFromValues(values),
+  seq,
+});
 
 /** The newest-first page read; the card index covers it (see the schema). */
 export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
@@ -541,6 +560,28 @@ export function openStore(
       const db = await database();
       const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
       return row ? cardFromValues(row) : null;
+    },
+
+    async getLog(seq) {
+      const db = await database();
+      const [row] = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
+      return row ? logFromValues(row) : null;
+    },
+
+    async getLogPage(limit, before) {
+      const db = await database();
+      // Walks the table by its key, newest first, as the card pages do; a page never holds the whole history.
+      const rows = await db.values<StoredLogValues>(
+        `SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
+        [before ?? Number.MAX_SAFE_INTEGER, limit],
+      );
+      return rows.map(storedLogFromValues);
+    },
+
+    async countLogs() {
+      const db = await database();
+      const row = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM Log');
+      return row?.count ?? 0;
     },
 
     async getLogPlayers(seq) {

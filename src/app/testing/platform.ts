@@ -40,7 +40,7 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
       shareFile: async (uri, { mimeType, fileName }) =>
         void events.push(`share ${uri} ${mimeType} ${fileName}`),
       shareTextFile: async (text, { mimeType, fileName }) =>
-        void events.push(`share text ${mimeType} ${fileName} ${text.length}`),
+        void events.push(`share text ${mimeType} ${fileName} ${[text].flat().join('').length}`),
     },
     smsCode: unavailableSmsCodeReader,
     toast: { show: (m) => void events.push(`toast ${m}`) },

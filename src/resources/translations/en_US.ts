@@ -263,4 +263,10 @@ export const en_US: Record<TranslationKey, string> = {
   'progress-runs': 'Runs',
   'progress-no-runs': 'No runs of this exercise yet',
   'progress-run-label': '{{date}}: mean {{mean}} ms, best {{best}} ms',
+  'export-all': 'Export all',
+  'export-progress': 'Exporting {{done}} of {{total}}',
+  'export-empty': 'There is no run to export.',
+  'export-failed': 'The export failed. Please try again.',
+  'export-done': 'Runs exported: {{count}}',
+  'export-cancel': 'Cancel',
 };

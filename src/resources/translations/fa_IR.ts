@@ -263,4 +263,10 @@ export const fa_IR: Record<TranslationKey, string> = {
   'progress-runs': 'دفعات اجرا',
   'progress-no-runs': 'هنوز اجرایی از این تمرین ثبت نشده است',
   'progress-run-label': '{{date}}: میانگین {{mean}} میلی‌ثانیه، بهترین {{best}} میلی‌ثانیه',
+  'export-all': 'خروجی همه',
+  'export-progress': 'خروجی {{done}} از {{total}}',
+  'export-empty': 'اجرایی برای خروجی گرفتن وجود ندارد.',
+  'export-failed': 'خروجی گرفتن ناموفق بود. دوباره تلاش کنید.',
+  'export-done': 'تعداد اجراهای خروجی‌شده: {{count}}',
+  'export-cancel': 'لغو',
 };

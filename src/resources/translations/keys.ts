@@ -260,6 +260,12 @@ export const translationKeys = [
   'progress-runs',
   'progress-no-runs',
   'progress-run-label',
+  'export-all',
+  'export-progress',
+  'export-empty',
+  'export-failed',
+  'export-done',
+  'export-cancel',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

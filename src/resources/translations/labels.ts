@@ -58,6 +58,9 @@ export const en_US_labels = {
   'kit-open': 'KIT: open the virtual kit',
   'kit-close': 'Close the virtual kit',
   'kit-pod': 'Pod {{id}}, colour {{colour}}',
+  export: 'Export',
+  'export-all': 'Export all',
+  'export-cancel': 'Cancel the export',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -112,4 +115,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'kit-open': 'KIT: باز کردن کیت مجازی',
   'kit-close': 'بستن کیت مجازی',
   'kit-pod': 'پاد {{id}}، رنگ {{colour}}',
+  export: 'خروجی گرفتن',
+  'export-all': 'خروجی همه',
+  'export-cancel': 'لغو خروجی',
 };

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
@@ -6,16 +5,21 @@ import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
 import { useLabel } from '../../common/language/useLabel';
+import { IconButton } from '../../common/ui/IconButton';
 import { touchTarget } from '../../common/ui/touchTarget';
 
 export interface DetailsHeaderProps {
   date: string;
   onBack(): void;
   onShare(): void;
+  /** Writes the run's files; without it (a run not stored) there is no export button. */
+  onExport?(): void;
+  /** An export is going: the button waits. */
+  exporting?: boolean;
 }
 
-/** Back to the list, the run's date, and the share button. */
-export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
+/** Back to the list, the run's date, and the export and share buttons. */
+export function DetailsHeader({ date, onBack, onShare, onExport, exporting = false }: DetailsHeaderProps) {
   const label = useLabel();
   const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
@@ -35,16 +39,27 @@ export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
       <Text testID="history-date" style={[styles.date, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {date}
       </Text>
-      <Pressable
-        testID="history-share"
-        accessibilityRole="button"
-        accessibilityLabel={label('share')}
-        onPress={onShare}
-        hitSlop={12}
-        style={touchTarget.box}
-      >
-        <Ionicons name="share-social-outline" size={icon * 0.8} color={palette.text} />
-      </Pressable>
+      <View style={styles.actions}>
+        {onExport && (
+          <IconButton
+            testID="history-export"
+            label={label('export')}
+            icon="download-outline"
+            size={icon * 0.8}
+            onPress={onExport}
+            busy={exporting}
+            // Short of the share button beside it, so neither takes the other's taps.
+            hitSlop={4}
+          />
+        )}
+        <IconButton
+          testID="history-share"
+          label={label('share')}
+          icon="share-social-outline"
+          size={icon * 0.8}
+          onPress={onShare}
+        />
+      </View>
     </View>
   );
 }
@@ -58,5 +73,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.x3,
   },
   flipped: { transform: [{ scaleX: -1 }] },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   date: { color: palette.text, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
+import { CSV_HEADER } from '../../analysis';
 import { App } from '../../app/App';
 import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
@@ -11,6 +12,7 @@ import { createI18n } from '../../common/language/i18n';
 import { openNodeDatabase } from '../../platform/database.node';
 import type { RecordingDevLog } from '../../platform/devLog';
 import type { PlatformServices } from '../../platform';
+import { createMemoryKeyValueStore } from '../../platform/keyValue';
 import { useLogs } from '../../store';
 import type { ExerciseLog } from '../../store/records';
 import { createTestStore, type TestStore } from '../../store/testing/database';
@@ -308,5 +310,131 @@ describe('history details', () => {
     await press('history-share');
     expect(captures).toHaveLength(2);
     expect(platform.events.filter((e) => e.startsWith('share '))).toHaveLength(1);
+  });
+});
+
+describe('export', () => {
+  const hit = (gid: number, hitType = 1) => ({
+    podNumber: gid,
+    hitType,
+    colorType: 1,
+    duration: 300 + gid,
+    intensity: 2,
+    timer: gid,
+    gid,
+    playerID: 1,
+  });
+  const hitLog = [hit(1), hit(2), hit(3, 2)];
+  const analysed = (title: string, hours: number) =>
+    log(title, hours, 0, {
+      playersLog: JSON.stringify([
+        { pid: 1, missed: 1, hit: 2, avg: 302, pcolor: 1, hitTimes: [301, 302], hitLog },
+      ]),
+    });
+  const rowsOf = (text: string) => text.split('\r\n').slice(1, -1);
+
+  /** A share sheet that keeps what it is handed; `hold` keeps each share open until released. */
+  function sharing(outcome: () => Promise<void> = async () => undefined) {
+    const files: { text: string; mimeType: string; fileName: string }[] = [];
+    const shareSheet = {
+      shareFile: async () => undefined,
+      shareTextFile: async (
+        text: string | readonly string[],
+        options: { mimeType: string; fileName: string },
+      ) => {
+        files.push({ text: [text].flat().join(''), ...options });
+        await outcome();
+      },
+    };
+    return { files, shareSheet };
+  }
+
+  it.each([
+    ['en_US', 'Export', 'Random duel', 'tavrin-Random-duel-2024-05-01'],
+    ['fa_IR', 'خروجی گرفتن', 'Random duel (fa)', 'tavrin-Random-duel-fa-2024-05-01'],
+  ])('in %s, %j on a run’s details writes its CSV, then its JSON', async (language, name, title, file) => {
+    const { files, shareSheet } = sharing();
+    await openHistory([analysed('Random duel', 13)], {
+      shareSheet,
+      keyValue: createMemoryKeyValueStore({ language }),
+    });
+    await press('history-card-0');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(files.map((f) => [f.fileName, f.mimeType])).toEqual([
+      [`${file}.csv`, 'text/csv'],
+      [`${file}.json`, 'application/json'],
+    ]);
+    expect(files[0].text.startsWith(`\uFEFF${CSV_HEADER}\r\n`)).toBe(true);
+    const date = new Date(2024, 4, 1, 13, 0).toISOString();
+    expect(rowsOf(files[0].text)).toEqual([
+      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1`,
+      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2`,
+      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3`,
+    ]);
+    const json = JSON.parse(files[1].text) as { playersLog: { hitLog: unknown[] }[]; analysis: unknown[] };
+    expect(json).toMatchObject({ ExerciseUID: 'ex-Random duel', date, endReason: 'completed' });
+    expect(json.playersLog[0].hitLog).toEqual(hitLog);
+    expect(json.analysis).toEqual([expect.objectContaining({ pid: 1 })]);
+  });
+
+  it('tells a failed export of a run in a notice', async () => {
+    const failure = new Error('no space left');
+    const { platform, devLog } = await openHistory([analysed('Random duel', 13)], {
+      shareSheet: sharing(() => Promise.reject(failure)).shareSheet,
+    });
+    await press('history-card-0');
+    await press('history-export');
+    expect(platform.events.filter((e) => e.startsWith('toast '))).toEqual([
+      'toast The export failed. Please try again.',
+    ]);
+    expect(errors(devLog)).toEqual([['Error exporting a run:', failure]]);
+  });
+
+  it('Export all writes every run into one file, showing how far it is and waiting meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const { files, shareSheet } = sharing(() => new Promise<void>((resolve) => (release = resolve)));
+    await openHistory([analysed('Older', 9), analysed('Newer', 10)], {
+      shareSheet,
+      now: () => new Date(2024, 6, 9, 12, 0).getTime(),
+    });
+    const button = screen.getByRole('button', { name: 'Export all' });
+    await act(async () => {
+      fireEvent.press(button);
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(files.map((f) => [f.fileName, f.mimeType])).toEqual([
+      ['tavrin-history-2024-07-09.csv', 'text/csv'],
+    ]);
+    expect(rowsOf(files[0].text).map((r) => r.split(',')[2])).toEqual([
+      ...Array<string>(3).fill('Newer'),
+      ...Array<string>(3).fill('Older'),
+    ]);
+    // Handed on but not yet taken: the export is still going, and the button waits.
+    expect(screen.getByText('Exporting 2 of 2')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 2, now: 2 });
+    expect(screen.getByRole('button', { name: 'Export all' })).toBeDisabled();
+    await act(async () => release());
+    expect(screen.getByText('Runs exported: 2')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Export all' })).toBeEnabled();
+  });
+
+  it.each([
+    ['an empty history', [], async () => undefined, 'There is no run to export.', 0],
+    [
+      'a failed export',
+      [log('Random duel', 9, 0)],
+      () => Promise.reject(new Error('denied')),
+      'The export failed. Please try again.',
+      1,
+    ],
+  ])('Export all tells %s', async (_case, logs, outcome, message, shares) => {
+    const { files, shareSheet } = sharing(outcome);
+    await openHistory(logs, { shareSheet });
+    await press('history-export-all');
+    expect(screen.getByTestId('history-export-message')).toHaveTextContent(message);
+    expect(files).toHaveLength(shares);
   });
 });

@@ -10,6 +10,7 @@ import { useT } from '../../common/language/useT';
 import { FixedRowList } from '../../common/ui/FixedRowList';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogCard } from '../../store/records';
+import { ExportAll } from './ExportAll';
 import { Card, historyCardHeight } from './HistoryCard';
 import { createHistoryReader } from './historyReader';
 import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
@@ -68,6 +69,7 @@ export function History({ navigation }: HistoryProps) {
     <View testID="screen-log" style={[styles.root, { backgroundColor: colors.background }]}>
       <HistoryTopBar onProfile={openProfile} />
       <HistoryPills />
+      <ExportAll />
       {!loaded ? null : logs.length === 0 ? (
         <Text testID="no-exercise-history" style={styles.empty}>
           {t('no-exercise-history')}

@@ -23,6 +23,7 @@ import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
 import { useLogCard, useLogPlayers } from './useLogPlayers';
+import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '../analysis/AnalysisSection';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
@@ -61,6 +62,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const duration = formatTime(data.time);
   const reason = endReasonText(data.endReason);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
+  const runExport = useRunExport(seq, title);
   const titleSize = 30 * fontFactor.lg;
   // A second tap while the page slides away would go back once more, out of the history tab.
   const back = () => {
@@ -70,7 +72,12 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   return (
     <View testID="screen-details" style={[styles.root, { backgroundColor: colors.background }]}>
       {/* The date is written the way the phone writes dates, whatever the app's language. */}
-      <DetailsHeader date={localeDate(data.date)} onBack={back} onShare={() => void share()} />
+      <DetailsHeader
+        date={localeDate(data.date)}
+        onBack={back}
+        onShare={() => void share()}
+        {...(seq !== undefined ? { onExport: runExport.run, exporting: runExport.exporting } : {})}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         {/* At the start side, whatever the direction of their own letters (digits have none). */}
         <View style={styles.heading}>

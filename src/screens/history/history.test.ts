@@ -154,6 +154,10 @@ describe('shareFileName', () => {
   it('leaves the day out of an unreadable date', () => {
     expect(shareFileName('Duel', 'not a date')).toBe('tavrin-Duel.jpg');
   });
+
+  it.each(['csv', 'json'])('names an exported %s file by the same rule', (extension) => {
+    expect(shareFileName('دوئل/سرعت', midday, extension)).toBe(`tavrin-دوئل-سرعت-2024-05-01.${extension}`);
+  });
 });
 
 describe('localeDate', () => {

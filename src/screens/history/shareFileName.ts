@@ -10,13 +10,14 @@ const UNSAFE =
   /[\u0000-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u00a0\u2028\u2029\u202a-\u202e\u2066-\u2069\s]+/g;
 
 /**
- * The picture's file name, "tavrin-<title>-<yyyy-mm-dd>.jpg". The title is written by whoever
- * publishes the exercise, so only its letters and digits (of any script) are kept.
+ * A shared file's name, "tavrin-<title>-<yyyy-mm-dd>.<extension>" (the picture's by default). The
+ * title is written by whoever publishes the exercise, so only its letters and digits (of any
+ * script) are kept; the extension is always the app's own.
  */
-export function shareFileName(title: string, dateText: string): string {
+export function shareFileName(title: string, dateText: string, extension = 'jpg'): string {
   const safeTitle = title
     .replace(UNSAFE, '-')
     .slice(0, MAX_TITLE_LENGTH)
     .replace(/^-+|-+$/g, '');
-  return ['tavrin', safeTitle, localDay(dateText)].filter((part) => part !== '').join('-') + '.jpg';
+  return ['tavrin', safeTitle, localDay(dateText)].filter((part) => part !== '').join('-') + `.${extension}`;
 }
