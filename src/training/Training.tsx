@@ -22,6 +22,7 @@ export function Training({ route, navigation }: TrainingProps) {
   const save = useLogSave();
   const { state, closeDisconnection } = useTrainingSession(useTrainingDeps(data, save.setLog));
   const duration = useMemo(() => clockDuration(data?.JsonData), [data]);
+  const podCount = data?.JsonData?.PodCount;
   return (
     <View testID="screen-training" style={[styles.root, { backgroundColor: colors.background }]}>
       <TrainingHeader name={params?.name} navigation={navigation} />
@@ -31,6 +32,9 @@ export function Training({ route, navigation }: TrainingProps) {
         running={state.running}
         players={state.players}
         analysis={state.analysis}
+        podCount={
+          typeof podCount === 'number' && Number.isInteger(podCount) && podCount > 0 ? podCount : undefined
+        }
         disconnected={state.disconnection.open}
         onCloseDisconnection={closeDisconnection}
       />

@@ -17,6 +17,8 @@ export interface TrainingPageProps {
   players: readonly PlayerFigures[];
   /** Shown once the run has ended. */
   analysis: PlayerAnalysis[] | null;
+  /** The exercise's pods, so the station shows those never lit too. */
+  podCount?: number;
   disconnected: boolean;
   onCloseDisconnection(): void;
 }
@@ -26,6 +28,7 @@ export function TrainingPage({
   running,
   players,
   analysis,
+  podCount,
   disconnected,
   onCloseDisconnection,
 }: TrainingPageProps) {
@@ -39,7 +42,7 @@ export function TrainingPage({
         <View style={styles.chart}>
           <Chart players={players} anticipated={anticipated} style={styles.fill} />
         </View>
-        {ended && <AnalysisSection players={ended} />}
+        {ended && <AnalysisSection players={ended} podCount={podCount} />}
       </ScrollView>
       <DisconnectionDialog visible={disconnected} onClose={onCloseDisconnection} />
     </>

@@ -40,7 +40,7 @@ describe('the analysis section', () => {
     expect(screen.getByLabelText('Pod 3: mean – ms, 0 misses')).toBeTruthy();
   });
 
-  it('puts two players side by side under their names', () => {
+  it('puts two players side by side under their names, on the same station', () => {
     const two = analyseStoredPlayersLog(
       JSON.stringify([
         { pid: 1, hitLog: [entry(1, 300), entry(2, 350, 1, 2)] },
@@ -51,5 +51,11 @@ describe('the analysis section', () => {
     expect(screen.getByTestId('analysis-1-analysis-mean')).toHaveTextContent('300');
     expect(screen.getByTestId('analysis-2-analysis-mean')).toHaveTextContent('350');
     expect(screen.getByTestId('station-2')).toBeTruthy();
+    // One station for both: each player's picture holds the pods the other's lights lit too.
+    for (const pid of [1, 2])
+      expect(['1', '2'].map((n) => screen.queryByTestId(`station-${pid}-pod-${n}`) !== null)).toEqual([
+        true,
+        true,
+      ]);
   });
 });

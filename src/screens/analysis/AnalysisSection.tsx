@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerAnalysis } from '../../analysis/runAnalysis';
@@ -18,6 +18,16 @@ export interface AnalysisSectionProps {
 type Row = { key: TranslationKey; value: (p: PlayerAnalysis) => string };
 
 const percent = (ratio: number | null) => (ratio === null ? '–' : `${Math.round(ratio * 100)} %`);
+
+/**
+ * The pods of the station, shared by every player: the exercise's, when known, or every pod that
+ * lit for anyone in the run.
+ */
+function stationPods(players: readonly PlayerAnalysis[], podCount: number | undefined): number[] {
+  if (podCount) return Array.from({ length: podCount }, (_, i) => i + 1);
+  const met = new Set(players.flatMap((p) => p.pods.map((pod) => pod.podNumber)).filter((n) => n > 0));
+  return [...met].sort((a, b) => a - b);
+}
 
 /** The figures of every player side by side, then each player's station. */
 export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
@@ -46,6 +56,7 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
       value: (p) => `${p.distraction.hits} / ${p.distraction.lights}`,
     });
   const text = { fontSize: fontSizes.detail * fontFactor.md };
+  const station = useMemo(() => stationPods(players, podCount), [players, podCount]);
   const several = players.length > 1;
 
   return (
@@ -78,7 +89,7 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
           <Text style={[styles.stationTitle, text]}>
             {several ? `${t('analysis-station')} · ${t('player')} ${p.pid}` : t('analysis-station')}
           </Text>
-          <StationPicture pid={p.pid} pods={p.pods} podCount={podCount} />
+          <StationPicture pid={p.pid} pods={p.pods} podNumbers={station} />
         </Fragment>
       ))}
     </View>

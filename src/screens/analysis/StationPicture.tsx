@@ -8,25 +8,22 @@ import { ms, podShade } from './podShade';
 export interface StationPictureProps {
   pid: number;
   pods: readonly PodAnalysis[];
-  /** The exercise's pod count, so pods never lit still show; the pods met in the log otherwise. */
-  podCount?: number;
+  /** The station's pods in exercise order, the player's unlit ones included. */
+  podNumbers: readonly number[];
 }
 
 const SIDE = 64;
 
 /** The station seen from above: one circle per pod in exercise order, shaded from fast to slow. */
-export function StationPicture({ pid, pods, podCount }: StationPictureProps) {
+export function StationPicture({ pid, pods, podNumbers }: StationPictureProps) {
   const t = useT();
   const byNumber = new Map(pods.map((p) => [p.podNumber, p]));
-  const numbers = podCount
-    ? Array.from({ length: podCount }, (_, i) => i + 1)
-    : pods.map((p) => p.podNumber).filter((n) => n > 0);
   const means = pods.map((p) => p.mean).filter((m): m is number => m !== null);
   const fastest = Math.min(...means);
   const slowest = Math.max(...means);
   return (
     <View style={styles.station} testID={`station-${pid}`}>
-      {numbers.map((n) => {
+      {podNumbers.map((n) => {
         const pod = byNumber.get(n);
         const mean = pod?.mean ?? null;
         const misses = pod?.misses ?? 0;
