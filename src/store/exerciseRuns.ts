@@ -16,17 +16,48 @@ export interface ExerciseRun {
   playersLog: string;
 }
 
-export async function readExerciseRuns(db: SqlExecutor, exerciseUid: ServiceKey): Promise<ExerciseRun[]> {
+/**
+ * The keys an exercise named by text may be stored under. An address carries a key as text, as
+ * the catalogue's details page finds its exercise by `String(ExerciseUID)`: "42" stands for the
+ * text and for the number, "ex-7" only for the text.
+ */
+export function exerciseKeys(exerciseId: string): ServiceKey[] {
+  const number = Number(exerciseId);
+  return exerciseId !== '' && Number.isFinite(number) && String(number) === exerciseId
+    ? [exerciseId, number]
+    : [exerciseId];
+}
+
+type Keys = ServiceKey | readonly ServiceKey[];
+
+/** The `WHERE` clause and its parameters matching any of `keys`; bound, never written into the text. */
+function byExercise(keys: Keys): { where: string; params: string[] } {
+  const list = Array.isArray(keys) ? keys : [keys as ServiceKey];
+  const params = list.map((key) => encodeKey(key, 'ExerciseUID'));
+  return { where: `ExerciseUID IN (${params.map(() => '?').join(', ')})`, params };
+}
+
+export async function readExerciseRuns(db: SqlExecutor, keys: Keys): Promise<ExerciseRun[]> {
+  const { where, params } = byExercise(keys);
   const rows = await db.values<[number, number, string, string]>(
-    'SELECT seq, id, date, playersLog FROM Log WHERE ExerciseUID = ? ORDER BY date',
-    [encodeKey(exerciseUid, 'ExerciseUID')],
+    `SELECT seq, id, date, playersLog FROM Log WHERE ${where} ORDER BY date`,
+    params,
   );
   return rows.map(([seq, id, date, playersLog]) => ({ seq, id, date, playersLog }));
 }
 
-export async function countExerciseRuns(db: SqlExecutor, exerciseUid: ServiceKey): Promise<number> {
-  const row = await db.get<{ n: number }>('SELECT count(*) AS n FROM Log WHERE ExerciseUID = ?', [
-    encodeKey(exerciseUid, 'ExerciseUID'),
-  ]);
+export async function countExerciseRuns(db: SqlExecutor, keys: Keys): Promise<number> {
+  const { where, params } = byExercise(keys);
+  const row = await db.get<{ n: number }>(`SELECT count(*) AS n FROM Log WHERE ${where}`, params);
   return row?.n ?? 0;
+}
+
+/** The `seq` of the exercise's newest run, null when it has none. */
+export async function newestExerciseRun(db: SqlExecutor, keys: Keys): Promise<number | null> {
+  const { where, params } = byExercise(keys);
+  const row = await db.get<{ seq: number }>(
+    `SELECT seq FROM Log WHERE ${where} ORDER BY date DESC, seq DESC LIMIT 1`,
+    params,
+  );
+  return row?.seq ?? null;
 }

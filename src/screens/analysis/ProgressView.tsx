@@ -45,12 +45,12 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
     <FlatList
       testID="progress-list"
       data={newestFirst}
-      keyExtractor={(p) => `${p.id}-${p.date}`}
+      keyExtractor={(p) => String(p.seq)}
       ListHeaderComponent={header}
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => {
         const date = dateOf(item);
-        const best = item.id === progress.personalBest;
+        const best = item.seq === progress.personalBest;
         return (
           <Pressable
             testID={`progress-run-${index}`}
