@@ -41,7 +41,9 @@ function pointOf(run: ProgressRunSource): ProgressPoint {
 }
 
 export function progressOf(runs: readonly ProgressRunSource[]): Progress {
-  const points = runs.map(pointOf).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
+  const points = runs
+    .map(pointOf)
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
   let personalBest: ProgressPoint | null = null;
   for (const p of points)
     if (p.mean !== null && (personalBest === null || p.mean < personalBest.mean!)) personalBest = p;

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
 import { useLabel } from '../../common/language/useLabel';
 import { touchTarget } from '../../common/ui/touchTarget';
+import { BackArrow } from './BackArrow';
 
 export interface DetailsHeaderProps {
   date: string;
@@ -17,21 +16,11 @@ export interface DetailsHeaderProps {
 /** Back to the list, the run's date, and the share button. */
 export function DetailsHeader({ date, onBack, onShare }: DetailsHeaderProps) {
   const label = useLabel();
-  const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const icon = 40 * iconFactor.md;
   return (
     <View style={styles.row}>
-      <Pressable
-        testID="history-back"
-        accessibilityRole="button"
-        accessibilityLabel={label('back')}
-        onPress={onBack}
-        hitSlop={12}
-        style={[touchTarget.box, rtl && styles.flipped]}
-      >
-        <Picture name="arrow-back-ios-black" width={icon} height={icon} />
-      </Pressable>
+      <BackArrow testID="history-back" onPress={onBack} />
       <Text testID="history-date" style={[styles.date, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {date}
       </Text>
@@ -57,6 +46,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x4,
     paddingVertical: spacing.x3,
   },
-  flipped: { transform: [{ scaleX: -1 }] },
   date: { color: palette.text, fontWeight: 'bold' },
 });

@@ -23,6 +23,8 @@ import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
 import { useLogCard, useLogPlayers } from './useLogPlayers';
 import { AnalysisSection } from '../analysis/AnalysisSection';
+import { ProgressButton } from '../analysis/ProgressButton';
+import { useLogExercise } from './useLogExercise';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -46,6 +48,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const storedCard = useLogCard(route.params?.data ? undefined : seq);
   const given = route.params?.data ?? storedCard ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
+  const exerciseId = useLogExercise(seq);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const t = useT();
   const language = useCurrentLanguage();
@@ -87,6 +90,12 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
             {duration}
           </Text>
         </View>
+        {exerciseId !== null && (
+          <ProgressButton
+            testID="history-progress"
+            onPress={() => navigation.navigate('progress', { exerciseId, title: title || undefined })}
+          />
+        )}
         <View style={styles.cycle}>
           <View style={styles.cycleName}>
             <Ionicons name="arrow-down" size={24 * iconFactor.md} color={palette.text} />
