@@ -1,13 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
+export interface ProgressButtonProps {
+  testID: string;
+  onPress(): void;
+  style?: StyleProp<ViewStyle>;
+}
+
 /** Opens the progress page of an exercise: a small outlined button at the start side. */
-export function ProgressButton({ testID, onPress }: { testID: string; onPress(): void }) {
+export function ProgressButton({ testID, onPress, style }: ProgressButtonProps) {
   const t = useT();
   const { fontFactor, iconFactor } = useResponsiveSize();
   return (
@@ -16,7 +22,7 @@ export function ProgressButton({ testID, onPress }: { testID: string; onPress():
       accessibilityRole="button"
       accessibilityLabel={t('progress')}
       onPress={onPress}
-      style={({ pressed }) => [touchTarget.content, styles.button, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [touchTarget.content, styles.button, style, { opacity: pressed ? 0.7 : 1 }]}
     >
       <Ionicons name="trending-up" size={22 * iconFactor.md} color={palette.text} />
       <Text style={[styles.text, { fontSize: fontSizes.emphasis * fontFactor.md }]}>{t('progress')}</Text>

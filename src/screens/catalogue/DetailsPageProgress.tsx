@@ -1,8 +1,10 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { TabParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
+import { spacing } from '../../app/tokens';
 import { useDb } from '../../store';
 import { ProgressButton } from '../analysis/ProgressButton';
 
@@ -35,5 +37,7 @@ export function DetailsPageProgress({ exerciseId, title }: { exerciseId: string;
       params: { exerciseId, title: title || undefined },
       initial: false,
     });
-  return <ProgressButton testID="details-progress" onPress={open} />;
+  return <ProgressButton testID="details-progress" onPress={open} style={styles.button} />;
 }
+
+const styles = StyleSheet.create({ button: { marginTop: spacing.x3 } });
