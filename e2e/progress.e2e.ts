@@ -4,7 +4,7 @@ import { en_US } from '../src/resources/translations/en_US';
 import { fa_IR } from '../src/resources/translations/fa_IR';
 import { expect, test } from './fixtures';
 import { localIso, openAsGuest, openHistoryTab, storeLogs, type SeedLog } from './historySteps';
-import { byTestId as id, navigate } from './steps';
+import { byTestId as id, navigate, seededExercise } from './steps';
 
 const QUICK_REFLEX = 'ex-0001';
 const TITLES = { en_US: 'Quick Reflex', fa_IR: 'واکنش سریع' } as const;
@@ -35,16 +35,17 @@ function quickReflexRun(date: string, times: number[]): SeedLog {
   };
 }
 
-/** The catalogue's own document of `uid`, compiled as the app's catalogue does. */
-async function seededExercise(page: Page, uid: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (wanted) => {
-    const list = (await (await fetch('/TavrinService.svc/exercises')).json()) as {
-      ExerciseUID: string;
-      JsonData: string;
-    }[];
-    const found = list.find((e) => e.ExerciseUID === wanted);
-    return found ? { ...found, JsonData: JSON.parse(found.JsonData) as unknown } : {};
-  }, uid);
+/** The details page of the catalogue's exercise `uid`, as a card of the catalogue opens it. */
+async function openExerciseDetails(page: Page, uid: string): Promise<void> {
+  const document = await seededExercise(page, uid);
+  await navigate(page, 'main', {
+    screen: 'tab',
+    params: {
+      screen: 'search-navigator',
+      params: { screen: 'search_details', params: { execiseObject: document } },
+    },
+  });
+  await expect(page.locator(id('screen-search_details'))).toBeVisible();
 }
 
 const runRow = (page: Page, index: number) => page.locator(id(`progress-run-${index}`));
@@ -113,17 +114,7 @@ for (const [language, days] of [
     await expect(page.locator(id('screen-log'))).toBeVisible();
 
     // From the exercise's own page in the catalogue, into the history tab above its list.
-    await navigate(page, 'main', {
-      screen: 'tab',
-      params: {
-        screen: 'search-navigator',
-        params: {
-          screen: 'search_details',
-          params: { execiseObject: await seededExercise(page, QUICK_REFLEX) },
-        },
-      },
-    });
-    await expect(page.locator(id('screen-search_details'))).toBeVisible();
+    await openExerciseDetails(page, QUICK_REFLEX);
     await takeScreenshot(`progress-from-catalogue-${language}`);
     await progressButton.click();
     await expectTwoRuns(page, language, days);
@@ -131,16 +122,7 @@ for (const [language, days] of [
     await expect(page.locator(id('screen-log'))).toBeVisible();
 
     // An exercise never run offers no progress.
-    await navigate(page, 'main', {
-      screen: 'tab',
-      params: {
-        screen: 'search-navigator',
-        params: {
-          screen: 'search_details',
-          params: { execiseObject: await seededExercise(page, 'ex-0003') },
-        },
-      },
-    });
+    await openExerciseDetails(page, 'ex-0003');
     await expect(page.locator(id('details-start'))).toBeVisible();
     await expect(progressButton).toHaveCount(0);
     expect(pageErrors.map((e) => e.message)).toEqual([]);
