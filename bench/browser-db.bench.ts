@@ -57,7 +57,8 @@ const MARK_AFTER_SPLASH = `(() => {
 async function startToAfterSplash(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    await page.reload({ waitUntil: 'commit' });
+    // From the start address: a reload would keep the screen the page is on, splash and all skipped.
+    await page.goto('/', { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { __splashAt?: number; __afterSplashAt?: number };
@@ -150,7 +151,7 @@ function percentile(values: readonly number[], share: number): number {
 async function history(page: Page, rate: number, report: Report): Promise<void> {
   const tab: number[] = [];
   for (let i = 0; i < TAB_OPENINGS; i++) {
-    await page.reload();
+    await page.goto('/');
     await openAsGuest(page);
     tab.push(await pressToPaint(page, 'tab-log', 'history-card-0'));
   }
@@ -283,6 +284,11 @@ export async function run(report: Report): Promise<void> {
         await timedHook(page, '(hooks) => hooks.getLogCards(20)', 20),
         'ms/op',
         { atMost: 50 },
+      );
+      report(
+        `browser: one exercise's runs (${RUNS_PER_EXERCISE} of 10,000) for its progress page`,
+        await timedHook(page, `(hooks, i) => hooks.getExerciseRuns('exercise-' + (1 + (i % 39)))`, 20),
+        'ms/op',
       );
       // Kept for whoever needs every log; no screen and no start-up step reads it any more.
       report(

@@ -37,13 +37,19 @@ function byExercise(keys: Keys): { where: string; params: string[] } {
   return { where: `ExerciseUID IN (${params.map(() => '?').join(', ')})`, params };
 }
 
+/**
+ * The runs come back as one JSON text built by SQLite: the browser's database hands each row over
+ * on its own, at a cost per row that hundreds of runs would add up.
+ */
 export async function readExerciseRuns(db: SqlExecutor, keys: Keys): Promise<ExerciseRun[]> {
   const { where, params } = byExercise(keys);
-  const rows = await db.values<[number, number, string, string]>(
-    `SELECT seq, id, date, playersLog FROM Log WHERE ${where} ORDER BY date`,
+  const [row] = await db.values<[string | null]>(
+    `SELECT json_group_array(json_array(seq, id, date, playersLog)) FROM
+      (SELECT seq, id, date, playersLog FROM Log WHERE ${where} ORDER BY date)`,
     params,
   );
-  return rows.map(([seq, id, date, playersLog]) => ({ seq, id, date, playersLog }));
+  const runs = JSON.parse(row?.[0] ?? '[]') as [number, number, string, string][];
+  return runs.map(([seq, id, date, playersLog]) => ({ seq, id, date, playersLog }));
 }
 
 export async function countExerciseRuns(db: SqlExecutor, keys: Keys): Promise<number> {
