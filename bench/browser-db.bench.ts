@@ -2,8 +2,8 @@
  * The app's own browser database (expo-sqlite on OPFS in Chromium, through the served test build)
  * with 10,000 stored runs of real size (2-10 kB), at full speed and with the CPU slowed 6x as on a
  * mid-range phone: the splash to the screen after it with no run and with 10,000, the history
- * tab to its first cards, a card to its run's details, the frames while the list is scrolled, and
- * the store's own reads and writes timed inside the page.
+ * tab to its first cards, a card to its run's details, the frames while the list is scrolled, an
+ * exercise's progress page, and the store's own reads and writes timed inside the page.
  */
 import type { Page } from '@playwright/test';
 
@@ -19,6 +19,9 @@ const SEED_BATCH = 500;
 const STARTS = 3;
 const TAB_OPENINGS = 3;
 const DETAIL_OPENINGS = 5;
+const PROGRESS_OPENINGS = 5;
+/** The seeded runs are spread over 40 exercises (`sampleRun`). */
+const RUNS_PER_EXERCISE = LOGS / 40;
 const SCROLL_STEPS = 60;
 const SCROLL_STEP_PX = 600;
 const RATES = [1, 6] as const;
@@ -54,7 +57,8 @@ const MARK_AFTER_SPLASH = `(() => {
 async function startToAfterSplash(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    await page.reload({ waitUntil: 'commit' });
+    // From the start address: a reload would keep the screen the page is on, splash and all skipped.
+    await page.goto('/', { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { __splashAt?: number; __afterSplashAt?: number };
@@ -147,7 +151,7 @@ function percentile(values: readonly number[], share: number): number {
 async function history(page: Page, rate: number, report: Report): Promise<void> {
   const tab: number[] = [];
   for (let i = 0; i < TAB_OPENINGS; i++) {
-    await page.reload();
+    await page.goto('/');
     await openAsGuest(page);
     tab.push(await pressToPaint(page, 'tab-log', 'history-card-0'));
   }
@@ -183,6 +187,55 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
     },
   );
   report(`browser: history scroll, furthest card reached, CPU ${rate}x`, furthest, 'index', { atLeast: 100 });
+}
+
+/**
+ * Milliseconds from navigating, through the test hooks, to `shown` painted. Source text: tsx's
+ * helpers do not exist in the page.
+ */
+async function navigateToPaint(page: Page, route: readonly unknown[], shown: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="${shown}"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    window.__tavrinTest.navigate(...${JSON.stringify(route)});
+  })`);
+}
+
+/**
+ * An exercise's progress page, from the history list: the seeded runs are spread over 40
+ * exercises as a coach's are, so each page reads its exercise's 250 runs of the 10,000.
+ */
+async function progressPage(page: Page, rate: number, report: Report): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < PROGRESS_OPENINGS; i++) {
+    // Exercise 0 is left out: the timed saves above added runs of it.
+    const exerciseId = mixedRun(i + 1).ExerciseUID;
+    const route = [
+      'main',
+      {
+        screen: 'tab',
+        params: { screen: 'log-navigator', params: { screen: 'progress', params: { exerciseId } } },
+      },
+    ];
+    times.push(await navigateToPaint(page, route, 'progress-run-0'));
+    const listed = /\((\d+)\)/.exec((await page.locator(byTestId('progress-list')).textContent()) ?? '');
+    if (Number(listed?.[1]) < RUNS_PER_EXERCISE - 5)
+      throw new Error(`${exerciseId} lists ${listed?.[1]} runs`);
+    await page.locator(byTestId('progress-back')).click();
+    await page.locator(byTestId('screen-progress')).waitFor({ state: 'detached' });
+  }
+  report(
+    `browser: progress page with ${LOGS.toLocaleString('en')} stored logs (${RUNS_PER_EXERCISE} of its exercise), CPU ${rate}x`,
+    Math.round(median(times)),
+    'ms',
+    // On a phone's slower CPU it is shown without a goal.
+    rate === 1 ? { below: 300 } : undefined,
+  );
 }
 
 export async function run(report: Report): Promise<void> {
@@ -232,6 +285,11 @@ export async function run(report: Report): Promise<void> {
         'ms/op',
         { atMost: 50 },
       );
+      report(
+        `browser: one exercise's runs (${RUNS_PER_EXERCISE} of 10,000) for its progress page`,
+        await timedHook(page, `(hooks, i) => hooks.getExerciseRuns('exercise-' + (1 + (i % 39)))`, 20),
+        'ms/op',
+      );
       // Kept for whoever needs every log; no screen and no start-up step reads it any more.
       report(
         'browser: getLogs of 10,000 runs (read by no screen)',
@@ -251,6 +309,7 @@ export async function run(report: Report): Promise<void> {
           },
         );
         await history(page, rate, report);
+        await progressPage(page, rate, report);
       }
     });
   } finally {

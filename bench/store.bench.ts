@@ -2,11 +2,13 @@
 // the whole history, on Node's SQLite file with 10 and with 10,000 stored runs of real size. The
 // same figures in the app's browser database are in browser-db.bench.ts. Goals: saving with 10,000
 // logs stored costs at most twice what it costs with 10; the first page of cards and a run's
-// players under 5 ms; loading 10,000 logs under 50 ms.
+// players under 5 ms; loading 10,000 logs under 50 ms; an exercise's progress (its 250 runs) under
+// 50 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { progressOf } from '../src/analysis/progress';
 import type { SqlDatabase } from '../src/platform/database';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
@@ -67,6 +69,20 @@ async function setLogCost(prefilled: number, rounds: number): Promise<number> {
   return result;
 }
 
+/** Median of reading an exercise's runs and making its progress figures, as its page does. */
+async function progressCost(store: Store, exerciseId: string, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 13; i++) {
+    const start = performance.now();
+    const progress = progressOf(await store.getExerciseRuns(exerciseId));
+    const elapsed = performance.now() - start;
+    if (progress.points.length !== runs)
+      throw new Error(`expected ${runs} runs, got ${progress.points.length}`);
+    if (i >= 3) times.push(elapsed);
+  }
+  return median(times);
+}
+
 export async function run(report: Report): Promise<void> {
   const atTen = await setLogCost(10, 300);
   const atTenThousand = await setLogCost(10_000, 300);
@@ -92,6 +108,22 @@ export async function run(report: Report): Promise<void> {
     }
     report('node: first page of 20 cards, 10,000 mixed 2-10 kB runs', median(cards), 'ms/op', { atMost: 5 });
     report('node: one run’s players, 10,000 mixed 2-10 kB runs', median(players), 'ms/op', { atMost: 5 });
+    // The runs are spread over 40 exercises as a coach's are: the page reads one exercise's 250.
+    report(
+      'node: progress page’s runs and figures, 250 of 10,000 mixed runs',
+      await progressCost(store, 'exercise-7', 250),
+      'ms/op',
+      { atMost: 50 },
+    );
+  });
+  // The far end: every stored run is of the one exercise, so the page reads the whole history.
+  await withStore(0, async (store) => {
+    await store.setLogs(Array.from({ length: 10_000 }, (_, n) => ({ ...mixedRun(n), ExerciseUID: 'only' })));
+    report(
+      'node: progress page’s runs and figures, all 10,000 runs of one exercise',
+      await progressCost(store, 'only', 10_000),
+      'ms/op',
+    );
   });
 
   for (const [hits, label] of [

@@ -229,6 +229,14 @@ const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sh
       await expect(page.locator(id('screen-details'))).toBeVisible();
     },
   ],
+  [
+    'progress page',
+    async (page) => {
+      await openHistoryWithOneLog(page);
+      await page.goto('/history/progress/e2e-Random%20duel');
+      await expect(page.locator(id('progress-run-0'))).toBeVisible();
+    },
+  ],
   ['settings', signedInAt('/settings', 'screen-setting')],
   ['profile', signedInAt('/settings/profile', 'profile-save')],
   ['language sheet', signedInAt('/settings/app/changeLanguage', 'language-list'), { sheet: true }],

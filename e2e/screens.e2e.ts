@@ -12,6 +12,7 @@ import {
   navigate,
   openSignedIn,
   restingBox,
+  seededExercise,
   testHooksReady,
   type Box,
 } from './steps';
@@ -239,19 +240,6 @@ test('every drawing of the banner paints its lit pod with a gradient of its own'
   expect(new Set(drawings.ids).size, `unique ids: ${drawings.ids.join(', ')}`).toBe(drawings.ids.length);
   expect(drawings.fills.every(Boolean), 'each lit pod refers to its own drawing').toBe(true);
 });
-
-/** Fetches one exercise of the substitute catalogue and compiles it as the app's catalogue does. */
-async function seededExercise(page: Page, uid: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (wanted) => {
-    const list = (await (await fetch('/TavrinService.svc/exercises')).json()) as {
-      ExerciseUID: string;
-      JsonData: string;
-    }[];
-    const found = list.find((e) => e.ExerciseUID === wanted);
-    if (!found) throw new Error(`the seeded catalogue has no ${wanted}`);
-    return { ...found, JsonData: JSON.parse(found.JsonData) as unknown };
-  }, uid);
-}
 
 test('Persian exercise details: every box title shows whole, on one or two lines inside its band', async ({
   page,

@@ -291,3 +291,16 @@ export async function playerOn(page: Page): Promise<void> {
   await page.locator(byTestId('kit-panel-toggle')).first().click();
   await expect(page.locator(byTestId('kit-panel'))).toHaveCount(0);
 }
+
+/** Fetches one exercise of the substitute catalogue and compiles it as the app's catalogue does. */
+export async function seededExercise(page: Page, uid: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (wanted) => {
+    const list = (await (await fetch('/TavrinService.svc/exercises')).json()) as {
+      ExerciseUID: string;
+      JsonData: string;
+    }[];
+    const found = list.find((e) => e.ExerciseUID === wanted);
+    if (!found) throw new Error(`the seeded catalogue has no ${wanted}`);
+    return { ...found, JsonData: JSON.parse(found.JsonData) as unknown };
+  }, uid);
+}

@@ -1,7 +1,7 @@
 import { progressOf } from './progress';
 
-const run = (id: number, date: string, times: number[]) => ({
-  id,
+const run = (seq: number, date: string, times: number[]) => ({
+  seq,
   date,
   playersLog: JSON.stringify([
     {
@@ -19,20 +19,23 @@ const run = (id: number, date: string, times: number[]) => ({
 });
 
 describe('progress over runs', () => {
-  it('orders runs by date, gives each its mean and best, and marks the lowest mean', () => {
+  it('orders runs by date, gives each its mean and best, and marks the lowest mean by its place', () => {
     const progress = progressOf([
       run(3, '2026-12-03T10:00:00.000Z', [300, 340]),
       run(1, '2026-12-01T10:00:00.000Z', [400, 200]),
       run(2, '2026-12-02T10:00:00.000Z', []),
-      { id: 4, date: '2026-12-04T10:00:00.000Z', playersLog: 'damaged' },
+      { seq: 9, date: '2026-12-04T10:00:00.000Z', playersLog: 'damaged' },
+      // Saved in the same millisecond as the run before it: the stored order decides.
+      run(4, '2026-12-03T10:00:00.000Z', [250, 270]),
     ]);
-    expect(progress.points.map((p) => [p.id, p.mean, p.best, p.hits])).toEqual([
+    expect(progress.points.map((p) => [p.seq, p.mean, p.best, p.hits])).toEqual([
       [1, 300, 200, 2],
       [2, null, null, 0],
       [3, 320, 300, 2],
-      [4, null, null, 0],
+      [4, 260, 250, 2],
+      [9, null, null, 0],
     ]);
-    expect(progress.personalBest).toBe(1);
+    expect(progress.personalBest).toBe(4);
   });
 
   it('has no personal best before the first hit', () => {

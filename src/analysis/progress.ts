@@ -1,18 +1,19 @@
 /**
  * One exercise's runs over time, for the progress page: each run's mean and best reaction of the
  * phone's player (player 1), oldest first, and which run is the personal best (the lowest mean).
+ * A run is named by its stored place `seq`: a log's `id` may repeat, its place never does.
  */
 import { readRunLights } from './hitLog';
 import { analysePlayer } from './runAnalysis';
 
 export interface ProgressRunSource {
-  id: number;
+  seq: number;
   date: string;
   playersLog: string;
 }
 
 export interface ProgressPoint {
-  id: number;
+  seq: number;
   date: string;
   mean: number | null;
   best: number | null;
@@ -22,7 +23,7 @@ export interface ProgressPoint {
 export interface Progress {
   /** Oldest first. */
   points: ProgressPoint[];
-  /** Id of the run with the lowest mean, null before the first hit. */
+  /** `seq` of the run with the lowest mean, null before the first hit. */
   personalBest: number | null;
 }
 
@@ -36,13 +37,15 @@ function pointOf(run: ProgressRunSource): ProgressPoint {
   const lights = readRunLights(parsed);
   const pid = lights.players.length > 0 ? Math.min(...lights.players.map((p) => p.pid)) : 1;
   const { reaction } = analysePlayer(lights, pid);
-  return { id: run.id, date: run.date, mean: reaction.mean, best: reaction.best, hits: reaction.count };
+  return { seq: run.seq, date: run.date, mean: reaction.mean, best: reaction.best, hits: reaction.count };
 }
 
 export function progressOf(runs: readonly ProgressRunSource[]): Progress {
-  const points = runs.map(pointOf).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id));
+  const points = runs
+    .map(pointOf)
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
   let personalBest: ProgressPoint | null = null;
   for (const p of points)
     if (p.mean !== null && (personalBest === null || p.mean < personalBest.mean!)) personalBest = p;
-  return { points, personalBest: personalBest?.id ?? null };
+  return { points, personalBest: personalBest?.seq ?? null };
 }

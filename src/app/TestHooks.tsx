@@ -26,6 +26,7 @@ export function TestHooks() {
       setLogs: db.setLogs,
       getLogs: db.getLogs,
       getLogCards: db.getLogCards,
+      getExerciseRuns: db.getExerciseRuns,
       /** The database file's page size and schema version. */
       fileInfo: db.fileInfo,
       login,

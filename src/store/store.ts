@@ -3,6 +3,13 @@ import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from '../platfo
 import type { DatabaseFiles } from '../platform/databaseFiles';
 import type { DatabaseLock } from '../platform/databaseLock';
 import type { DevLog } from '../platform/devLog';
+import {
+  countExerciseRuns,
+  exerciseKeys,
+  newestExerciseRun,
+  readExerciseRuns,
+  type ExerciseRun,
+} from './exerciseRuns';
 import { appendJournal, deleteJournal, insertJournal, readJournals } from './journal';
 import { decodeKey, encodeKey } from './keys';
 import {
@@ -89,6 +96,15 @@ export interface Store {
   getLogPage(limit: number, before?: number): Promise<StoredLog[]>;
   /** How many logs are stored. Fails with the database's error. */
   countLogs(): Promise<number>;
+  /**
+   * The runs of the exercise whose key, written as text, is `exerciseId` (as an address carries
+   * it), oldest first, with their players. Fails with the database's error.
+   */
+  getExerciseRuns(exerciseId: string): Promise<ExerciseRun[]>;
+  /** How many runs of that exercise are stored. Fails with the database's error. */
+  countExerciseRuns(exerciseId: string): Promise<number>;
+  /** The card of that exercise's newest run, null when it has none. Fails with the database's error. */
+  getNewestExerciseRun(exerciseId: string): Promise<LogCard | null>;
   /** The file's page size and schema version, for the diagnostics of the test build and benches. */
   fileInfo(): Promise<{ pageSize: number; version: number }>;
 
@@ -206,6 +222,11 @@ const storedLogFromValues = ([seq, ...values]: StoredLogValues): StoredLog => ({
 
 /** The newest-first page read; the card index covers it (see the schema). */
 export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
+
+async function readCard(db: SqlExecutor, seq: number): Promise<LogCard | null> {
+  const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
+  return row ? cardFromValues(row) : null;
+}
 
 const toPod = (row: PodRow): PodRecord => ({
   id: row.id,
@@ -557,9 +578,21 @@ export function openStore(
     },
 
     async getLogCard(seq) {
+      return readCard(await database(), seq);
+    },
+
+    async getExerciseRuns(exerciseId) {
+      return readExerciseRuns(await database(), exerciseKeys(exerciseId));
+    },
+
+    async countExerciseRuns(exerciseId) {
+      return countExerciseRuns(await database(), exerciseKeys(exerciseId));
+    },
+
+    async getNewestExerciseRun(exerciseId) {
       const db = await database();
-      const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
-      return row ? cardFromValues(row) : null;
+      const seq = await newestExerciseRun(db, exerciseKeys(exerciseId));
+      return seq === null ? null : readCard(db, seq);
     },
 
     async getLog(seq) {

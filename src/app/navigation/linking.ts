@@ -34,7 +34,11 @@ export const linkingConfig: {
             'log-navigator': {
               path: 'history',
               initialRouteName: 'log',
-              screens: { log: '', details: { path: ':seq', parse: { seq: Number } } },
+              screens: {
+                log: '',
+                details: { path: ':seq', parse: { seq: Number } },
+                progress: 'progress/:exerciseId',
+              },
             },
             'setting-navigator': {
               path: 'settings',
@@ -61,8 +65,9 @@ type Params = Record<string, unknown>;
 
 /**
  * What a screen's address carries in place of the objects it was opened with: the exercise's and
- * the log's keys, from which the screen finds them again. Nothing else of theirs goes into the
- * address (a sign-in's phone number and user record, a run's document).
+ * the log's keys, from which the screen finds them again (the progress page finds its title too).
+ * Nothing else of theirs goes into the address (a sign-in's phone number and user record, a run's
+ * document).
  */
 const addressParams: Record<string, (params: Params) => Params | undefined> = {
   search_details: (p) => {
@@ -71,6 +76,7 @@ const addressParams: Record<string, (params: Params) => Params | undefined> = {
     return exerciseId === undefined ? undefined : { exerciseId: String(exerciseId) };
   },
   details: (p) => (typeof p.seq === 'number' ? { seq: p.seq } : undefined),
+  progress: (p) => (typeof p.exerciseId === 'string' ? { exerciseId: p.exerciseId } : undefined),
   verify: () => undefined,
   signup: () => undefined,
   training: () => undefined,

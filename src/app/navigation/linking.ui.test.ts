@@ -33,6 +33,12 @@ describe('screen addresses', () => {
     ],
     [tab('log-navigator', 'log'), undefined, '/history'],
     [tab('log-navigator', 'details'), { data: { name: [], playersLog: [] }, seq: 12 }, '/history/12'],
+    [
+      tab('log-navigator', 'progress'),
+      { exerciseId: 'ex-7', title: 'Quick Reflex' },
+      '/history/progress/ex-7',
+    ],
+    [tab('log-navigator', 'progress'), { exerciseId: 'local-a b/c' }, '/history/progress/local-a%20b%2Fc'],
     [tab('setting-navigator', 'setting'), undefined, '/settings'],
     [tab('setting-navigator', 'profile'), undefined, '/settings/profile'],
     [tab('setting-navigator', 'AppSettings'), undefined, '/settings/app'],
@@ -52,6 +58,9 @@ describe('screen addresses', () => {
     ['/signin', ['auth', 'signin'], undefined],
     ['/catalogue/ex-7', tab('search-navigator', 'search_details'), { exerciseId: 'ex-7' }],
     ['/history/12', tab('log-navigator', 'details'), { seq: 12 }],
+    // The progress address is two segments deep: never taken for a run's place.
+    ['/history/progress/ex-7', tab('log-navigator', 'progress'), { exerciseId: 'ex-7' }],
+    ['/history/progress/local-a%20b%2Fc', tab('log-navigator', 'progress'), { exerciseId: 'local-a b/c' }],
     ['/settings/profile', tab('setting-navigator', 'profile'), undefined],
     [
       '/settings/app/changeLanguage',
@@ -68,9 +77,12 @@ describe('screen addresses', () => {
     expect(focused(screenStateFromPath(path))).toEqual({ names, params });
   });
 
-  it('puts the first screen of a stack under a screen opened from its address, to go back to', () => {
-    const state = screenStateFromPath('/history/12');
+  it.each([
+    ['/history/12', 'details'],
+    ['/history/progress/ex-7', 'progress'],
+  ])('puts the first screen of a stack under %s opened from its address, to go back to', (path, name) => {
+    const state = screenStateFromPath(path);
     const stack = state.routes[0].state?.routes[0].state?.routes[0].state;
-    expect(stack?.routes.map((r) => r.name)).toEqual(['log', 'details']);
+    expect(stack?.routes.map((r) => r.name)).toEqual(['log', name]);
   });
 });

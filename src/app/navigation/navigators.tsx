@@ -24,7 +24,7 @@ import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '../../screens/catalogue/Details';
 import { Search as SearchScreen } from '../../screens/catalogue/Search';
 import { ExerciseEditor } from '../../screens/editor/ExerciseEditor';
-import { History as HistoryList, HistoryDetails } from '../../screens/history';
+import { ExerciseProgress, History as HistoryList, HistoryDetails } from '../../screens/history';
 import { PodsScreen } from '../../screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
 import {
@@ -83,6 +83,7 @@ function LogNavigator() {
     <History.Navigator initialRouteName="log" screenOptions={slideFromRightOption}>
       <History.Screen name="log" component={HistoryList} />
       <History.Screen name="details" component={HistoryDetails} />
+      <History.Screen name="progress" component={ExerciseProgress} />
     </History.Navigator>
   );
 }

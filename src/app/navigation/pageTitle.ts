@@ -14,6 +14,7 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   search_details: { label: 'page-details' },
   log: { text: 'history' },
   details: { label: 'page-history-details' },
+  progress: { text: 'progress' },
   setting: { text: 'setting' },
   profile: { text: 'my-profile' },
   'edit-profile': { text: 'edit-profile' },

@@ -15,6 +15,8 @@ describe('page titles', () => {
   it.each([
     ['en_US', { name: 'log' }, 'History · Tavrin'],
     ['fa_IR', { name: 'log' }, 'تاریخچه · تاورین'],
+    ['en_US', { name: 'progress', params: { exerciseId: 'ex-7' } }, 'Progress · Tavrin'],
+    ['fa_IR', { name: 'progress', params: { exerciseId: 'ex-7' } }, 'پیشرفت · تاورین'],
     ['en_US', { name: 'ModalBottomSheet', params: { type: 'changeLanguage' } }, 'Language · Tavrin'],
     ['en_US', { name: 'search-navigator' }, 'Exercises · Tavrin'],
     [

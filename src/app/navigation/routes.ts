@@ -29,6 +29,8 @@ export type SearchParamList = {
 export type LogParamList = {
   log: undefined;
   details: { data: HistoryLogData; seq?: number } | { data?: undefined; seq: number };
+  /** One exercise's runs over time; opened from its address, without the title, which it finds itself. */
+  progress: { exerciseId: string; title?: string };
 };
 export type SettingParamList = {
   setting: undefined;

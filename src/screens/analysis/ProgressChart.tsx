@@ -33,7 +33,7 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
     };
     return chartGeometry(data, size.width, size.height, { fontSize: FONT_SIZE });
   }, [shown, size]);
-  const bestIndex = shown.findIndex((p) => p.id === personalBest);
+  const bestIndex = shown.findIndex((p) => p.seq === personalBest);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -4,8 +4,8 @@ import { progressOf } from '../../analysis/progress';
 import { renderPiece } from '../../training/testing/renderPiece';
 import { ProgressView } from './ProgressView';
 
-const run = (id: number, day: number, times: number[]) => ({
-  id,
+const run = (seq: number, day: number, times: number[]) => ({
+  seq,
   date: `2026-12-0${day}T10:00:00.000Z`,
   playersLog: JSON.stringify([
     {
@@ -24,7 +24,7 @@ describe('the progress page', () => {
         title="Steady Lights"
         progress={progress}
         dateOf={(p) => p.date.slice(0, 10)}
-        onOpenRun={(p) => opened.push(p.id)}
+        onOpenRun={(p) => opened.push(p.seq)}
       />,
     );
     expect(screen.getByRole('header', { name: 'Steady Lights' })).toBeTruthy();

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { Progress, ProgressPoint } from '../../analysis/progress';
 import { fontSizes, palette, spacing } from '../../app/tokens';
+import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { ms } from './podShade';
@@ -21,6 +22,7 @@ export interface ProgressViewProps {
 export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressViewProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
+  const rtl = useIsRtl();
   if (!progress)
     return (
       <ActivityIndicator testID="progress-loading" accessibilityLabel={t('progress')} style={styles.busy} />
@@ -45,12 +47,12 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
     <FlatList
       testID="progress-list"
       data={newestFirst}
-      keyExtractor={(p) => `${p.id}-${p.date}`}
+      keyExtractor={(p) => String(p.seq)}
       ListHeaderComponent={header}
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => {
         const date = dateOf(item);
-        const best = item.id === progress.personalBest;
+        const best = item.seq === progress.personalBest;
         return (
           <Pressable
             testID={`progress-run-${index}`}
@@ -59,7 +61,8 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
             onPress={() => onOpenRun(item)}
             style={({ pressed }) => [styles.run, best && styles.bestRun, { opacity: pressed ? 0.7 : 1 }]}
           >
-            <Text style={styles.runDate}>{date}</Text>
+            {/* Read from the start side, whatever the direction of its first letters (am, pm). */}
+            <Text style={[styles.runDate, { writingDirection: rtl ? 'rtl' : 'ltr' }]}>{date}</Text>
             {best && <Text style={styles.bestText}>{t('progress-personal-best')}</Text>}
             <Text style={styles.runFigures}>{`${ms(item.mean)} / ${ms(item.best)}`}</Text>
           </Pressable>

@@ -19,6 +19,7 @@ import { DetailsPageCarousel } from './DetailsPageCarousel';
 import { DetailsPageCustomize } from './DetailsPageCustomize';
 import { DetailsPageDistraction } from './DetailsPageDistraction';
 import { DetailsPageFooter } from './DetailsPageFooter';
+import { DetailsPageProgress } from './DetailsPageProgress';
 import { DetailsPageRules } from './DetailsPageRules';
 import { DetailsPageSetup } from './DetailsPageSetup';
 import { DetailsPageStation } from './DetailsPageStation';
@@ -64,6 +65,7 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
         <DetailsPageCarousel data={data.MediaList} />
         <View style={[styles.content, { paddingHorizontal: 20.5 * fontFactor.sm }]}>
           <DetailsPageTitle title={title} />
+          <DetailsPageProgress exerciseId={String(data.ExerciseUID)} title={title} />
           <DetailsPageTrainingDescription data={data.Titles} title={t('training_description')} />
           <DetailsPageAccessories title={t('accessories')} />
           <DetailsPageActivityGoal data={data.Tags} title={t('activity_goal')} />

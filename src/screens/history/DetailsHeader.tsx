@@ -1,12 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
 import { useLabel } from '../../common/language/useLabel';
 import { IconButton } from '../../common/ui/IconButton';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { BackArrow } from './BackArrow';
 
 export interface DetailsHeaderProps {
   date: string;
@@ -21,21 +19,11 @@ export interface DetailsHeaderProps {
 /** Back to the list, the run's date, and the export and share buttons. */
 export function DetailsHeader({ date, onBack, onShare, onExport, exporting = false }: DetailsHeaderProps) {
   const label = useLabel();
-  const rtl = useIsRtl();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const icon = 40 * iconFactor.md;
   return (
     <View style={styles.row}>
-      <Pressable
-        testID="history-back"
-        accessibilityRole="button"
-        accessibilityLabel={label('back')}
-        onPress={onBack}
-        hitSlop={12}
-        style={[touchTarget.box, rtl && styles.flipped]}
-      >
-        <Picture name="arrow-back-ios-black" width={icon} height={icon} />
-      </Pressable>
+      <BackArrow testID="history-back" onPress={onBack} />
       <Text testID="history-date" style={[styles.date, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {date}
       </Text>
@@ -72,7 +60,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x4,
     paddingVertical: spacing.x3,
   },
-  flipped: { transform: [{ scaleX: -1 }] },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.x2 },
   date: { color: palette.text, fontWeight: 'bold' },
 });

@@ -25,6 +25,8 @@ import { useCaptureAndShare } from './useCaptureAndShare';
 import { useLogCard, useLogPlayers } from './useLogPlayers';
 import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '../analysis/AnalysisSection';
+import { ProgressButton } from '../analysis/ProgressButton';
+import { useLogExercise } from './useLogExercise';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -48,6 +50,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const storedCard = useLogCard(route.params?.data ? undefined : seq);
   const given = route.params?.data ?? storedCard ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
+  const exerciseId = useLogExercise(seq);
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
   const t = useT();
@@ -96,6 +99,12 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
             {duration}
           </Text>
         </View>
+        {exerciseId !== null && (
+          <ProgressButton
+            testID="history-progress"
+            onPress={() => navigation.navigate('progress', { exerciseId, title: title || undefined })}
+          />
+        )}
         <View style={styles.cycle}>
           <View style={styles.cycleName}>
             <Ionicons name="arrow-down" size={24 * iconFactor.md} color={palette.text} />

@@ -21,3 +21,7 @@ export function localeDate(dateText: string, locale?: string): string {
     return date.toLocaleDateString();
   }
 }
+
+/** The date as the app's language writes one: "fa_IR" as fa-IR does, a Jalali date. */
+export const languageDate = (dateText: string, language: string): string =>
+  localeDate(dateText, language.replace('_', '-'));

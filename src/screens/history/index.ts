@@ -1,2 +1,3 @@
 export { History } from './History';
 export { HistoryDetails } from './HistoryDetails';
+export { ExerciseProgress } from './ExerciseProgress';
