@@ -16,6 +16,7 @@ export interface ProgressChartProps {
 const MEAN_COLOR = '#1E88E5';
 const BEST_COLOR = '#43A047';
 const FONT_SIZE = 12;
+const BEST_RING = 8;
 
 /** Mean and best reaction of each run, left to right in time in both languages. */
 export function ProgressChart({ points, personalBest }: ProgressChartProps) {
@@ -64,7 +65,9 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
             {geometry.yLabels.map((label, i) => (
               <SvgText
                 key={i}
-                x={geometry.labelX}
+                // Whole numbers need less room than the two decimals it was laid out for: they step
+                // back from the plot so a personal-best ring on its first run stays clear of them.
+                x={geometry.labelX - BEST_RING}
                 y={label.y + FONT_SIZE / 3}
                 fontSize={FONT_SIZE}
                 fill={palette.text}
@@ -88,7 +91,7 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
                 testID="progress-personal-best"
                 cx={geometry.lines[0].points[bestIndex].x}
                 cy={geometry.lines[0].points[bestIndex].y}
-                r={8}
+                r={BEST_RING}
                 stroke={palette.winner}
                 strokeWidth={3}
                 fill="none"
