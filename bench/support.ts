@@ -105,6 +105,14 @@ export async function pressToPaint(page: Page, pressed: string, shown: string): 
   return Number(await handle.jsonValue());
 }
 
+/**
+ * Starts the app afresh at its first address, through the splash. A reload would keep the screen
+ * the page is on (every screen has its own address) and so skip the splash and the sign-in screen.
+ */
+export async function startAfresh(page: Page, waitUntil: 'commit' | 'load' = 'load'): Promise<void> {
+  await page.goto('/', { waitUntil });
+}
+
 const sessions = new WeakMap<Page, CDPSession>();
 
 /**
