@@ -70,6 +70,22 @@ describe('the catalogue tab', () => {
     expect(started.requests).toEqual(['exerciseList?showAll=true']);
   });
 
+  it('reads the cached catalogue while the sign-in token is still being looked up', async () => {
+    let release = () => undefined as void;
+    const tokenRead = new Promise<void>((resolve) => (release = resolve));
+    const started = await startCatalogueApp(testStore, {
+      lists: { public: publicDocuments(1) },
+      secureReadsAfter: tokenRead,
+    });
+    const reads = jest.spyOn(testStore.store, 'getMainRecords');
+    await openTabs(started);
+    expect(reads).toHaveBeenCalled();
+    expect(started.requests).toEqual([]);
+
+    await act(async () => release());
+    expect(await screen.findByTestId('exercise-card-pub-1')).toBeOnTheScreen();
+  });
+
   it('asks a guest for the public list, and again for the public list on pull-to-refresh', async () => {
     const started = await startCatalogueApp(testStore, { lists: { public: publicDocuments(1) } });
     await openTabs(started);
