@@ -50,11 +50,14 @@ export function webExport(name: string, { testHooks = false } = {}): WebExport {
   return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
-/** Serves `dist` with the substitute services on a fresh data folder; `close` removes the folder too. */
+/**
+ * Serves `dist` with the substitute services on a fresh data folder (`dataDir`, where their
+ * database lives); `close` removes the folder too.
+ */
 export async function serveWithServices(
   dist: string,
   name: string,
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `tavrin-bench-${name}-data-`));
   const server = await listen(
     createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: process.env }) }),
@@ -63,6 +66,7 @@ export async function serveWithServices(
   );
   return {
     url: server.url,
+    dataDir,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
