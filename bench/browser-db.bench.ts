@@ -12,7 +12,15 @@ import { openAsGuest, storeLogs, type SeedLog } from '../e2e/historySteps';
 import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
 import { mixedRun } from './runs';
-import { median, pressToPaint, serveWithServices, throttleCpu, webExport, withChromium } from './support';
+import {
+  median,
+  pressToPaint,
+  serveWithServices,
+  startAfresh,
+  throttleCpu,
+  webExport,
+  withChromium,
+} from './support';
 
 const LOGS = 10_000;
 const SEED_BATCH = 500;
@@ -57,8 +65,7 @@ const MARK_AFTER_SPLASH = `(() => {
 async function startToAfterSplash(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    // From the start address: a reload would keep the screen the page is on, splash and all skipped.
-    await page.goto('/', { waitUntil: 'commit' });
+    await startAfresh(page, 'commit');
     const handle = await page.waitForFunction(
       () => {
         const w = window as unknown as { __splashAt?: number; __afterSplashAt?: number };
@@ -151,7 +158,7 @@ function percentile(values: readonly number[], share: number): number {
 async function history(page: Page, rate: number, report: Report): Promise<void> {
   const tab: number[] = [];
   for (let i = 0; i < TAB_OPENINGS; i++) {
-    await page.goto('/');
+    await startAfresh(page);
     await openAsGuest(page);
     tab.push(await pressToPaint(page, 'tab-log', 'history-card-0'));
   }

@@ -13,7 +13,15 @@ import type { Browser, Page, Route } from '@playwright/test';
 import { PHONE_CONTEXT } from '../e2e/chromium';
 import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
-import { median, pressToPaint, serveWithServices, throttleCpu, webExport, withChromium } from './support';
+import {
+  median,
+  pressToPaint,
+  serveWithServices,
+  startAfresh,
+  throttleCpu,
+  webExport,
+  withChromium,
+} from './support';
 
 const EXERCISES = 1_000;
 const CACHED_OPENINGS = 7;
@@ -93,7 +101,7 @@ async function cachedOpenings(
     for (let i = 0; i < CACHED_OPENINGS; i++) {
       // The download is held back until the cards are painted, so only the cache can paint them.
       holding = true;
-      await page.reload();
+      await startAfresh(page);
       times.push(await skipToFirstCard(page));
       holding = false;
       for (const route of held) await route.fulfill({ json: list });

@@ -2,8 +2,12 @@
 // the whole history, on Node's SQLite file with 10 and with 10,000 stored runs of real size. The
 // same figures in the app's browser database are in browser-db.bench.ts. Goals: saving with 10,000
 // logs stored costs at most twice what it costs with 10; the first page of cards and a run's
-// players under 5 ms; loading 10,000 logs under 50 ms; an exercise's progress (its 250 runs) under
-// 50 ms.
+// players under 5 ms; loading 10,000 short logs under 50 ms; an exercise's progress (its 250 runs)
+// under 50 ms. Loading 10,000 typical logs reads 20 MB of text, and making those strings is most of
+// it: SQLite's own read of the same rows, with nothing of ours around it, takes about as long. So
+// its goal is that the store adds at most a quarter to that read; what a screen needs (a page of
+// cards, a run's players) never reads it all.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +36,7 @@ export async function withMixedStore(body: (store: Store) => Promise<void>) {
 
 async function withStore(
   prefilled: number,
-  body: (store: Store, raw: SqlDatabase) => Promise<void>,
+  body: (store: Store, raw: SqlDatabase, fileName: string) => Promise<void>,
   hits = 20,
 ) {
   const folder = mkdtempSync(join(tmpdir(), 'store-bench-'));
@@ -45,7 +49,7 @@ async function withStore(
   );
   try {
     for (let n = 0; n < prefilled; n++) await store.setLog(sampleRun(n, hits));
-    await body(store, raw!);
+    await body(store, raw!, join(folder, 'TavrinApp.db'));
   } finally {
     await store.close();
     rmSync(folder, { recursive: true, force: true });
@@ -132,16 +136,45 @@ export async function run(report: Report): Promise<void> {
   ] as const) {
     await withStore(
       10_000,
-      async (store) => {
-        const times: number[] = [];
-        for (let i = 0; i < 23; i++) {
-          const start = performance.now();
-          const logs = await store.getLogs();
-          const elapsed = performance.now() - start;
-          if (logs?.length !== 10_000) throw new Error(`expected 10,000 logs, got ${logs?.length}`);
-          if (i >= 3) times.push(elapsed);
+      async (store, _raw, fileName) => {
+        // SQLite alone, on a connection of its own: the same rows and columns, as arrays.
+        const bare = new Database(fileName, { readonly: true });
+        const bareRead = bare
+          .prepare(
+            'SELECT id, ExerciseUID, image, name, time, playersLog, date, endReason FROM Log ORDER BY seq DESC',
+          )
+          .raw(true);
+        try {
+          const times: number[] = [];
+          const bareTimes: number[] = [];
+          // Taken in turn, so a busy moment of the machine weighs on both alike.
+          for (let i = 0; i < 23; i++) {
+            let start = performance.now();
+            const logs = await store.getLogs();
+            const elapsed = performance.now() - start;
+            start = performance.now();
+            const rows = bareRead.all();
+            const bareElapsed = performance.now() - start;
+            if (logs?.length !== 10_000 || rows.length !== 10_000)
+              throw new Error(`expected 10,000 logs, got ${logs?.length} and ${rows.length}`);
+            if (i >= 3) {
+              times.push(elapsed);
+              bareTimes.push(bareElapsed);
+            }
+          }
+          report(
+            `node: getLogs of 10,000 logs, ${label}`,
+            median(times),
+            'ms/op',
+            hits <= 5 ? { atMost: 50 } : undefined,
+          );
+          report(`node: SQLite's own read of the same rows, ${label}`, median(bareTimes), 'ms/op');
+          report(`node: getLogs / SQLite's own read, ${label}`, median(times) / median(bareTimes), 'x', {
+            atMost: 1.25,
+          });
+        } finally {
+          bare.close();
         }
-        report(`node: getLogs of 10,000 logs, ${label}`, median(times), 'ms/op', { atMost: 50 });
       },
       hits,
     );

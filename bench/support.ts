@@ -50,11 +50,14 @@ export function webExport(name: string, { testHooks = false } = {}): WebExport {
   return { dist, cleanup: () => rmSync(dist, { recursive: true, force: true }) };
 }
 
-/** Serves `dist` with the substitute services on a fresh data folder; `close` removes the folder too. */
+/**
+ * Serves `dist` with the substitute services on a fresh data folder (`dataDir`, where their
+ * database lives); `close` removes the folder too.
+ */
 export async function serveWithServices(
   dist: string,
   name: string,
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `tavrin-bench-${name}-data-`));
   const server = await listen(
     createServer({ staticDir: dist, routes: createRoutes({ dataDir, env: process.env }) }),
@@ -63,6 +66,7 @@ export async function serveWithServices(
   );
   return {
     url: server.url,
+    dataDir,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -103,6 +107,14 @@ export async function pressToPaint(page: Page, pressed: string, shown: string): 
     timeout: 30_000,
   });
   return Number(await handle.jsonValue());
+}
+
+/**
+ * Starts the app afresh at its first address, through the splash. A reload would keep the screen
+ * the page is on (every screen has its own address) and so skip the splash and the sign-in screen.
+ */
+export async function startAfresh(page: Page, waitUntil: 'commit' | 'load' = 'load'): Promise<void> {
+  await page.goto('/', { waitUntil });
 }
 
 const sessions = new WeakMap<Page, CDPSession>();

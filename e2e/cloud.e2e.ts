@@ -67,3 +67,20 @@ test('the browser keeps tokens encrypted under a key script cannot export, acros
   await page.addScriptTag({ content: script });
   expect(await page.evaluate(READ_BACK)).toEqual({ before: 'plain-secret-token', after: null });
 });
+
+// Source text, as above: the store is made over a factory that notes when it is first asked to open.
+const OPENED_AT_ONCE = `(() => {
+  let opened = 0;
+  const factory = { open: (...args) => { opened++; return indexedDB.open(...args); } };
+  window.TavrinSecureStore.createWebSecureStore({ indexedDB: factory, crypto });
+  return opened;
+})()`;
+
+test('the browser secure store opens its database as it is made, before the first read asks', async ({
+  page,
+}) => {
+  const script = await secureStoreScript();
+  await page.goto('/');
+  await page.addScriptTag({ content: script });
+  expect(await page.evaluate(OPENED_AT_ONCE)).toBe(1);
+});

@@ -1,9 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { useCloud } from '../cloud/CloudProvider';
+import { createExerciseService } from '../cloud/exerciseService';
 import { useBle } from '../podlink/BleProvider';
 import { useDb, useMenu, useUser } from '../store';
+import { MainContext } from '../store/MainProvider';
 import type { RootParamList, TrainingParams } from './navigation/routes';
 
 // Inlined by the bundler: only a build made with EXPO_PUBLIC_E2E=1 carries the hooks below.
@@ -19,6 +21,7 @@ export function TestHooks() {
   const setMenu = useMenu((s) => s.setMenuInDB);
   const ble = useBle();
   const cloud = useCloud();
+  const main = useContext(MainContext);
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     (window as unknown as { __tavrinTest?: unknown }).__tavrinTest = {
@@ -37,6 +40,29 @@ export function TestHooks() {
       },
       /** Stores a menu as a sign-in would (a technician's holds the route "tavrintechnician"). */
       setMenu,
+      /** Empties the cached catalogue, as on a first start. */
+      emptyCatalogue: () => db.replaceMainRecords([]),
+      /**
+       * One guest sync of the catalogue through a catalogue service of its own (so no screen
+       * redraws meanwhile): download, check, store and publish. Yields its milliseconds and how
+       * many exercises it published and left stored.
+       */
+      syncCatalogue: async () => {
+        if (!main) throw new Error('the main context is missing');
+        const service = createExerciseService({
+          readMainRecords: () => db.getMainRecords(),
+          setExercises: (documents) => main.get().setExercises(documents),
+          CallApi: (request) => cloud.CallApi(request),
+          deleteTokens: () => cloud.deleteTokens(),
+          logout: async () => undefined,
+          isInternetAvailable: () => true,
+          devLog: db.devLog,
+        });
+        const start = performance.now();
+        await service.get().getExercises(false);
+        const ms = performance.now() - start;
+        return { ms, published: service.get().exercises.length, stored: (await db.getMainRecords()).length };
+      },
       navigate: (...args: unknown[]) => (testNavigationRef?.navigate as (...a: unknown[]) => void)(...args),
       /** Connects every pod found so far; resolves with the connected ids. */
       connectPods: async () => {
@@ -51,6 +77,6 @@ export function TestHooks() {
           params: { screen: 'training', params: { name, data } },
         }),
     };
-  }, [db, login, setMenu, ble, cloud]);
+  }, [db, login, setMenu, ble, cloud, main]);
   return null;
 }

@@ -9,7 +9,7 @@
  * Needs, outside it: the internet state, the database, the user and main contexts and
  * `CloudProvider`.
  */
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { InternetContext } from '../app/InternetProvider';
 import { createServiceContext, useServiceSelector } from '../common/useService';
@@ -42,6 +42,9 @@ export function ExerciseProvider({ children }: { children?: ReactNode }) {
       devLog: store.devLog,
     }),
   );
+  // The cache is read while the splash and the sign-in screen show, so the catalogue, the first
+  // screen of the tabs, has its records at hand when it asks for them.
+  useEffect(() => service.get().prefetchCache(), [service]);
   return <ExerciseContext.Provider value={service}>{children}</ExerciseContext.Provider>;
 }
 

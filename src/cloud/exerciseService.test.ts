@@ -79,6 +79,51 @@ describe('the exercise catalogue', () => {
     ]);
   });
 
+  it('publishes with the records the documents its check parsed', async () => {
+    const service = catalogue();
+    await service.get().getExercises(false);
+    const { exercises, checked } = service.get();
+    expect(checked?.records).toBe(exercises);
+    expect(checked?.documents).toEqual(exercises.map((r) => JSON.parse(r.JsonData)));
+  });
+
+  it('shows a cache read begun early without reading it again, loading only meanwhile', async () => {
+    await catalogue().get().getExercises(false);
+    const cached = await db.store.getMainRecords();
+    online = false;
+    let reads = 0;
+    const service = catalogue({
+      readMainRecords: () => {
+        reads++;
+        return db.store.getMainRecords();
+      },
+    });
+    const loading: boolean[] = [];
+    service.observe(
+      (s) => s.loading,
+      (value) => loading.push(value),
+    );
+    service.get().prefetchCache();
+    await db.store.getMainRecords();
+    await service.get().getExercises(false);
+    // Without internet the cache is read twice (steps 1 and 3): the early read stood in for the first.
+    expect(reads).toBe(2);
+    expect(service.get()).toMatchObject({ exercises: cached, loading: false });
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('does not show a cache read begun before a store that followed it', async () => {
+    await db.store.replaceMainRecords([
+      { _id: 'retired', JsonData: JSON.stringify({ ExerciseUID: 'retired', JsonData: {} }) },
+    ]);
+    const service = catalogue();
+    const first = service.get().getExercises(false);
+    service.get().prefetchCache();
+    // The read after the store takes the early read's place only if it were still current.
+    await first;
+    expect(service.get().exercises.map((r) => r._id)).not.toContain('retired');
+  });
+
   it('stays loading with nothing to show on a first start without internet', async () => {
     online = false;
     const service = catalogue();

@@ -6,9 +6,18 @@ import { getExercisesApi } from './requests';
 import type { ApiRequest } from './types';
 import { isUnauthorized } from './types';
 
+/** Published records with the documents their check parsed, so no screen parses them again. */
+export interface CheckedRecords {
+  records: readonly MainRecord[];
+  /** Each record's `JsonData` parsed, in the order of `records`. */
+  documents: readonly unknown[];
+}
+
 export interface CatalogueState {
   /** The cached records as last read; each `JsonData` is still the document's JSON text. */
   exercises: MainRecord[];
+  /** The documents of `exercises` (`records` is that very list), or nothing before the first publication. */
+  checked?: CheckedRecords;
   loading: boolean;
   /** Failure of the last attempt to store a downloaded list. */
   error: unknown;
@@ -16,7 +25,7 @@ export interface CatalogueState {
 
 export type CatalogueAction =
   | { type: 'LOADING'; payload: boolean }
-  | { type: 'GET_EXERCISES_SUCCESS'; payload: MainRecord[] }
+  | { type: 'GET_EXERCISES_SUCCESS'; payload: MainRecord[]; documents?: readonly unknown[] }
   | { type: 'GET_ERROR'; payload: unknown };
 
 export const initialCatalogueState: CatalogueState = { exercises: [], loading: false, error: undefined };
@@ -26,7 +35,12 @@ export function catalogueReducer(state: CatalogueState, action: CatalogueAction)
     case 'LOADING':
       return { ...state, loading: action.payload };
     case 'GET_EXERCISES_SUCCESS':
-      return { ...state, exercises: action.payload, loading: false };
+      return {
+        ...state,
+        exercises: action.payload,
+        checked: action.documents && { records: action.payload, documents: action.documents },
+        loading: false,
+      };
     case 'GET_ERROR':
       return { ...state, error: action.payload, loading: false };
     default:
@@ -41,6 +55,12 @@ export interface CatalogueValue extends CatalogueState {
    * through the state; the returned promise settles when every activity has ended.
    */
   getExercises(signedIn: boolean, onUnauthorized?: () => void): Promise<void>;
+  /**
+   * Starts the cache read of the next `getExercises` at once, for a screen that must look up who
+   * is signed in before it can ask: the database read then runs beside that lookup instead of
+   * after it. The early read is used only when nothing has been stored since it began.
+   */
+  prefetchCache(): void;
 }
 
 export interface CatalogueDeps {
@@ -67,18 +87,28 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     service.set((current) => catalogueReducer(current, action));
   };
 
+  // Bumped by every store, so an early read begun before it is known to be out of date.
+  let stores = 0;
+  let early: { records: Promise<MainRecord[]>; stores: number } | undefined;
+  const readRecords = () => {
+    const taken = early;
+    early = undefined;
+    return taken && taken.stores === stores ? taken.records : deps.readMainRecords();
+  };
+
   /** Publishes the cache, but only a cache that is non-empty and whose every record parses. */
   const readCache = async () => {
     let records: MainRecord[];
+    let documents: unknown[];
     try {
-      records = await deps.readMainRecords();
+      records = await readRecords();
       if (records.length === 0) return;
-      compilation(records);
+      documents = compilation(records).map((compiled) => compiled.JsonData);
     } catch (error) {
       devLog.log('Error reading cached exercises:', error);
       return;
     }
-    dispatch({ type: 'GET_EXERCISES_SUCCESS', payload: records });
+    dispatch({ type: 'GET_EXERCISES_SUCCESS', payload: records, documents });
     dispatch({ type: 'LOADING', payload: false });
   };
 
@@ -109,6 +139,7 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
       devLog.log('Error downloading exercises:', failure);
       return;
     }
+    stores++;
     try {
       await deps.setExercises(list);
     } catch (error) {
@@ -124,6 +155,13 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
       const cache = readCache();
       dispatch({ type: 'LOADING', payload: true });
       await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
+    },
+    prefetchCache() {
+      if (early?.stores === stores) return;
+      const records = deps.readMainRecords();
+      // A failed early read fails again, and is reported, when the cache read takes it.
+      records.catch(() => undefined);
+      early = { records, stores };
     },
   });
   return service;

@@ -92,6 +92,10 @@ export function createWebSecureStore(
     })();
     return ready;
   };
+  // Opened as the store is made, while the app starts: opening IndexedDB and loading the key take
+  // a few hundred milliseconds on a slow phone, which the first screen that asks whether anyone is
+  // signed in would otherwise wait for.
+  if (factory && cryptoApi?.subtle) void open();
 
   return {
     async getItem(name) {

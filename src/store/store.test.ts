@@ -184,6 +184,23 @@ describe('exercise logs', () => {
   });
 });
 
+describe('the cached catalogue', () => {
+  const main = (id: number, version: number) => ({ _id: id, JsonData: `{"id":${id},"v":${version}}` });
+
+  it('replaces a catalogue of many hundreds: gone ones deleted, kept ones updated in place, new ones after', async () => {
+    await store.replaceMainRecords(Array.from({ length: 450 }, (_, i) => main(i, 1)));
+    // Every even one stays, in its old place, and 300 new ones follow it; a key given twice keeps its later text.
+    const next = [
+      ...Array.from({ length: 225 }, (_, i) => main(2 * i, 2)),
+      ...Array.from({ length: 300 }, (_, i) => main(1000 + i, 2)),
+      main(0, 3),
+    ];
+    await store.replaceMainRecords(next);
+    const expected = next.slice(0, -1).map((r) => (r._id === 0 ? main(0, 3) : r));
+    expect(await store.getMainRecords()).toEqual(expected);
+  });
+});
+
 describe('the run journal', () => {
   const figures = (hit: number) =>
     JSON.stringify([{ pid: 1, missed: 0, hit, avg: 400, hitTimes: [400], hitLog: [] }]);

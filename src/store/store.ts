@@ -220,6 +220,15 @@ const storedLogFromValues = ([seq, ...values]: StoredLogValues): StoredLog => ({
   seq,
 });
 
+/** Records per statement when the catalogue is stored: well under SQLite's bound on parameters. */
+const MAIN_BATCH = 200;
+
+function batches<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
 /** The newest-first page read; the card index covers it (see the schema). */
 export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
 
@@ -697,14 +706,19 @@ export function openStore(
       await db.transaction(async (tx) => {
         const kept = new Set(rows.map(([key]) => key));
         const stored = await tx.all<{ _id: string }>('SELECT _id FROM Main');
-        for (const { _id } of stored) {
-          if (!kept.has(_id)) await tx.run('DELETE FROM Main WHERE _id = ?', [_id]);
+        const gone = stored.map(({ _id }) => _id).filter((key) => !kept.has(key));
+        // A statement per batch, not per record: in the browser each statement is a round trip
+        // to the database's worker, which a thousand exercises made the bulk of a sync.
+        for (const batch of batches(gone, MAIN_BATCH)) {
+          await tx.run(`DELETE FROM Main WHERE _id IN (${batch.map(() => '?').join(', ')})`, batch);
         }
-        for (const [key, json] of rows) {
-          // Updated in place, not deleted and re-inserted, so the catalogue keeps its stored order.
+        for (const batch of batches(rows, MAIN_BATCH)) {
+          // Updated in place, not deleted and re-inserted, so the catalogue keeps its stored order;
+          // a key given twice is updated by its later row, as one statement per row would.
           await tx.run(
-            'INSERT INTO Main (_id, JsonData) VALUES (?, ?) ON CONFLICT (_id) DO UPDATE SET JsonData = excluded.JsonData',
-            [key, json],
+            `INSERT INTO Main (_id, JsonData) VALUES ${batch.map(() => '(?, ?)').join(', ')}
+             ON CONFLICT (_id) DO UPDATE SET JsonData = excluded.JsonData`,
+            batch.flat(),
           );
         }
       });

@@ -20,7 +20,10 @@ export interface ExercisesProps {
 export function Exercises({ data, refreshing, onRefresh }: ExercisesProps) {
   const { devLog } = usePlatform();
   const isLoading = useExercises((s) => s.loading);
-  const { rows, unreadable } = useMemo(() => groupCatalogue(data), [data]);
+  const checked = useExercises((s) => s.checked);
+  // The catalogue's check already parsed the records it published: those documents are reused.
+  const documents = checked?.records === data ? checked.documents : undefined;
+  const { rows, unreadable } = useMemo(() => groupCatalogue(data, documents), [data, documents]);
 
   // Each unreadable record is reported once per screen, not on every publication of the list.
   const reported = useRef(new Set<string>());

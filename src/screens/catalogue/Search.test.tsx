@@ -70,6 +70,25 @@ describe('the catalogue tab', () => {
     expect(started.requests).toEqual(['exerciseList?showAll=true']);
   });
 
+  it('reads the cached catalogue at start, and shows it once the sign-in token has been looked up', async () => {
+    let release = () => undefined as void;
+    const tokenRead = new Promise<void>((resolve) => (release = resolve));
+    const reads = jest.spyOn(testStore.store, 'getMainRecords');
+    const started = await startCatalogueApp(testStore, {
+      lists: { public: publicDocuments(1) },
+      secureReadsAfter: tokenRead,
+    });
+    // Still on the sign-in screen: the catalogue has not been asked for, its cache is read.
+    expect(reads).toHaveBeenCalledTimes(1);
+    await openTabs(started);
+    expect(started.requests).toEqual([]);
+
+    await act(async () => release());
+    expect(await screen.findByTestId('exercise-card-pub-1')).toBeOnTheScreen();
+    // The early read stood in for the first cache read; the second follows the stored download.
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('asks a guest for the public list, and again for the public list on pull-to-refresh', async () => {
     const started = await startCatalogueApp(testStore, { lists: { public: publicDocuments(1) } });
     await openTabs(started);

@@ -21,6 +21,7 @@ export function Search() {
   const user = useUser((s) => s.user);
   const exercises = useExercises((s) => s.exercises);
   const getExercises = useExercises((s) => s.getExercises);
+  const prefetchCache = useExercises((s) => s.prefetchCache);
 
   const [refreshing, setRefreshing] = useState(false);
   const [initialising, setInitialising] = useState(true);
@@ -36,6 +37,8 @@ export function Search() {
 
   useEffect(() => {
     let shown = true;
+    // The token is read before the catalogue is asked for; the cache is read meanwhile.
+    if (!fetched.current) prefetchCache();
     void runStartRoutine({
       readAccessToken: () => cloud.getStorageWithExpiry('accessToken'),
       currentUser: () => latestUser.current,

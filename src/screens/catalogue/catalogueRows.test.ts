@@ -38,6 +38,20 @@ describe('grouping the cached catalogue', () => {
     expect(rows[1].exercises.map((d) => d.ExerciseUID)).toEqual(['ok']);
   });
 
+  it('groups the documents already parsed for the records instead of reading their texts again', () => {
+    const stale = record('a', { IsPublic: false });
+    const { rows } = groupCatalogue(
+      [stale, record('b', {})],
+      [
+        { ExerciseUID: 'a', IsPublic: true, IsEnable: true },
+        { ExerciseUID: 'b', IsPublic: false },
+      ],
+    );
+    expect(rows.map((row) => row.exercises.map((d) => d.ExerciseUID))).toEqual([['a'], ['b']]);
+    // A list that does not match the records is not theirs: the texts are read.
+    expect(groupCatalogue([stale], []).rows[1].exercises.map((d) => d.ExerciseUID)).toEqual(['a']);
+  });
+
   it('gives two empty rows for an empty cache', () => {
     expect(groupCatalogue([]).rows).toEqual([
       { type: 'public', exercises: [] },

@@ -23,12 +23,17 @@ export interface GroupedCatalogue {
 /** Above this many exercises a row offers "See more". */
 const SEE_MORE_AFTER = 10;
 
-function readDocument(record: MainRecord): CatalogueDocument | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(record.JsonData);
-  } catch {
-    return undefined;
+/** No document parsed yet: the record's text is read. */
+const UNPARSED = Symbol('unparsed');
+
+function readDocument(record: MainRecord, given: unknown = UNPARSED): CatalogueDocument | undefined {
+  let parsed = given;
+  if (parsed === UNPARSED) {
+    try {
+      parsed = JSON.parse(record.JsonData);
+    } catch {
+      return undefined;
+    }
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
   const document = parsed as CatalogueDocument;
@@ -41,14 +46,19 @@ function readDocument(record: MainRecord): CatalogueDocument | undefined {
 /**
  * Splits the cached records into the public row (public and enabled) and the private row
  * (everything else), each in cache order. One bad record must not cost the user the catalogue,
- * so it is only reported.
+ * so it is only reported. `documents`, when given, holds each record's text already parsed (in
+ * the same order), so a thousand documents are not parsed a second time.
  */
-export function groupCatalogue(records: readonly MainRecord[]): GroupedCatalogue {
+export function groupCatalogue(
+  records: readonly MainRecord[],
+  documents?: readonly unknown[],
+): GroupedCatalogue {
+  const parsed = documents?.length === records.length ? documents : undefined;
   const publicRow: CatalogueDocument[] = [];
   const privateRow: CatalogueDocument[] = [];
   const unreadable: ServiceKey[] = [];
-  for (const record of records) {
-    const document = readDocument(record);
+  for (const [i, record] of records.entries()) {
+    const document = readDocument(record, parsed ? parsed[i] : UNPARSED);
     if (!document) unreadable.push(record._id);
     else if (document.IsPublic === true && document.IsEnable === true) publicRow.push(document);
     else privateRow.push(document);

@@ -76,6 +76,8 @@ export interface StartOptions {
   user?: Record<string, unknown> & { UserID: string };
   /** A valid access token in the secure store. */
   token?: boolean;
+  /** Holds the secure store's reads until it settles, as a slow keystore does. */
+  secureReadsAfter?: Promise<unknown>;
   language?: string;
 }
 
@@ -94,10 +96,14 @@ export async function startCatalogueApp(testStore: TestStore, options: StartOpti
     // No picture exists on the scripted host, so no test reaches the network for one.
     mediaCache: createMemoryMediaCache((async () => ({ status: 404 })) as unknown as typeof fetch),
   });
+  const { secureStore } = platform;
+  const held = options.secureReadsAfter;
   const cloud = createCloudClient({
     fetch: service.fetch,
     keyValue: platform.keyValue,
-    secureStore: platform.secureStore,
+    secureStore: held
+      ? { ...secureStore, getItem: async (name) => (await held, secureStore.getItem(name)) }
+      : secureStore,
     devLog: platform.devLog,
     now: () => Date.now(),
     settings: resolveCloudSettings({}, { release: false, origin: ORIGIN }),
