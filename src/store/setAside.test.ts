@@ -15,6 +15,7 @@ const PAGE = 16384;
 const damages: [string, (bytes: Buffer) => Buffer][] = [
   ['garbage', () => Buffer.from('this is no database, only text '.repeat(1000))],
   ['a truncated file', (bytes) => bytes.subarray(0, PAGE + PAGE / 2)],
+  ['a file missing its last page', (bytes) => bytes.subarray(0, bytes.length - PAGE)],
   ['a damaged first page', (bytes) => Buffer.from(bytes).fill(0xa5, 100, PAGE)],
 ];
 
@@ -50,25 +51,38 @@ describe('an unreadable database file at start', () => {
     for (const store of stores.splice(0)) await store.close();
   });
 
-  it.each(damages)('%s is set aside, and a fresh file stores the new runs', async (_, damage) => {
-    const damaged = damage(await storedHistory());
-    writeFileSync(fileName, damaged);
+  // A larger file is checked in all but its history, which would hold the first screen for seconds.
+  describe.each([
+    ['checked whole', undefined],
+    ['checked but for its history', 0],
+  ])('%s', (_, fullCheckBytes) => {
+    it.each(damages)('%s is set aside, and a fresh file stores the new runs', async (_, damage) => {
+      const damaged = damage(await storedHistory());
+      writeFileSync(fileName, damaged);
 
-    const { store, devLog } = open();
-    expect(await store.getLogs()).toEqual([]);
-    expect(await store.getLastUserRecord()).toBeNull();
-    const aside = setAsideName(fileName, FIXED_NOW);
-    expect(store.status.get()).toEqual({ heldElsewhere: false, setAside: aside });
-    expect(aside).toBe(join(folder, 'TavrinApp.unreadable-20240501T083012345Z.db'));
-    // Kept exactly as it was found, for support.
-    expect(readFileSync(aside).equals(damaged)).toBe(true);
-    expect(errorLines(devLog)[0][0]).toBe('database file cannot be read, setting it aside:');
+      const { store, devLog } = open({ fullCheckBytes });
+      expect(await store.getLogs()).toEqual([]);
+      expect(await store.getLastUserRecord()).toBeNull();
+      const aside = setAsideName(fileName, FIXED_NOW);
+      expect(store.status.get()).toEqual({ heldElsewhere: false, setAside: aside });
+      expect(aside).toBe(join(folder, 'TavrinApp.unreadable-20240501T083012345Z.db'));
+      // Kept exactly as it was found, for support.
+      expect(readFileSync(aside).equals(damaged)).toBe(true);
+      expect(errorLines(devLog)[0][0]).toBe('database file cannot be read, setting it aside:');
 
-    await store.setLog(sampleLog(1));
-    await store.close();
-    const { store: next } = open();
-    expect((await next.getLogs())?.map((log) => log.ExerciseUID)).toEqual(['ex-1']);
-    expect(next.status.get().setAside).toBeNull();
+      await store.setLog(sampleLog(1));
+      await store.close();
+      const { store: next } = open();
+      expect((await next.getLogs())?.map((log) => log.ExerciseUID)).toEqual(['ex-1']);
+      expect(next.status.get().setAside).toBeNull();
+    });
+
+    it('opens a readable file as it is', async () => {
+      await storedHistory();
+      const { store } = open({ fullCheckBytes });
+      expect(await store.getLogs()).toHaveLength(40);
+      expect(store.status.get().setAside).toBeNull();
+    });
   });
 
   it('takes the companion files along, so the fresh file inherits nothing of the old one', async () => {

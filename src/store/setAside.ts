@@ -32,12 +32,47 @@ export function setAsideName(fileName: string, at: number, attempt = 0): string 
   return `${stem}.unreadable-${stamp}${attempt > 0 ? `-${attempt}` : ''}${extension}`;
 }
 
-/** Reads enough of the file to know SQLite can use it: its header, its schema and every page's structure. */
-async function checkReadable(db: SqlDatabase): Promise<void> {
-  const rows = await db.all<Record<string, unknown>>('PRAGMA quick_check');
+/**
+ * Up to this size the whole file is checked at every start. Checking reads every page, about 0.1 ms
+ * a kilobyte in the browser's database: a few years of history would hold the first screen for
+ * seconds.
+ */
+export const FULL_CHECK_BYTES = 1 << 20;
+
+function expectOk(rows: Record<string, unknown>[]): void {
   const verdict = rows.map((row) => String(Object.values(row)[0]));
   if (verdict.length !== 1 || verdict[0] !== 'ok') {
     throw new UnreadableDatabaseError(verdict.slice(0, 3).join('; ') || 'no verdict');
+  }
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Reads enough of the file to know SQLite can use it: its header, its schema and every page's
+ * structure. A larger file has every table checked but the history, which is most of it; the
+ * history is read at both ends, where a file cut short loses its newest runs. (SQLite refuses a
+ * file shorter than its header says on the first read.) Damage inside the history shows when
+ * those runs are read.
+ */
+async function checkReadable(db: SqlDatabase, fullCheckBytes: number): Promise<void> {
+  const size = await db.get<{ bytes: number }>(
+    'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+  );
+  if ((size?.bytes ?? 0) <= fullCheckBytes) {
+    expectOk(await db.all<Record<string, unknown>>('PRAGMA quick_check'));
+    return;
+  }
+  const tables = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  for (const { name } of tables) {
+    if (name === 'Log') {
+      for (const order of ['ASC', 'DESC'])
+        await db.all(`SELECT seq, length(playersLog) FROM Log ORDER BY seq ${order} LIMIT 1`);
+    } else {
+      expectOk(await db.all(`PRAGMA quick_check(${quoted(name)})`));
+    }
   }
 }
 
@@ -52,6 +87,8 @@ export interface SetAsideDeps {
   files: DatabaseFiles;
   devLog: DevLog;
   now(): number;
+  /** Files up to this size are checked whole at open; `FULL_CHECK_BYTES` when absent. */
+  fullCheckBytes?: number;
 }
 
 /**
@@ -64,7 +101,7 @@ export async function openOrSetAside(fileName: string, deps: SetAsideDeps): Prom
   let db: SqlDatabase | null = null;
   try {
     db = await deps.openDatabase(fileName);
-    await checkReadable(db);
+    await checkReadable(db, deps.fullCheckBytes ?? FULL_CHECK_BYTES);
     return { db, setAside: null };
   } catch (error) {
     await db?.close().catch(() => undefined);

@@ -147,6 +147,8 @@ export interface StoreOptions {
   files?: DatabaseFiles;
   /** Who else may hold the file; nobody when absent. */
   lock?: DatabaseLock;
+  /** Files up to this size are checked whole when opened; a larger one, all but its history. */
+  fullCheckBytes?: number;
 }
 
 interface PodRow {
@@ -347,6 +349,7 @@ export function openStore(
       files: options.files,
       devLog,
       now,
+      fullCheckBytes: options.fullCheckBytes,
     });
     if (setAside) status.set({ setAside });
     return db;
