@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,12 +12,33 @@ import { FIXED_NOW, errorLines, sampleLog, tempFolder } from './testing/database
 
 const PAGE = 16384;
 
-/** Ways a file on a phone ends up unreadable: overwritten, cut short, its first page damaged. */
-const damages: [string, (bytes: Buffer) => Buffer][] = [
+/** Where each table of the file starts, counted from page 1. */
+function rootPages(file: string): Record<string, number> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const rows = db.prepare("SELECT name, rootpage FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+      rootpage: number;
+    }[];
+    return Object.fromEntries(rows.map((r) => [r.name, r.rootpage]));
+  } finally {
+    db.close();
+  }
+}
+
+const damagePage = (bytes: Buffer, page: number) =>
+  Buffer.from(bytes).fill(0xa5, (page - 1) * PAGE, page * PAGE);
+
+/**
+ * Ways a file on a phone ends up unreadable: overwritten, cut short, its first page or a settings
+ * page damaged.
+ */
+const damages: [string, (bytes: Buffer, roots: Record<string, number>) => Buffer][] = [
   ['garbage', () => Buffer.from('this is no database, only text '.repeat(1000))],
   ['a truncated file', (bytes) => bytes.subarray(0, PAGE + PAGE / 2)],
   ['a file missing its last page', (bytes) => bytes.subarray(0, bytes.length - PAGE)],
   ['a damaged first page', (bytes) => Buffer.from(bytes).fill(0xa5, 100, PAGE)],
+  ['a damaged page of the pods', (bytes, roots) => damagePage(bytes, roots.Pod)],
 ];
 
 describe('an unreadable database file at start', () => {
@@ -57,7 +79,8 @@ describe('an unreadable database file at start', () => {
     ['checked but for its history', 0],
   ])('%s', (_, fullCheckBytes) => {
     it.each(damages)('%s is set aside, and a fresh file stores the new runs', async (_, damage) => {
-      const damaged = damage(await storedHistory());
+      const stored = await storedHistory();
+      const damaged = damage(stored, rootPages(fileName));
       writeFileSync(fileName, damaged);
 
       const { store, devLog } = open({ fullCheckBytes });

@@ -46,7 +46,16 @@ function expectOk(rows: Record<string, unknown>[]): void {
   }
 }
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+/**
+ * Every table but the history checked, and the history read at both ends, in one statement: in the
+ * browser each statement is a round trip to the database worker, which a slow phone makes costly.
+ */
+const PARTIAL_CHECK = `SELECT
+  (SELECT group_concat(t.name || ': ' || q.quick_check, '; ')
+     FROM sqlite_master t, pragma_quick_check(t.name) q
+    WHERE t.type = 'table' AND t.name <> 'Log' AND q.quick_check <> 'ok') AS problems,
+  (SELECT length(playersLog) FROM Log ORDER BY seq DESC LIMIT 1) AS newest,
+  (SELECT length(playersLog) FROM Log ORDER BY seq ASC LIMIT 1) AS oldest`;
 
 /**
  * Reads enough of the file to know SQLite can use it: its header, its schema and every page's
@@ -56,24 +65,17 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * those runs are read.
  */
 async function checkReadable(db: SqlDatabase, fullCheckBytes: number): Promise<void> {
-  const size = await db.get<{ bytes: number }>(
-    'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+  const file = await db.get<{ bytes: number; hasLog: number }>(
+    `SELECT page_count * page_size AS bytes,
+       EXISTS (SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'Log') AS hasLog
+     FROM pragma_page_count(), pragma_page_size()`,
   );
-  if ((size?.bytes ?? 0) <= fullCheckBytes) {
+  if (!file?.hasLog || file.bytes <= fullCheckBytes) {
     expectOk(await db.all<Record<string, unknown>>('PRAGMA quick_check'));
     return;
   }
-  const tables = await db.all<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-  );
-  for (const { name } of tables) {
-    if (name === 'Log') {
-      for (const order of ['ASC', 'DESC'])
-        await db.all(`SELECT seq, length(playersLog) FROM Log ORDER BY seq ${order} LIMIT 1`);
-    } else {
-      expectOk(await db.all(`PRAGMA quick_check(${quoted(name)})`));
-    }
-  }
+  const verdict = await db.get<{ problems: string | null }>(PARTIAL_CHECK);
+  if (verdict?.problems) throw new UnreadableDatabaseError(verdict.problems);
 }
 
 export interface OpenedDatabase {
