@@ -293,8 +293,13 @@ export async function run(report: Report): Promise<void> {
         { atMost: 50 },
       );
       report(
-        `browser: one exercise's runs (${RUNS_PER_EXERCISE} of 10,000) for its progress page`,
+        `browser: one exercise's runs (${RUNS_PER_EXERCISE} of 10,000) with their players logs`,
         await timedHook(page, `(hooks, i) => hooks.getExerciseRuns('exercise-' + (1 + (i % 39)))`, 20),
+        'ms/op',
+      );
+      report(
+        `browser: one exercise's run figures (${RUNS_PER_EXERCISE} of 10,000) for its progress page`,
+        await timedHook(page, `(hooks, i) => hooks.getExerciseProgress('exercise-' + (1 + (i % 39)))`, 20),
         'ms/op',
       );
       // Kept for whoever needs every log; no screen and no start-up step reads it any more.

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { progressOf } from '../src/analysis/progress';
+import { progressOfPoints } from '../src/analysis/progress';
 import type { SqlDatabase } from '../src/platform/database';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
@@ -73,12 +73,12 @@ async function setLogCost(prefilled: number, rounds: number): Promise<number> {
   return result;
 }
 
-/** Median of reading an exercise's runs and making its progress figures, as its page does. */
+/** Median of reading an exercise's run figures and making its progress, as its page does. */
 async function progressCost(store: Store, exerciseId: string, runs: number): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 13; i++) {
     const start = performance.now();
-    const progress = progressOf(await store.getExerciseRuns(exerciseId));
+    const progress = progressOfPoints(await store.getExerciseProgress(exerciseId));
     const elapsed = performance.now() - start;
     if (progress.points.length !== runs)
       throw new Error(`expected ${runs} runs, got ${progress.points.length}`);

@@ -27,23 +27,35 @@ export interface Progress {
   personalBest: number | null;
 }
 
-function pointOf(run: ProgressRunSource): ProgressPoint {
+/** What a run adds to its exercise's progress: the phone's player's mean, best and target hits. */
+export interface RunFigures {
+  mean: number | null;
+  best: number | null;
+  hits: number;
+}
+
+export function runFiguresOf(playersLog: string): RunFigures {
   let parsed: unknown = null;
   try {
-    parsed = JSON.parse(run.playersLog);
+    parsed = JSON.parse(playersLog);
   } catch {
     // A damaged run stays on the list, without figures.
   }
   const lights = readRunLights(parsed);
   const pid = lights.players.length > 0 ? Math.min(...lights.players.map((p) => p.pid)) : 1;
   const { reaction } = analysePlayer(lights, pid);
-  return { seq: run.seq, date: run.date, mean: reaction.mean, best: reaction.best, hits: reaction.count };
+  return { mean: reaction.mean, best: reaction.best, hits: reaction.count };
 }
 
 export function progressOf(runs: readonly ProgressRunSource[]): Progress {
-  const points = runs
-    .map(pointOf)
-    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
+  return progressOfPoints(
+    runs.map((run) => ({ seq: run.seq, date: run.date, ...runFiguresOf(run.playersLog) })),
+  );
+}
+
+/** The progress of runs whose figures are known. */
+export function progressOfPoints(runs: readonly ProgressPoint[]): Progress {
+  const points = [...runs].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
   let personalBest: ProgressPoint | null = null;
   for (const p of points)
     if (p.mean !== null && (personalBest === null || p.mean < personalBest.mean!)) personalBest = p;

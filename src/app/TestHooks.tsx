@@ -30,6 +30,7 @@ export function TestHooks() {
       getLogs: db.getLogs,
       getLogCards: db.getLogCards,
       getExerciseRuns: db.getExerciseRuns,
+      getExerciseProgress: db.getExerciseProgress,
       /** The database file's page size and schema version. */
       fileInfo: db.fileInfo,
       login,

@@ -28,10 +28,11 @@ export function exerciseKeys(exerciseId: string): ServiceKey[] {
     : [exerciseId];
 }
 
-type Keys = ServiceKey | readonly ServiceKey[];
+export type ExerciseKeys = ServiceKey | readonly ServiceKey[];
+type Keys = ExerciseKeys;
 
 /** The `WHERE` clause and its parameters matching any of `keys`; bound, never written into the text. */
-function byExercise(keys: Keys): { where: string; params: string[] } {
+export function byExercise(keys: Keys): { where: string; params: string[] } {
   const list = Array.isArray(keys) ? keys : [keys as ServiceKey];
   const params = list.map((key) => encodeKey(key, 'ExerciseUID'));
   return { where: `ExerciseUID IN (${params.map(() => '?').join(', ')})`, params };

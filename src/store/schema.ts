@@ -1,6 +1,7 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { applyPageSize } from '../platform/pageSize';
 import { exerciseRunsIndex } from './exerciseRuns';
+import { runFiguresSchema } from './runFigures';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -145,6 +146,13 @@ export const migrations: Migration[] = [
     version: 5,
     async up(tx) {
       await tx.exec(exerciseRunsIndex);
+    },
+  },
+  {
+    // Runs stored before get their figures when their exercise's progress is first read.
+    version: 6,
+    async up(tx) {
+      await tx.exec(runFiguresSchema);
     },
   },
 ];

@@ -1,3 +1,4 @@
+import { runFiguresOf, type RunFigures } from '../analysis/progress';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from '../platform/database';
 import type { DatabaseFiles } from '../platform/databaseFiles';
@@ -37,6 +38,7 @@ import {
   readSchemaVersion,
   type Migration,
 } from './schema';
+import { readExerciseFigures, writeRunFigures, type ExerciseRunFigures } from './runFigures';
 import { openOrSetAside } from './setAside';
 
 /** What the user is told about the file: another tab holds it, or it was unreadable and set aside. */
@@ -101,6 +103,12 @@ export interface Store {
    * it), oldest first, with their players. Fails with the database's error.
    */
   getExerciseRuns(exerciseId: string): Promise<ExerciseRun[]>;
+  /**
+   * The figures the progress page shows of each run of that exercise, oldest first, without
+   * reading the runs' players logs but for runs stored before their figures were kept. Fails with
+   * the database's error.
+   */
+  getExerciseProgress(exerciseId: string): Promise<ExerciseRunFigures[]>;
   /** How many runs of that exercise are stored. Fails with the database's error. */
   countExerciseRuns(exerciseId: string): Promise<number>;
   /** The card of that exercise's newest run, null when it has none. Fails with the database's error. */
@@ -272,7 +280,7 @@ async function readPowerMode(db: SqlExecutor): Promise<PowerModeRecord | null> {
   return row ? toPowerMode(row) : null;
 }
 
-async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<LogRecord> {
+async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<{ record: LogRecord; seq: number }> {
   const params: SqlValue[] = [
     encodeKey(log.ExerciseUID, 'ExerciseUID'),
     log.image ?? null,
@@ -290,7 +298,20 @@ async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<LogRecord> 
   );
   const [row] = await tx.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
   if (!row) throw new Error('stored log could not be read back');
-  return logFromValues(row);
+  return { record: logFromValues(row), seq: lastInsertRowId };
+}
+
+/** Stores the logs with their progress figures, the figures of all of them in one write. */
+async function storeLogs(tx: SqlExecutor, logs: readonly ExerciseLog[]): Promise<LogRecord[]> {
+  const stored: LogRecord[] = [];
+  const figures: [number, RunFigures][] = [];
+  for (const log of logs) {
+    const { record, seq } = await insertLog(tx, log);
+    stored.push(record);
+    figures.push([seq, runFiguresOf(record.playersLog)]);
+  }
+  await writeRunFigures(tx, figures);
+  return stored;
 }
 
 /**
@@ -302,7 +323,7 @@ async function recoverInterruptedRuns(db: SqlDatabase, devLog: DevLog): Promise<
   try {
     await db.transaction(async (tx) => {
       for (const { journal, log } of await readJournals(tx)) {
-        await insertLog(tx, log);
+        await storeLogs(tx, [log]);
         await deleteJournal(tx, journal);
       }
     });
@@ -398,7 +419,7 @@ export function openStore(
     try {
       const db = await database();
       return await db.transaction(async (tx) => {
-        const stored = await insertLog(tx, log);
+        const [stored] = await storeLogs(tx, [log]);
         if (options?.closesJournal !== undefined) await deleteJournal(tx, options.closesJournal);
         return stored;
       });
@@ -537,7 +558,7 @@ export function openStore(
       try {
         const db = await database();
         const date = new Date(now()).toISOString();
-        return await db.transaction((tx) => insertLog(tx, { ...log, date }));
+        return await db.transaction(async (tx) => (await storeLogs(tx, [{ ...log, date }]))[0]);
       } catch (error) {
         devLog.error('Error adding log to DB', error);
         return null;
@@ -560,11 +581,7 @@ export function openStore(
     async setLogs(logs) {
       try {
         const db = await database();
-        return await db.transaction(async (tx) => {
-          const stored: LogRecord[] = [];
-          for (const log of logs) stored.push(await insertLog(tx, log));
-          return stored;
-        });
+        return await db.transaction((tx) => storeLogs(tx, logs));
       } catch (error) {
         devLog.error('Error adding log to DB', error);
         throw error;
@@ -595,6 +612,10 @@ export function openStore(
 
     async getExerciseRuns(exerciseId) {
       return readExerciseRuns(await database(), exerciseKeys(exerciseId));
+    },
+
+    async getExerciseProgress(exerciseId) {
+      return readExerciseFigures(await database(), exerciseKeys(exerciseId));
     },
 
     async countExerciseRuns(exerciseId) {

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { progressOf, type Progress } from '../../analysis/progress';
+import { progressOfPoints, type Progress } from '../../analysis/progress';
 import { usePlatform } from '../../app/PlatformContext';
 import { useExercises } from '../../cloud/ExerciseProvider';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
@@ -20,8 +20,8 @@ export function useExerciseProgress(exerciseId: string): Progress | null {
   const [read, setRead] = useState<{ exerciseId: string; progress: Progress } | null>(null);
   useEffect(() => {
     let current = true;
-    store.getExerciseRuns(exerciseId).then(
-      (runs) => current && setRead({ exerciseId, progress: progressOf(runs) }),
+    store.getExerciseProgress(exerciseId).then(
+      (runs) => current && setRead({ exerciseId, progress: progressOfPoints(runs) }),
       (error: unknown) => {
         devLog.error('Error fetching configuration:', error);
         // Nothing to show rather than a page that stays busy.

@@ -1,0 +1,97 @@
+/**
+ * Each stored run's reaction figures, kept beside its log. An exercise's progress page reads a
+ * small row per run instead of every run's players log, scattered through the file (250 runs of
+ * 10,000 cost a quarter of a second in the browser's database that way). A run is given its
+ * figures when it is stored; a run stored before they were kept gets them the first time its
+ * exercise's progress is read.
+ */
+import { runFiguresOf, type RunFigures } from '../analysis/progress';
+import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { byExercise, type ExerciseKeys } from './exerciseRuns';
+
+/** Bumped when the figures are reckoned otherwise: older rows are then reckoned again when read. */
+export const RUN_FIGURES_VERSION = 1;
+
+export const runFiguresSchema = `
+CREATE TABLE RunFigures (
+  seq INTEGER PRIMARY KEY NOT NULL,
+  version INTEGER NOT NULL,
+  mean REAL,
+  best REAL,
+  hits INTEGER NOT NULL
+);
+CREATE TRIGGER RunFigures_leave_with_log AFTER DELETE ON Log
+BEGIN
+  DELETE FROM RunFigures WHERE seq = old.seq;
+END;
+`;
+
+export interface ExerciseRunFigures extends RunFigures {
+  seq: number;
+  date: string;
+}
+
+/** Gives the runs their figures in one statement, however many: each statement is a round trip in the browser. */
+export async function writeRunFigures(
+  tx: SqlExecutor,
+  runs: readonly (readonly [seq: number, figures: RunFigures])[],
+): Promise<void> {
+  if (runs.length === 0) return;
+  const rows = runs.map(([seq, f]) => [seq, f.mean, f.best, f.hits]);
+  await tx.run(
+    `INSERT OR REPLACE INTO RunFigures (seq, version, mean, best, hits)
+     SELECT json_extract(value, '$[0]'), ?, json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+       json_extract(value, '$[3]') FROM json_each(?)`,
+    [RUN_FIGURES_VERSION, JSON.stringify(rows)],
+  );
+}
+
+type FiguresRow = [
+  seq: number,
+  date: string,
+  version: number | null,
+  mean: number | null,
+  best: number | null,
+  hits: number | null,
+];
+
+/**
+ * The figures of every run of the exercise, oldest first. The runs' places and dates come from the
+ * exercise index alone; the runs without current figures are read, reckoned and given theirs.
+ */
+export async function readExerciseFigures(
+  db: SqlDatabase,
+  keys: ExerciseKeys,
+): Promise<ExerciseRunFigures[]> {
+  const { where, params } = byExercise(keys);
+  // One JSON text, not a row each: the browser's database hands rows over one at a time.
+  const [row] = await db.values<[string | null]>(
+    `SELECT json_group_array(json_array(l.seq, l.date, f.version, f.mean, f.best, f.hits)) FROM
+      (SELECT seq, date FROM Log WHERE ${where}) l LEFT JOIN RunFigures f ON f.seq = l.seq`,
+    params,
+  );
+  const rows = JSON.parse(row?.[0] ?? '[]') as FiguresRow[];
+  const stale = rows.filter(([, , version]) => version !== RUN_FIGURES_VERSION).map(([seq]) => seq);
+  const reckoned = stale.length > 0 ? await reckon(db, stale) : new Map<number, RunFigures>();
+  return rows
+    .map(([seq, date, version, mean, best, hits]): ExerciseRunFigures => {
+      const figures =
+        version === RUN_FIGURES_VERSION ? { mean, best, hits: hits ?? 0 } : (reckoned.get(seq) ?? NO_FIGURES);
+      return { seq, date, ...figures };
+    })
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
+}
+
+const NO_FIGURES: RunFigures = { mean: null, best: null, hits: 0 };
+
+async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<number, RunFigures>> {
+  const [row] = await db.values<[string | null]>(
+    `SELECT json_group_array(json_array(seq, playersLog)) FROM Log
+      WHERE seq IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(seqs)],
+  );
+  const runs = JSON.parse(row?.[0] ?? '[]') as [number, string][];
+  const figures = new Map(runs.map(([seq, playersLog]) => [seq, runFiguresOf(playersLog)]));
+  await writeRunFigures(db, [...figures]);
+  return figures;
+}
