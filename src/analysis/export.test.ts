@@ -1,17 +1,9 @@
 import type { LogRecord } from '../store/records';
 import { CSV_HEADER } from './csv';
 import { historyCsv, runCsv, runJson } from './export';
+import { targetHit } from './testing/hitEntry';
 
-const hit = (podNumber: number, duration: number) => ({
-  podNumber,
-  hitType: 1,
-  colorType: 1,
-  duration,
-  intensity: 0,
-  timer: 0,
-  gid: podNumber,
-  playerID: 1,
-});
+const hit = targetHit;
 
 const log = (id: number, hits: number): LogRecord => ({
   id,

@@ -1,23 +1,15 @@
 import { runFiguresOf } from '../analysis/progress';
+import { targetHit } from '../analysis/testing/hitEntry';
 import { openNodeDatabase } from '../platform/database.node';
 import { createTestStore, type TestStore } from './testing/database';
-
-const hit = (duration: number, podNumber = 1) => ({
-  podNumber,
-  hitType: 1,
-  colorType: 1,
-  duration,
-  intensity: 0,
-  timer: 0,
-  gid: podNumber,
-  playerID: 1,
-});
 
 const run = (date: string, times: number[], ExerciseUID: string | number = 'quick') => ({
   ExerciseUID,
   name: '[]',
   time: 20,
-  playersLog: JSON.stringify([{ pid: 1, pcolor: 1, hitTimes: times, hitLog: times.map((t) => hit(t)) }]),
+  playersLog: JSON.stringify([
+    { pid: 1, pcolor: 1, hitTimes: times, hitLog: times.map((t) => targetHit(1, t)) },
+  ]),
   date,
 });
 

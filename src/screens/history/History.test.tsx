@@ -16,6 +16,7 @@ import { createMemoryKeyValueStore } from '../../platform/keyValue';
 import { useLogs } from '../../store';
 import type { ExerciseLog } from '../../store/records';
 import { createTestStore, type TestStore } from '../../store/testing/database';
+import { targetHit } from '../../analysis/testing/hitEntry';
 
 jest.useFakeTimers();
 
@@ -221,16 +222,7 @@ describe('history details', () => {
   });
 
   it('analyses a run with a hit log below its chart, marks its anticipations, and leaves a run without one alone', async () => {
-    const hit = (podNumber: number, duration: number) => ({
-      podNumber,
-      hitType: 1,
-      colorType: 1,
-      duration,
-      intensity: 0,
-      timer: 0,
-      gid: podNumber,
-      playerID: 1,
-    });
+    const hit = targetHit;
     const hitLog = [hit(1, 300), hit(2, 500), hit(1, 350), hit(3, 70)];
     await openHistory([
       log('Plain run', 12, 0),
