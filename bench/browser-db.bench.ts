@@ -193,6 +193,7 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
       below: 50,
     },
   );
+  report(`browser: history scroll, longest frame, CPU ${rate}x`, Math.round(Math.max(...frames)), 'ms');
   report(`browser: history scroll, furthest card reached, CPU ${rate}x`, furthest, 'index', { atLeast: 100 });
 }
 

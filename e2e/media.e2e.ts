@@ -66,6 +66,17 @@ test('catalogue pictures are downloaded once into the browser cache and shown fr
   page,
 }) => {
   const media = mediaInFlight(page);
+  // Counts the listings of a Cache API store: a picture is looked up by its own key, never by
+  // reading every key of the store.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cacheListings: number };
+    w.__cacheListings = 0;
+    const keys = Cache.prototype.keys;
+    Cache.prototype.keys = function (...args: Parameters<Cache['keys']>) {
+      w.__cacheListings++;
+      return keys.apply(this, args);
+    };
+  });
 
   await page.goto('/');
   await openCatalogueAsGuest(page);
@@ -89,4 +100,8 @@ test('catalogue pictures are downloaded once into the browser cache and shown fr
     .toBe(true);
   const again = media.names.filter((name) => cached.includes(name));
   expect(again, 'no cached picture is downloaded a second time').toEqual([]);
+  const listings = await page.evaluate(
+    () => (window as unknown as { __cacheListings: number }).__cacheListings,
+  );
+  expect(listings, 'the pictures were found without listing the store').toBe(0);
 });

@@ -32,10 +32,21 @@ describe('the browser picture cache without the Cache API', () => {
     expect(new Uint8Array(await shown!.arrayBuffer())).toEqual(served);
   });
 
+  it('finds a picture by name with the address the listing gives, and finds it once it has come in', async () => {
+    const cache = createWebMediaCache();
+    expect(await cache.find(PICTURE)).toBeUndefined();
+    expect(await cache.download(`${base}/${PICTURE}`, PICTURE)).toBe(200);
+    const [found, listed] = await Promise.all([cache.find(PICTURE), cache.list()]);
+    expect(found).toMatch(/^blob:/);
+    expect(listed).toEqual([{ name: PICTURE, uri: found }]);
+    expect(await cache.find('other.png')).toBeUndefined();
+  });
+
   it.each([404, 500])('keeps nothing after a %s answer', async (status) => {
     cloud.cloud.faults.set({ path: `/media/${PICTURE}`, status });
     const cache = createWebMediaCache();
     expect(await cache.download(`${base}/${PICTURE}`, PICTURE)).toBe(status);
     expect(await cache.list()).toEqual([]);
+    expect(await cache.find(PICTURE)).toBeUndefined();
   });
 });

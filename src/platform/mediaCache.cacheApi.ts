@@ -20,6 +20,19 @@ export function createWebMediaCache(): MediaCache {
   const memory = new Map<string, Blob>();
   const hasCacheApi = typeof caches !== 'undefined';
 
+  let opened: Promise<Cache> | undefined;
+  function openStore(): Promise<Cache> {
+    if (!opened) {
+      const opening = caches.open(STORE);
+      opened = opening;
+      // A store that could not be opened is opened again by the next call.
+      opening.catch(() => {
+        if (opened === opening) opened = undefined;
+      });
+    }
+    return opened;
+  }
+
   const keyOf = (name: string) => new URL(KEY_PREFIX + encodeURIComponent(name), location.origin).toString();
 
   async function entries(): Promise<Map<string, () => Promise<Blob | undefined>>> {
@@ -28,7 +41,7 @@ export function createWebMediaCache(): MediaCache {
       for (const [name, blob] of memory) found.set(name, async () => blob);
       return found;
     }
-    const store = await caches.open(STORE);
+    const store = await openStore();
     for (const req of await store.keys()) {
       const path = new URL(req.url).pathname;
       if (!path.startsWith(KEY_PREFIX)) continue;
@@ -59,6 +72,13 @@ export function createWebMediaCache(): MediaCache {
       }
       return list;
     },
+    find(name) {
+      return addressOf(name, async () => {
+        if (!hasCacheApi) return memory.get(name);
+        const store = await openStore();
+        return (await store.match(keyOf(name)))?.blob();
+      });
+    },
     async download(url, name) {
       if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);
       const res = await fetch(url);
@@ -66,11 +86,13 @@ export function createWebMediaCache(): MediaCache {
       // Read the whole body before storing, so a broken transfer stores nothing.
       const blob = await res.blob();
       if (hasCacheApi) {
-        const store = await caches.open(STORE);
+        const store = await openStore();
         await store.put(keyOf(name), new Response(blob, { headers: { 'Content-Type': blob.type } }));
       } else {
         memory.set(name, blob);
       }
+      // A lookup that found nothing while the file was on its way must not answer the next one.
+      objectUrls.delete(name);
       return 200;
     },
   };

@@ -18,6 +18,11 @@ jest.mock('expo-file-system/legacy', () => {
       return `file://${mockFolder.path}/`;
     },
     readDirectoryAsync: (uri: string) => fs.readdir(fileURLToPath(uri)),
+    getInfoAsync: (uri: string) =>
+      fs.stat(fileURLToPath(uri)).then(
+        (stats) => ({ exists: true, uri, isDirectory: stats.isDirectory() }),
+        () => ({ exists: false, uri, isDirectory: false }),
+      ),
     downloadAsync: async (url: string, uri: string) => {
       const res = await fetch(url);
       await fs.writeFile(fileURLToPath(uri), new Uint8Array(await res.arrayBuffer()));
@@ -57,6 +62,17 @@ describe('the phone picture cache', () => {
     expect(await expoMediaCache.list()).toEqual([
       { name: PICTURE, uri: pathToFileURL(join(mockFolder.path, PICTURE)).href },
     ]);
+  });
+
+  it('finds a stored picture by its name, and nothing for a missing, half-way or unsafe one', async () => {
+    const name = 'my pic 100%#1.png';
+    expect(await expoMediaCache.find(name)).toBeUndefined();
+    expect(await expoMediaCache.download(`${base}/${PICTURE}`, name)).toBe(200);
+    const found = await expoMediaCache.find(name);
+    expect(readFileSync(fileURLToPath(found!))).toEqual(served);
+    writeFileSync(join(mockFolder.path, '.partial-123-abc'), 'half');
+    for (const other of ['.partial-123-abc', 'other.png', '..', 'a/b'])
+      expect(await expoMediaCache.find(other)).toBeUndefined();
   });
 
   it.each([404, 500])('leaves no file behind after a %s answer', async (status) => {

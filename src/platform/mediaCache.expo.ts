@@ -2,6 +2,7 @@ import {
   cacheDirectory,
   deleteAsync,
   downloadAsync,
+  getInfoAsync,
   moveAsync,
   readDirectoryAsync,
 } from 'expo-file-system/legacy';
@@ -28,6 +29,13 @@ export const expoMediaCache: MediaCache = {
     return names
       .filter((n) => !n.startsWith(PARTIAL_PREFIX))
       .map((name) => ({ name, uri: fileUri(dir, name) }));
+  },
+  async find(name) {
+    // A name that could be a half-way download, or could leave the folder, names no picture.
+    if (!isSafeMediaName(name) || name.startsWith(PARTIAL_PREFIX)) return undefined;
+    const uri = fileUri(cacheDir(), name);
+    const info = await getInfoAsync(uri);
+    return info.exists && !info.isDirectory ? uri : undefined;
   },
   async download(url, name) {
     if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);

@@ -6,6 +6,12 @@ export interface MediaCache {
   /** Every file now in the folder, with the address a picture view can show it from. */
   list(): Promise<CachedMedia[]>;
   /**
+   * The address of the file `name`, or undefined when the folder has none. Answers from that one
+   * file: a list of runs looks up a picture for every card it draws, and the folder holds one file
+   * for every exercise ever shown.
+   */
+  find(name: string): Promise<string | undefined>;
+  /**
    * Downloads `url` into the folder as `name` and resolves with the HTTP status. Only a
    * complete 200 answer is kept: any other outcome leaves no file of that name behind.
    * Rejects when the network fails.
@@ -39,10 +45,14 @@ export function createMemoryMediaCache(fetchImpl: typeof fetch = fetch): MediaCa
   files: Map<string, Uint8Array>;
 } {
   const files = new Map<string, Uint8Array>();
+  const uriOf = (name: string) => `memory://${encodeURIComponent(name)}`;
   return {
     files,
     async list() {
-      return [...files.keys()].map((name) => ({ name, uri: `memory://${encodeURIComponent(name)}` }));
+      return [...files.keys()].map((name) => ({ name, uri: uriOf(name) }));
+    },
+    async find(name) {
+      return files.has(name) ? uriOf(name) : undefined;
     },
     async download(url, name) {
       if (!isSafeMediaName(name)) throw new Error(`Refused media name: ${JSON.stringify(name)}`);

@@ -1,6 +1,16 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -9,7 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { visibleRows, type RowRange } from './fixedRows';
+import { turnOrder, visibleRows, type RowRange } from './fixedRows';
 
 export interface FixedRowListProps<T> {
   data: readonly T[];
@@ -35,17 +45,34 @@ export interface FixedRowListProps<T> {
   testID?: string;
 }
 
-const Row = memo(function Row({
-  top,
-  height,
-  children,
-}: {
+interface RowProps<T> {
+  item: T;
+  index: number;
   top: number;
   height: number;
-  children: ReactNode;
-}) {
-  return <View style={{ position: 'absolute', top, left: 0, right: 0, height }}>{children}</View>;
-});
+  /** Drawn in full; otherwise its placeholder stands in. */
+  ready: boolean;
+  renderRow(item: T, index: number): ReactElement;
+  renderPlaceholder?(index: number): ReactElement;
+}
+
+// The row takes its item rather than a drawn element, so a row whose item, place and turn are
+// unchanged is skipped when the list renders again for a scroll or for another row's turn.
+const Row = memo(function Row({
+  item,
+  index,
+  top,
+  height,
+  ready,
+  renderRow,
+  renderPlaceholder,
+}: RowProps<unknown>) {
+  return (
+    <View style={[styles.row, { top, height }]}>
+      {ready || !renderPlaceholder ? renderRow(item, index) : renderPlaceholder(index)}
+    </View>
+  );
+}) as <T>(props: RowProps<T> & { key: string }) => ReactElement;
 
 /**
  * A scrolling list whose rows all have one height, so it places any of 10,000 rows by arithmetic:
@@ -71,26 +98,24 @@ export function FixedRowList<T>({
 }: FixedRowListProps<T>) {
   const viewport = useRef(initialViewport);
   const offset = useRef(0);
-  const [range, setRange] = useState<RowRange>(() =>
-    visibleRows(0, initialViewport, headerHeight, rowHeight, data.length, overscan),
+  const rangesAt = useCallback(
+    (at: number, height: number) => ({
+      range: visibleRows(at, height, headerHeight, rowHeight, data.length, overscan),
+      shown: visibleRows(at, height, headerHeight, rowHeight, data.length, 0),
+    }),
+    [headerHeight, rowHeight, data.length, overscan],
   );
+  const [{ range, shown }, setRanges] = useState(() => rangesAt(0, initialViewport));
   // The rows of the first screen are drawn at once; later ones take their turn.
   const [drawn, setDrawn] = useState<ReadonlySet<string>>(
     () => new Set(data.slice(range.start, range.end).map(keyOf)),
   );
   const update = useCallback(() => {
-    const next = visibleRows(
-      offset.current,
-      viewport.current,
-      headerHeight,
-      rowHeight,
-      data.length,
-      overscan,
-    );
-    setRange((old) => (old.start === next.start && old.end === next.end ? old : next));
+    const next = rangesAt(offset.current, viewport.current);
+    setRanges((old) => (sameRange(old.range, next.range) && sameRange(old.shown, next.shown) ? old : next));
     const left = headerHeight + rowHeight * data.length - offset.current - viewport.current;
     if (left < endThreshold * viewport.current) onEndReached?.();
-  }, [headerHeight, rowHeight, data.length, overscan, endThreshold, onEndReached]);
+  }, [rangesAt, headerHeight, rowHeight, data.length, endThreshold, onEndReached]);
 
   // A new page of data, or new sizes, move the range even without a scroll.
   useEffect(update, [update]);
@@ -105,33 +130,46 @@ export function FixedRowList<T>({
   };
 
   const end = Math.min(range.end, data.length);
-  const waiting: string[] = [];
   const rows: ReactElement[] = [];
   for (let i = range.start; i < end; i++) {
     const item = data[i];
-    const key = keyOf(item);
-    const ready = !renderPlaceholder || drawn.has(key);
-    if (!ready) waiting.push(key);
     rows.push(
-      <Row key={key} top={headerHeight + i * rowHeight} height={rowHeight}>
-        {ready ? renderRow(item, i) : renderPlaceholder(i)}
-      </Row>,
+      <Row
+        key={keyOf(item)}
+        item={item}
+        index={i}
+        top={headerHeight + i * rowHeight}
+        height={rowHeight}
+        ready={!renderPlaceholder || drawn.has(keyOf(item))}
+        renderRow={renderRow}
+        renderPlaceholder={renderPlaceholder}
+      />,
     );
   }
+  // The rows in view take their turn before those beyond the screen.
+  const waiting = !renderPlaceholder
+    ? []
+    : turnOrder({ start: range.start, end }, shown)
+        .map((i) => keyOf(data[i]))
+        .filter((key) => !drawn.has(key));
   const next = waiting.slice(0, rowsPerFrame).join('\n');
   useEffect(() => {
     if (!next) return;
+    // A turn is drawn as a transition: React draws it between frames and sets it aside for a scroll,
+    // so rows coming in never hold up the frame that scrolls them into view.
     const frame = requestAnimationFrame(() =>
-      setDrawn((old) => {
-        // Rows scrolled out of range are forgotten, so the set stays a screenful or two.
-        const kept = new Set<string>();
-        for (let i = range.start; i < end; i++) {
-          const key = keyOf(data[i]);
-          if (old.has(key)) kept.add(key);
-        }
-        for (const key of next.split('\n')) kept.add(key);
-        return kept;
-      }),
+      startTransition(() =>
+        setDrawn((old) => {
+          // Rows scrolled out of range are forgotten, so the set stays a screenful or two.
+          const kept = new Set<string>();
+          for (let i = range.start; i < end; i++) {
+            const key = keyOf(data[i]);
+            if (old.has(key)) kept.add(key);
+          }
+          for (const key of next.split('\n')) kept.add(key);
+          return kept;
+        }),
+      ),
     );
     return () => cancelAnimationFrame(frame);
   }, [next, range.start, end, data, keyOf]);
@@ -150,3 +188,9 @@ export function FixedRowList<T>({
     </ScrollView>
   );
 }
+
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
+});

@@ -36,6 +36,13 @@ describe('picture lookup against the media service', () => {
     expect(requests).toEqual([`/media/${PICTURE}`]);
   });
 
+  it('finds a stored picture by its own name, never by listing the cache', async () => {
+    cache.list = () => Promise.reject(new Error('the cache was listed'));
+    expect(await lookup(PICTURE)).toBe(`memory://${PICTURE}`);
+    expect(await lookup(PICTURE, false)).toBe(`memory://${PICTURE}`);
+    expect(requests).toEqual([`/media/${PICTURE}`]);
+  });
+
   it.each([404, 500])('stores nothing after a %s answer, and the next lookup asks again', async (status) => {
     cloud.cloud.faults.set({ path: `/media/${PICTURE}`, status, times: 1 });
     expect(await lookup(PICTURE)).toBe(EMPTY_MEDIA_SOURCE);

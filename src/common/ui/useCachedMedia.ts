@@ -20,13 +20,12 @@ export async function resolveCachedMedia(
 ): Promise<string> {
   // An empty or path-like name never names a file of the cache, and is never fetched.
   if (!isSafeMediaName(name)) return EMPTY_MEDIA_SOURCE;
-  const find = async () => (await cache.list()).find((entry) => entry.name === name)?.uri;
-  const cached = await find();
+  const cached = await cache.find(name);
   if (cached) return cached;
   if (!internetAvailable) return EMPTY_MEDIA_SOURCE;
   const status = await cache.download(mediaUrl(baseUrl, name), name);
   if (status !== 200) return EMPTY_MEDIA_SOURCE;
-  return (await find()) ?? EMPTY_MEDIA_SOURCE;
+  return (await cache.find(name)) ?? EMPTY_MEDIA_SOURCE;
 }
 
 /** The picture source of a cached view; looks again whenever `name` changes. */
