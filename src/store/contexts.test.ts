@@ -79,6 +79,33 @@ describe('user context', () => {
     expect(userService.get().user).toEqual(sara);
   });
 
+  it('answers the first lookup with the read made at creation, and reads the file again after that', async () => {
+    await contexts().userService.get().login(sara);
+    const reopened = t.reopen().store;
+    const reads = jest.fn();
+    const counted: Store = {
+      ...reopened,
+      getLastUserRecord: () => (reads(), reopened.getLastUserRecord()),
+    };
+    const { userService } = contexts(counted);
+    await expect(userService.get().getUser()).resolves.toEqual(sara);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await userService.get().logout();
+    await expect(userService.get().getUser()).resolves.toBeNull();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads again when the read made at creation failed', async () => {
+    const failing: Store = {
+      ...store,
+      getLastUserRecord: jest.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(null),
+    };
+    const { userService, loaded } = contexts(failing);
+    await loaded;
+    await expect(userService.get().getUser()).resolves.toBeNull();
+    expect(failing.getLastUserRecord).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses a second login with the same UserID and keeps the first user', async () => {
     const { userService } = contexts();
     await userService.get().login(sara);

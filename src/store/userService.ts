@@ -73,30 +73,49 @@ export function createUserService(
   menu: ServiceStore<MenuValue>,
   devLog: DevLog,
 ): UserService {
+  const read = async (): Promise<UserDocument | null> => {
+    const record = await records.getLastUserRecord();
+    if (!record) return null;
+    const user = JSON.parse(record.data) as UserDocument;
+    service.set({ user });
+    return user;
+  };
+  // The read made at creation answers the first lookup after it (the splash's) when nothing was
+  // written since: on a slow phone every read is a round trip that holds the next screen back.
+  let firstRead: Promise<UserDocument | null> | null = null;
+
   const service = createServiceStore<UserValue>({
     user: null,
 
     async getUser() {
-      const record = await records.getLastUserRecord();
-      if (!record) return null;
-      const user = JSON.parse(record.data) as UserDocument;
-      service.set({ user });
-      return user;
+      const early = firstRead;
+      firstRead = null;
+      if (early) {
+        try {
+          return await early;
+        } catch {
+          // A failed first read (the file still opening, say) is tried again.
+        }
+      }
+      return read();
     },
 
     async login(user) {
+      firstRead = null;
       await records.createUserRecord(user.UserID, JSON.stringify(user));
       service.set({ user });
       return user;
     },
 
     async logout() {
+      firstRead = null;
       await records.deleteUserRecords();
       service.set({ user: null });
       await menu.get().removeMenu();
     },
 
     async editUser(changes) {
+      firstRead = null;
       const edited = (await records.updateUserDocument(changes.UserID, (document) =>
         applyUserChanges(document, changes),
       )) as UserDocument;
@@ -105,13 +124,11 @@ export function createUserService(
     },
   });
 
-  const loaded = service
-    .get()
-    .getUser()
-    .then(
-      () => undefined,
-      (error: unknown) => devLog.error('Error loading the stored user', error),
-    );
+  firstRead = read();
+  const loaded = firstRead.then(
+    () => undefined,
+    (error: unknown) => devLog.error('Error loading the stored user', error),
+  );
 
   return Object.assign(service, { loaded });
 }
