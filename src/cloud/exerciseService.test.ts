@@ -152,12 +152,18 @@ describe('the exercise catalogue', () => {
     expect((await db.store.getMainRecords()).map((r) => r._id)).not.toContain('retired');
   });
 
-  it('publishes nothing from a cache whose records do not parse', async () => {
+  it.each([
+    ['read when asked', false],
+    ['read early', true],
+  ])('publishes nothing from a cache whose records do not parse, %s', async (_, early) => {
     online = false;
     await db.store.replaceMainRecords([{ _id: 'broken', JsonData: '{"ExerciseUID":' }]);
     const service = catalogue();
+    if (early) service.get().prefetchCache();
+    await db.store.getMainRecords();
     await service.get().getExercises(false);
     expect(service.get()).toMatchObject({ exercises: [], loading: true });
+    expect(devLog.lines.filter((l) => l.parts[0] === 'Error reading cached exercises:')).toHaveLength(2);
   });
 
   it('on a refused sign-in deletes the tokens, signs out, tells the screen and empties the cache', async () => {

@@ -87,13 +87,19 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     service.set((current) => catalogueReducer(current, action));
   };
 
+  /** The records with every configuration parsed; fails when one does not parse. */
+  const parsedCache = async (read: Promise<MainRecord[]>) => {
+    const records = await read;
+    return { records, documents: compilation(records).map((compiled) => compiled.JsonData) };
+  };
+
   // Bumped by every store, so an early read begun before it is known to be out of date.
   let stores = 0;
-  let early: { records: Promise<MainRecord[]>; stores: number } | undefined;
-  const readRecords = () => {
+  let early: { cache: ReturnType<typeof parsedCache>; stores: number } | undefined;
+  const readParsed = () => {
     const taken = early;
     early = undefined;
-    return taken && taken.stores === stores ? taken.records : deps.readMainRecords();
+    return taken && taken.stores === stores ? taken.cache : parsedCache(deps.readMainRecords());
   };
 
   /** Publishes the cache, but only a cache that is non-empty and whose every record parses. */
@@ -101,9 +107,8 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     let records: MainRecord[];
     let documents: unknown[];
     try {
-      records = await readRecords();
+      ({ records, documents } = await readParsed());
       if (records.length === 0) return;
-      documents = compilation(records).map((compiled) => compiled.JsonData);
     } catch (error) {
       devLog.log('Error reading cached exercises:', error);
       return;
@@ -158,10 +163,11 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     },
     prefetchCache() {
       if (early?.stores === stores) return;
-      const records = deps.readMainRecords();
+      // Parsed as soon as read, while the screen before the catalogue waits for a tap.
+      const cache = parsedCache(deps.readMainRecords());
       // A failed early read fails again, and is reported, when the cache read takes it.
-      records.catch(() => undefined);
-      early = { records, stores };
+      cache.catch(() => undefined);
+      early = { cache, stores };
     },
   });
   return service;

@@ -101,8 +101,12 @@ export function createTokenStore({ secureStore, devLog, now }: TokenStoreDeps): 
 
     async getStorageWithExpiry(key) {
       try {
-        const token = await secureStore.getItem(key);
-        const expiry = await secureStore.getItem(expiryKey(key));
+        // Both at once: on a slow phone each read of the browser's store is a round trip the
+        // catalogue waits for before it asks for its list.
+        const [token, expiry] = await Promise.all([
+          secureStore.getItem(key),
+          secureStore.getItem(expiryKey(key)),
+        ]);
         if (token === null || expiry === null) return undefined;
         const exp = Number(expiry);
         if (expiry.trim() === '' || !Number.isFinite(exp)) return undefined;
