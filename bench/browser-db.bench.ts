@@ -24,7 +24,7 @@ import {
 
 const LOGS = 10_000;
 const SEED_BATCH = 500;
-const STARTS = 3;
+const STARTS = 5;
 const TAB_OPENINGS = 3;
 const DETAIL_OPENINGS = 5;
 const PROGRESS_OPENINGS = 5;
