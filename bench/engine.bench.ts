@@ -246,6 +246,8 @@ async function throughPodLink(rounds: number): Promise<{ median: number; p99: nu
   return { median: median(times), p99: percentile(times, 99) };
 }
 
+const JOURNAL_TURNS = 5;
+
 export async function run(report: Report): Promise<void> {
   const link = await throughPodLink(2000);
   report('hit report to next set-light frame via BleState + kit, median', link.median, 'µs');
@@ -260,15 +262,32 @@ export async function run(report: Report): Promise<void> {
     mine.push(await ours(size, 2000));
     plain.push(await fullPass(size, size >= 100_000 ? 15 : 60));
   }
+  // The journal is held to the engine alone measured in turn with it, at the same moment: on a
+  // shared machine a whole measurement can run at half speed, so each figure is the fastest of a
+  // few, and the comparison never sets a slow spell against a quick one.
   const journaled: number[] = [];
-  for (const size of [100, 1_000]) journaled.push(await ours(size, 2000, true));
+  const alone: number[] = [];
+  for (const size of [100, 1_000]) {
+    const pair = { alone: [] as number[], journaled: [] as number[] };
+    for (let i = 0; i < JOURNAL_TURNS; i++) {
+      pair.alone.push(await ours(size, 2000));
+      pair.journaled.push(await ours(size, 2000, true));
+    }
+    alone.push(Math.min(...pair.alone));
+    journaled.push(Math.min(...pair.journaled));
+  }
   sizes.forEach((size, i) => {
     report(`engine: one hit with ${size.toLocaleString('en')} lights in the run`, mine[i], 'µs/hit');
     report(`full pass: one hit with ${size.toLocaleString('en')} lights in the run`, plain[i], 'µs/hit');
   });
   journaled.forEach((value, i) => {
     report(
-      `engine + run journal: one hit with ${sizes[i].toLocaleString('en')} lights in the run`,
+      `engine alone, fastest of ${JOURNAL_TURNS} beside the journal's: ${sizes[i].toLocaleString('en')} lights`,
+      alone[i],
+      'µs/hit',
+    );
+    report(
+      `engine + run journal, fastest of ${JOURNAL_TURNS}: ${sizes[i].toLocaleString('en')} lights`,
       value,
       'µs/hit',
     );
@@ -278,7 +297,7 @@ export async function run(report: Report): Promise<void> {
   report('full pass / engine at 100,000', plain[3] / mine[3], 'x', { atLeast: 100 });
   report(
     'engine + run journal / engine alone, mean at 100 and 1,000 lights',
-    journaled.reduce((sum, v, i) => sum + v / mine[i], 0) / journaled.length,
+    journaled.reduce((sum, v, i) => sum + v / alone[i], 0) / journaled.length,
     'x',
     { atMost: 1.1 },
   );
