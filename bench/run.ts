@@ -1,12 +1,21 @@
 /**
- * Runs every bench/*.bench.ts in turn and prints what each reports.
+ * Runs every bench/*.bench.ts in turn, each in a Node process of its own, and prints what each reports.
  *
  *   npx tsx bench/run.ts [file-name filter...]
  *
  * Each figure is printed with its goal where it has one; a missed goal, like a failed bench, ends
  * the run with a non-zero exit. Results also go to bench-results/latest.json so runs can be compared.
  */
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -76,7 +85,60 @@ function printTable(results: readonly Result[]): void {
     );
 }
 
+interface Outcome {
+  results: Result[];
+  failed: boolean;
+}
+
+/** Runs one bench file in this process. */
+async function runHere(file: string): Promise<Outcome> {
+  const bench = file.replace(/\.bench\.ts$/, '');
+  const results: Result[] = [];
+  try {
+    const mod = (await import(path.join(benchDir, file))) as BenchModule & { default?: BenchModule };
+    const run = mod.run ?? mod.default?.run;
+    if (!run) throw new Error(`${file} exports no run(report)`);
+    await run((name, value, unit, goal) => {
+      results.push({ bench, name, value, unit, ...(goal ? { goal, met: meets(value, goal) } : {}) });
+    });
+    return { results, failed: false };
+  } catch (err) {
+    console.error(`${bench} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return { results, failed: true };
+  }
+}
+
+/**
+ * Runs one bench file in a Node process of its own, so no bench measures on a heap another one
+ * filled (the export bench leaves tens of megabytes of strings for the collector).
+ */
+function runApart(file: string): Outcome {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-outcome-'));
+  const outcomeFile = path.join(dir, 'outcome.json');
+  try {
+    const child = spawnSync(process.execPath, [...process.execArgv, __filename, file], {
+      cwd: repoRoot,
+      // Set only in the child: where it leaves what its one bench reported.
+      env: { ...process.env, TAVRIN_BENCH_OUTCOME: outcomeFile },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (!existsSync(outcomeFile)) {
+      console.error(`${file} ended without results (exit ${child.status ?? child.signal})`);
+      return { results: [], failed: true };
+    }
+    return JSON.parse(readFileSync(outcomeFile, 'utf8')) as Outcome;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<number> {
+  const outcomeFile = process.env.TAVRIN_BENCH_OUTCOME;
+  if (outcomeFile) {
+    writeFileSync(outcomeFile, JSON.stringify(await runHere(process.argv[2])));
+    return 0;
+  }
+
   const filters = process.argv.slice(2).map((f) => f.toLowerCase());
   const files = readdirSync(benchDir)
     .filter((f) => f.endsWith('.bench.ts'))
@@ -92,17 +154,9 @@ async function main(): Promise<number> {
   for (const file of files) {
     const bench = file.replace(/\.bench\.ts$/, '');
     console.error(`running ${bench}…`);
-    try {
-      const mod = (await import(path.join(benchDir, file))) as BenchModule & { default?: BenchModule };
-      const run = mod.run ?? mod.default?.run;
-      if (!run) throw new Error(`${file} exports no run(report)`);
-      await run((name, value, unit, goal) => {
-        results.push({ bench, name, value, unit, ...(goal ? { goal, met: meets(value, goal) } : {}) });
-      });
-    } catch (err) {
-      failures.push(bench);
-      console.error(`${bench} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    }
+    const outcome = runApart(file);
+    results.push(...outcome.results);
+    if (outcome.failed) failures.push(bench);
   }
 
   printTable(results);
