@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
@@ -14,6 +14,7 @@ import { groupCatalogue } from '../catalogue/catalogueRows';
 import { ExerciseBox } from '../catalogue/ExerciseBox';
 import { useCardMetrics } from '../catalogue/useCardMetrics';
 import { useImportExercise } from './useImportExercise';
+import { Dialog } from '../../common/ui/Dialog';
 
 /**
  * A button's icon beside its own text: nothing for a screen reader to announce on its own. From a
