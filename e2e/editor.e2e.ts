@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { en_US } from '../src/resources/translations/en_US';
 import { fa_IR } from '../src/resources/translations/fa_IR';
+import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels';
 import { artifactsDir, expect, test } from './fixtures';
 import {
   byTestId as id,
@@ -23,6 +24,7 @@ type Language = 'en_US' | 'fa_IR';
 type Texts = typeof en_US;
 
 const TEXTS = { en_US, fa_IR } as const;
+const LABELS = { en_US: en_US_labels, fa_IR: fa_IR_labels } as const;
 const SECONDS = 20;
 
 const ownRow = (page: Page) => page.locator(id('exercise-row-own'));
@@ -82,8 +84,12 @@ async function pickFile(
   await (await chooser).setFiles(file);
 }
 
-async function closeMessage(page: Page, texts: Texts, message: string): Promise<void> {
+async function closeMessage(page: Page, language: Language, message: string): Promise<void> {
+  const texts = TEXTS[language];
   await expect(page.locator(id('import-message-text'))).toHaveText(message);
+  // The dialog's backdrop closes it too, and is named in the page's language.
+  const backdrop = page.locator(id('import-message-backdrop'));
+  await expect(backdrop).toHaveAccessibleName(LABELS[language].close);
   await page.getByRole('button', { name: texts.ok }).click();
   await expect(page.locator(id('import-message-text'))).toHaveCount(0);
 }
@@ -152,7 +158,7 @@ async function editorRoad(page: Page, language: Language, pageErrors: Error[]): 
 
   // Import the shared file back.
   await pickFile(page, texts, shared);
-  await closeMessage(page, texts, texts['import-done']);
+  await closeMessage(page, language, texts['import-done']);
   await expect(ownCard(page, renamed)).toBeVisible();
 
   // A file that is not an exercise file is refused with its message and changes nothing.
@@ -161,7 +167,7 @@ async function editorRoad(page: Page, language: Language, pageErrors: Error[]): 
     mimeType: 'application/json',
     buffer: Buffer.from('{"format":"tavrin-exercise","version":1,"exercise":{"Titles":"no"}}'),
   });
-  await closeMessage(page, texts, texts['import-not-exercise']);
+  await closeMessage(page, language, texts['import-not-exercise']);
   await expect(ownRow(page).getByRole('button')).toHaveCount(3);
 
   // Duplicate a catalogue exercise: a copy of it opens in the editor and lands in "My exercises".

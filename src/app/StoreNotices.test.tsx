@@ -35,13 +35,19 @@ describe('starting on an unreadable database file', () => {
   });
 
   it.each([
-    ['en_US', 'Your stored history could not be read and was set aside. New runs are stored as usual.', 'Ok'],
+    [
+      'en_US',
+      'Your stored history could not be read and was set aside. New runs are stored as usual.',
+      'Ok',
+      'Close',
+    ],
     [
       'fa_IR',
       'تاریخچه‌ی ذخیره‌شده خوانده نشد و کنار گذاشته شد. تمرین‌های تازه مثل همیشه ذخیره می‌شوند.',
       'باشه',
+      'بستن',
     ],
-  ])('tells the user once in %s, until they close the notice', async (language, text, ok) => {
+  ])('tells the user once in %s, until they close the notice', async (language, text, ok, close) => {
     const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
     // The file is opened (and set aside) by whatever asks first; here before the screens do.
     await store.GetConfig();
@@ -53,6 +59,8 @@ describe('starting on an unreadable database file', () => {
     await act(() => jest.advanceTimersByTimeAsync(1600));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();
+    // The backdrop is named in the app's language too.
+    expect(screen.getByRole('button', { name: close })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: ok }));
     await act(() => jest.advanceTimersByTimeAsync(500));

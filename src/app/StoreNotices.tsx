@@ -1,11 +1,12 @@
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useIsRtl } from '../common/language/LanguageProvider';
 import { useT } from '../common/language/useT';
 import { writingDirection } from '../common/writingDirection';
 import { useDb } from '../store';
+import { Dialog } from '../common/ui/Dialog';
 
 /**
  * What the user must know about the database file: while another tab holds it (the app waits and

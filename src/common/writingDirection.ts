@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 /**
  * The browser lays rows out by the document's direction, but react-native-web turns start and end
@@ -22,3 +22,12 @@ export const mirrorsHorizontalLists = (rtl: boolean) => rtl && Platform.OS === '
  */
 export const startAdornment = <T>(rtl: boolean, icon: T): { left: T } | { right: T } =>
   rtl && Platform.OS === 'web' ? { right: icon } : { left: icon };
+
+/**
+ * A react-native-paper button's content style that keeps its icon at the start of the line. Paper
+ * gives the icon margins for a left-to-right row; in the browser a right-to-left page flips the row
+ * but not those margins, which push the icon out of the button. Laid out left to right and
+ * reversed, the icon sits at the right with the margins paper gives that side.
+ */
+export const iconAtStart = (rtl: boolean): ViewStyle | undefined =>
+  rtl && Platform.OS === 'web' ? { flexDirection: 'row-reverse', direction: 'ltr' } : undefined;

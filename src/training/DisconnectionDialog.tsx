@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useT } from '../common/language/useT';
+import { Dialog } from '../common/ui/Dialog';
 
 export interface DisconnectionDialogProps {
   visible: boolean;

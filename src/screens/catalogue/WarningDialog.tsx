@@ -1,8 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import type { TabParamList } from '../../app/navigation/routes';
 import { useT } from '../../common/language/useT';
+import { Dialog } from '../../common/ui/Dialog';
 
 export interface WarningDialogProps {
   message: string;

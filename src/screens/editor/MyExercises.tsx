@@ -2,18 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
-import { mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
+import { iconAtStart, mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
 import { useOwnExercises } from '../../store';
 import { groupCatalogue } from '../catalogue/catalogueRows';
 import { ExerciseBox } from '../catalogue/ExerciseBox';
 import { useCardMetrics } from '../catalogue/useCardMetrics';
 import { useImportExercise } from './useImportExercise';
+import { Dialog } from '../../common/ui/Dialog';
 
 /**
  * A button's icon beside its own text: nothing for a screen reader to announce on its own. From a
@@ -30,7 +31,8 @@ export function MyExercises() {
   const t = useT();
   const navigation = useNavigation<NavigationProp<SearchParamList>>();
   const m = useCardMetrics();
-  const mirrored = mirrorsHorizontalLists(useIsRtl());
+  const rtl = useIsRtl();
+  const mirrored = mirrorsHorizontalLists(rtl);
   const records = useOwnExercises((s) => s.exercises);
   // Own exercises are never public: they all land in the second of the two groups.
   const exercises = useMemo(() => groupCatalogue(records).rows[1].exercises, [records]);
@@ -65,6 +67,7 @@ export function MyExercises() {
           testID="create-exercise"
           mode="contained"
           icon={decorative('add')}
+          contentStyle={iconAtStart(rtl)}
           accessibilityLabel={t('create-exercise')}
           buttonColor={palette.brandCyan}
           textColor={palette.text}
@@ -76,6 +79,7 @@ export function MyExercises() {
           testID="import-exercise"
           mode="outlined"
           icon={decorative('download-outline')}
+          contentStyle={iconAtStart(rtl)}
           accessibilityLabel={t('import-exercise')}
           textColor={palette.text}
           onPress={() => void importing.start()}

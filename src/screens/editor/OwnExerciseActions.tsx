@@ -4,7 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
@@ -14,6 +14,7 @@ import { useT } from '../../common/language/useT';
 import { isLocalExerciseId, useOwnExercises } from '../../store';
 import type { EditorDocument } from './editorForm';
 import { EXERCISE_FILE_MIME, exerciseFileName, exerciseFileText } from './exerciseFile';
+import { Dialog } from '../../common/ui/Dialog';
 
 export interface OwnExerciseActionsProps {
   document: CompiledExerciseDocument;
