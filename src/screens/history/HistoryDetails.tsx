@@ -26,7 +26,6 @@ import { useLogCard, useLogPlayers } from './useLogPlayers';
 import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '../analysis/AnalysisSection';
 import { ProgressButton } from '../analysis/ProgressButton';
-import { useLogExercise } from './useLogExercise';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 
@@ -46,11 +45,11 @@ const NO_LOG: HistoryLogData = {
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const seq = route.params?.seq;
-  // Opened from its address, the page has only the log's place and reads its card first.
-  const storedCard = useLogCard(route.params?.data ? undefined : seq);
-  const given = route.params?.data ?? storedCard ?? NO_LOG;
+  // Opened from its address, the page has only the log's place and takes the rest from its card.
+  const stored = useLogCard(seq);
+  const given = route.params?.data ?? stored?.data ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
-  const exerciseId = useLogExercise(seq);
+  const exerciseId = stored?.exerciseId ?? null;
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
   const t = useT();

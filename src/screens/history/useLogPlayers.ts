@@ -59,17 +59,27 @@ function analysisOf(text: string | null): PlayerAnalysis[] | null {
   return analysisOfLights(parsed);
 }
 
-/** The card of the stored log `seq`, for a details page opened from its address; null until read. */
-export function useLogCard(seq: number | undefined): HistoryLogData | null {
+export interface StoredCard {
+  data: HistoryLogData;
+  /** The run's exercise, as text for an address. */
+  exerciseId: string;
+}
+
+/**
+ * The card of the stored log `seq`: its data, for a details page opened from its address, and its
+ * exercise, which the progress button needs either way. Null until read and without a `seq`.
+ */
+export function useLogCard(seq: number | undefined): StoredCard | null {
   const store = useDb();
   const { devLog } = usePlatform();
-  const [card, setCard] = useState<{ seq: number; data: HistoryLogData } | null>(null);
+  const [card, setCard] = useState<{ seq: number; card: StoredCard } | null>(null);
   useEffect(() => {
     if (seq === undefined) return;
     let current = true;
     store.getLogCard(seq).then(
       (stored) => {
-        if (current && stored) setCard({ seq, data: parseCard(stored).data });
+        if (current && stored)
+          setCard({ seq, card: { data: parseCard(stored).data, exerciseId: String(stored.ExerciseUID) } });
       },
       (error: unknown) => devLog.error('Error fetching configuration:', error),
     );
@@ -77,5 +87,5 @@ export function useLogCard(seq: number | undefined): HistoryLogData | null {
       current = false;
     };
   }, [store, devLog, seq]);
-  return card && card.seq === seq ? card.data : null;
+  return card && card.seq === seq ? card.card : null;
 }
