@@ -242,6 +242,11 @@ function batches<T>(items: readonly T[], size: number): T[][] {
 /** The newest-first page read; the card index covers it (see the schema). */
 export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
 
+async function readLog(db: SqlExecutor, seq: number): Promise<LogRecord | null> {
+  const [row] = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
+  return row ? logFromValues(row) : null;
+}
+
 async function readCard(db: SqlExecutor, seq: number): Promise<LogCard | null> {
   const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
   return row ? cardFromValues(row) : null;
@@ -296,9 +301,9 @@ async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<{ record: L
      VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?, ?)`,
     params,
   );
-  const [row] = await tx.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [lastInsertRowId]);
-  if (!row) throw new Error('stored log could not be read back');
-  return { record: logFromValues(row), seq: lastInsertRowId };
+  const record = await readLog(tx, lastInsertRowId);
+  if (!record) throw new Error('stored log could not be read back');
+  return { record, seq: lastInsertRowId };
 }
 
 /** Stores the logs with their progress figures, the figures of all of them in one write. */
@@ -629,9 +634,7 @@ export function openStore(
     },
 
     async getLog(seq) {
-      const db = await database();
-      const [row] = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
-      return row ? logFromValues(row) : null;
+      return readLog(await database(), seq);
     },
 
     async getLogPage(limit, before) {
