@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../app/tokens';
+import { spacing } from '../app/tokens';
 import { BoldTitle } from '../common/ui/BoldTitle';
 import { useResponsiveSize } from '../common/useResponsiveSize';
-import { touchTarget } from '../common/ui/touchTarget';
+import { IconButton } from '../common/ui/IconButton';
 import { useLabel } from '../common/language/useLabel';
 
 export interface TrainingHeaderProps {
@@ -45,16 +44,13 @@ export function TrainingHeader({ name, navigation }: TrainingHeaderProps) {
           {name ?? ''}
         </BoldTitle>
       </View>
-      <Pressable
+      <IconButton
         testID="training-close"
-        accessibilityRole="button"
-        accessibilityLabel={label('close')}
+        label={label('close')}
+        icon="close"
+        size={40 * iconFactor.md}
         onPress={close}
-        hitSlop={12}
-        style={touchTarget.box}
-      >
-        <Ionicons name="close" size={40 * iconFactor.md} color={palette.text} />
-      </Pressable>
+      />
     </View>
   );
 }
