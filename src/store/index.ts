@@ -50,6 +50,7 @@ export {
   JOURNAL_BATCH_MS,
   type JournalTimers,
   type RunJournal,
+  type RunJournalEnd,
   type RunJournalStore,
 } from './runJournal';
 

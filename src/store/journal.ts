@@ -26,18 +26,14 @@ export async function appendJournal(tx: SqlExecutor, journal: number, batch: Run
   ]);
   // A journal already stored as a log (or recovered) takes no more entries.
   if (changes === 0) return;
-  const next = await tx.get<{ next: number }>(
-    'SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM RunJournalEntry WHERE journal = ?',
-    [journal],
+  if (batch.complete) await tx.run('DELETE FROM RunJournalEntry WHERE journal = ?', [journal]);
+  // One statement for the whole batch, however long: in the browser each statement is a round trip.
+  await tx.run(
+    `INSERT INTO RunJournalEntry (journal, seq, entry)
+     SELECT ?, (SELECT COALESCE(MAX(seq), 0) FROM RunJournalEntry WHERE journal = ?) + key + 1, value
+     FROM json_each(?)`,
+    [journal, journal, JSON.stringify(batch.entries)],
   );
-  let seq = next?.next ?? 1;
-  for (const entry of batch.entries) {
-    await tx.run('INSERT INTO RunJournalEntry (journal, seq, entry) VALUES (?, ?, ?)', [
-      journal,
-      seq++,
-      entry,
-    ]);
-  }
 }
 
 export async function deleteJournal(tx: SqlExecutor, journal: number): Promise<void> {

@@ -77,6 +77,11 @@ export interface RunJournalBatch {
   players: string;
   /** Milliseconds from the start to the last of those entries. */
   elapsed: number;
+  /**
+   * The batch is the whole run as it ended, in hit-log order: its entries replace every entry
+   * written before, which came in the order the outcomes did.
+   */
+  complete?: boolean;
 }
 
 /**

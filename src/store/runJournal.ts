@@ -1,4 +1,4 @@
-import type { RunJournalStart } from './records';
+import type { RunJournalBatch, RunJournalStart } from './records';
 import type { Store } from './store';
 
 /**
@@ -25,6 +25,16 @@ export interface RunJournalDeps {
   batchMs?: number;
 }
 
+/** The run as it ended: what the journal holds once `end` has written it. */
+export interface RunJournalEnd {
+  /** Every light of the run, in hit-log order, the lights closed by the stop included. */
+  entries: readonly unknown[];
+  /** The players' final figures. */
+  figures: unknown;
+  /** Milliseconds from the start to the end. */
+  elapsed: number;
+}
+
 /** The journal of one run, fed by the training session. */
 export interface RunJournal {
   /** The run is on (its pods started at `startedAt`, wall-clock milliseconds): the journal is created. */
@@ -32,10 +42,13 @@ export interface RunJournal {
   /** A light got its outcome: kept in memory and written with the next batch. */
   record(entry: unknown): void;
   /**
-   * The run ended: nothing more is written. Yields the journal's id, once the writes under way have
-   * settled, for the log's save to remove it; undefined when no journal was created.
+   * The run ended: its last write goes out and nothing more is written after it. With `final`
+   * that write is the whole run as it ended, so a save that fails afterwards leaves on file the
+   * very run it could not store; without it, the outcomes not yet written go out. Yields the
+   * journal's id once every write has settled, for the log's save to remove it; undefined when
+   * no journal was created.
    */
-  end(): Promise<number | undefined>;
+  end(final?: RunJournalEnd): Promise<number | undefined>;
 }
 
 /**
@@ -61,26 +74,38 @@ export function createRunJournal(deps: RunJournalDeps): RunJournal {
     timer = deps.timers.setTimeout(flush, batchMs);
   };
 
+  const disarm = () => {
+    if (armed) deps.timers.clearTimeout(timer);
+    armed = false;
+  };
+
   const figures = () => JSON.stringify(deps.figures() ?? []);
 
-  function flush(): void {
-    armed = false;
-    if (ended || !journal || pending.length === 0) return;
+  const write = (batch: RunJournalBatch) => {
+    const created = journal;
+    if (!created) return;
+    writing = writing
+      .then(async () => {
+        const id = await created;
+        if (id !== undefined) await deps.store.appendRunJournal(id, batch);
+      })
+      .catch(deps.onError);
+  };
+
+  const take = (): RunJournalBatch => {
     const batch = {
       entries: pending.map((e) => JSON.stringify(e)),
       players: figures(),
       elapsed: lastAt - startedAt,
     };
     pending = [];
-    const created = journal;
-    writing = writing
-      .then(async () => {
-        const id = await created;
-        // A run stored in the meantime takes nothing more.
-        if (id === undefined || ended) return;
-        await deps.store.appendRunJournal(id, batch);
-      })
-      .catch(deps.onError);
+    return batch;
+  };
+
+  function flush(): void {
+    armed = false;
+    if (ended || !journal || pending.length === 0) return;
+    write(take());
   }
 
   return {
@@ -102,12 +127,21 @@ export function createRunJournal(deps: RunJournalDeps): RunJournal {
       lastAt = deps.now();
       if (journal) arm();
     },
-    async end() {
+    async end(final) {
       if (!ended) {
+        disarm();
+        if (final) {
+          pending = [];
+          write({
+            entries: final.entries.map((e) => JSON.stringify(e)),
+            players: JSON.stringify(final.figures ?? []),
+            elapsed: final.elapsed,
+            complete: true,
+          });
+        } else if (pending.length > 0) {
+          write(take());
+        }
         ended = true;
-        pending = [];
-        if (armed) deps.timers.clearTimeout(timer);
-        armed = false;
       }
       await writing;
       return journal ? await journal : undefined;

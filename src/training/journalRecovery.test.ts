@@ -6,7 +6,10 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { HitModes } from '../engine/enums';
+import type { PlayerStatus } from '../engine/events';
 import { openNodeDatabase } from '../platform/database.node';
 import { createRecordingDevLog } from '../platform/devLog';
 import { openStore } from '../store';
@@ -14,34 +17,54 @@ import { tempFolder } from '../store/testing/database';
 
 const root = join(__dirname, '..', '..');
 
-/** Starts the journaled run and kills it once the player has `hits` hits; resolves when it is gone. */
-function killMidRun(file: string, hits: number): Promise<{ signal: NodeJS.Signals | null; seen: number }> {
+/**
+ * Starts the journaled run and kills it at the first line of its output that `enough` accepts;
+ * resolves when it is gone, with what `enough` made of that line.
+ */
+function killWhen<T>(
+  file: string,
+  mode: 'endless' | 'unsaved',
+  enough: (line: string) => T | undefined,
+): Promise<{ signal: NodeJS.Signals | null; seen: T }> {
   return new Promise((resolve, reject) => {
     // Node itself, with the loader: the tsx command would run the script in a second process,
     // which the kill would not reach.
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'testing', 'journaledRun.ts'), file],
+      ['--import', 'tsx', join(__dirname, 'testing', 'journaledRun.ts'), file, mode],
       {
         cwd: root,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
-    let seen = 0;
+    let seen: T | undefined;
     let output = '';
     let errors = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
       output += chunk;
-      for (const match of output.matchAll(/hits (\d+)\n/g)) seen = Math.max(seen, Number(match[1]));
-      output = output.slice(output.lastIndexOf('\n') + 1);
-      if (seen >= hits) child.kill('SIGKILL');
+      const lines = output.split('\n');
+      output = lines.pop() ?? '';
+      for (const line of lines) {
+        if (seen !== undefined) break;
+        seen = enough(line);
+        if (seen !== undefined) child.kill('SIGKILL');
+      }
     });
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (signal === null) reject(new Error(`the run ended by itself (${code}): ${errors}`));
+      if (signal === null || seen === undefined)
+        reject(new Error(`the run ended by itself (${code}): ${errors}`));
       else resolve({ signal, seen });
     });
+  });
+}
+
+/** Kills the endless run once the player has `hits` hits. */
+function killMidRun(file: string, hits: number) {
+  return killWhen(file, 'endless', (line) => {
+    const match = /^hits (\d+)$/.exec(line);
+    return match && Number(match[1]) >= hits ? Number(match[1]) : undefined;
   });
 }
 
@@ -62,6 +85,9 @@ async function journaledState(file: string) {
     await db.close();
   }
 }
+
+const start = (file: string) =>
+  openStore(openNodeDatabase, createRecordingDevLog(), () => Date.now(), { fileName: file });
 
 describe('a journaled run killed mid-run', () => {
   let folder: string;
@@ -85,9 +111,7 @@ describe('a journaled run killed mid-run', () => {
     // At most the last batch, not yet due, is missing.
     expect(figures[0].hit).toBeGreaterThanOrEqual(seen - 3);
 
-    const start = () =>
-      openStore(openNodeDatabase, createRecordingDevLog(), () => Date.now(), { fileName: file });
-    const first = start();
+    const first = start(file);
     const logs = (await first.getLogs()) ?? [];
     await first.close();
     expect(logs).toHaveLength(1);
@@ -104,8 +128,50 @@ describe('a journaled run killed mid-run', () => {
     );
     expect(await journaledState(file)).toEqual({ rows: [], entries: [] });
 
-    const second = start();
+    const second = start(file);
     expect((await second.getLogs())?.map((l) => l.endReason)).toEqual(['interrupted']);
     await second.close();
+  }, 60_000);
+});
+
+describe('a run whose save failed, killed afterwards', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = tempFolder();
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('is recovered at the next start as the very run that could not be stored', async () => {
+    const file = join(folder, 'TavrinApp.db');
+    // A file whose every log insert fails, as a full disk would.
+    const before = start(file);
+    await before.GetConfig();
+    await before.close();
+    const raw = new Database(file);
+    raw.exec(
+      "CREATE TRIGGER refuse_logs BEFORE INSERT ON Log BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    raw.close();
+
+    const { seen } = await killWhen(file, 'unsaved', (line) =>
+      line.startsWith('unsaved ') ? line.slice('unsaved '.length) : undefined,
+    );
+    const unsaved = JSON.parse(seen) as PlayerStatus[];
+    // The case the journal must hold to the end: outcomes just before the end and lights the stop closed.
+    expect(unsaved).toHaveLength(2);
+    const hitLog = unsaved[0].hitLog;
+    expect(hitLog.filter((e) => e.hitType === HitModes.Hit).length).toBeGreaterThan(5);
+    expect(hitLog.some((e) => e.hitType === HitModes.TimeOut)).toBe(true);
+
+    const fixed = new Database(file);
+    fixed.exec('DROP TRIGGER refuse_logs');
+    fixed.close();
+    const after = start(file);
+    const logs = (await after.getLogs()) ?? [];
+    await after.close();
+    expect(logs).toHaveLength(1);
+    expect(logs[0].endReason).toBe('interrupted');
+    expect(JSON.parse(logs[0].playersLog)).toEqual(unsaved);
+    expect(logs[0].playersLog).toBe(JSON.stringify(unsaved));
   }, 60_000);
 });

@@ -1,7 +1,7 @@
 import { analysisOfLights, type PlayerAnalysis } from '../analysis';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { Log } from '../common/log';
-import type { ExerciseEventEmitter, PlayerStatus } from '../engine/events';
+import type { ExerciseEventEmitter, FinalizedHits, PlayerStatus } from '../engine/events';
 import type { DevLog } from '../platform/devLog';
 import {
   createRunJournal,
@@ -10,6 +10,7 @@ import {
   type ExerciseLog,
   type JournalTimers,
   type RunJournal,
+  type RunJournalEnd,
   type RunJournalStore,
 } from '../store';
 import { exerciseOf, handleExerciseLog } from './exerciseLog';
@@ -85,6 +86,15 @@ export function lightSettings(config: ConfigRecord | null): { brightness: number
   };
 }
 
+/** The run's final report as its journal keeps it: every player's hit log is the same whole list. */
+function finalJournal(payload: FinalizedHits): RunJournalEnd {
+  return {
+    entries: payload.log.find((p) => p.hitLog.length > 0)?.hitLog ?? [],
+    figures: payload.log.map((player) => ({ ...player, hitLog: [] })),
+    elapsed: Math.round(payload.timer * 1000),
+  };
+}
+
 /**
  * One visit of the training screen: creates the runner, listens to it as long as the visit lasts,
  * and stores the log of every run it started exactly once.
@@ -128,10 +138,13 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       store.set({ players: payload.log, analysis: analysisOfLights(payload.log) });
       const ended = journal;
       journal = null;
-      // The log's save removes the run's journal in the same write, once its last batch is out.
-      const setLog = ended
+      // The journal takes the run as it ended before the save is tried, the last outcomes and the
+      // lights the stop closed included: a save that fails leaves that very run to be recovered.
+      // The save removes the journal in the same write.
+      const closing = ended?.end(finalJournal(payload));
+      const setLog = closing
         ? (entry: ExerciseLog) =>
-            ended.end().then((id) => deps.setLog(entry, id === undefined ? undefined : { closesJournal: id }))
+            closing.then((id) => deps.setLog(entry, id === undefined ? undefined : { closesJournal: id }))
         : (entry: ExerciseLog) => deps.setLog(entry);
       handleExerciseLog(payload, {
         data: deps.data,
