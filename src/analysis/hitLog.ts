@@ -2,7 +2,7 @@
  * Reads the hit log out of a stored players log. Every player's entry carries the same full list
  * (one entry per action of the run, all players), so it is read once, from the first player that
  * has one. Entries written before the runner named the player carry no `playerID`: their hits are
- * given to the player whose reaction times they continue, everything else to player 1.
+ * given to the players by their reaction times (`attributeOldEntries`).
  */
 import { ColorModes, HitModes } from '../engine/enums';
 
@@ -45,29 +45,87 @@ export function roleOf(colorType: number): LightRole {
   return 'target';
 }
 
-/**
- * Gives each hit without a player to the first player whose next reaction time (in `hitTimes`
- * order) it equals; the runner lists both in action order, so this recovers the owner of every
- * hit unless two players' times coincide, where the earlier player wins.
- */
-function attributeOldEntries(raw: Record<string, unknown>[], players: Record<string, unknown>[]): number[] {
-  const queues = players.map((p) => ({
+interface HitQueue {
+  pid: number;
+  times: number[];
+}
+
+/** Each player's reaction times, in the order the runner listed them. */
+function hitQueues(players: Record<string, unknown>[]): HitQueue[] {
+  return players.map((p) => ({
     pid: finiteOr(p.pid, 1),
     times: Array.isArray(p.hitTimes) ? p.hitTimes.filter((t): t is number => typeof t === 'number') : [],
-    next: 0,
   }));
-  const firstPid = queues.length > 0 ? Math.min(...queues.map((q) => q.pid)) : 1;
-  return raw.map((entry) => {
-    if (queues.length <= 1) return queues[0]?.pid ?? 1;
-    if (finiteOr(entry.hitType, 0) === HitModes.Hit) {
-      const duration = finiteOr(entry.duration, NaN);
-      const owner = queues.find((q) => q.times[q.next] === duration);
-      if (owner) {
-        owner.next += 1;
-        return owner.pid;
-      }
+}
+
+/**
+ * The owners (positions in `queues`) of the hits, in order, such that every player's hits, read
+ * in order, are exactly his `hitTimes`: the runner lists both in action order, so the hits are an
+ * interleaving of the players' lists. A depth-first search, the lower player tried first; a state
+ * (how far each player's list has been matched) that led nowhere is never tried again, so equal
+ * times in several lists cost little. Null when no interleaving fits (a damaged log) or the search
+ * runs past `budget` steps.
+ */
+export function interleaveHits(
+  hits: readonly number[],
+  queues: readonly HitQueue[],
+  budget = 200_000,
+): number[] | null {
+  const total = queues.reduce((sum, q) => sum + q.times.length, 0);
+  if (total !== hits.length) return null;
+  const matched = queues.map(() => 0);
+  const owner: number[] = new Array<number>(hits.length).fill(-1);
+  const deadEnds = new Set<string>();
+  let i = 0;
+  while (i >= 0 && i < hits.length) {
+    if (--budget < 0) return null;
+    // Takes back the owner tried last at this hit, then tries the next player that fits.
+    let k = owner[i];
+    if (k >= 0) matched[k]--;
+    for (k += 1; k < queues.length; k++) if (queues[k].times[matched[k]] === hits[i]) break;
+    if (k < queues.length) {
+      owner[i] = k;
+      matched[k]++;
+      if (deadEnds.has(matched.join(','))) continue;
+      i++;
+      if (i < hits.length) owner[i] = -1;
+    } else {
+      owner[i] = -1;
+      deadEnds.add(matched.join(','));
+      i--;
     }
-    return firstPid;
+  }
+  return i === hits.length ? owner : null;
+}
+
+/**
+ * The player of each entry of a log written before the runner named it. A distraction light is
+ * nobody's (player 0, as the runner has it); the hits go to the players whose `hitTimes` they
+ * interleave, so equal times in two players' lists never shift a later hit to the wrong player,
+ * and where several interleavings fit, each gives every player the same times. A light that was
+ * not hit cannot be told apart and stays with the first player, as does every hit of a log whose
+ * times fit no interleaving, which falls back to the first player whose next time it equals.
+ */
+function attributeOldEntries(raw: Record<string, unknown>[], players: Record<string, unknown>[]): number[] {
+  const queues = hitQueues(players);
+  const firstPid = queues.length > 0 ? Math.min(...queues.map((q) => q.pid)) : 1;
+  if (queues.length <= 1) return raw.map(() => queues[0]?.pid ?? 1);
+  const isDistraction = (e: Record<string, unknown>) =>
+    finiteOr(e.colorType, ColorModes.Normal) === ColorModes.Distraction;
+  const isHit = (e: Record<string, unknown>) => !isDistraction(e) && finiteOr(e.hitType, 0) === HitModes.Hit;
+  const hits = raw.filter(isHit).map((e) => finiteOr(e.duration, NaN));
+  const owners = interleaveHits(hits, queues);
+  const next = queues.map(() => 0);
+  let h = 0;
+  return raw.map((entry) => {
+    if (isDistraction(entry)) return 0;
+    if (!isHit(entry)) return firstPid;
+    const duration = hits[h];
+    const k = owners ? owners[h] : queues.findIndex((q, at) => q.times[next[at]] === duration);
+    h++;
+    if (k < 0) return firstPid;
+    next[k]++;
+    return queues[k].pid;
   });
 }
 

@@ -63,6 +63,37 @@ describe("the figures an exercise's progress reads", () => {
     expect(await db.store.getExerciseProgress('quick')).toEqual(progress);
   });
 
+  it('are reckoned again where an older release gave equal times of two players to the first', async () => {
+    // Player 2's hits 300, 500, 600, 700 and player 1's 300, 400, with entries that name nobody.
+    const order: [number, number][] = [
+      [2, 300],
+      [2, 500],
+      [1, 300],
+      [2, 600],
+      [1, 400],
+      [2, 700],
+    ];
+    const hitLog = order.map(([, duration], i) => {
+      const { playerID: _none, ...entry } = targetHit(i + 1, duration);
+      return entry;
+    });
+    const player = (pid: number) => ({
+      pid,
+      hitTimes: order.filter(([p]) => p === pid).map(([, t]) => t),
+      hitLog,
+    });
+    await db.store.setLog({
+      ...run('2026-12-01T00:00:00.000Z', []),
+      playersLog: JSON.stringify([player(1), player(2)]),
+    });
+    const raw = await db.raw();
+    // What the release before left: player 1 with five of the six hits.
+    await raw.run('UPDATE RunFigures SET version = 1, mean = 500, best = 300, hits = 5');
+    expect(await db.store.getExerciseProgress('quick')).toEqual([
+      expect.objectContaining({ mean: 350, best: 300, hits: 2 }),
+    ]);
+  });
+
   it('leave with their run', async () => {
     const raw = await storeThree();
     await raw.run('DELETE FROM Log WHERE ExerciseUID = \'"other"\'');

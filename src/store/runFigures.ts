@@ -9,8 +9,12 @@ import { runFiguresOf, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { byExercise, type ExerciseKeys } from './exerciseRuns';
 
-/** Bumped when the figures are reckoned otherwise: older rows are then reckoned again when read. */
-export const RUN_FIGURES_VERSION = 1;
+/**
+ * Bumped when the figures are reckoned otherwise: older rows are then reckoned again when read.
+ * 2: the hits of logs written before their entries named the player are given to the players by
+ * the interleaving of their reaction times, where equal times used to shift later hits.
+ */
+export const RUN_FIGURES_VERSION = 2;
 
 export const runFiguresSchema = `
 CREATE TABLE RunFigures (
