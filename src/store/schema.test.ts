@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { LOG_PAGE_SIZE } from '../platform/pageSize';
-import { migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
+import { checkMigrations, migrateDatabase, migrations, readSchemaVersion, type Migration } from './schema';
 import { createTestStore, tempFolder } from './testing/database';
 
 const latest = migrations[migrations.length - 1].version;
@@ -46,6 +46,7 @@ describe('schema', () => {
 
     const addPodColour: Migration = {
       version: latest + 1,
+      name: 'podColour',
       async up(tx) {
         await tx.exec('ALTER TABLE Pod ADD COLUMN colour INTEGER NOT NULL DEFAULT 9');
       },
@@ -80,7 +81,10 @@ describe('schema', () => {
     it('applies nothing when the file is current', async () => {
       const file = join(folder, 'current.db');
       let runs = 0;
-      const counted: Migration[] = [...migrations, { version: latest + 1, up: async () => void runs++ }];
+      const counted: Migration[] = [
+        ...migrations,
+        { version: latest + 1, name: 'counted', up: async () => void runs++ },
+      ];
       const first = await openNodeDatabase(file);
       expect(await migrateDatabase(first, counted)).toEqual([
         ...migrations.map((m) => m.version),
@@ -132,6 +136,7 @@ describe('schema', () => {
       await db.run("INSERT INTO Menu (_id, data) VALUES (1, '[]')");
       const broken: Migration = {
         version: latest + 1,
+        name: 'broken',
         async up(tx) {
           await tx.exec('DELETE FROM Menu');
           await tx.exec('ALTER TABLE Nowhere ADD COLUMN x');
@@ -223,11 +228,106 @@ describe('schema', () => {
     });
   });
 
+  describe('the list of steps', () => {
+    const step = (version: number, name = `step${version}`): Migration => ({
+      version,
+      name,
+      up: async () => undefined,
+    });
+
+    it('is numbered 1, 2, 3… with a name each, none twice', () => {
+      expect(() => checkMigrations(migrations)).not.toThrow();
+      expect(migrations.map((m) => m.version)).toEqual(migrations.map((_, i) => i + 1));
+      expect(new Set(migrations.map((m) => m.name)).size).toBe(migrations.length);
+    });
+
+    it.each([
+      ['two steps with one number', [step(1), step(2), step(2, 'other')], 'two migrations have version 2'],
+      ['a gap', [step(1), step(2), step(4)], 'leave a gap: 2 then 4'],
+      ['a first step other than 1', [step(2), step(3)], 'leave a gap: 0 then 2'],
+      ['one name twice', [step(1), step(2, 'step1')], 'two migrations are named step1'],
+      ['a step without a name', [step(1), step(2, '')], 'migration 2 has no name'],
+    ])('refuses %s, before touching the file', async (_, steps, message) => {
+      expect(() => checkMigrations(steps)).toThrow(message);
+      const db = await openNodeDatabase(':memory:');
+      await expect(migrateDatabase(db, steps)).rejects.toThrow(message);
+      expect(await readSchemaVersion(db)).toBe(0);
+      expect(await db.all("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+      await db.close();
+    });
+  });
+
+  describe('a file whose version claims steps it never had', () => {
+    let folder: string;
+    beforeEach(() => {
+      folder = tempFolder();
+    });
+    afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+    /** As a build whose list was [1, 4] left it: version 4, without the run journal or the card index. */
+    async function branchFile(): Promise<void> {
+      const db = await openNodeDatabase(join(folder, 'TavrinApp.db'));
+      const [initial, , , own] = migrations;
+      await db.transaction(async (tx) => {
+        await initial.up(tx);
+        await own.up(tx);
+        await tx.run(
+          `INSERT INTO Log (id, ExerciseUID, image, name, time, playersLog, date)
+           VALUES (1, '7', NULL, '[]', 5, '[]', '2024-05-01T08:30:12.345Z')`,
+        );
+        await tx.exec('PRAGMA user_version = 4');
+      });
+      await db.close();
+    }
+
+    it('gets the steps it lacks at its next start, and its logs read and store again', async () => {
+      await branchFile();
+      const opened = createTestStore(openNodeDatabase, { folder });
+      expect(await opened.store.getLogs()).toEqual([
+        expect.objectContaining({ id: 1, endReason: 'completed' }),
+      ]);
+      await opened.store.setLog({
+        ExerciseUID: 8,
+        name: '[]',
+        time: 3,
+        playersLog: '[]',
+        date: '2024-05-02T00:00:00.000Z',
+      });
+      expect((await opened.store.getLogs())?.map((l) => l.id)).toEqual([2, 1]);
+      expect(opened.devLog.lines.filter((l) => l.stream === 'error')).toEqual([]);
+      const db = await opened.raw();
+      expect(await db.all('SELECT name, version FROM SchemaStep ORDER BY version')).toEqual(
+        migrations.map((m) => ({ name: m.name, version: m.version })),
+      );
+      expect(await readSchemaVersion(db)).toBe(latest);
+      await opened.cleanup();
+    });
+
+    it('is asked once what it holds: later starts read the record of its steps', async () => {
+      await branchFile();
+      const db = await openNodeDatabase(join(folder, 'TavrinApp.db'));
+      expect(await migrateDatabase(db)).toEqual([2, 3, 5, 6]);
+      // A step's work gone missing later is no longer looked for: the record is the file's word.
+      await db.exec('DROP INDEX Log_by_exercise');
+      const asked: number[] = [];
+      const watched = migrations.map((m) => ({
+        ...m,
+        present: async (tx: Parameters<NonNullable<Migration['present']>>[0]) => {
+          asked.push(m.version);
+          return m.present ? m.present(tx) : true;
+        },
+      }));
+      expect(await migrateDatabase(db, watched)).toEqual([]);
+      expect(asked).toEqual([]);
+      await db.close();
+    });
+  });
+
   it('rejects a migration list out of order', async () => {
     const db = await openNodeDatabase(':memory:');
     const steps: Migration[] = [
-      { version: 2, up: async () => undefined },
-      { version: 1, up: async () => undefined },
+      { version: 2, name: 'second', up: async () => undefined },
+      { version: 1, name: 'first', up: async () => undefined },
     ];
     await expect(migrateDatabase(db, steps)).rejects.toThrow('must increase');
     expect(await readSchemaVersion(db)).toBe(0);

@@ -7,18 +7,27 @@ import { runFiguresSchema } from './runFigures';
 export const DATABASE_FILE = 'TavrinApp.db';
 
 /**
- * One step of the file's schema. `version` is the `PRAGMA user_version` the file has after `up`
- * ran; steps are applied in order, each in its own transaction, so an interrupted upgrade resumes
- * at the step that failed. Never edit a released step: add a new one.
+ * One step of the file's schema. Steps form one list, numbered 1, 2, 3… without gaps, in the order
+ * they run; each in its own transaction, so an interrupted upgrade resumes at the step that failed.
+ * A file records the name of every step it has had (`SchemaStep`), so a step it missed is found
+ * whatever `PRAGMA user_version` says. Never edit or renumber a released step: append a new one.
  *
  * A step marked `outsideTransaction` runs on the bare connection instead, for the statements SQLite
  * refuses inside a transaction (VACUUM, a page size change). Nothing rolls it back, so its `up` must
- * be safe to run again from the start on a file it left half done; the version is written after it.
+ * be safe to run again from the start on a file it left half done; its record is written after it.
  */
 export interface Migration {
   version: number;
+  /** Names the step in the file's record of its steps; unique, never changed once released. */
+  name: string;
   outsideTransaction?: boolean;
   up(db: SqlExecutor): Promise<void>;
+  /**
+   * Whether a file already has what the step makes. Asked only of files written before they
+   * recorded their steps, whose version alone may claim a step they never had: version numbers
+   * were once chosen on separate branches, so a file at version 4 could lack steps 2 and 3.
+   */
+  present?(db: SqlExecutor): Promise<boolean>;
 }
 
 const initialSchema = `
@@ -115,45 +124,75 @@ const logCardIndex = `
 CREATE INDEX IF NOT EXISTS Log_card ON Log (seq, id, ExerciseUID, image, name, time, date, endReason);
 `;
 
+/** Whether the file holds every one of the named tables, indexes or triggers. */
+async function hasObjects(db: SqlExecutor, ...names: string[]): Promise<boolean> {
+  const row = await db.get<{ n: number }>(
+    `SELECT count(*) AS n FROM sqlite_master WHERE name IN (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  return row?.n === names.length;
+}
+
+async function hasColumn(db: SqlExecutor, table: string, column: string): Promise<boolean> {
+  const row = await db.get<{ n: number }>('SELECT count(*) AS n FROM pragma_table_info(?) WHERE name = ?', [
+    table,
+    column,
+  ]);
+  return (row?.n ?? 0) > 0;
+}
+
 export const migrations: Migration[] = [
   {
     version: 1,
+    name: 'initialSchema',
     async up(tx) {
       await tx.exec(initialSchema);
     },
+    present: (db) => hasObjects(db, 'User', 'Main', 'Pod', 'Config', 'Log', 'Menu', 'PowerMode'),
   },
   {
     version: 2,
+    name: 'runJournal',
     async up(tx) {
       await tx.exec(runJournal);
     },
+    present: async (db) =>
+      (await hasColumn(db, 'Log', 'endReason')) && (await hasObjects(db, 'RunJournal', 'RunJournalEntry')),
   },
   {
     version: 3,
+    name: 'logCardIndex',
     outsideTransaction: true,
     async up(db) {
       await db.exec(logCardIndex);
       await applyPageSize(db);
     },
+    present: (db) => hasObjects(db, 'Log_card'),
   },
   {
     version: 4,
+    name: 'ownExercises',
     async up(tx) {
       await tx.exec(ownExercisesSchema);
     },
+    present: (db) => hasObjects(db, 'OwnExercise'),
   },
   {
     version: 5,
+    name: 'exerciseRunsIndex',
     async up(tx) {
       await tx.exec(exerciseRunsIndex);
     },
+    present: (db) => hasObjects(db, 'Log_by_exercise'),
   },
   {
     // Runs stored before get their figures when their exercise's progress is first read.
     version: 6,
+    name: 'runFigures',
     async up(tx) {
       await tx.exec(runFiguresSchema);
     },
+    present: (db) => hasObjects(db, 'RunFigures', 'RunFigures_leave_with_log'),
   },
 ];
 
@@ -163,33 +202,119 @@ export async function readSchemaVersion(db: SqlExecutor): Promise<number> {
 }
 
 /**
- * Brings the file up to the last step of `steps`. Returns the versions applied. A file written by
- * a newer release is left as it is: its later steps are expected to keep what this one reads.
+ * Refuses a list that is not numbered 1, 2, 3… in order, with a name each, no name twice: two
+ * branches that each took the next number must not both ship.
  */
-export async function migrateDatabase(db: SqlDatabase, steps: Migration[] = migrations): Promise<number[]> {
-  for (let i = 1; i < steps.length; i++) {
-    if (!(steps[i].version > steps[i - 1].version)) {
-      throw new Error(`migration versions must increase: ${steps[i - 1].version} then ${steps[i].version}`);
-    }
-  }
-  const applied: number[] = [];
-  let current = await readSchemaVersion(db);
+export function checkMigrations(steps: readonly Migration[]): void {
+  const names = new Set<string>();
   for (const step of steps) {
-    if (step.version <= current) continue;
     if (!Number.isInteger(step.version) || step.version < 1) {
       throw new Error(`migration version must be a positive integer, got ${step.version}`);
     }
+    if (typeof step.name !== 'string' || step.name === '') {
+      throw new Error(`migration ${step.version} has no name`);
+    }
+    if (names.has(step.name)) throw new Error(`two migrations are named ${step.name}`);
+    names.add(step.name);
+  }
+  for (let i = 1; i < steps.length; i++) {
+    const [before, step] = [steps[i - 1], steps[i]];
+    if (step.version === before.version) {
+      throw new Error(`two migrations have version ${step.version}: ${before.name} and ${step.name}`);
+    }
+    if (step.version < before.version) {
+      throw new Error(`migration versions must increase: ${before.version} then ${step.version}`);
+    }
+  }
+  steps.forEach((step, i) => {
+    if (step.version !== i + 1) {
+      throw new Error(
+        `migration versions leave a gap: ${i === 0 ? 0 : steps[i - 1].version} then ${step.version}`,
+      );
+    }
+  });
+}
+
+/** The file's record of the steps it has had, by name. */
+const STEP_TABLE = `
+CREATE TABLE IF NOT EXISTS SchemaStep (
+  name TEXT PRIMARY KEY NOT NULL,
+  version INTEGER NOT NULL
+)`;
+
+/**
+ * The file's version and the names of the steps it has had; null for the names when the file
+ * has no record of them yet. One statement for a file that has: the start's common case.
+ */
+async function readSteps(db: SqlExecutor): Promise<{ version: number; names: Set<string> | null }> {
+  try {
+    const row = await db.get<{ version: number; names: string }>(
+      `SELECT (SELECT user_version FROM pragma_user_version) AS version,
+        (SELECT json_group_array(name) FROM SchemaStep) AS names`,
+    );
+    return { version: row?.version ?? 0, names: new Set(JSON.parse(row?.names ?? '[]') as string[]) };
+  } catch (error) {
+    if (!/no such table/i.test(error instanceof Error ? error.message : String(error))) throw error;
+    return { version: await readSchemaVersion(db), names: null };
+  }
+}
+
+/**
+ * Starts the record of a file written before files kept one: the steps its version claims and
+ * whose work it holds. A step it claims but lacks is left out, so it runs now.
+ */
+async function recordEarlierSteps(
+  db: SqlDatabase,
+  steps: readonly Migration[],
+  version: number,
+): Promise<Set<string>> {
+  const had: Migration[] = [];
+  for (const step of steps) {
+    if (step.version > version) break;
+    if (!step.present || (await step.present(db))) had.push(step);
+  }
+  await db.transaction(async (tx) => {
+    await tx.exec(STEP_TABLE);
+    for (const step of had) await recordStep(tx, step);
+  });
+  return new Set(had.map((step) => step.name));
+}
+
+async function recordStep(tx: SqlExecutor, step: Migration): Promise<void> {
+  await tx.run('INSERT OR REPLACE INTO SchemaStep (name, version) VALUES (?, ?)', [step.name, step.version]);
+}
+
+/**
+ * Brings the file up to the last step of `steps`: runs every step the file has not had, in
+ * order, a step an earlier release skipped included. Returns the versions applied. A file written
+ * by a newer release keeps its version: its later steps are expected to keep what this one reads.
+ */
+export async function migrateDatabase(db: SqlDatabase, steps: Migration[] = migrations): Promise<number[]> {
+  checkMigrations(steps);
+  const read = await readSteps(db);
+  let version = read.version;
+  const had = read.names ?? (version > 0 ? await recordEarlierSteps(db, steps, version) : new Set<string>());
+  const applied: number[] = [];
+  for (const step of steps) {
+    if (had.has(step.name)) continue;
+    // The version never goes down: a step repaired late leaves the later ones' number.
+    const next = Math.max(version, step.version);
+    const record = async (tx: SqlExecutor) => {
+      await tx.exec(STEP_TABLE);
+      await recordStep(tx, step);
+      await tx.exec(`PRAGMA user_version = ${next}`);
+    };
     if (step.outsideTransaction) {
       await step.up(db);
-      await db.exec(`PRAGMA user_version = ${step.version}`);
+      await db.transaction(record);
     } else {
       await db.transaction(async (tx) => {
         await step.up(tx);
         // Part of the same transaction: a failed step leaves the version, and the file, as before.
-        await tx.exec(`PRAGMA user_version = ${step.version}`);
+        await record(tx);
       });
     }
-    current = step.version;
+    version = next;
     applied.push(step.version);
   }
   return applied;

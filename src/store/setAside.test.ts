@@ -139,6 +139,7 @@ describe('an unreadable database file at start', () => {
       ...migrations,
       {
         version: migrations.at(-1)!.version + 1,
+        name: 'failing',
         async up() {
           throw new Error('the next step failed');
         },
