@@ -1,5 +1,6 @@
 import { createEmitter } from '../common/eventEmitter';
 import { createLog } from '../common/log';
+import { HitModes } from '../engine/enums';
 import { ExerciseHandler } from '../engine/ExerciseHandler';
 import type { ExerciseEvents } from '../engine/events';
 import {
@@ -11,7 +12,12 @@ import { createRecordingDevLog } from '../platform/devLog';
 import { fixture, openEndedSolo, randomTwoPlayers } from './testing/documents';
 import { setUpLogDatabase, until } from './testing/logDatabase';
 import type { RunJournalStore } from '../store';
-import { createTrainingSession, lightSettings, PLACEHOLDER_PLAYERS } from './trainingSession';
+import {
+  createTrainingSession,
+  lightSettings,
+  PLACEHOLDER_PLAYERS,
+  type TrainingSessionDeps,
+} from './trainingSession';
 import type { TrainingDocument } from './types';
 
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
@@ -67,7 +73,11 @@ describe('a training session with the real runner', () => {
     journalWrites = 0;
   });
 
-  function open(data: TrainingDocument = fixture(randomTwoPlayers), pods = ['p1', 'p2', 'p3', 'p4']) {
+  function open(
+    data: TrainingDocument = fixture(randomTwoPlayers),
+    pods = ['p1', 'p2', 'p3', 'p4'],
+    setLog: TrainingSessionDeps['setLog'] = t.logs.get().setLog,
+  ) {
     const kit = createRecordingPodLink(pods);
     const events = createEmitter<ExerciseEvents>();
     const timers = {
@@ -89,7 +99,7 @@ describe('a training session with the real runner', () => {
         }),
       events,
       GetConfig: t.db.store.GetConfig,
-      setLog: t.logs.get().setLog,
+      setLog,
       journal: { store: journalStore, timers },
       log,
       devLog,
@@ -246,6 +256,48 @@ describe('a training session with the real runner', () => {
     expect(await t.db.store.getLogs()).toHaveLength(1);
     expect(await raw.all('SELECT id FROM RunJournal')).toEqual([]);
     expect(await journaled()).toEqual([]);
+  });
+
+  it('has the whole run in its journal when the save begins, the last hit and the lights the stop closed included', async () => {
+    const raw = await t.db.opened();
+    const journaled = async () => {
+      const entries = await raw.all<{ entry: string }>('SELECT entry FROM RunJournalEntry ORDER BY seq');
+      const [header] = await raw.all<{ players: string; elapsed: number }>(
+        'SELECT players, elapsed FROM RunJournal',
+      );
+      return { entries: entries.map((e) => JSON.parse(e.entry) as unknown), header };
+    };
+    let atSave: Awaited<ReturnType<typeof journaled>> | null = null;
+    let saved: string | null = null;
+    const failingSave: TrainingSessionDeps['setLog'] = async (entry) => {
+      atSave = await journaled();
+      saved = entry.playersLog;
+      throw new Error('database or disk is full');
+    };
+    const { kit, session } = open(fixture(randomTwoPlayers), undefined, failingSave);
+    await session.show();
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    hit(kit, 400, MAGENTA);
+    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    hit(kit, 600, GREEN);
+    await settle();
+    // The end timer fires within the batch's wait after this hit: it was never written before.
+    await jest.advanceTimersByTimeAsync(6900);
+    hit(kit, 500, MAGENTA);
+    await jest.advanceTimersByTimeAsync(150);
+    await until(() => saved !== null);
+
+    const players = JSON.parse(saved!) as { hit: number; hitLog: unknown[] }[];
+    expect(players.map((p) => p.hit)).toEqual([2, 1]);
+    expect(atSave!.entries).toEqual(players[0].hitLog);
+    expect(atSave!.entries).toContainEqual(expect.objectContaining({ duration: 500, hitType: HitModes.Hit }));
+    expect(
+      atSave!.entries.filter((e) => (e as { hitType: number }).hitType === HitModes.TimeOut),
+    ).toHaveLength(2);
+    expect(JSON.parse(atSave!.header.players)).toEqual(players.map((p) => ({ ...p, hitLog: [] })));
+    session.close();
   });
 
   it('starts nothing when the screen is left before the settings were read', async () => {
