@@ -227,7 +227,11 @@ export async function writeSampleRows(db: SqlExecutor): Promise<void> {
 async function writeFixture(root: string, plan: FixturePlan, out: string): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'schema-fixture-'));
   try {
-    execFileSync('sh', ['-c', `git archive ${plan.commit} src | tar -x -C "${scratch}"`], { cwd: root });
+    const tree = execFileSync('git', ['archive', '--format=tar', plan.commit, 'src'], {
+      cwd: root,
+      maxBuffer: 256 * 1024 * 1024,
+    });
+    execFileSync('tar', ['-x', '-C', scratch], { input: tree });
     // The release's modules find their packages (better-sqlite3) where the project has them.
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
     const load = <T>(path: string) => import(pathToFileURL(join(scratch, path)).href) as Promise<T>;
