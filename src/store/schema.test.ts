@@ -306,7 +306,9 @@ describe('schema', () => {
     it('is asked once what it holds: later starts read the record of its steps', async () => {
       await branchFile();
       const db = await openNodeDatabase(join(folder, 'TavrinApp.db'));
-      expect(await migrateDatabase(db)).toEqual([2, 3, 5, 6]);
+      expect(await migrateDatabase(db)).toEqual(
+        migrations.map((m) => m.version).filter((v) => v !== 1 && v !== 4),
+      );
       // A step's work gone missing later is no longer looked for: the record is the file's word.
       await db.exec('DROP INDEX Log_by_exercise');
       const asked: number[] = [];
