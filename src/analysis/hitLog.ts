@@ -71,8 +71,11 @@ export function interleaveHits(
   queues: readonly HitQueue[],
   budget = 200_000,
 ): number[] | null {
-  const total = queues.reduce((sum, q) => sum + q.times.length, 0);
-  if (total !== hits.length) return null;
+  // Times that are not the players' times, in any order, fit no interleaving: no search for those.
+  const byValue = (a: number, b: number) => a - b;
+  const listed = queues.flatMap((q) => q.times).sort(byValue);
+  const found = [...hits].sort(byValue);
+  if (listed.length !== found.length || listed.some((t, i) => t !== found[i])) return null;
   const matched = queues.map(() => 0);
   const owner: number[] = new Array<number>(hits.length).fill(-1);
   const deadEnds = new Set<string>();
