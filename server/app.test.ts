@@ -5,14 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
-import {
-  createServer,
-  listen,
-  MAX_CONNECTIONS,
-  REQUEST_TIMEOUT_MS,
-  type Route,
-  type RunningServer,
-} from './app';
+import { createServer, listen, type Route, type RunningServer } from './app';
 
 const SECRET = 'top-secret-outside-the-export';
 const INDEX = '<!doctype html><html><body><div id="root"></div></body></html>';
@@ -434,7 +427,7 @@ describe('limits', () => {
     }
   });
 
-  it('closes connections beyond the cap as they arrive', async () => {
+  it('answers connections beyond the cap with 503 and Retry-After as they arrive', async () => {
     const server = await listen(createServer({ staticDir: workDir, maxConnections: 2 }), 0, '127.0.0.1');
     const url = new URL(server.url);
     const open = () =>
@@ -444,18 +437,17 @@ describe('limits', () => {
       });
     const held = [await open(), await open()];
     try {
-      expect(await stall(url, 'GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n')).toBe('');
-      expect(server.server.maxConnections).toBe(2);
+      const answer = await stall(url, 'GET /health HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      expect(answer).toMatch(/^HTTP\/1\.1 503 [^]*\r\nRetry-After: \d+\r\n/);
+      expect(answer).toContain('\r\nConnection: close\r\n');
     } finally {
       held.forEach((s) => s.destroy());
       await server.close();
     }
   });
 
-  it('applies 30 s time limits and a connection cap by default', () => {
-    const server = createServer({ staticDir: workDir });
-    expect([server.headersTimeout, server.requestTimeout]).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS]);
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
-    expect(server.maxConnections).toBe(MAX_CONNECTIONS);
+  it('never waits longer for the headers than for the whole request', () => {
+    const server = createServer({ staticDir: workDir, requestTimeoutMs: 300, headersTimeoutMs: 5_000 });
+    expect([server.headersTimeout, server.requestTimeout]).toEqual([300, 300]);
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { getRequestListener } from '@hono/node-server';
 
+import { limitConnections } from './connectionLimits';
 import { createSite } from './site';
 
 /**
@@ -26,17 +27,32 @@ export interface ServerOptions {
   /** Where unexpected errors go; defaults to console.error. */
   onError?: (err: unknown) => void;
   /**
-   * Longest wait for a request's headers, and for the whole request with its body; a client that
-   * stalls is cut off then instead of holding its connection open.
+   * Longest wait for the whole request with its body; a client that stalls is cut off then (408)
+   * instead of holding its connection open.
    */
   requestTimeoutMs?: number;
-  /** Most connections open at once; later ones are closed as they arrive. */
+  /** Longest wait for a request's headers; at most `requestTimeoutMs`. */
+  headersTimeoutMs?: number;
+  /** Most connections open at once; later ones get 503 with Retry-After as they arrive. */
   maxConnections?: number;
+  /** Most connections open at once from one client address; later ones get 503 likewise. */
+  maxConnectionsPerAddress?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** Headers are a few hundred bytes: a client that takes longer than this is trickling them. */
+export const HEADERS_TIMEOUT_MS = 10_000;
 /** Far above what the app and the browser tests open, far below what exhausts the process. */
 export const MAX_CONNECTIONS = 512;
+/** A browser opens six connections to a server, a test client a few dozen at most. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 64;
+/** What a client refused for a connection limit is told to wait. */
+export const RETRY_AFTER_SECONDS = 5;
+/**
+ * Node looks for overdue requests only this often, so a cut-off comes up to this late; its
+ * default (30 s) would double the request time limit.
+ */
+export const TIMEOUT_CHECK_MS = 500;
 
 /**
  * expo-sqlite's web build keeps its database in OPFS behind a SharedArrayBuffer, which browsers only
@@ -81,12 +97,13 @@ export function createServer(options: ServerOptions): http.Server {
   });
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
   const server = http.createServer(
     {
-      headersTimeout: requestTimeout,
+      headersTimeout,
       requestTimeout,
-      // Node looks for overdue requests this often; the default (30 s) would double the limit.
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+      // Short limits (in tests) are checked proportionally more often.
+      connectionsCheckingInterval: Math.max(10, Math.min(TIMEOUT_CHECK_MS, Math.floor(headersTimeout / 4))),
     },
     (req, res) => {
       for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
@@ -113,7 +130,12 @@ export function createServer(options: ServerOptions): http.Server {
         });
     },
   );
-  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  limitConnections(server, {
+    maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    retryAfterSeconds: RETRY_AFTER_SECONDS,
+    headers: ISOLATION_HEADERS,
+  });
   return server;
 }
 

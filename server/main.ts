@@ -5,6 +5,7 @@ import { createServer, listen } from './app';
 import { cloudSettingsFromEnv } from './cloud';
 import { isLoopbackAddress } from './cloud/loopback';
 import { createRoutes } from './routes';
+import { serverLimitsFromEnv } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -31,7 +32,11 @@ async function main(): Promise<void> {
     console.warn(`No web export in ${staticDir} yet: build it with "npm run build:web".`);
   }
 
-  const server = createServer({ staticDir, routes: createRoutes({ dataDir }) });
+  const server = createServer({
+    staticDir,
+    routes: createRoutes({ dataDir }),
+    ...serverLimitsFromEnv(process.env),
+  });
   const running = await listen(server, port, host);
   console.log(`Tavrin is running at ${running.url}`);
   if (isLoopbackAddress(host) && cloudSettingsFromEnv(process.env, dataDir).devTools) {

@@ -62,7 +62,7 @@ function text(env: Env, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+export function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   const value = Number(raw);

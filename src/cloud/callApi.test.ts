@@ -410,20 +410,24 @@ describe('CallApi on answers the services do not give', () => {
     }
   });
 
-  it.each([401, 403])(
-    'ends a %i whose body is JSON but no description as the envelope, which signs out',
-    async (status) => {
-      const server = await scriptedServer([{ status, body: '"Forbidden"' }]);
-      try {
-        const { client } = makeClient(server.base, Date.now);
-        const failure = await failureOf(client.CallApi(plainRequest(server.base)));
-        expect(JSON.parse(JSON.stringify(failure))).toEqual({ error: { statusCode: status } });
-        expect(isUnauthorized(failure)).toBe(true);
-      } finally {
-        await server.close();
-      }
-    },
-  );
+  it.each([
+    [401, 'JSON but no description', '"Forbidden"'],
+    [403, 'JSON but no description', '"Forbidden"'],
+    [401, 'plain text', 'Unauthorized'],
+    [403, 'plain text', 'Forbidden'],
+    [401, 'empty', ''],
+    [403, 'an HTML page', '<html><body><h1>403 Forbidden</h1></body></html>'],
+  ])('ends a %i whose body is %s as the envelope, which signs out', async (status, _, body) => {
+    const server = await scriptedServer([{ status, body }]);
+    try {
+      const { client } = makeClient(server.base, Date.now);
+      const failure = await failureOf(client.CallApi(plainRequest(server.base)));
+      expect(JSON.parse(JSON.stringify(failure))).toEqual({ error: { statusCode: status } });
+      expect(isUnauthorized(failure)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
 
   it('ends with a 401 envelope, sending nothing, when renewed tokens cannot be stored', async () => {
     const server = await scriptedServer([

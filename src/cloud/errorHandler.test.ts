@@ -66,6 +66,21 @@ describe('errorHandler', () => {
   });
 });
 
+describe.each([401, 403])('a %i', (status) => {
+  it.each([
+    ['a plain-text body', 'Unauthorized'],
+    ['an empty body', ''],
+    ['an HTML page', '<html><body><h1>403 Forbidden</h1></body></html>'],
+    ['a body of blanks', ' \r\n'],
+    ['a redirect that does not parse', describeError({ Text: 'outer', Redirect: '{' })],
+    ['a JSON text that is no description', '"Forbidden"'],
+  ])('with %s becomes the envelope without a message, which signs out', (_, body) => {
+    const shaped = errorHandler(body, status);
+    expect(JSON.parse(JSON.stringify(shaped))).toEqual({ error: { statusCode: status } });
+    expect(isUnauthorized(shaped)).toBe(true);
+  });
+});
+
 describe('the caller helpers', () => {
   it('tell sign-in failures and pick the text to show', () => {
     expect(isUnauthorized(new ApiError({ statusCode: 403 }))).toBe(true);

@@ -29,7 +29,14 @@ function ownStatus(failure: unknown): number | undefined {
   return typeof status === 'number' && status !== 0 ? status : undefined;
 }
 
-function unshaped(failure: unknown, status: number, why: string): CloudFailure | Error {
+const refusesSignIn = (status: number) => status === 401 || status === 403;
+
+/**
+ * A 401 or 403 means the tokens are no good whatever its body says: a proxy's plain-text or HTML
+ * page, or no body at all, still becomes the envelope (without a message), so the caller signs out.
+ */
+function unshaped(failure: unknown, status: number, why: string): ApiError | CloudFailure | Error {
+  if (typeof failure === 'string' && refusesSignIn(status)) return new ApiError({ statusCode: status });
   if (failure instanceof Error) return failure;
   return new CloudFailure(why, { status: status || undefined, cause: failure });
 }
@@ -52,7 +59,7 @@ export function errorHandler(failure: unknown, status: number): ApiError | Cloud
     return unshaped(failure, status, `the service answered ${status} with an unreadable error text`);
   }
   // A JSON value that is no description ("Forbidden") has no text for the user, but its status still
-  // tells the caller what happened: a 401 or 403 must sign out like any other.
+  // tells the caller what happened.
   if (!description) return new ApiError({ statusCode: status });
 
   // An empty Redirect is how a service says it has none.

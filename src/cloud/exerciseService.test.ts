@@ -166,7 +166,11 @@ describe('the exercise catalogue', () => {
     expect(devLog.lines.filter((l) => l.parts[0] === 'Error reading cached exercises:')).toHaveLength(2);
   });
 
-  it('on a refused sign-in deletes the tokens, signs out, tells the screen and empties the cache', async () => {
+  it.each([
+    ['a 403 with its error description', { status: 403 }],
+    ['a 401 whose body is not JSON', { status: 401, malformed: true }],
+    ['a 403 whose body is not JSON', { status: 403, malformed: true }],
+  ])('on %s deletes the tokens, signs out, tells the screen and empties the cache', async (_, fault) => {
     await client.CallApi(GetOTPCode(PHONE, null));
     const code = cloud.cloud.outbox.list(PHONE).pop()!.code;
     const tokens = await client.CallApi<{ AccessToken: string; RefreshToken: string }>(
@@ -177,7 +181,7 @@ describe('the exercise catalogue', () => {
     await catalogue().get().getExercises(true);
     expect((await db.store.getMainRecords()).length).toBeGreaterThan(0);
 
-    cloud.cloud.faults.set({ path: '/TavrinService.svc/exerciseList', status: 403, times: 1 });
+    cloud.cloud.faults.set({ path: '/TavrinService.svc/exerciseList', ...fault, times: 1 });
     const service = catalogue();
     await service.get().getExercises(true, () => events.push('unauthorized'));
     expect(events).toEqual(['deleteTokens', 'logout', 'unauthorized']);

@@ -279,21 +279,26 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
       case 'batteryStatus':
         log(['GetBatteryStatus', update], LogLevel.Trace);
         registry.update(id, {
-          BatteryStatus: { BatteryLevel: report.level, ChargingStatus: report.charging },
+          BatteryStatus: {
+            BatteryLevel: report.level ?? record.BatteryStatus.BatteryLevel,
+            ChargingStatus: report.charging,
+          },
         });
         return core.publish(true, 'GetBatteryStatus');
       case 'podName':
-        registry.update(id, { PodName: report.name });
+        if (report.name !== undefined) registry.update(id, { PodName: report.name });
         return core.publish(true, 'GetPodName');
       case 'deviceInfo': {
+        // A short report leaves the settings it does not carry as the record knew them.
+        const { powerMode } = record;
         const next = registry.update(id, {
-          fastModeTimeout: report.fastModeTimeout,
-          slowAdvTime: report.slowAdvTime,
+          fastModeTimeout: report.fastModeTimeout ?? record.fastModeTimeout,
+          slowAdvTime: report.slowAdvTime ?? record.slowAdvTime,
           powerMode: {
-            SleepEnable: report.sleepEnable,
-            Day: report.days,
-            Hour: report.hours,
-            Minutes: report.minutes,
+            SleepEnable: report.sleepEnable ?? powerMode.SleepEnable,
+            Day: report.days ?? powerMode.Day,
+            Hour: report.hours ?? powerMode.Hour,
+            Minutes: report.minutes ?? powerMode.Minutes,
           },
         });
         log(['Pod Info', next], LogLevel.Trace);

@@ -77,6 +77,45 @@ describe('notifications', () => {
     ]);
   });
 
+  const known = {
+    BatteryStatus: { BatteryLevel: 77, ChargingStatus: 2 },
+    PodName: 'ABC',
+    fastModeTimeout: 30,
+    slowAdvTime: 250,
+    powerMode: { SleepEnable: true, Day: 2, Hour: 1, Minutes: 7 },
+  };
+  it.each([
+    [
+      'a battery status without its level',
+      [0xab, 1, 9, 0],
+      { BatteryStatus: { BatteryLevel: 77, ChargingStatus: -1 } },
+    ],
+    ['a pod name without its characters', [0xab, 3, 9, 5], {}],
+    ['a device information report without fields', [0xab, 8, 9, 0, 0xba], {}],
+    [
+      'a device information report cut after the advertising time',
+      [0xab, 8, 9, 10, 0, 0, 0],
+      { fastModeTimeout: 0, slowAdvTime: 0 },
+    ],
+    [
+      'a device information report cut before the minutes',
+      [0xab, 8, 9, 10, 0, 20, 30, 0, 0],
+      {
+        fastModeTimeout: 20,
+        slowAdvTime: 300,
+        powerMode: { SleepEnable: false, Day: 0, Hour: 0, Minutes: 7 },
+      },
+    ],
+  ])('keeps what the record knew on %s', async (_, value, changed) => {
+    const { ble, notify } = await podLinkWith(['A']);
+    notify(onPod('A', [0xab, 1, 9, 2, 77, 2, 0xba]));
+    notify(onPod('A', [0xab, 3, 9, 3, 65, 66, 67, 0xba]));
+    notify(onPod('A', [0xab, 8, 9, 10, 0, 30, 25, 1, 49, 7, 0, 0, 0, 0, 0xba]));
+    expect(ble.store.get().DeviceList[0]).toMatchObject(known);
+    notify(onPod('A', value));
+    expect(ble.store.get().DeviceList[0]).toMatchObject({ ...known, ...changed });
+  });
+
   it('drops a hit report too short for its duration and timer, and logs it', async () => {
     const { ble, notify, devLog } = await podLinkWith(['A']);
     const hits: PodHitEvent[] = [];

@@ -149,6 +149,62 @@ describe('report decoder', () => {
     });
   });
 
+  const fullInfo = [0xab, 8, 1, 10, 0, 30, 25, 1, 49, 7, 0, 0, 0, 0, 0xba];
+  const noInfo = {
+    fastModeTimeout: undefined,
+    slowAdvTime: undefined,
+    sleepEnable: undefined,
+    days: undefined,
+    hours: undefined,
+    minutes: undefined,
+  };
+  it.each([
+    ['battery status, no level', [0xab, 1, 3, 0], { kind: 'batteryStatus', level: undefined, charging: -1 }],
+    ['battery status, a zero level', [0xab, 1, 3, 1, 0], { kind: 'batteryStatus', level: 0, charging: -1 }],
+    ['pod name, no characters', [0xab, 3, 1, 6], { kind: 'podName', name: undefined }],
+    ['pod name, empty by its length', [0xab, 3, 1, 0, 0xba], { kind: 'podName', name: '' }],
+    ['device information, no fields', fullInfo.slice(0, 5), { kind: 'deviceInfo', ...noInfo }],
+    [
+      'device information up to the fast-mode timeout',
+      fullInfo.slice(0, 6),
+      { kind: 'deviceInfo', ...noInfo, fastModeTimeout: 30 },
+    ],
+    [
+      'device information up to the sleep switch',
+      fullInfo.slice(0, 8),
+      { kind: 'deviceInfo', ...noInfo, fastModeTimeout: 30, slowAdvTime: 250, sleepEnable: true },
+    ],
+    [
+      'device information without the sleep minutes',
+      fullInfo.slice(0, 9),
+      {
+        kind: 'deviceInfo',
+        ...noInfo,
+        fastModeTimeout: 30,
+        slowAdvTime: 250,
+        sleepEnable: true,
+        days: 2,
+        hours: 1,
+      },
+    ],
+    [
+      'device information with zeros that are there',
+      [0xab, 8, 1, 6, 0, 0, 0, 0, 0, 0],
+      {
+        kind: 'deviceInfo',
+        fastModeTimeout: 0,
+        slowAdvTime: 0,
+        sleepEnable: false,
+        days: 0,
+        hours: 0,
+        minutes: 0,
+      },
+    ],
+  ])('reads %s as such: a field past the end is missing, not 0', (_, value, expected) => {
+    // Strict: a 0 or false where the value has no byte would fail, and so would a member left out.
+    expect(pod(value)).toStrictEqual(expected);
+  });
+
   it.each([
     [1, { isTimeout: false }],
     [2, { isTimeout: true }],

@@ -186,25 +186,32 @@ export interface BatteryLevelReport {
   level: number;
 }
 
+/**
+ * Reports read every field the value holds; a field past the end of a short value is missing
+ * (undefined), never a made-up 0, so that the record keeps what it knew.
+ */
 export interface BatteryStatusReport {
   kind: 'batteryStatus';
-  level: number;
+  level: number | undefined;
+  /** −1 when the value ends before it, as for a pod that never reported one. */
   charging: number;
 }
 
 export interface PodNameReport {
   kind: 'podName';
-  name: string;
+  /** Missing when the value ends before the first character of a name of one or more. */
+  name: string | undefined;
 }
 
 export interface DeviceInfoReport {
   kind: 'deviceInfo';
-  fastModeTimeout: number;
-  slowAdvTime: number;
-  sleepEnable: boolean;
-  days: number;
-  hours: number;
-  minutes: number;
+  fastModeTimeout: number | undefined;
+  slowAdvTime: number | undefined;
+  sleepEnable: boolean | undefined;
+  /** Days and hours come from one byte: both there or both missing. */
+  days: number | undefined;
+  hours: number | undefined;
+  minutes: number | undefined;
 }
 
 export interface HitReport {
@@ -229,6 +236,14 @@ function byteAt(value: ArrayLike<number>, index: number): number {
 }
 
 const hasByte = (value: ArrayLike<number>, index: number) => index < value.length;
+
+/** A byte of a report field, or undefined when the value ends before it. */
+const fieldAt = (value: ArrayLike<number>, index: number): number | undefined =>
+  hasByte(value, index) ? byteAt(value, index) : undefined;
+
+/** Applies `read` to a field that is there; a missing one stays missing. */
+const mapField = <T>(field: number | undefined, read: (byte: number) => T): T | undefined =>
+  field === undefined ? undefined : read(field);
 
 /** A notification value as a plain byte list, read the way the decoder reads it. */
 export const bytesOf = (value: ArrayLike<number>): number[] =>
@@ -274,13 +289,10 @@ export function decodeReport(
   if (value.length <= 3) return undefined;
   switch (byteAt(value, 1)) {
     case GetBatteryStatus:
-      return {
-        kind: 'batteryStatus',
-        level: byteAt(value, 4),
-        charging: hasByte(value, 5) ? byteAt(value, 5) : -1,
-      };
+      return { kind: 'batteryStatus', level: fieldAt(value, 4), charging: fieldAt(value, 5) ?? -1 };
     case GetPodName: {
       const length = byteAt(value, 3);
+      if (length > 0 && !hasByte(value, 4)) return { kind: 'podName', name: undefined };
       let name = '';
       for (let i = 4; i < 4 + length && i < value.length; i++) name += String.fromCharCode(byteAt(value, i));
       return { kind: 'podName', name };
@@ -295,15 +307,15 @@ export function decodeReport(
       return isDroppedHitMode(hit.hitMode) ? undefined : hit;
     }
     case GetDeviceInfo: {
-      const sleep = byteAt(value, 8);
+      const sleep = fieldAt(value, 8);
       return {
         kind: 'deviceInfo',
-        fastModeTimeout: byteAt(value, 5),
-        slowAdvTime: byteAt(value, 6) * 10,
-        sleepEnable: byteAt(value, 7) === 1,
-        days: Math.floor(sleep / 24),
-        hours: sleep % 24,
-        minutes: byteAt(value, 9),
+        fastModeTimeout: fieldAt(value, 5),
+        slowAdvTime: mapField(fieldAt(value, 6), (b) => b * 10),
+        sleepEnable: mapField(fieldAt(value, 7), (b) => b === 1),
+        days: mapField(sleep, (b) => Math.floor(b / 24)),
+        hours: mapField(sleep, (b) => b % 24),
+        minutes: fieldAt(value, 9),
       };
     }
     default:

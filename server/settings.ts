@@ -1,0 +1,40 @@
+import {
+  HEADERS_TIMEOUT_MS,
+  MAX_CONNECTIONS,
+  MAX_CONNECTIONS_PER_ADDRESS,
+  REQUEST_TIMEOUT_MS,
+  type ServerOptions,
+} from './app';
+import { wholeNumber } from './cloud/settings';
+
+export type ServerLimits = Required<
+  Pick<ServerOptions, 'requestTimeoutMs' | 'headersTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'>
+>;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * TAVRIN_REQUEST_TIMEOUT_SECONDS and TAVRIN_HEADERS_TIMEOUT_SECONDS (at most the former),
+ * TAVRIN_MAX_CONNECTIONS and TAVRIN_MAX_CONNECTIONS_PER_ADDRESS; a value that is no whole number
+ * stops the server at start rather than leaving it without a limit.
+ */
+export function serverLimitsFromEnv(env: Env): ServerLimits {
+  const requestTimeoutMs =
+    wholeNumber(env, 'TAVRIN_REQUEST_TIMEOUT_SECONDS', REQUEST_TIMEOUT_MS / 1000, 1) * 1000;
+  // Left out, the headers limit follows a request limit shorter than its default.
+  const headersTimeoutMs = wholeNumber(env, 'TAVRIN_HEADERS_TIMEOUT_SECONDS', 0, 1) * 1000;
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('TAVRIN_HEADERS_TIMEOUT_SECONDS must not exceed TAVRIN_REQUEST_TIMEOUT_SECONDS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs: headersTimeoutMs || Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+    maxConnections: wholeNumber(env, 'TAVRIN_MAX_CONNECTIONS', MAX_CONNECTIONS, 1),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'TAVRIN_MAX_CONNECTIONS_PER_ADDRESS',
+      MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+    ),
+  };
+}
