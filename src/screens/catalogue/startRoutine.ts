@@ -42,6 +42,8 @@ export async function runStartRoutine(deps: StartRoutineDeps): Promise<void> {
     getExercises(list === 'signed-in', deps.toSignIn).catch(fail);
   };
   try {
+    // Once the user is known the token decides nothing; it is still read, so a key store that
+    // cannot be read still sends the user to sign in again.
     const [, user] = await Promise.all([deps.readAccessToken(), deps.storedUser()]);
     if (user) {
       if (deps.asked.current === 'signed-in') return;
