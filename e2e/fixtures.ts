@@ -62,6 +62,11 @@ export async function screenshotOf(page: Page, name: string): Promise<string> {
 interface WorkerFixtures {
   /** The test build and the substitute services, served on a free port with a data folder of their own. */
   served: { url: string };
+  /**
+   * Settings of the substitute services for the tests of a file (`test.use`), over the test
+   * defaults: a short `TAVRIN_ACCESS_TTL`, for instance. Such tests get a server of their own.
+   */
+  serviceEnv: Record<string, string>;
 }
 
 interface TestFixtures {
@@ -80,15 +85,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   // name for it, `use`, is the name of a React hook, which the hook rules would hold it to.
   // One server per worker: a worker runs one test at a time, so nothing the services keep (codes
   // sent, the update offer) is ever seen by two tests at once.
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   served: [
-    // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ serviceEnv }, provide) => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
       const server = await listen(
         createServer({
           staticDir: webExportDir(),
-          routes: createRoutes({ dataDir, env: testServiceEnv() }),
+          routes: createRoutes({ dataDir, env: { ...testServiceEnv(), ...serviceEnv } }),
         }),
         0,
         '127.0.0.1',

@@ -10,6 +10,8 @@ export interface SeedLog {
   time: number;
   playersLog: string;
   date: string;
+  /** How the run ended; a log without one reads as completed. */
+  endReason?: 'completed' | 'stopped' | 'podLost' | 'interrupted';
 }
 
 interface TestApi {

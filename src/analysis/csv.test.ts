@@ -1,5 +1,5 @@
 import { readRunLights } from './hitLog';
-import { CSV_HEADER, csvDocument, csvField, csvText } from './csv';
+import { csvDocument, csvField, csvText, localDateTime } from './csv';
 
 describe('runs as CSV', () => {
   it.each([
@@ -43,18 +43,60 @@ describe('runs as CSV', () => {
       { podNumber: 4, hitType: 4, colorType: 1, duration: 0, intensity: 0, timer: 0, gid: 2, playerID: 1 },
     ];
     const { lights } = readRunLights([{ pid: 1, hitLog }]);
-    const text = csvDocument([
-      { date: '2026-12-26T08:30:12.345Z', exerciseId: 'ex-1', title: 'Go, go', lights },
-    ]);
+    const date = '2026-12-26T08:30:12.345Z';
+    const text = csvDocument([{ date, exerciseId: 'ex-1', title: 'Go, go', lights }]);
     expect(text.charCodeAt(0)).toBe(0xfeff);
     const rows = text.slice(1).split('\r\n');
-    expect(rows[0]).toBe(CSV_HEADER);
+    expect(rows[0]).toBe(
+      'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local',
+    );
+    const local = localDateTime(date);
     expect(rows.slice(1)).toEqual([
-      '2026-12-26T08:30:12.345Z,ex-1,"Go, go",1,0,1,target,hit,420,30,1200',
-      '2026-12-26T08:30:12.345Z,ex-1,"Go, go",1,1,2,home,timeout,,0,0',
-      '2026-12-26T08:30:12.345Z,ex-1,"Go, go",0,1,3,distraction,cancel,,0,900',
-      '2026-12-26T08:30:12.345Z,ex-1,"Go, go",1,2,4,target,none,,0,0',
+      `${date},ex-1,"Go, go",1,1,1,target,hit,420,30,1200,${local}`,
+      `${date},ex-1,"Go, go",1,2,2,home,timeout,,0,0,${local}`,
+      `${date},ex-1,"Go, go",0,2,3,distraction,cancel,,0,900,${local}`,
+      `${date},ex-1,"Go, go",1,3,4,target,none,,0,0,${local}`,
       '',
     ]);
+  });
+
+  it('numbers the steps of each run from 1, where the runner went on counting from the run before', () => {
+    const light = (gid: number) => ({
+      podNumber: 1,
+      hitType: 1,
+      colorType: 1,
+      duration: 300,
+      gid,
+      playerID: 1,
+    });
+    const run = (n: number, gids: number[]) => ({
+      date: new Date(2025, 2, n, 9, 5, 7).toISOString(),
+      exerciseId: `ex-${n}`,
+      title: `Run ${n}`,
+      lights: readRunLights([{ pid: 1, hitLog: gids.map(light) }]).lights,
+    });
+    const rows = csvDocument([run(1, [1, 2, 2, 3]), run(2, [176, 177, 179])])
+      .slice(1)
+      .split('\r\n')
+      .slice(1, -1)
+      .map((row) => row.split(','));
+    expect(rows.map((r) => [r[1], r[4]])).toEqual([
+      ['ex-1', '1'],
+      ['ex-1', '2'],
+      ['ex-1', '2'],
+      ['ex-1', '3'],
+      ['ex-2', '1'],
+      ['ex-2', '2'],
+      ['ex-2', '4'],
+    ]);
+    // The last column is the moment the run was stored, in the phone's own time zone.
+    expect(rows.map((r) => r.at(-1))).toEqual([
+      ...Array<string>(4).fill('2025-03-01 09:05:07'),
+      ...Array<string>(3).fill('2025-03-02 09:05:07'),
+    ]);
+  });
+
+  it.each([['not a date'], ['']])('leaves the local time of the date %p empty', (date) => {
+    expect(localDateTime(date)).toBe('');
   });
 });

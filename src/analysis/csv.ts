@@ -1,12 +1,18 @@
 /**
  * Runs as CSV for spreadsheet programs: UTF-8 with a byte-order mark (without it they read Persian
  * titles as Latin-1), comma separated, RFC 4180 quoting, one row per light of the run.
+ *
+ * `run_date` is the stored ISO date (UTC), `run_local` the same moment in the phone's time zone, as
+ * the screens show it. `step` counts the run's steps from 1: the runner numbers its steps on from
+ * one run to the next while the app stays open. `timer` is what the log holds: the pod's own
+ * 24-bit clock for an outcome the pod reported (a hit, a light-out), and milliseconds since the
+ * run's start for one the app decided (a light cancelled or still lit when the run ended).
  */
 import { HitModes } from '../engine/enums';
 import type { RunLight } from './hitLog';
 
 export const CSV_HEADER =
-  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer';
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
 export const CSV_BOM = '\uFEFF';
 
 export interface CsvRun {
@@ -45,10 +51,29 @@ export function outcomeOf(hitType: number): 'hit' | 'timeout' | 'cancel' | 'none
   }
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An ISO date in the phone's time zone as "yyyy-mm-dd hh:mm:ss", which spreadsheets read as a
+ * date and time; empty for a date that cannot be read.
+ */
+export function localDateTime(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
 /** The rows of one run, each ended by CRLF, without the header. */
 export function csvRows(run: CsvRun): string {
   // The run's own fields are the same on every row: written once.
   const head = `${csvField(run.date)},${csvText(run.exerciseId)},${csvText(run.title)},`;
+  const tail = `,${csvField(localDateTime(run.date))}\r\n`;
+  // The run's first step is step 1, whatever number the runner had reached before it.
+  let first = Infinity;
+  for (const light of run.lights) first = Math.min(first, light.gid);
   let out = '';
   for (const light of run.lights) {
     const outcome = outcomeOf(light.hitType);
@@ -56,7 +81,7 @@ export function csvRows(run: CsvRun): string {
       head +
       [
         light.playerID,
-        light.gid,
+        light.gid - first + 1,
         light.podNumber,
         light.role,
         outcome,
@@ -66,7 +91,7 @@ export function csvRows(run: CsvRun): string {
       ]
         .map(csvField)
         .join(',') +
-      '\r\n';
+      tail;
   }
   return out;
 }

@@ -64,7 +64,7 @@ describe('the exercise catalogue', () => {
       (s) => s.loading,
       (value) => loading.push(value),
     );
-    await service.get().getExercises(false);
+    expect(await service.get().getExercises(false)).toBe('downloaded');
 
     const expected = await publicList();
     const { exercises } = service.get();
@@ -127,7 +127,7 @@ describe('the exercise catalogue', () => {
   it('stays loading with nothing to show on a first start without internet', async () => {
     online = false;
     const service = catalogue();
-    await service.get().getExercises(false);
+    expect(await service.get().getExercises(false)).toBe('offline');
     expect(service.get()).toMatchObject({ exercises: [], loading: true });
   });
 
@@ -137,7 +137,8 @@ describe('the exercise catalogue', () => {
     cloud.cloud.faults.set({ path: '/TavrinService.svc/exercises', status: 500 });
 
     const service = catalogue();
-    await service.get().getExercises(false);
+    // The list stays as the cache showed it, and the screen learns that the download failed.
+    expect(await service.get().getExercises(false)).toBe('failed');
     expect(service.get()).toMatchObject({ exercises: cached, loading: false });
     expect(await db.store.getMainRecords()).toEqual(cached);
   });
@@ -183,7 +184,7 @@ describe('the exercise catalogue', () => {
 
     cloud.cloud.faults.set({ path: '/TavrinService.svc/exerciseList', ...fault, times: 1 });
     const service = catalogue();
-    await service.get().getExercises(true, () => events.push('unauthorized'));
+    expect(await service.get().getExercises(true, () => events.push('unauthorized'))).toBe('signedOut');
     expect(events).toEqual(['deleteTokens', 'logout', 'unauthorized']);
     expect(await client.getStorageWithExpiry('refreshToken')).toBeUndefined();
     expect(await db.store.getMainRecords()).toEqual([]);
@@ -192,7 +193,7 @@ describe('the exercise catalogue', () => {
   it('reports a failed store as GET_ERROR and stops loading', async () => {
     const failure = new Error('disk full');
     const service = catalogue({ setExercises: () => Promise.reject(failure) });
-    await service.get().getExercises(false);
+    expect(await service.get().getExercises(false)).toBe('failed');
     expect(service.get()).toMatchObject({ error: failure, loading: false, exercises: [] });
   });
 });

@@ -48,13 +48,21 @@ export function catalogueReducer(state: CatalogueState, action: CatalogueAction)
   }
 }
 
+/**
+ * How one `getExercises` ended: the downloaded list stored and shown, the cache shown for want of
+ * internet, the download or its storing failed (the list keeps what it showed), or the service
+ * refused the sign-in (the user is signed out).
+ */
+export type CatalogueOutcome = 'downloaded' | 'offline' | 'failed' | 'signedOut';
+
 export interface CatalogueValue extends CatalogueState {
   /**
    * Shows the cache, then downloads the list (`signedIn` picks the signed-in list) and shows it
    * once stored. `onUnauthorized` runs when the service answers 401 or 403. Results arrive
-   * through the state; the returned promise settles when every activity has ended.
+   * through the state; the returned promise settles when every activity has ended, with how the
+   * download went, for a screen that tells the user of a refresh that failed.
    */
-  getExercises(signedIn: boolean, onUnauthorized?: () => void): Promise<void>;
+  getExercises(signedIn: boolean, onUnauthorized?: () => void): Promise<CatalogueOutcome>;
   /**
    * Starts the cache read of the next `getExercises` at once, for a screen that must look up who
    * is signed in before it can ask: the database read then runs beside that lookup instead of
@@ -117,41 +125,45 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     dispatch({ type: 'LOADING', payload: false });
   };
 
-  /** The compiled list, or an empty list when the sign-in is no good (which empties the cache). */
+  /**
+   * The compiled list, or an empty list when the sign-in is no good (which empties the cache);
+   * `refused` tells the two empty lists apart.
+   */
   const download = async (signedIn: boolean, onUnauthorized?: () => void) => {
     try {
       const answer = await deps.CallApi(getExercisesApi(true, signedIn));
-      return compilation(answer as ExerciseDocument[]) as ExerciseDocument[];
+      return { list: compilation(answer as ExerciseDocument[]) as ExerciseDocument[], refused: false };
     } catch (failure) {
       if (!isUnauthorized(failure)) throw failure;
       await deps.deleteTokens();
       await deps.logout().catch((error: unknown) => devLog.log('Error signing out:', error));
       onUnauthorized?.();
-      return [];
+      return { list: [], refused: true };
     }
   };
 
-  const refresh = async (signedIn: boolean, onUnauthorized?: () => void) => {
+  const refresh = async (signedIn: boolean, onUnauthorized?: () => void): Promise<CatalogueOutcome> => {
     if (!deps.isInternetAvailable()) {
       await readCache();
-      return;
+      return 'offline';
     }
-    let list: ExerciseDocument[];
+    let downloaded: { list: ExerciseDocument[]; refused: boolean };
     try {
-      list = await download(signedIn, onUnauthorized);
+      downloaded = await download(signedIn, onUnauthorized);
     } catch (failure) {
       // The list keeps what the cache showed.
       devLog.log('Error downloading exercises:', failure);
-      return;
+      return 'failed';
     }
     stores++;
     try {
-      await deps.setExercises(list);
+      await deps.setExercises(downloaded.list);
     } catch (error) {
       dispatch({ type: 'GET_ERROR', payload: error });
-      return;
+      return 'failed';
     }
     await readCache();
+    return downloaded.refused ? 'signedOut' : 'downloaded';
   };
 
   const service = createServiceStore<CatalogueValue>({
@@ -159,7 +171,8 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     async getExercises(signedIn, onUnauthorized) {
       const cache = readCache();
       dispatch({ type: 'LOADING', payload: true });
-      await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
+      const [, outcome] = await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
+      return outcome;
     },
     prefetchCache() {
       if (early?.stores === stores) return;

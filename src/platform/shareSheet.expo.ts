@@ -6,6 +6,7 @@ import type { ShareSheet } from './shareSheet';
 export const expoShareSheet: ShareSheet = {
   async shareFile(uri, { mimeType }) {
     await shareAsync(uri, { mimeType, dialogTitle: undefined });
+    return 'shared';
   },
   async shareTextFile(text, { mimeType, fileName }) {
     if (!cacheDirectory) throw new Error('No cache directory on this platform');

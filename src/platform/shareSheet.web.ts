@@ -11,9 +11,10 @@ export const webShareSheet: ShareSheet = {
     const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
     if (nav.canShare?.({ files: [file] }) && nav.share) {
       await nav.share({ files: [file] });
-      return;
+      return 'shared';
     }
     download(file, fileName);
+    return 'downloaded';
   },
   async shareTextFile(text, { mimeType, fileName }) {
     const parts = typeof text === 'string' ? [text] : await encodeInSlices(text);

@@ -106,6 +106,34 @@ describe('user context', () => {
     expect(failing.getLastUserRecord).toHaveBeenCalledTimes(2);
   });
 
+  describe('whenLoaded', () => {
+    it('waits for the read made at creation, though `user` is null until then', async () => {
+      await store.createUserRecord(sara.UserID, JSON.stringify(sara));
+      const { userService } = contexts();
+      expect(userService.get().user).toBeNull();
+      expect(await userService.get().whenLoaded()).toEqual(sara);
+    });
+
+    it('waits for a sign-in under way, and answers null when none is', async () => {
+      const { userService, loaded } = contexts();
+      await loaded;
+      expect(await userService.get().whenLoaded()).toBeNull();
+      // The sign-in opens the tabs without waiting for its write.
+      void userService.get().login(sara);
+      expect(await userService.get().whenLoaded()).toEqual(sara);
+    });
+
+    it('answers null after a sign-in whose write failed', async () => {
+      const { userService, loaded } = contexts();
+      await loaded;
+      const failure = new Error('disk full');
+      jest.spyOn(store, 'createUserRecord').mockRejectedValueOnce(failure);
+      const refused = userService.get().login(sara);
+      expect(await userService.get().whenLoaded()).toBeNull();
+      await expect(refused).rejects.toBe(failure);
+    });
+  });
+
   it('refuses a second login with the same UserID and keeps the first user', async () => {
     const { userService } = contexts();
     await userService.get().login(sara);

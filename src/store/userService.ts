@@ -24,6 +24,12 @@ export interface UserChanges {
 export interface UserValue {
   user: UserDocument | null;
   getUser(): Promise<UserDocument | null>;
+  /**
+   * The user once the stored record has been read at start and every sign-in under way (`login`)
+   * has been stored. Until then `user` is null for a signed-in user too: a screen that must tell a
+   * guest from a signed-in user waits for this instead. A failed read or login counts as no user.
+   */
+  whenLoaded(): Promise<UserDocument | null>;
   /** Fails, leaving `user` as it was, when a user with the same `UserID` is stored. */
   login(user: UserDocument): Promise<UserDocument>;
   /** Removes the user, then the menu. */
@@ -83,6 +89,8 @@ export function createUserService(
   // The read made at creation answers the first lookup after it (the splash's) when nothing was
   // written since: on a slow phone every read is a round trip that holds the next screen back.
   let firstRead: Promise<UserDocument | null> | null = null;
+  // The writes of `login` still going.
+  const signingIn = new Set<Promise<unknown>>();
 
   const service = createServiceStore<UserValue>({
     user: null,
@@ -100,9 +108,23 @@ export function createUserService(
       return read();
     },
 
+    async whenLoaded(): Promise<UserDocument | null> {
+      await loaded;
+      while (signingIn.size > 0) await Promise.allSettled([...signingIn]);
+      return service.get().user;
+    },
+
     async login(user) {
       firstRead = null;
-      await records.createUserRecord(user.UserID, JSON.stringify(user));
+      const stored = records.createUserRecord(user.UserID, JSON.stringify(user));
+      // The sign-in opens the tabs without waiting for this write; they wait for it through
+      // `whenLoaded`.
+      signingIn.add(stored);
+      try {
+        await stored;
+      } finally {
+        signingIn.delete(stored);
+      }
       service.set({ user });
       return user;
     },

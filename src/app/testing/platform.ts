@@ -37,8 +37,10 @@ export function createTestPlatform(overrides: Partial<PlatformServices> = {}): P
     restart: { restart: async () => void events.push('restart') },
     secureStore: createMemorySecureStore(),
     shareSheet: {
-      shareFile: async (uri, { mimeType, fileName }) =>
-        void events.push(`share ${uri} ${mimeType} ${fileName}`),
+      shareFile: async (uri, { mimeType, fileName }) => {
+        events.push(`share ${uri} ${mimeType} ${fileName}`);
+        return 'shared';
+      },
       shareTextFile: async (text, { mimeType, fileName }) =>
         void events.push(`share text ${mimeType} ${fileName} ${[text].flat().join('').length}`),
     },

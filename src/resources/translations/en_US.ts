@@ -269,4 +269,11 @@ export const en_US: Record<TranslationKey, string> = {
   'export-failed': 'The export failed. Please try again.',
   'export-done': 'Runs exported: {{count}}',
   'export-cancel': 'Cancel',
+  'refresh-offline': 'No internet connection: the saved exercises are shown.',
+  'refresh-failed': 'The exercises could not be refreshed. Please try again.',
+  recovered: 'recovered',
+  'exported-files': 'Exported {{count}} files',
+  'picture-shared': 'Picture shared',
+  'picture-downloaded': 'Picture downloaded',
+  'share-failed': 'The picture could not be shared. Please try again.',
 };

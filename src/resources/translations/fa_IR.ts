@@ -269,4 +269,11 @@ export const fa_IR: Record<TranslationKey, string> = {
   'export-failed': 'خروجی گرفتن ناموفق بود. دوباره تلاش کنید.',
   'export-done': 'تعداد اجراهای خروجی‌شده: {{count}}',
   'export-cancel': 'لغو',
+  'refresh-offline': 'اتصال اینترنت برقرار نیست؛ تمرین‌های ذخیره‌شده نمایش داده می‌شوند.',
+  'refresh-failed': 'به‌روزرسانی تمرین‌ها انجام نشد. لطفاً دوباره تلاش کنید.',
+  recovered: 'بازیابی‌شده',
+  'exported-files': '{{count}} فایل خروجی گرفته شد',
+  'picture-shared': 'تصویر به اشتراک گذاشته شد',
+  'picture-downloaded': 'تصویر دانلود شد',
+  'share-failed': 'اشتراک‌گذاری تصویر انجام نشد. دوباره تلاش کنید.',
 };

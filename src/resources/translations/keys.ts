@@ -266,6 +266,13 @@ export const translationKeys = [
   'export-failed',
   'export-done',
   'export-cancel',
+  'refresh-offline',
+  'refresh-failed',
+  'recovered',
+  'exported-files',
+  'picture-shared',
+  'picture-downloaded',
+  'share-failed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

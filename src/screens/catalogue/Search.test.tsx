@@ -51,23 +51,100 @@ describe('the catalogue tab', () => {
     );
   });
 
-  it('with a token but no user yet asks nothing until the user arrives, then once for the signed-in list', async () => {
+  /** Holds the user context's read of the stored user until the returned function is called. */
+  function holdStoredUser(): () => void {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = testStore.store.getLastUserRecord.bind(testStore.store);
+    jest.spyOn(testStore.store, 'getLastUserRecord').mockImplementation(async () => {
+      await held;
+      return read();
+    });
+    return () => release();
+  }
+
+  it.each([
+    ['a valid access token', { token: true }],
+    ['an access token that has lapsed', { token: 'lapsed', refreshToken: true }],
+  ] as const)(
+    'with %s and the stored user still being read, asks nothing until the user is there, then only for the signed-in list, and refreshes the same',
+    async (_, tokens) => {
+      const release = holdStoredUser();
+      const started = await startCatalogueApp(testStore, {
+        user: SARA,
+        ...tokens,
+        lists: { public: publicDocuments(1), signedIn: [...publicDocuments(1), PRIVATE] },
+      });
+      // The renewal that other calls at start may make is no catalogue request.
+      const lists = () => started.requests.filter((r) => r !== 'refresh');
+      await openTabs(started);
+      await settle(500);
+      expect(screen.getByTestId('screen-search')).toBeOnTheScreen();
+      expect(lists()).toEqual([]);
+
+      await act(async () => {
+        release();
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(await screen.findByTestId('exercise-card-own-1')).toBeOnTheScreen();
+      expect(screen.getByTestId('search-greeting')).toHaveTextContent('Hi Sara');
+      // The splash, which waited for the same read, opens the tabs anew: each tab asks once.
+      const asked = lists();
+      expect(asked.length).toBeGreaterThan(0);
+      expect(new Set(asked)).toEqual(new Set(['exerciseList?showAll=true']));
+
+      await act(async () => {
+        fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(lists()).toEqual([...asked, 'exerciseList?showAll=true']);
+      expect(screen.getByTestId('exercise-card-own-1')).toBeOnTheScreen();
+    },
+  );
+
+  it('takes a token left without a stored user (its file set aside) for a guest and downloads the public list at once', async () => {
     const started = await startCatalogueApp(testStore, {
       token: true,
       lists: { public: publicDocuments(1) },
     });
     await openTabs(started);
-    await settle(500);
-    expect(screen.getByTestId('screen-search')).toBeOnTheScreen();
-    expect(started.requests).toEqual([]);
+    expect(await screen.findByTestId('exercise-card-pub-1')).toBeOnTheScreen();
+    expect(started.requests).toEqual(['exercises?showAll=true']);
+    expect(screen.getByTestId('search-greeting')).toHaveTextContent('Hi there');
+  });
 
+  it('asks for the signed-in list when a user signs in while the tab stays', async () => {
+    const started = await startCatalogueApp(testStore, {
+      token: true,
+      lists: { public: publicDocuments(1), signedIn: [...publicDocuments(1), PRIVATE] },
+    });
+    await openTabs(started);
+    await screen.findByTestId('exercise-card-pub-1');
     await act(async () => {
       await started.users().login(SARA);
       await jest.advanceTimersByTimeAsync(500);
     });
+    expect(await screen.findByTestId('exercise-card-own-1')).toBeOnTheScreen();
+    expect(started.requests).toEqual(['exercises?showAll=true', 'exerciseList?showAll=true']);
+  });
+
+  it.each([
+    ['en_US', 'The exercises could not be refreshed. Please try again.'],
+    ['fa_IR', 'به‌روزرسانی تمرین‌ها انجام نشد. لطفاً دوباره تلاش کنید.'],
+  ])('in %s, a refresh that fails says so and keeps the list', async (language, notice) => {
+    const started = await startCatalogueApp(testStore, {
+      language,
+      lists: { public: publicDocuments(1) },
+    });
+    await openTabs(started);
     expect(await screen.findByTestId('exercise-card-pub-1')).toBeOnTheScreen();
-    await settle(500);
-    expect(started.requests).toEqual(['exerciseList?showAll=true']);
+    started.answers.status = 503;
+    await act(async () => {
+      fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(started.platform.events.filter((e) => e.startsWith('toast '))).toEqual([`toast ${notice}`]);
+    expect(screen.getByTestId('exercise-card-pub-1')).toBeOnTheScreen();
   });
 
   it('reads the cached catalogue at start, and shows it once the sign-in token has been looked up', async () => {

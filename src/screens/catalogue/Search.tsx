@@ -6,45 +6,43 @@ import { useTheme } from 'react-native-paper';
 import { usePlatform } from '../../app/PlatformContext';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useExercises } from '../../cloud/ExerciseProvider';
+import { useT } from '../../common/language/useT';
 import { useUser } from '../../store';
 import { resetRootTo } from '../account/rootNavigation';
 import { Exercises } from './Exercises';
 import { Header } from './Header';
-import { refreshCatalogue, runStartRoutine } from './startRoutine';
+import { refreshCatalogue, runStartRoutine, type AskedList } from './startRoutine';
 
 /** The catalogue tab: a greeting and the public and private exercise rows. */
 export function Search() {
   const navigation = useNavigation();
   const theme = useTheme();
   const cloud = useCloud();
-  const { devLog } = usePlatform();
+  const { devLog, toast } = usePlatform();
   const user = useUser((s) => s.user);
+  const whenLoaded = useUser((s) => s.whenLoaded);
+  const t = useT();
   const exercises = useExercises((s) => s.exercises);
   const getExercises = useExercises((s) => s.getExercises);
   const prefetchCache = useExercises((s) => s.prefetchCache);
 
   const [refreshing, setRefreshing] = useState(false);
   const [initialising, setInitialising] = useState(true);
-  const [guest, setGuest] = useState(false);
   // Belongs to this screen: the catalogue is asked for once per appearance, and no redraw is needed.
-  const fetched = useRef(false);
-  const latestUser = useRef(user);
-  useEffect(() => {
-    latestUser.current = user;
-  }, [user]);
+  const asked = useRef<AskedList>(null);
 
   const toSignIn = useCallback(() => resetRootTo(navigation, 'auth'), [navigation]);
 
   useEffect(() => {
     let shown = true;
-    // The token is read before the catalogue is asked for; the cache is read meanwhile.
-    if (!fetched.current) prefetchCache();
+    // The token and the stored user are looked up before the catalogue is asked for; the cache is
+    // read meanwhile.
+    if (asked.current === null) prefetchCache();
     void runStartRoutine({
       readAccessToken: () => cloud.getStorageWithExpiry('accessToken'),
-      currentUser: () => latestUser.current,
-      fetched,
+      storedUser: whenLoaded,
+      asked,
       getExercises,
-      setGuest: () => shown && setGuest(true),
       toSignIn,
       devLog,
     }).finally(() => shown && setInitialising(false));
@@ -55,9 +53,19 @@ export function Search() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user, getExercises]);
 
+  const offline = t('refresh-offline');
+  const failed = t('refresh-failed');
   const onRefresh = useCallback(
-    () => void refreshCatalogue({ getExercises, guest, setRefreshing, toSignIn, devLog }),
-    [getExercises, guest, toSignIn, devLog],
+    () =>
+      void refreshCatalogue({
+        getExercises,
+        asked: asked.current,
+        setRefreshing,
+        toSignIn,
+        notify: (outcome) => toast.show(outcome === 'offline' ? offline : failed),
+        devLog,
+      }),
+    [getExercises, toSignIn, devLog, toast, offline, failed],
   );
 
   return (

@@ -1,5 +1,11 @@
 import { createRecordingDevLog } from '../../platform/devLog';
-import { refreshCatalogue, runStartRoutine, type StartRoutineDeps } from './startRoutine';
+import {
+  refreshCatalogue,
+  runStartRoutine,
+  type AskedList,
+  type RefreshDeps,
+  type StartRoutineDeps,
+} from './startRoutine';
 
 function routine(options: {
   token?: string;
@@ -10,23 +16,40 @@ function routine(options: {
   const events: string[] = [];
   const devLog = createRecordingDevLog();
   let user: unknown = options.user ?? null;
+  // The stored user is read once, at start; until then `whenLoaded` waits.
+  let loaded: () => void = () => undefined;
+  let read: Promise<void> = Promise.resolve();
   const deps: StartRoutineDeps = {
     readAccessToken: async () => options.token,
-    currentUser: () => user,
-    fetched: { current: false },
+    storedUser: async () => {
+      await read;
+      return user;
+    },
+    asked: { current: null },
     getExercises:
       'getExercises' in options
         ? options.getExercises
         : async (signedIn, onUnauthorized) => {
             calls.push(signedIn);
             expect(onUnauthorized).toBe(deps.toSignIn);
+            return 'downloaded';
           },
-    setGuest: () => events.push('guest'),
     toSignIn: () => events.push('sign-in'),
     devLog,
   };
   const messages = () => devLog.lines.map((l) => l.parts[0]);
-  return { deps, calls, events, messages, setUser: (u: unknown) => (user = u) };
+  return {
+    deps,
+    calls,
+    events,
+    messages,
+    setUser: (u: unknown) => (user = u),
+    /** Holds the stored user's read until `loaded` is called. */
+    holdUserRead: () => {
+      read = new Promise((resolve) => (loaded = resolve));
+      return () => loaded();
+    },
+  };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -37,36 +60,40 @@ describe('starting the catalogue', () => {
     await runStartRoutine(r.deps);
     await runStartRoutine(r.deps);
     expect(r.calls).toEqual([false]);
-    expect(r.events).toEqual(['guest', 'guest']);
+    expect(r.deps.asked.current).toBe('guest');
   });
 
-  it('waits with a token until the user is there, then asks once for the signed-in list', async () => {
-    const r = routine({ token: 'access' });
-    await runStartRoutine(r.deps);
+  it.each([
+    ['with a valid token', 'access'],
+    ['whose access token has lapsed', undefined],
+  ])('waits for the stored user %s, then asks once for the signed-in list', async (_, token) => {
+    const r = routine({ token, user: { UserID: 'u-1' } });
+    const release = r.holdUserRead();
+    const started = runStartRoutine(r.deps);
+    await flush();
     expect(r.calls).toEqual([]);
-    r.setUser({ UserID: 'u-1' });
-    await runStartRoutine(r.deps);
+    release();
+    await started;
     await runStartRoutine(r.deps);
     expect(r.calls).toEqual([true]);
-    expect(r.events).toEqual([]);
+    expect(r.deps.asked.current).toBe('signed-in');
     expect(r.messages()).toEqual(['User exists, fetching exercises with auth']);
   });
 
-  it('asks for the signed-in list for a stored user whose access token has lapsed', async () => {
-    const r = routine({ user: { UserID: 'u-1' } });
+  it('takes a token left without a stored user (a file set aside, a sign-in given up) for a guest', async () => {
+    const r = routine({ token: 'access' });
     await runStartRoutine(r.deps);
-    expect(r.calls).toEqual([true]);
+    expect(r.calls).toEqual([false]);
+    expect(r.events).toEqual([]);
   });
 
-  it('goes by the user present once the token is read, so a user arriving meanwhile is no guest', async () => {
+  it('asks for the signed-in list once a guest signs in while the screen stays', async () => {
     const r = routine({});
-    r.deps.readAccessToken = async () => {
-      r.setUser({ UserID: 'u-1' });
-      return undefined;
-    };
     await runStartRoutine(r.deps);
-    expect(r.calls).toEqual([true]);
-    expect(r.events).toEqual([]);
+    r.setUser({ UserID: 'u-1' });
+    await runStartRoutine(r.deps);
+    await runStartRoutine(r.deps);
+    expect(r.calls).toEqual([false, true]);
   });
 
   it.each([
@@ -84,48 +111,63 @@ describe('starting the catalogue', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it.each([
-    [true, false],
-    [false, true],
-  ])('a guest (%s) asks for the signed-in list: %s', async (guest, signedIn) => {
-    const asked: boolean[] = [];
+  function refresh(asked: AskedList, getExercises: RefreshDeps['getExercises']) {
     const refreshing: boolean[] = [];
-    await refreshCatalogue({
-      getExercises: async (s) => void asked.push(s),
-      guest,
-      setRefreshing: (value) => refreshing.push(value),
-      toSignIn: () => undefined,
-      devLog: createRecordingDevLog(),
-    });
-    expect(asked).toEqual([signedIn]);
-    expect(refreshing).toEqual([true, false]);
-  });
-
-  it('logs a failure and stops refreshing', async () => {
+    const notices: string[] = [];
     const devLog = createRecordingDevLog();
-    const refreshing: boolean[] = [];
-    await refreshCatalogue({
-      getExercises: () => Promise.reject(new Error('offline')),
-      guest: false,
+    const done = refreshCatalogue({
+      getExercises,
+      asked,
       setRefreshing: (value) => refreshing.push(value),
       toSignIn: () => undefined,
+      notify: (outcome) => notices.push(outcome),
       devLog,
     });
-    expect(devLog.lines.map((l) => l.parts)).toEqual([['Refresh failed:', new Error('offline')]]);
-    expect(refreshing).toEqual([true, false]);
+    return { done, refreshing, notices, devLog };
+  }
+
+  it.each([
+    ['guest', false],
+    ['signed-in', true],
+    [null, false],
+  ] as const)(
+    'after the start asked for the %s list, asks for the signed-in list: %s',
+    async (asked, signedIn) => {
+      const lists: boolean[] = [];
+      const r = refresh(asked, async (s) => {
+        lists.push(s);
+        return 'downloaded';
+      });
+      await r.done;
+      expect(lists).toEqual([signedIn]);
+      expect(r.refreshing).toEqual([true, false]);
+      expect(r.notices).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['offline', ['offline']],
+    ['failed', ['failed']],
+    ['signedOut', []],
+    ['downloaded', []],
+  ] as const)('a refresh that ends %s tells the user %j', async (outcome, notices) => {
+    const r = refresh('signed-in', async () => outcome);
+    await r.done;
+    expect(r.notices).toEqual(notices);
+  });
+
+  it('logs a failure, tells the user and stops refreshing', async () => {
+    const r = refresh('guest', () => Promise.reject(new Error('offline')));
+    await r.done;
+    expect(r.devLog.lines.map((l) => l.parts)).toEqual([['Refresh failed:', new Error('offline')]]);
+    expect(r.notices).toEqual(['failed']);
+    expect(r.refreshing).toEqual([true, false]);
   });
 
   it('only logs without a catalogue to ask', async () => {
-    const devLog = createRecordingDevLog();
-    const refreshing: boolean[] = [];
-    await refreshCatalogue({
-      getExercises: undefined,
-      guest: false,
-      setRefreshing: (value) => refreshing.push(value),
-      toSignIn: () => undefined,
-      devLog,
-    });
-    expect(devLog.lines.map((l) => l.parts[0])).toEqual(['Refresh skipped - no getExercises']);
-    expect(refreshing).toEqual([]);
+    const r = refresh('guest', undefined);
+    await r.done;
+    expect(r.devLog.lines.map((l) => l.parts[0])).toEqual(['Refresh skipped - no getExercises']);
+    expect(r.refreshing).toEqual([]);
   });
 });

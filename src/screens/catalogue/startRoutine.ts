@@ -1,23 +1,33 @@
+import type { CatalogueOutcome } from '../../cloud/exerciseService';
 import type { DevLog } from '../../platform/devLog';
 
-export type GetExercises = (signedIn: boolean, onUnauthorized?: () => void) => Promise<void>;
+export type GetExercises = (
+  signedIn: boolean,
+  onUnauthorized?: () => void,
+) => Promise<CatalogueOutcome | void>;
+
+/** Which list this screen asked for: none yet, the public one (guest mode) or the signed-in one. */
+export type AskedList = 'guest' | 'signed-in' | null;
 
 export interface StartRoutineDeps {
   readAccessToken(): Promise<string | undefined>;
-  /** The user as it is when the token has been read, not when the routine began. */
-  currentUser(): unknown;
-  /** Set once the catalogue has been asked for; belongs to one screen instance. */
-  fetched: { current: boolean };
+  /** The user once the stored record has been read and any sign-in stored (`whenLoaded`). */
+  storedUser(): Promise<unknown>;
+  /** The list asked for so far; belongs to one screen instance, and a refresh asks for the same. */
+  asked: { current: AskedList };
   getExercises: GetExercises | undefined;
-  setGuest(): void;
   /** Leaves the tabs for the sign-in flow. */
   toSignIn(): void;
   devLog: DevLog;
 }
 
 /**
- * Asks for the catalogue once per screen, signed in or as a guest. A stored token without a user
- * means the user context is still loading: the routine runs again when the user arrives.
+ * Asks for the catalogue once per screen, signed in or as a guest. Who is signed in is known only
+ * once the stored user has been read and a sign-in under way has stored its user: before that the
+ * user context holds no user for everybody, and a signed-in user whose access token has lapsed (it
+ * lives 15 minutes) would be taken for a guest and shown the public list only. A token left
+ * without a user after that (a database file set aside, a sign-in given up half way) signs nobody
+ * in. A user who signs in later, while the screen stays, is asked the signed-in list then.
  * Resolves as soon as the request is under way; the download reports through the catalogue.
  */
 export async function runStartRoutine(deps: StartRoutineDeps): Promise<void> {
@@ -25,23 +35,23 @@ export async function runStartRoutine(deps: StartRoutineDeps): Promise<void> {
     deps.devLog.error('Auth initialization failed:', failure);
     deps.toSignIn();
   };
-  const ask = (signedIn: boolean) => {
-    deps.fetched.current = true;
+  const ask = (list: Exclude<AskedList, null>) => {
+    deps.asked.current = list;
     const getExercises = deps.getExercises;
     if (!getExercises) throw new Error('the catalogue cannot be downloaded');
-    getExercises(signedIn, deps.toSignIn).catch(fail);
+    getExercises(list === 'signed-in', deps.toSignIn).catch(fail);
   };
   try {
-    const token = await deps.readAccessToken();
-    const user = deps.currentUser();
-    if (token || user) {
-      if (!user || deps.fetched.current) return;
+    // Once the user is known the token decides nothing; it is still read, so a key store that
+    // cannot be read still sends the user to sign in again.
+    const [, user] = await Promise.all([deps.readAccessToken(), deps.storedUser()]);
+    if (user) {
+      if (deps.asked.current === 'signed-in') return;
       deps.devLog.log('User exists, fetching exercises with auth');
-      ask(true);
+      ask('signed-in');
       return;
     }
-    deps.setGuest();
-    if (!deps.fetched.current) ask(false);
+    if (deps.asked.current === null) ask('guest');
   } catch (failure) {
     fail(failure);
   }
@@ -49,9 +59,12 @@ export async function runStartRoutine(deps: StartRoutineDeps): Promise<void> {
 
 export interface RefreshDeps {
   getExercises: GetExercises | undefined;
-  guest: boolean;
+  /** The list the start asked for; a refresh before it asks as a guest. */
+  asked: AskedList;
   setRefreshing(refreshing: boolean): void;
   toSignIn(): void;
+  /** Tells the user a refresh that brought no new list: no internet, or the download failed. */
+  notify(outcome: 'offline' | 'failed'): void;
   devLog: DevLog;
 }
 
@@ -63,9 +76,11 @@ export async function refreshCatalogue(deps: RefreshDeps): Promise<void> {
   }
   deps.setRefreshing(true);
   try {
-    await deps.getExercises(!deps.guest, deps.toSignIn);
+    const outcome = await deps.getExercises(deps.asked === 'signed-in', deps.toSignIn);
+    if (outcome === 'offline' || outcome === 'failed') deps.notify(outcome);
   } catch (failure) {
     deps.devLog.error('Refresh failed:', failure);
+    deps.notify('failed');
   } finally {
     deps.setRefreshing(false);
   }

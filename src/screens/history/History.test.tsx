@@ -206,20 +206,28 @@ describe('history details', () => {
   });
 
   it.each([
-    ['completed', null, null],
-    ['stopped', null, 'Stopped'],
-    ['podLost', null, 'A pod was lost'],
-    ['interrupted', 'Interrupted', 'Interrupted'],
-  ] as const)('a %s run shows %j on its card and %j under its title', async (endReason, onCard, onPage) => {
-    await openHistory([log('Random duel', 13, 5, { endReason })]);
-    const card = screen.queryByTestId('history-card-0-interrupted');
-    if (onCard) expect(card).toHaveTextContent(onCard);
-    else expect(card).toBeNull();
-    await press('history-card-0');
-    const reason = screen.queryByTestId('history-end-reason');
-    if (onPage) expect(reason).toHaveTextContent(onPage);
-    else expect(reason).toBeNull();
-  });
+    ['completed', null, false, null],
+    ['stopped', 'Stopped', false, 'Stopped'],
+    ['podLost', 'A pod was lost', false, 'A pod was lost'],
+    ['interrupted', 'Interrupted', true, 'Interrupted'],
+  ] as const)(
+    'a %s run shows %j on its card (recovered: %s) and %j under its title',
+    async (endReason, onCard, recovered, onPage) => {
+      await openHistory([log('Random duel', 13, 5, { endReason })]);
+      const card = screen.queryByTestId('history-card-0-end-reason');
+      if (onCard) expect(card).toHaveTextContent(onCard);
+      else expect(card).toBeNull();
+      // A recovered run is stored when the app starts again, so its date, the start, is marked.
+      const mark = screen.queryByTestId('history-card-0-recovered');
+      if (recovered) expect(mark).toHaveTextContent('recovered');
+      else expect(mark).toBeNull();
+      expect(screen.getByTestId('history-card-0-time')).toHaveTextContent('01:05 pm');
+      await press('history-card-0');
+      const reason = screen.queryByTestId('history-end-reason');
+      if (onPage) expect(reason).toHaveTextContent(onPage);
+      else expect(reason).toBeNull();
+    },
+  );
 
   it('analyses a run with a hit log below its chart, marks its anticipations, and leaves a run without one alone', async () => {
     const hit = targetHit;
@@ -265,13 +273,28 @@ describe('history details', () => {
     await press('history-card-0');
     await press('history-share');
     const name = 'tavrin-Random-duel-2024-05-01.jpg';
-    expect(platform.events.filter((e) => /^(capture|share) /.test(e))).toEqual([
+    expect(platform.events.filter((e) => /^(capture|share|toast) /.test(e))).toEqual([
       `capture jpg 0.9 ${side}x${side}`,
       `share file:///tmp/capture.jpg image/jpeg ${name}`,
+      'toast Picture shared',
     ]);
   });
 
-  it('logs a failed capture, shares nothing and shows nothing', async () => {
+  it.each([
+    ['en_US', 'downloaded', 'Picture downloaded'],
+    ['fa_IR', 'shared', 'تصویر به اشتراک گذاشته شد'],
+    ['fa_IR', 'downloaded', 'تصویر دانلود شد'],
+  ] as const)('in %s, a picture %s says so', async (language, outcome, notice) => {
+    const { platform } = await openHistory([log('Random duel', 13, 5)], {
+      keyValue: createMemoryKeyValueStore({ language }),
+      shareSheet: { shareFile: async () => outcome, shareTextFile: async () => undefined },
+    });
+    await press('history-card-0');
+    await press('history-share');
+    expect(platform.events.filter((e) => e.startsWith('toast '))).toEqual([`toast ${notice}`]);
+  });
+
+  it('logs a failed capture, shares nothing and tells the user', async () => {
     const failure = new Error('view not drawn');
     const { platform, devLog } = await openHistory([log('Random duel', 13, 5)], {
       viewCapture: { capture: () => Promise.reject(failure) },
@@ -279,8 +302,20 @@ describe('history details', () => {
     await press('history-card-0');
     await press('history-share');
     expect(errors(devLog)).toEqual([['Error capturing or sharing:', failure]]);
-    expect(platform.events.filter((e) => /^(share|toast) /.test(e))).toEqual([]);
+    expect(platform.events.filter((e) => /^(share|toast) /.test(e))).toEqual([
+      'toast The picture could not be shared. Please try again.',
+    ]);
     expect(screen.getByTestId('screen-details')).toBeOnTheScreen();
+  });
+
+  it('says nothing of a share the user called off', async () => {
+    const cancelled = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+    const { platform } = await openHistory([log('Random duel', 13, 5)], {
+      shareSheet: { shareFile: () => Promise.reject(cancelled), shareTextFile: async () => undefined },
+    });
+    await press('history-card-0');
+    await press('history-share');
+    expect(platform.events.filter((e) => e.startsWith('toast '))).toEqual([]);
   });
 
   it('ignores a second press while a capture is still going, and takes one afterwards', async () => {
@@ -329,7 +364,7 @@ describe('export', () => {
   function sharing(outcome: () => Promise<void> = async () => undefined) {
     const files: { text: string; mimeType: string; fileName: string }[] = [];
     const shareSheet = {
-      shareFile: async () => undefined,
+      shareFile: async () => 'shared' as const,
       shareTextFile: async (
         text: string | readonly string[],
         options: { mimeType: string; fileName: string },
@@ -361,16 +396,58 @@ describe('export', () => {
     ]);
     expect(files[0].text.startsWith(`\uFEFF${CSV_HEADER}\r\n`)).toBe(true);
     const date = new Date(2024, 4, 1, 13, 0).toISOString();
+    const local = '2024-05-01 13:00:00';
     expect(rowsOf(files[0].text)).toEqual([
-      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1`,
-      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2`,
-      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3`,
+      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1,${local}`,
+      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2,${local}`,
+      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3,${local}`,
     ]);
     const json = JSON.parse(files[1].text) as { playersLog: { hitLog: unknown[] }[]; analysis: unknown[] };
     expect(json).toMatchObject({ ExerciseUID: 'ex-Random duel', date, endReason: 'completed' });
     expect(json.playersLog[0].hitLog).toEqual(hitLog);
     expect(json.analysis).toEqual([expect.objectContaining({ pid: 1 })]);
   });
+
+  it('says what a run’s export wrote', async () => {
+    const { platform } = await openHistory([analysed('Random duel', 13)], {
+      shareSheet: sharing().shareSheet,
+    });
+    await press('history-card-0');
+    await press('history-export');
+    expect(platform.events.filter((e) => e.startsWith('toast '))).toEqual(['toast Exported 2 files']);
+  });
+
+  it.each([
+    ['en_US', 'Random duel', 'Exported 2 files'],
+    ['fa_IR', 'Random duel (fa)', '2 فایل خروجی گرفته شد'],
+  ])(
+    'in %s, Export on a run opened from its address, before its card is read, writes its title',
+    async (language, title, notice) => {
+      const { files, shareSheet } = sharing();
+      const { navigationRef, platform } = await openHistory([analysed('Random duel', 13)], {
+        shareSheet,
+        keyValue: createMemoryKeyValueStore({ language }),
+      });
+      const [{ seq }] = await testStore.store.getLogCards(1);
+      // The page's own read of its card never answers: what the export writes comes from the log.
+      jest.spyOn(testStore.store, 'getLogCard').mockReturnValue(new Promise(() => undefined));
+      await act(async () => {
+        navigationRef.navigate('main', {
+          screen: 'tab',
+          params: { screen: 'log-navigator', params: { screen: 'details', params: { seq } } },
+        });
+        await jest.advanceTimersByTimeAsync(800);
+      });
+      await press('history-export');
+      const safe = title.replace(/[ ()]+/g, '-').replace(/-$/, '');
+      expect(files.map((f) => f.fileName)).toEqual([
+        `tavrin-${safe}-2024-05-01.csv`,
+        `tavrin-${safe}-2024-05-01.json`,
+      ]);
+      expect(rowsOf(files[0].text).map((r) => r.split(',')[2])).toEqual(Array<string>(3).fill(title));
+      expect(platform.events.filter((e) => e.startsWith('toast '))).toEqual([`toast ${notice}`]);
+    },
+  );
 
   it('tells a failed export of a run in a notice', async () => {
     const failure = new Error('no space left');

@@ -10,6 +10,7 @@ import { Thumbnail } from '../../common/ui/Thumbnail';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { LogCard } from '../../store/records';
 import type { HistoryReader } from './historyReader';
+import { endReasonText } from './endReason';
 import { logTitle } from './logTitle';
 import type { HistoryLogData } from './types';
 
@@ -37,8 +38,10 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
 
   const title = logTitle(data, language, t('unnamed'));
   const picture = height - GAP - 2 * PADDING;
-  // The card's height is fixed: with the interrupted line the title keeps to one line.
-  const interrupted = data.endReason === 'interrupted';
+  const reason = endReasonText(data.endReason);
+  // A run recovered from its journal is listed by when it was stored, yet dated by its start.
+  const recovered = data.endReason === 'interrupted';
+  const detailSize = { fontSize: fontSizes.detail * fontFactor.md };
   return (
     <View style={{ height }}>
       <Pressable
@@ -51,33 +54,37 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
           <Thumbnail name={data.image} resizeMode="cover" testID={`history-card-${index}-image`} />
         </View>
         <View style={styles.text}>
+          {/* The card's height is fixed: with the end reason's line the title keeps to one line. */}
           <Text
-            numberOfLines={interrupted ? 1 : 2}
+            numberOfLines={reason ? 1 : 2}
             style={[styles.title, { fontSize: fontSizes.rowTitle * fontFactor.md }]}
           >
             {title}
           </Text>
-          {interrupted ? (
+          {reason ? (
             <Text
-              testID={`history-card-${index}-interrupted`}
+              testID={`history-card-${index}-end-reason`}
               numberOfLines={1}
-              style={[styles.reason, { fontSize: fontSizes.detail * fontFactor.md }]}
+              style={[styles.reason, detailSize]}
             >
-              {t('interrupted')}
+              {t(reason)}
             </Text>
           ) : null}
           <View style={styles.when}>
-            <Text
-              testID={`history-card-${index}-time`}
-              style={[styles.detail, { fontSize: fontSizes.detail * fontFactor.md }]}
-            >
+            <Text testID={`history-card-${index}-time`} style={[styles.detail, detailSize]}>
               {amPmTime(data.date)}
             </Text>
+            {recovered ? (
+              <Text
+                testID={`history-card-${index}-recovered`}
+                numberOfLines={1}
+                style={[styles.detail, styles.recovered, detailSize]}
+              >
+                {t('recovered')}
+              </Text>
+            ) : null}
             <Ionicons name="timer-outline" size={20 * iconFactor.md} color={palette.textMuted} />
-            <Text
-              testID={`history-card-${index}-duration`}
-              style={[styles.detail, { fontSize: fontSizes.detail * fontFactor.md }]}
-            >
+            <Text testID={`history-card-${index}-duration`} style={[styles.detail, detailSize]}>
               {formatTime(data.time)}
             </Text>
           </View>
@@ -105,4 +112,5 @@ const styles = StyleSheet.create({
   when: { flexDirection: 'row', alignItems: 'center', gap: spacing.x1_5 },
   detail: { color: palette.textMuted },
   reason: { color: palette.textSecondary, fontWeight: 'bold' },
+  recovered: { flexShrink: 1 },
 });

@@ -64,7 +64,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const duration = formatTime(data.time);
   const reason = endReasonText(data.endReason);
   const share = useCaptureAndShare(card, side, shareFileName(title, data.date));
-  const runExport = useRunExport(seq, title);
+  const runExport = useRunExport(seq);
   const titleSize = 30 * fontFactor.lg;
   // A second tap while the page slides away would go back once more, out of the history tab.
   const back = () => {

@@ -1,11 +1,7 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { localDateTime } from '../../analysis/csv';
 
 /** The local calendar day of an ISO date as yyyy-mm-dd; empty for an unreadable date. */
-export function localDay(dateText: string): string {
-  const date = new Date(dateText);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+export const localDay = (dateText: string): string => localDateTime(dateText).slice(0, 10);
 
 /**
  * The date as a locale writes one ("5/1/2024" in en-US, a Jalali date in fa-IR); without a locale,

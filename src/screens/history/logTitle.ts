@@ -1,4 +1,5 @@
 import { translateTitle } from '../../common/display';
+import { parseCard, type StoredCard } from './parseLog';
 import type { HistoryLogData } from './types';
 
 /**
@@ -13,4 +14,13 @@ export function logTitle(
   const title = translateTitle(data.name, language)?.Title;
   if (typeof title === 'string') return title;
   return data.nameUnreadable ? unnamed : '';
+}
+
+/**
+ * A stored run's title for a file made of it, read from the stored log itself (never from a page
+ * that may still be loading it). A file has no room for a blank: a run stored without a title is
+ * written as `unnamed`.
+ */
+export function storedRunTitle(log: StoredCard, language: string, unnamed: string): string {
+  return logTitle(parseCard(log).data, language, unnamed) || unnamed;
 }

@@ -1,24 +1,35 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
 import { usePlatform } from '../../app/PlatformContext';
+import { useT } from '../../common/language/useT';
+
+/** A share the user called off (the browser's share sheet closed): nothing to tell. */
+const cancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
  * Turns the view into a square JPEG and hands it to the share sheet. A press while a capture is
- * still going is ignored, so one tap never opens two share sheets.
+ * still going is ignored, so one tap never opens two share sheets. A notice tells where the
+ * picture went (shared, or downloaded by a browser that cannot share files) or that it failed.
  */
 export function useCaptureAndShare(view: RefObject<unknown>, side: number, fileName: string) {
-  const { viewCapture, shareSheet, devLog } = usePlatform();
+  const { viewCapture, shareSheet, devLog, toast } = usePlatform();
+  const t = useT();
+  const shared = t('picture-shared');
+  const downloaded = t('picture-downloaded');
+  const failed = t('share-failed');
   const busy = useRef(false);
   return useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       const uri = await viewCapture.capture(view, { format: 'jpg', quality: 0.9, width: side, height: side });
-      await shareSheet.shareFile(uri, { mimeType: 'image/jpeg', fileName });
+      const outcome = await shareSheet.shareFile(uri, { mimeType: 'image/jpeg', fileName });
+      toast.show(outcome === 'downloaded' ? downloaded : shared);
     } catch (error) {
       devLog.error('Error capturing or sharing:', error);
+      if (!cancelled(error)) toast.show(failed);
     } finally {
       busy.current = false;
     }
-  }, [viewCapture, shareSheet, devLog, view, side, fileName]);
+  }, [viewCapture, shareSheet, devLog, toast, view, side, fileName, shared, downloaded, failed]);
 }

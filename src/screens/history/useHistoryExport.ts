@@ -6,8 +6,7 @@ import { useT } from '../../common/language/useT';
 import { useDb } from '../../store';
 import type { LogRecord } from '../../store/records';
 import { createHistoryExport, type HistoryExport, type HistoryExportState } from './historyExport';
-import { logTitle } from './logTitle';
-import { parseCard } from './parseLog';
+import { storedRunTitle } from './logTitle';
 
 /** A timer, not a resolved promise: only a macrotask lets the browser paint and handle input. */
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -33,7 +32,7 @@ export function useHistoryExport(): { state: HistoryExportState; start(): void; 
   const state = useSyncExternalStore(exporter.subscribe, exporter.get);
   const start = useCallback(() => {
     // Titles in the language of the moment the export starts.
-    const titleOf = (log: LogRecord) => logTitle(parseCard(log).data, language, unnamed);
+    const titleOf = (log: LogRecord) => storedRunTitle(log, language, unnamed);
     void exporter.start(titleOf);
   }, [exporter, language, unnamed]);
   const cancel = useCallback(() => exporter.cancel(), [exporter]);

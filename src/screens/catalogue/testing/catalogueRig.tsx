@@ -51,15 +51,25 @@ export interface ScriptedLists {
   signedIn?: unknown[];
 }
 
-/** The exercise service's two lists; every other address is unknown. Records what was asked. */
+/**
+ * The exercise service's two lists and the token renewal; every other address is unknown. Records
+ * what was asked. `answers.status`, when set, is the status both lists answer with instead.
+ */
 function scriptedExerciseService(lists: ScriptedLists) {
   const requests: string[] = [];
+  const answers: { status?: number } = {};
   const answer = (status: number, body: unknown) => ({ status, text: async () => JSON.stringify(body) });
   const fetch: FetchFunction = async (url, init) => {
     const { pathname, search } = new URL(url);
+    if (pathname === '/AuthService.svc/refresh') {
+      requests.push('refresh');
+      const fresh = tokenExpiringAt(4_000_000_000);
+      return answer(200, { AccessToken: fresh, RefreshToken: fresh });
+    }
     if (!pathname.startsWith('/TavrinService.svc/')) return answer(404, { Text: 'not here' });
     const endpoint = pathname.slice('/TavrinService.svc/'.length) + search;
     requests.push(endpoint);
+    if (answers.status !== undefined) return answer(answers.status, { Text: 'down for maintenance' });
     if (endpoint === 'exercises?showAll=true') return answer(200, lists.public);
     if (endpoint === 'exerciseList?showAll=true') {
       if (!init.headers.Authorization?.startsWith('Bearer ')) return answer(401, { Text: 'sign in' });
@@ -67,15 +77,17 @@ function scriptedExerciseService(lists: ScriptedLists) {
     }
     return answer(404, { Text: 'not here' });
   };
-  return { fetch, requests };
+  return { fetch, requests, answers };
 }
 
 export interface StartOptions {
   lists: ScriptedLists;
   /** A stored user: the splash then opens the tabs. */
   user?: Record<string, unknown> & { UserID: string };
-  /** A valid access token in the secure store. */
-  token?: boolean;
+  /** A valid access token in the secure store; 'lapsed': one past its expiry. */
+  token?: boolean | 'lapsed';
+  /** A valid refresh token in the secure store, which the service renews. */
+  refreshToken?: boolean;
   /** Holds the secure store's reads until it settles, as a slow keystore does. */
   secureReadsAfter?: Promise<unknown>;
   language?: string;
@@ -108,7 +120,11 @@ export async function startCatalogueApp(testStore: TestStore, options: StartOpti
     now: () => Date.now(),
     settings: resolveCloudSettings({}, { release: false, origin: ORIGIN }),
   });
-  if (options.token) await cloud.setStorageWithExpiry('accessToken', tokenExpiringAt(4_000_000_000));
+  if (options.token) {
+    const exp = options.token === 'lapsed' ? Math.floor(Date.now() / 1000) - 1 : 4_000_000_000;
+    await cloud.setStorageWithExpiry('accessToken', tokenExpiringAt(exp));
+  }
+  if (options.refreshToken) await cloud.setStorageWithExpiry('refreshToken', tokenExpiringAt(4_000_000_000));
   if (options.language) await platform.keyValue.setItem('language', options.language);
 
   const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -129,6 +145,7 @@ export async function startCatalogueApp(testStore: TestStore, options: StartOpti
     platform,
     navigationRef,
     requests: service.requests,
+    answers: service.answers,
     devLog: platform.devLog as RecordingDevLog,
     users: () => {
       if (!users) throw new Error('the user context is not mounted');
