@@ -9,14 +9,12 @@ import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels
 import { artifactsDir, expect, test } from './fixtures';
 import {
   byTestId as id,
-  chooseLanguage,
+  catalogueInPersian,
   connectPodsFromWarning,
   inFront,
   namedFirst,
-  openSettings,
   playerOn,
   storedLogs,
-  testHooksReady,
   untilStored,
 } from './steps';
 
@@ -199,10 +197,6 @@ test('own exercises in English: create, run, find in the history, edit, share, d
 
 test('own exercises in Persian, right to left: the same road', async ({ signedInPage: page, pageErrors }) => {
   test.setTimeout(120_000);
-  await openSettings(page);
-  await chooseLanguage(page, 'fa_IR');
-  await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await testHooksReady(page);
+  await catalogueInPersian(page);
   await editorRoad(page, 'fa_IR', pageErrors);
 });

@@ -18,7 +18,7 @@ import {
   testHooksReady,
   untilStored,
   verifyFromOutbox,
-  wheelUntil,
+  openCard,
 } from './steps';
 
 type Language = 'en_US' | 'fa_IR';
@@ -80,24 +80,6 @@ async function catalogueShowsTitles(page: Page, language: Language): Promise<voi
     );
     await expect(card).toContainText(title, { useInnerText: true });
   }
-}
-
-/** Scrolls the public row until the card is in view, then opens it. */
-async function openCard(page: Page, uid: string, language: Language): Promise<void> {
-  const card = page.locator(`${id('exercise-row-public')} ${id(`exercise-card-${uid}`)}`);
-  const strip = await page.locator(id('exercise-strip-public')).boundingBox();
-  if (!strip) throw new Error('the public row is not laid out');
-  await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
-  // Later cards lie towards the row's end: the right in English, the left in Persian.
-  const towardsEnd = language === 'fa_IR' ? -300 : 300;
-  const inView = async () => {
-    if ((await card.count()) === 0) return false;
-    const box = await card.boundingBox();
-    return box !== null && box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
-  };
-  await wheelUntil(page, towardsEnd, inView);
-  await card.click();
-  await expect(page.locator(id('screen-search_details'))).toBeVisible();
 }
 
 /**

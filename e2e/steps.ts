@@ -183,6 +183,15 @@ export async function chooseLanguage(page: Page, code: 'fa_IR' | 'en_US'): Promi
   await restarted;
 }
 
+/** From the catalogue of a signed-in page, switches the app to Persian and waits for it, right to left. */
+export async function catalogueInPersian(page: Page): Promise<void> {
+  await openSettings(page);
+  await chooseLanguage(page, 'fa_IR');
+  await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 8_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await testHooksReady(page);
+}
+
 /**
  * Turns the mouse wheel sideways, where the mouse stands, until `reached` holds; each turn waits
  * for the scroll it caused to show before the next, so the row never overshoots by more than one.
@@ -303,4 +312,24 @@ export async function seededExercise(page: Page, uid: string): Promise<Record<st
     if (!found) throw new Error(`the seeded catalogue has no ${wanted}`);
     return { ...found, JsonData: JSON.parse(found.JsonData) as unknown };
   }, uid);
+}
+
+/** Scrolls the public row until the card is in view, then opens it. */
+export async function openCard(page: Page, uid: string, language: 'en_US' | 'fa_IR'): Promise<void> {
+  const card = page.locator(`${byTestId('exercise-row-public')} ${byTestId(`exercise-card-${uid}`)}`);
+  // The page may have scrolled down to a later row: the mouse wheel turns the row under it.
+  await page.locator(byTestId('exercise-strip-public')).scrollIntoViewIfNeeded();
+  const strip = await page.locator(byTestId('exercise-strip-public')).boundingBox();
+  if (!strip) throw new Error('the public row is not laid out');
+  await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+  // Later cards lie towards the row's end: the right in English, the left in Persian.
+  const towardsEnd = language === 'fa_IR' ? -300 : 300;
+  const inView = async () => {
+    if ((await card.count()) === 0) return false;
+    const box = await card.boundingBox();
+    return box !== null && box.x >= strip.x && box.x + box.width <= strip.x + strip.width;
+  };
+  await wheelUntil(page, towardsEnd, inView);
+  await card.click();
+  await expect(page.locator(byTestId('screen-search_details'))).toBeVisible();
 }

@@ -79,8 +79,53 @@ export interface RunConfig {
   distractionColors: number[];
 }
 
+/**
+ * Which rule a configuration breaks, stable whatever the message's wording: screens say it in the
+ * user's language by this code, while the message stays the engine's own text.
+ */
+export type ConfigProblem =
+  | 'config-invalid'
+  | 'section-invalid'
+  | 'player-count'
+  | 'player-count-whole'
+  | 'home-players'
+  | 'home-color-missing'
+  | 'home-invalid'
+  | 'too-few-pods'
+  | 'pods-whole'
+  | 'sequential-players'
+  | 'sequential-concurrent'
+  | 'sequential-pods'
+  | 'at-once-players'
+  | 'at-once-colors'
+  | 'focus-players'
+  | 'custom'
+  | 'strategy-invalid'
+  | 'concurrent-whole'
+  | 'target-colors-missing'
+  | 'target-color-invalid'
+  | 'home-color-invalid'
+  | 'distraction-color-invalid'
+  | 'distraction-count'
+  | 'distraction-colors-missing'
+  | 'focus-pods'
+  | 'light-out-flag'
+  | 'light-time'
+  | 'pause-fixed'
+  | 'pause-from'
+  | 'pause-to'
+  | 'pause-invalid'
+  | 'competition-invalid'
+  | 'end-time'
+  | 'end-target'
+  | 'end-strikeout'
+  | 'end-invalid';
+
 export class ConfigError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: ConfigProblem = 'config-invalid',
+  ) {
     super(message);
     this.name = 'ConfigError';
   }
@@ -102,30 +147,36 @@ function toNumber(value: unknown): number {
 
 const absent = (v: unknown) => v === undefined || v === null;
 
-function fail(message: string): never {
-  throw new ConfigError(message);
+function fail(message: string, code: ConfigProblem): never {
+  throw new ConfigError(message, code);
 }
 
 /** A sub-record: missing or null reads as empty, any other non-record is refused. */
 function section(parent: Json, key: string, name: string): Json {
   const value = parent[key];
   if (absent(value)) return {};
-  if (!isObject(value)) fail(`${name} must be an object`);
+  if (!isObject(value)) fail(`${name} must be an object`, 'section-invalid');
   return value;
 }
 
 /** A whole number; `fallback` when missing or null. */
-function wholeNumber(value: unknown, fallback: number, message: string, min = -Infinity): number {
+function wholeNumber(
+  value: unknown,
+  fallback: number,
+  message: string,
+  code: ConfigProblem,
+  min = -Infinity,
+): number {
   if (absent(value)) return fallback;
   const n = toNumber(value);
-  if (!Number.isInteger(n) || n < min) fail(message);
+  if (!Number.isInteger(n) || n < min) fail(message, code);
   return n;
 }
 
 /** A whole number that must be there. */
-function requiredWholeNumber(value: unknown, message: string, min = -Infinity): number {
-  const n = wholeNumber(value, NaN, message, min);
-  if (Number.isNaN(n)) fail(message);
+function requiredWholeNumber(value: unknown, message: string, code: ConfigProblem, min = -Infinity): number {
+  const n = wholeNumber(value, NaN, message, code, min);
+  if (Number.isNaN(n)) fail(message, code);
   return n;
 }
 
@@ -137,27 +188,33 @@ function code(value: unknown, fallback: number): number {
 function flag(value: unknown, name: string): boolean {
   if (absent(value) || value === false || value === 0) return false;
   if (value === true || value === 1) return true;
-  return fail(`${name} must be true or false`);
+  return fail(`${name} must be true or false`, 'light-out-flag');
 }
 
-function seconds(value: unknown, name: string, max: number): number {
+function seconds(value: unknown, name: string, max: number, code: ConfigProblem): number {
   if (absent(value)) return 0;
   const n = toNumber(value);
-  if (!Number.isFinite(n) || n < 0 || n > max) fail(`${name} must be between 0 and ${max} seconds`);
+  if (!Number.isFinite(n) || n < 0 || n > max) fail(`${name} must be between 0 and ${max} seconds`, code);
   return n;
 }
 
 const isColor = (n: number) => Number.isInteger(n) && n >= 1 && n <= 10;
 
 /** A colour list; `required` lists must hold at least one colour. */
-function colors(value: unknown, name: string, emptyMessage: string, required: boolean): number[] {
+function colors(
+  value: unknown,
+  name: string,
+  empty: { message: string; code: ConfigProblem },
+  invalid: ConfigProblem,
+  required: boolean,
+): number[] {
   if (!Array.isArray(value) || value.length === 0) {
-    if (required) fail(emptyMessage);
+    if (required) fail(empty.message, empty.code);
     return [];
   }
   return value.map((c) => {
     const n = toNumber(c);
-    if (!isColor(n)) fail(`Invalid color in ${name}`);
+    if (!isColor(n)) fail(`Invalid color in ${name}`, invalid);
     return n;
   });
 }
@@ -175,10 +232,10 @@ interface Layout {
 
 // Rule 1.
 function checkPlayerCount(value: unknown): number {
-  if (absent(value)) fail('PlayerCount must be greater than 0');
+  if (absent(value)) fail('PlayerCount must be greater than 0', 'player-count');
   const playerCount = toNumber(value);
-  if (playerCount < 1) fail('PlayerCount must be greater than 0');
-  if (!Number.isInteger(playerCount)) fail('PlayerCount must be a whole number');
+  if (playerCount < 1) fail('PlayerCount must be greater than 0', 'player-count');
+  if (!Number.isInteger(playerCount)) fail('PlayerCount must be a whole number', 'player-count-whole');
   return playerCount;
 }
 
@@ -186,7 +243,7 @@ function checkPlayerCount(value: unknown): number {
 function checkHomeBaseType(strategy: Json, playerCount: number): number {
   const homeBaseType = code(strategy.HomeBaseType, HomeBaseModes.None);
   if (playerCount !== 1 && homeBaseType !== HomeBaseModes.None)
-    fail('HomeBaseType is not supported for multiple players');
+    fail('HomeBaseType is not supported for multiple players', 'home-players');
   return homeBaseType;
 }
 
@@ -208,15 +265,16 @@ function readConcurrentPodCount(strategy: Json): number {
 // Rules 4 and 5; the pods the home base takes.
 function checkHomeBase(homeBaseType: number, homeColorList: unknown): number {
   if (homeBaseType === HomeBaseModes.One && (!Array.isArray(homeColorList) || homeColorList.length === 0))
-    fail('HomeBaseType is One but PlayerHomeColor is not provided');
-  if (homeBaseType !== HomeBaseModes.One && homeBaseType !== HomeBaseModes.None) fail('Invalid HomeBaseType');
+    fail('HomeBaseType is One but PlayerHomeColor is not provided', 'home-color-missing');
+  if (homeBaseType !== HomeBaseModes.One && homeBaseType !== HomeBaseModes.None)
+    fail('Invalid HomeBaseType', 'home-invalid');
   return homeBaseType === HomeBaseModes.One ? 1 : 0;
 }
 
 // Rule 6.
 function checkPodCount(value: unknown, podsLit: number): number {
-  const podCount = requiredWholeNumber(value, 'PodCount must be a whole number');
-  if (podsLit > podCount) fail('ConcurrentPodCount is greater than PodCount');
+  const podCount = requiredWholeNumber(value, 'PodCount must be a whole number', 'pods-whole');
+  if (podsLit > podCount) fail('ConcurrentPodCount is greater than PodCount', 'too-few-pods');
   return podCount;
 }
 
@@ -231,26 +289,27 @@ function checkStrategyType(
   const targetList = strategy.PlayerTargetColors;
   switch (strategyType) {
     case StrategyTypeModes.Sequential:
-      if (playerCount !== 1) fail('Sequential strategy only supports 1 player');
-      if (concurrentPodCount > 1) fail('Sequential strategy does not support ConcurrentPodCount');
-      if (podCount < 2) fail('Sequential strategy requires at least 2 pods');
+      if (playerCount !== 1) fail('Sequential strategy only supports 1 player', 'sequential-players');
+      if (concurrentPodCount > 1)
+        fail('Sequential strategy does not support ConcurrentPodCount', 'sequential-concurrent');
+      if (podCount < 2) fail('Sequential strategy requires at least 2 pods', 'sequential-pods');
       break;
     case StrategyTypeModes.AtOnce:
-      if (playerCount !== 1) fail('AtOnce/Sequential strategy only supports 1 player');
+      if (playerCount !== 1) fail('AtOnce/Sequential strategy only supports 1 player', 'at-once-players');
       if (!Array.isArray(targetList) || targetList.length !== 1)
-        fail('AtOnce/Sequential strategy requires exactly 1 target color');
+        fail('AtOnce/Sequential strategy requires exactly 1 target color', 'at-once-colors');
       break;
     case StrategyTypeModes.Focus:
-      if (playerCount !== 1) fail('Focus strategy only supports 1 player');
+      if (playerCount !== 1) fail('Focus strategy only supports 1 player', 'focus-players');
       break;
     case StrategyTypeModes.Custom:
-      fail('Custom strategy not implemented');
+      fail('Custom strategy not implemented', 'custom');
     // falls through: fail never returns
     case StrategyTypeModes.Random:
       break;
     default:
       // No strategy would light anything: the run would stand still.
-      fail('Invalid StrategyType');
+      fail('Invalid StrategyType', 'strategy-invalid');
   }
   return strategyType;
 }
@@ -268,7 +327,8 @@ function checkLayout(config: Json, strategy: Json, playerCount: number): Layout 
 // Beyond the fixed rules: what the chosen strategy will read must be usable.
 
 function checkConcurrentPodCount(count: number): void {
-  if (!Number.isInteger(count) || count < 0) fail('ConcurrentPodCount must be a whole number of 0 or more');
+  if (!Number.isInteger(count) || count < 0)
+    fail('ConcurrentPodCount must be a whole number of 0 or more', 'concurrent-whole');
 }
 
 /**
@@ -284,7 +344,11 @@ function checkTargetColors(targetList: unknown, { playerCount, strategyType }: L
       colors(
         inner,
         'PlayerTargetColors',
-        'PlayerTargetColors must hold a list of colors for each player',
+        {
+          message: 'PlayerTargetColors must hold a list of colors for each player',
+          code: 'target-colors-missing',
+        },
+        'target-color-invalid',
         required,
       ),
     );
@@ -298,7 +362,8 @@ function checkHomeColors(homeColorList: unknown, home: number): number[] {
     return colors(
       homeColorList,
       'PlayerHomeColor',
-      'HomeBaseType is One but PlayerHomeColor is not provided',
+      { message: 'HomeBaseType is One but PlayerHomeColor is not provided', code: 'home-color-missing' },
+      'home-color-invalid',
       true,
     );
   return Array.isArray(homeColorList) ? homeColorList.map(toNumber) : [];
@@ -312,16 +377,21 @@ function checkDistractions(distractions: Json, { home, podCount }: Layout): Dist
     distractions.PodCount,
     0,
     'DistractionsColor.PodCount must be a whole number of 0 or more',
+    'distraction-count',
     0,
   );
   const distractionColors = colors(
     distractions.DistractionsColorList,
     'DistractionsColorList',
-    'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
+    {
+      message: 'DistractionsColorList is required when DistractionsColor.PodCount is greater than 0',
+      code: 'distraction-colors-missing',
+    },
+    'distraction-color-invalid',
     distractionPodCount > 0,
   );
   if (1 + distractionPodCount + home > podCount)
-    fail('Focus strategy requires a pod for the target and for each distraction');
+    fail('Focus strategy requires a pod for the target and for each distraction', 'focus-pods');
   return { distractionPodCount, distractionColors };
 }
 
@@ -332,9 +402,9 @@ function checkLightOut(lightOut: Json): LightOut {
   const lightOutTimeout = flag(lightOut.Timeout, 'LightOutMethod.Timeout');
   // The pod gets the timeout in one byte; without a timeout rule it is never sent.
   const lightOutTime = lightOutTimeout
-    ? wholeNumber(lightOut.Time, 0, 'LightOutMethod.Time must be between 0 and 255 seconds', 0)
+    ? wholeNumber(lightOut.Time, 0, 'LightOutMethod.Time must be between 0 and 255 seconds', 'light-time', 0)
     : 0;
-  if (lightOutTime > 255) fail('LightOutMethod.Time must be between 0 and 255 seconds');
+  if (lightOutTime > 255) fail('LightOutMethod.Time must be between 0 and 255 seconds', 'light-time');
   return { lightOutHit, lightOutTimeout, lightOutTime };
 }
 
@@ -348,21 +418,24 @@ function checkColorChange(change: Json): ColorChange {
     case ColorChangeModes.NoDelay:
       return read;
     case ColorChangeModes.FixDelay:
-      return { ...read, fixTime: seconds(change.FixTime, 'ColorChangeMode.FixTime', MAX_DELAY_SECONDS) };
+      return {
+        ...read,
+        fixTime: seconds(change.FixTime, 'ColorChangeMode.FixTime', MAX_DELAY_SECONDS, 'pause-fixed'),
+      };
     case ColorChangeModes.RandomDelay: {
-      const fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS);
-      const toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS);
+      const fromTime = seconds(change.FromTime, 'ColorChangeMode.FromTime', MAX_DELAY_SECONDS, 'pause-from');
+      const toTime = seconds(change.ToTime, 'ColorChangeMode.ToTime', MAX_DELAY_SECONDS, 'pause-to');
       return { ...read, fromTime, toTime };
     }
     default:
-      return fail('Invalid ColorChangeMode');
+      return fail('Invalid ColorChangeMode', 'pause-invalid');
   }
 }
 
 /** Any number will do: a code other than the listed ones gives no target end. */
 function checkCompetitionEndType(value: unknown): number {
   const competitionEndType = code(value, CompetitionEndTypes.None);
-  if (!Number.isFinite(competitionEndType)) fail('Invalid CompetitionEndType');
+  if (!Number.isFinite(competitionEndType)) fail('Invalid CompetitionEndType', 'competition-invalid');
   return competitionEndType;
 }
 
@@ -375,7 +448,7 @@ type End = Pick<RunConfig, 'endMethod' | 'endTime' | 'endTarget' | 'endStrikeout
  */
 function checkEnd(endType: Json, competitionEndType: unknown): End {
   const endMethod = absent(endType.Method) ? EndTypeModes.None : toNumber(endType.Method);
-  if (endMethod !== EndTypeModes.None && !Number.isFinite(endMethod)) fail('Invalid EndType');
+  if (endMethod !== EndTypeModes.None && !Number.isFinite(endMethod)) fail('Invalid EndType', 'end-invalid');
   const read: End = {
     endMethod,
     endTime: 0,
@@ -387,14 +460,16 @@ function checkEnd(endType: Json, competitionEndType: unknown): End {
     case EndTypeModes.None:
       return read;
     case EndTypeModes.Time:
-      if (absent(endType.Time)) fail('EndType.Time must be between 0 and ' + MAX_DELAY_SECONDS + ' seconds');
-      return { ...read, endTime: seconds(endType.Time, 'EndType.Time', MAX_DELAY_SECONDS) };
+      if (absent(endType.Time))
+        fail('EndType.Time must be between 0 and ' + MAX_DELAY_SECONDS + ' seconds', 'end-time');
+      return { ...read, endTime: seconds(endType.Time, 'EndType.Time', MAX_DELAY_SECONDS, 'end-time') };
     case EndTypeModes.Target:
       return {
         ...read,
         endTarget: requiredWholeNumber(
           endType.Target,
           'EndType.Target must be a whole number of 0 or more',
+          'end-target',
           0,
         ),
         competitionEndType: checkCompetitionEndType(competitionEndType),
@@ -405,6 +480,7 @@ function checkEnd(endType: Json, competitionEndType: unknown): End {
         endStrikeout: requiredWholeNumber(
           endType.timeoutStrikout,
           'EndType.timeoutStrikout must be a whole number of 0 or more',
+          'end-strikeout',
           0,
         ),
       };
@@ -418,7 +494,7 @@ function checkEnd(endType: Json, competitionEndType: unknown): End {
  * violated rule's message. Its only change to the document: `ConcurrentPodCount` 0 becomes 1.
  */
 export function checkConfig(config: unknown): RunConfig {
-  if (!isObject(config)) fail('Exercise configuration must be an object');
+  if (!isObject(config)) fail('Exercise configuration must be an object', 'config-invalid');
   const playerCount = checkPlayerCount(config.PlayerCount);
   const strategy = section(config, 'Strategy', 'Strategy');
   const layout = checkLayout(config, strategy, playerCount);

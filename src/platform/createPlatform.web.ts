@@ -1,6 +1,6 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
-import { webDocumentPicker } from './documentPicker.web';
+import { webDocumentPicker } from './documentPicker.fileInput';
 import { opfsDatabaseFiles, opfsPoolReleased } from './databaseFiles.opfs';
 import { webDatabaseLock } from './databaseLock.web';
 import type { PlatformServices } from './index';

@@ -72,15 +72,22 @@ describe('own exercises', () => {
     expect(logs?.map((l) => [l.ExerciseUID, l.time])).toEqual([[saved.ExerciseUID, 31]]);
   });
 
-  it('adds an imported copy under its own key only when that key is local and free', async () => {
+  it("adds an imported copy under a new key of the app's own form, whatever key the file named", async () => {
     const service = ownExercisesOf(t.store, bytes);
-    const kept = await service.get().add(drill('Shared', 'local-from-a-friend'));
-    const copy = await service.get().add(drill('Shared again', 'local-from-a-friend'));
-    const cloud = await service.get().add(drill('From the cloud', 'ex-0001'));
-    expect(kept.ExerciseUID).toBe('local-from-a-friend');
-    expect(copy.ExerciseUID).not.toBe('local-from-a-friend');
-    expect([copy, cloud].every((d) => isLocalExerciseId(d.ExerciseUID))).toBe(true);
-    expect(await titlesOf(service)).toEqual(['Shared', 'Shared again', 'From the cloud']);
+    const named = [
+      'local-from-a-friend',
+      'local-from-a-friend',
+      `local-${'x'.repeat(200_000)}`,
+      'local-50%',
+      'ex-0001',
+    ];
+    const added = [];
+    for (const [i, uid] of named.entries()) added.push(await service.get().add(drill(`Shared ${i}`, uid)));
+    const keys = added.map((d) => d.ExerciseUID);
+    for (const key of keys)
+      expect(key).toMatch(/^local-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys).size).toBe(named.length);
+    expect(await titlesOf(service)).toEqual(named.map((_, i) => `Shared ${i}`));
   });
 
   it('saves a document that comes with a cloud key under a local key of its own', async () => {

@@ -77,7 +77,7 @@ export interface OwnExercisesValue {
   exercises: MainRecord[];
   /** Saves a document; one without a local key gets a new one. Yields the document as stored. */
   save(document: UnsavedExerciseDocument): Promise<OwnExerciseDocument>;
-  /** Adds a copy of an imported document: under its own key only when that key is local and free. */
+  /** Adds a copy of an imported document, always under a new key of its own. */
   add(document: UnsavedExerciseDocument): Promise<OwnExerciseDocument>;
   remove(uid: string): Promise<void>;
   /** Reads the table again. */
@@ -107,12 +107,8 @@ export function createOwnExercisesService(
         : newLocalExerciseId(randomBytes);
       return store({ ...document, ExerciseUID: uid });
     },
-    async add(document) {
-      const taken = new Set((await records.list()).map((r) => r._id));
-      const keep = isLocalExerciseId(document.ExerciseUID) && !taken.has(document.ExerciseUID);
-      const uid = keep ? (document.ExerciseUID as string) : newLocalExerciseId(randomBytes);
-      return store({ ...document, ExerciseUID: uid });
-    },
+    // A file's key is never taken: it could be anything, and it names a page of the app.
+    add: (document) => store({ ...document, ExerciseUID: newLocalExerciseId(randomBytes) }),
     async remove(uid) {
       await records.remove(uid);
       await load();

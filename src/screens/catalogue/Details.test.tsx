@@ -18,6 +18,7 @@ import { openNodeDatabase } from '../../platform/database.node';
 import { createMemoryKeyValueStore } from '../../platform/keyValue';
 import { useBle } from '../../podlink/BleProvider';
 import type { BleState } from '../../podlink/BleState';
+import { en_US } from '../../resources/translations';
 import { createTestStore, type TestStore } from '../../store/testing/database';
 
 jest.useFakeTimers();
@@ -194,6 +195,21 @@ describe('starting an exercise', () => {
     fireEvent.press(screen.getByTestId('warning-cancel'));
     await advance(800);
     expect(screen.queryByTestId('warning-dialog')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('search_details');
+  });
+
+  it.each([
+    ['a colour code 16', exercise({}, { PlayerTargetColors: [[16], [4]] }), 'config-target-color-invalid'],
+    ['a colour-change method 3', exercise({ ColorChangeMode: { Method: 3 } }), 'config-pause-invalid'],
+  ] as const)('with %s says why it cannot start, and never counts down', async (_, document, key) => {
+    const { navigationRef } = await openDetails(document, { connect: 4 });
+    expect(screen.getByTestId('details-refused')).toHaveTextContent(
+      `${en_US['exercise-cannot-start']}: ${en_US[key]}`,
+    );
+    expect(screen.getByTestId('details-start')).toBeDisabled();
+    await pressStart();
+    await advance(3500);
+    expect(screen.queryByTestId('start-countdown')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('search_details');
   });
 });

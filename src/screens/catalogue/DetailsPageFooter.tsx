@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
+import { engineRefusal } from '../../engine/refusal';
 import type { PodDevice } from '../../podlink/BleState';
 import { needsMorePods } from './details';
 
@@ -15,7 +17,10 @@ export interface DetailsPageFooterProps {
   showWarning(message: string): void;
 }
 
-/** The start button: the countdown when enough pods are connected, the warning otherwise. */
+/**
+ * The start button: the countdown when enough pods are connected, the warning otherwise. An
+ * exercise the engine would refuse never counts down: the footer says why, and the button is off.
+ */
 export function DetailsPageFooter({
   data,
   ConnectedDevices,
@@ -24,12 +29,19 @@ export function DetailsPageFooter({
 }: DetailsPageFooterProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
+  const refusal = useMemo(() => engineRefusal(data.JsonData), [data.JsonData]);
   const start = () => {
+    if (refusal) return;
     if (needsMorePods(data.JsonData, ConnectedDevices.length)) showWarning(t('no-enough-pods-connected'));
     else showStart();
   };
   return (
     <View style={styles.footer}>
+      {refusal && (
+        <Text testID="details-refused" accessibilityRole="alert" style={styles.refused}>
+          {`${t('exercise-cannot-start')}: ${t(refusal.key)}`}
+        </Text>
+      )}
       <Button
         testID="details-start"
         mode="contained"
@@ -37,6 +49,7 @@ export function DetailsPageFooter({
         textColor={palette.text}
         labelStyle={{ fontSize: fontSizes.label * fontFactor.sm, fontWeight: 'bold' }}
         contentStyle={styles.content}
+        disabled={refusal !== null}
         onPress={start}
       >
         {t('start_now')}
@@ -54,4 +67,10 @@ const styles = StyleSheet.create({
     borderTopColor: palette.footerBorder,
   },
   content: { paddingVertical: spacing.x1_5 },
+  refused: {
+    color: palette.danger,
+    fontSize: fixedFontSizes.medium,
+    marginBottom: spacing.x2,
+    textAlign: 'auto',
+  },
 });

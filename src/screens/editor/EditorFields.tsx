@@ -5,15 +5,15 @@ import { useT } from '../../common/language/useT';
 import type { TranslationKey } from '../../resources/translations';
 import { tagLabel } from '../catalogue/details';
 import {
-  colorListsFor,
   GOAL_TAGS,
-  playerCountOf,
   POD_COLOR_CODES,
+  shownColorLists,
   usesOneColor,
   type CompetitionChoice,
   type EditorField,
   type EditorForm,
   type EndChoice,
+  type HomeChoice,
   type LightOutChoice,
   type PauseChoice,
   type SequenceChoice,
@@ -32,6 +32,9 @@ type NumberKey = Extract<
 /** The fields chosen among a few values, each also the name its messages are placed under. */
 type ChoiceKey = Extract<'sequence' | 'lightOut' | 'pause' | 'end' | 'competition', EditorField>;
 
+/** Seconds are timed to the millisecond; counts and the pods' one-byte light timeout are whole. */
+const DECIMAL: ReadonlySet<NumberKey> = new Set(['pauseFixed', 'pauseFrom', 'pauseTo', 'endTime']);
+
 const STRATEGIES: Choice<StrategyChoice>[] = [
   { value: 'random', label: 'strategy-random' },
   { value: 'sequential', label: 'strategy-sequential' },
@@ -43,7 +46,7 @@ const SEQUENCES: Choice<SequenceChoice>[] = [
   { value: 'loop', label: 'sequence-loop' },
   { value: 'reverse', label: 'sequence-reverse' },
 ];
-const HOME: Choice<'none' | 'one'>[] = [
+const HOME: Choice<HomeChoice>[] = [
   { value: 'none', label: 'home-none' },
   { value: 'one', label: 'home-one' },
 ];
@@ -51,6 +54,7 @@ const LIGHT_OUT: Choice<LightOutChoice>[] = [
   { value: 'hit', label: 'light-out-hit' },
   { value: 'timeout', label: 'light-out-timeout' },
   { value: 'both', label: 'light-out-both' },
+  { value: 'none', label: 'light-out-none' },
 ];
 const PAUSES: Choice<PauseChoice>[] = [
   { value: 'none', label: 'pause-none' },
@@ -61,6 +65,7 @@ const ENDS: Choice<EndChoice>[] = [
   { value: 'time', label: 'end-time' },
   { value: 'hits', label: 'end-hits' },
   { value: 'misses', label: 'end-misses' },
+  { value: 'none', label: 'end-none' },
 ];
 const COMPETITIONS: Choice<CompetitionChoice>[] = [
   { value: 'every', label: 'competition-every' },
@@ -72,20 +77,19 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
   const t = useT();
   const { form, shown, messages, set } = state;
   const at = (field: Parameters<typeof messageFor>[1]) => messageFor(messages, field);
-  const players = playerCountOf(form);
-  const colorLists = colorListsFor(form.targetColors, Number.isNaN(players) ? 1 : players);
+  const colorLists = shownColorLists(form);
   const oneColor = usesOneColor(form.strategy);
   const choice = <K extends ChoiceKey>(
     name: string,
     label: TranslationKey,
-    choices: Choice<EditorForm[K]>[],
+    choices: Choice<NonNullable<EditorForm[K]>>[],
     key: K,
   ) => (
-    <ChoiceRow
+    <ChoiceRow<NonNullable<EditorForm[K]>>
       name={name}
       label={t(label)}
       choices={choices}
-      value={form[key]}
+      value={form[key] as NonNullable<EditorForm[K]> | null}
       onChange={(v) => set(key, v)}
       message={at(key)}
     />
@@ -96,7 +100,14 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
     key: NumberKey,
     onChange = (value: string) => set(key, value),
   ) => (
-    <TextField name={name} label={t(label)} value={form[key]} onChange={onChange} message={at(key)} numeric />
+    <TextField
+      name={name}
+      label={t(label)}
+      value={form[key]}
+      onChange={onChange}
+      message={at(key)}
+      numeric={DECIMAL.has(key) ? 'decimal' : 'whole'}
+    />
   );
 
   return (
@@ -147,25 +158,23 @@ export function EditorFields({ state }: { state: ExerciseEditorState }) {
       />
       {shown.sequence && choice('sequence', 'field-sequence', SEQUENCES, 'sequence')}
       {number('pods', 'pods', 'pods')}
-      {shown.players && number('players', 'field-players', 'players', state.setPlayers)}
-      {shown.concurrent && number('concurrent', 'field-concurrent', 'concurrent')}
-      {shown.homeBase && (
-        <ChoiceRow
-          name="home-base"
-          label={t('field-home-base')}
-          choices={HOME}
-          value={form.homeBase ? 'one' : 'none'}
-          onChange={(v) => set('homeBase', v === 'one')}
-          message={at('homeBase')}
-        />
-      )}
+      {number('players', 'field-players', 'players', state.setPlayers)}
+      {number('concurrent', 'field-concurrent', 'concurrent')}
+      <ChoiceRow
+        name="home-base"
+        label={t('field-home-base')}
+        choices={HOME}
+        value={form.homeBase}
+        onChange={state.setHomeBase}
+        message={at('homeBase')}
+      />
       {shown.homeColor && (
         <ColorSwatches
           name="home-color"
           label={t('field-home-color')}
           codes={POD_COLOR_CODES}
-          chosen={[form.homeColor]}
-          onToggle={(code) => set('homeColor', code)}
+          chosen={form.homeColors.slice(0, 1)}
+          onToggle={state.setHomeColor}
           single
           message={at('homeColor')}
         />

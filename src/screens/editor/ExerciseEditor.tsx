@@ -32,6 +32,7 @@ export function ExerciseEditor({ route, navigation }: ExerciseEditorProps) {
     async (document: EditorDocument) => {
       try {
         const saved = await save(document);
+        toast.show(t('exercise-saved'));
         const compiled = saved as unknown as CompiledExerciseDocument;
         // An edit returns to its details page, showing the new version; a new one to the list.
         if (editing) navigation.popTo('search_details', { execiseObject: compiled });

@@ -3,12 +3,31 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { I18nextProvider } from 'react-i18next';
 
 import { createI18n } from '../../common/language/i18n';
+import { SEED_EXERCISES } from '../../../server/cloud/seed/catalogue';
 import { checkConfig } from '../../engine/config';
 import { en_US, fa_IR } from '../../resources/translations';
-import type { EditorDocument } from './editorForm';
+import type { EditorDocument, SourceDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 
-function renderEditor(options: { language?: 'en_US' | 'fa_IR'; exercise?: EditorDocument } = {}) {
+/** A seeded exercise as the catalogue hands it over. */
+function seeded(uid: string): SourceDocument {
+  const seed = SEED_EXERCISES.find((s) => s.ExerciseUID === uid)!;
+  return {
+    ExerciseUID: uid,
+    Titles: [
+      { CultureName: 'en-US', Title: seed.en[0] },
+      { CultureName: 'fa-IR', Title: seed.fa[0] },
+    ],
+    MediaList: [],
+    Tags: [],
+    ApprovalStatus: 1,
+    IsPublic: true,
+    IsEnable: true,
+    JsonData: structuredClone(seed.config),
+  };
+}
+
+function renderEditor(options: { language?: 'en_US' | 'fa_IR'; exercise?: SourceDocument } = {}) {
   const i18n = createI18n();
   if (options.language) void i18n.changeLanguage(options.language);
   const saved: EditorDocument[] = [];
@@ -42,12 +61,13 @@ const choose = (group: string, option: string) =>
 const saveButton = () => screen.getByRole('button', { name: en_US['save-exercise'] });
 
 describe('the exercise editor', () => {
+  const always = ['field-players', 'field-concurrent', 'field-home-base'] as const;
   it.each([
-    ['strategy-random', ['field-players', 'field-concurrent', 'field-home-base']],
-    ['strategy-sequential', ['field-sequence', 'field-home-base']],
-    ['strategy-at-once', ['field-home-base']],
-    ['strategy-focus', ['field-distraction-count', 'field-distraction-colors']],
-  ] as const)('with %s shows only the fields that strategy reads', (strategy, shown) => {
+    ['strategy-random', always],
+    ['strategy-sequential', ['field-players', 'field-concurrent', 'field-sequence', 'field-home-base']],
+    ['strategy-at-once', always],
+    ['strategy-focus', [...always, 'field-distraction-count', 'field-distraction-colors']],
+  ] as const)('with %s shows the fields that strategy reads', (strategy, shown) => {
     renderEditor();
     choose(en_US['field-strategy'], en_US[strategy]);
     const optional = [
@@ -95,7 +115,7 @@ describe('the exercise editor', () => {
       endTime: 30,
       lightOutHit: true,
     });
-    expect(saved[0].Titles.map((t) => t.Title)).toEqual(['Quick duel', 'Quick duel']);
+    expect(saved[0].Titles?.map((t) => t.Title)).toEqual(['Quick duel', 'Quick duel']);
   });
 
   it.each([
@@ -119,10 +139,11 @@ describe('the exercise editor', () => {
   );
 
   it.each([
-    ['light-out', 'light-out-timeout', 'field-timeout', '256', 'editor-timeout-range'],
-    ['field-pause', 'pause-fixed', 'field-pause-fixed', '2147484', 'editor-pause-range'],
-    ['field-pause', 'pause-random', 'field-pause-to', '0', 'editor-pause-order'],
-    ['end', 'end-time', 'field-end-time', '2.5', 'editor-whole-number'],
+    ['light-out', 'light-out-timeout', 'field-timeout', '256', 'config-timeout'],
+    ['light-out', 'light-out-both', 'field-timeout', '0', 'config-light-time-min'],
+    ['field-pause', 'pause-fixed', 'field-pause-fixed', '2147484', 'config-pause-fixed'],
+    ['field-pause', 'pause-random', 'field-pause-to', 'soon', 'config-pause-to'],
+    ['end', 'end-time', 'field-end-time', '-1', 'config-end-time'],
   ] as const)(
     'refuses numbers the pods cannot take (%s %s, %s = %s) with the message %s',
     (group, option, label, value, key) => {
@@ -142,5 +163,45 @@ describe('the exercise editor', () => {
     choose(en_US.end, en_US['end-misses']);
     type(en_US['field-end-misses'], '5');
     expect(within(screen.getByTestId('setup-end')).getByText(`5 ${en_US['strike-out']}`)).toBeOnTheScreen();
+  });
+
+  it.each(['ex-0007', 'ex-0010', 'ex-0011', 'ex-0003', 'ex-0101'])(
+    'saves %s unchanged, its configuration to the letter',
+    async (uid) => {
+      const exercise = seeded(uid);
+      const saved = renderEditor({ exercise });
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+      await act(async () => fireEvent.press(saveButton()));
+      expect(saved).toHaveLength(1);
+      expect(saved[0].JsonData).toEqual(exercise.JsonData);
+    },
+  );
+
+  it('shows Free Play and Steady Lights as they run: no end, and a light that stays lit', () => {
+    renderEditor({ exercise: seeded('ex-0010') });
+    const checked = (group: string) =>
+      within(field(group))
+        .queryAllByRole('radio', { checked: true })
+        .map((r) => r.props.accessibilityLabel);
+    expect(checked(en_US.end)).toEqual([en_US['end-none']]);
+    screen.unmount();
+    renderEditor({ exercise: seeded('ex-0011'), language: 'fa_IR' });
+    expect(checked(fa_IR['light-out'])).toEqual([fa_IR['light-out-none']]);
+  });
+
+  it('takes tenths of a second, typed in Persian digits too', async () => {
+    const saved = renderEditor({ language: 'fa_IR' });
+    type(fa_IR['field-title-fa'], 'دوئل');
+    choose(fa_IR['field-pause'], fa_IR['pause-fixed']);
+    type(fa_IR['field-pause-fixed'], '۰٫۵');
+    type(fa_IR['field-end-time'], '12.5');
+    const save = screen.getByRole('button', { name: fa_IR['save-exercise'] });
+    expect(save).toBeEnabled();
+    await act(async () => fireEvent.press(save));
+    expect(checkConfig(saved[0].JsonData)).toMatchObject({
+      colorChangeMethod: 2,
+      fixTime: 0.5,
+      endTime: 12.5,
+    });
   });
 });

@@ -1,22 +1,29 @@
-import { defaultForm, toDocument } from './editorForm';
+import { choosePlayers, defaultForm, fromDocument, toDocument } from './editorForm';
+import { validateForm } from './editorValidation';
 import {
   EXERCISE_FILE_FORMAT,
   exerciseFileName,
   exerciseFileText,
-  MAX_EXERCISE_FILE_CHARS,
+  MAX_EXERCISE_FILE_BYTES,
   readExerciseFile,
 } from './exerciseFile';
 
 const saved = toDocument(
-  { ...defaultForm(), titleEn: 'Quick duel', titleFa: 'دوئل سریع', players: '2', tags: ['agility'] },
+  choosePlayers({ ...defaultForm(), titleEn: 'Quick duel', titleFa: 'دوئل سریع', tags: ['agility'] }, '2'),
   'local-1',
 );
+/** As a file holds it: a copy read from it gets a key of its own when it is added. */
+const keyless = { ...saved, ExerciseUID: '' };
+const withConfig = (changes: Record<string, unknown>) => ({
+  ...saved,
+  JsonData: { ...(saved.JsonData as object), ...changes },
+});
 const fileWith = (exercise: unknown, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ format: EXERCISE_FILE_FORMAT, version: 1, exercise, ...extra });
 
 describe('the exercise file', () => {
   it('reads back the document it was written from', () => {
-    expect(readExerciseFile(exerciseFileText(saved))).toEqual({ ok: true, document: saved });
+    expect(readExerciseFile(exerciseFileText(saved))).toEqual({ ok: true, document: keyless });
   });
 
   it.each([
@@ -42,7 +49,7 @@ describe('the exercise file', () => {
     expect(read).toEqual({
       ok: true,
       document: {
-        ...saved,
+        ...keyless,
         IsPublic: false,
         ApprovalStatus: 1,
         MediaList: [],
@@ -67,22 +74,77 @@ describe('the exercise file', () => {
       'import-not-exercise',
     ],
     ['a newer format', fileWith(saved, { version: 2 }), 'import-newer-version'],
-    ['too large', fileWith(saved, { padding: 'x'.repeat(MAX_EXERCISE_FILE_CHARS) }), 'import-not-exercise'],
+    ['too large', fileWith(saved, { padding: 'x'.repeat(MAX_EXERCISE_FILE_BYTES) }), 'import-too-large'],
   ])('refuses %s', (_, text, key) => {
     expect(readExerciseFile(text)).toMatchObject({ ok: false, key });
   });
 
-  it("refuses a configuration the engine would not run, with the engine's message", () => {
-    const read = readExerciseFile(fileWith({ ...saved, JsonData: { ...saved.JsonData, PodCount: 1 } }));
+  it("refuses a configuration the engine would not run, naming the engine's rule", () => {
+    const read = readExerciseFile(fileWith(withConfig({ PodCount: 1 })));
     expect(read).toEqual({
       ok: false,
       key: 'import-cannot-run',
-      message: 'This exercise cannot run',
+      message: 'This exercise cannot be added',
       detail: {
         field: 'pods',
         key: 'config-concurrent-pods',
         message: 'ConcurrentPodCount is greater than PodCount',
       },
     });
+  });
+
+  it.each([
+    ['100 pods', withConfig({ PodCount: 100 }), 'editor-pods-range'],
+    ['1e308 pods', withConfig({ PodCount: 1e308 }), 'editor-pods-range'],
+    [
+      'a target of 1e308 hits',
+      withConfig({
+        Strategy: { ...(saved.JsonData as any).Strategy, EndType: { Method: 1, Target: 1e308 } },
+      }),
+      null,
+    ],
+    [
+      'a light that times out at once',
+      withConfig({ LightOutMethod: { Hit: true, Timeout: true, Time: 0 } }),
+      'config-light-time-min',
+    ],
+    [
+      'no title in any language',
+      { ...saved, Titles: [{ CultureName: 'en-US', Title: ' ' }] },
+      'editor-title-needed',
+    ],
+    [
+      'an end of 0 s',
+      withConfig({ Strategy: { ...(saved.JsonData as any).Strategy, EndType: { Method: 0, Time: 0 } } }),
+      null,
+    ],
+  ])('takes %s exactly when the editor would save it', (_, exercise, key) => {
+    const read = readExerciseFile(fileWith(exercise));
+    expect(read.ok ? null : read.detail?.key).toBe(key);
+    // What is added can be opened in the editor and saved as it stands.
+    if (read.ok) {
+      expect(validateForm(fromDocument(read.document))).toEqual([]);
+      expect(toDocument(fromDocument(read.document), 'local-2').JsonData).toEqual(read.document.JsonData);
+    }
+  });
+
+  it('removes the characters that turn or hide text from titles and descriptions', () => {
+    const read = readExerciseFile(
+      fileWith({
+        ...saved,
+        Titles: [
+          {
+            CultureName: 'en-US',
+            Title: '\u202Egnp.exe\u202C drill',
+            Description: 'Fast\u200B\u2066 hits\uFEFF',
+          },
+          { CultureName: 'fa-IR', Title: 'تمرین\u200Cها\u200F' },
+        ],
+      }),
+    );
+    expect(read.ok && read.document.Titles).toEqual([
+      { CultureName: 'en-US', Title: 'gnp.exe drill', Description: 'Fast hits' },
+      { CultureName: 'fa-IR', Title: 'تمرین\u200Cها' },
+    ]);
   });
 });

@@ -1,19 +1,21 @@
 /**
  * The `.tavrin.json` file an exercise is shared in, and reading one back. A file comes from
- * anywhere, so only the members an own exercise carries are taken from it, each checked, and its
- * configuration must pass the same check as the editor's.
+ * anywhere, so only the members an own exercise carries are taken from it, each checked, and the
+ * exercise must pass exactly the editor's check: nothing is added that could not then be edited
+ * and saved.
  */
 import type { ExerciseTitle } from '../../cloud/catalogue';
 import type { TranslationKey } from '../../resources/translations';
 import type { EditorDocument } from './editorForm';
-import { engineMessage, type FieldMessage } from './editorValidation';
+import { documentProblems, type FieldMessage } from './editorValidation';
+import { plainText } from './plainText';
 
 export const EXERCISE_FILE_FORMAT = 'tavrin-exercise';
 export const EXERCISE_FILE_VERSION = 1;
 export const EXERCISE_FILE_SUFFIX = '.tavrin.json';
 export const EXERCISE_FILE_MIME = 'application/json';
-/** Far above any real exercise; a bigger file is not read at all. */
-export const MAX_EXERCISE_FILE_CHARS = 256 * 1024;
+/** Far above any real exercise (a few kilobytes); a bigger file is not read at all. */
+export const MAX_EXERCISE_FILE_BYTES = 1024 * 1024;
 
 const MAX_TEXT = 2000;
 const MAX_TAGS = 32;
@@ -42,7 +44,7 @@ export type ReadExerciseFile =
       ok: false;
       key: TranslationKey;
       message: string;
-      /** With a configuration the engine refuses: its message. */
+      /** With an exercise the editor would not save: the first reason. */
       detail?: FieldMessage;
     };
 
@@ -61,11 +63,12 @@ function readTitles(value: unknown): ExerciseTitle[] | null {
   const titles: ExerciseTitle[] = [];
   for (const entry of value) {
     if (!isRecord(entry) || !shortText(entry.CultureName) || !shortText(entry.Title)) return null;
-    const title: ExerciseTitle = { CultureName: entry.CultureName, Title: entry.Title };
-    if (shortText(entry.Description) && entry.Description !== '') title.Description = entry.Description;
+    const title: ExerciseTitle = { CultureName: entry.CultureName, Title: plainText(entry.Title) };
+    const description = shortText(entry.Description) ? plainText(entry.Description) : '';
+    if (description !== '') title.Description = description;
     titles.push(title);
   }
-  return titles.some((t) => t.Title.trim() !== '') ? titles : null;
+  return titles;
 }
 
 function readTags(value: unknown): { TagID: number; Key: string }[] {
@@ -76,12 +79,16 @@ function readTags(value: unknown): { TagID: number; Key: string }[] {
     .map((t, i) => ({ TagID: i + 1, Key: t.Key as string }));
 }
 
+export const TOO_LARGE = (): ReadExerciseFile =>
+  refused('import-too-large', 'This file is too large to be an exercise');
+
 /**
  * The exercise in a file's text, or why it is refused. The document read is rebuilt from its
- * checked members; its key is kept only as a wish (the caller decides whether it is free).
+ * checked members, without a key: the copy added gets one of its own.
  */
 export function readExerciseFile(text: string): ReadExerciseFile {
-  if (text.length > MAX_EXERCISE_FILE_CHARS) return NOT_EXERCISE();
+  // A text has at least as many bytes as characters.
+  if (text.length > MAX_EXERCISE_FILE_BYTES) return TOO_LARGE();
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -97,19 +104,17 @@ export function readExerciseFile(text: string): ReadExerciseFile {
   if (!isRecord(exercise) || !isRecord(exercise.JsonData)) return NOT_EXERCISE();
   const titles = readTitles(exercise.Titles);
   if (!titles) return NOT_EXERCISE();
-  const problem = engineMessage(exercise.JsonData);
-  if (problem) return refused('import-cannot-run', 'This exercise cannot run', problem);
-  return {
-    ok: true,
-    document: {
-      ExerciseUID: typeof exercise.ExerciseUID === 'string' ? exercise.ExerciseUID : '',
-      Titles: titles,
-      MediaList: [],
-      Tags: readTags(exercise.Tags),
-      ApprovalStatus: 1,
-      IsPublic: false,
-      IsEnable: true,
-      JsonData: exercise.JsonData,
-    },
+  const document: EditorDocument = {
+    ExerciseUID: '',
+    Titles: titles,
+    MediaList: [],
+    Tags: readTags(exercise.Tags),
+    ApprovalStatus: 1,
+    IsPublic: false,
+    IsEnable: true,
+    JsonData: exercise.JsonData,
   };
+  const [problem] = documentProblems(document);
+  if (problem) return refused('import-cannot-run', 'This exercise cannot be added', problem);
+  return { ok: true, document };
 }

@@ -7,13 +7,13 @@ import { useT } from '../../common/language/useT';
 import type { TranslationKey } from '../../resources/translations';
 import type { FieldMessage } from './editorValidation';
 
-/** The message beside a field: the translation when there is one, the engine's own words otherwise. */
+/** The message beside a field, in the user's language. */
 export function FieldError({ message, testID }: { message?: FieldMessage; testID: string }) {
   const t = useT();
   if (!message) return null;
   return (
     <Text testID={testID} accessibilityRole="alert" style={styles.error}>
-      {message.key ? t(message.key) : message.message}
+      {t(message.key)}
     </Text>
   );
 }
@@ -43,7 +43,8 @@ export interface TextFieldProps {
   value: string;
   onChange(value: string): void;
   message?: FieldMessage;
-  numeric?: boolean;
+  /** A count takes whole numbers, seconds take decimals. */
+  numeric?: 'whole' | 'decimal';
   multiline?: boolean;
 }
 
@@ -55,7 +56,7 @@ export function TextField({ name, label, value, onChange, message, numeric, mult
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
-        keyboardType={numeric ? 'number-pad' : 'default'}
+        inputMode={numeric === 'whole' ? 'numeric' : numeric === 'decimal' ? 'decimal' : 'text'}
         multiline={multiline}
         aria-invalid={message ? true : undefined}
         style={[styles.input, multiline && styles.multiline, message && styles.inputFault]}
@@ -73,7 +74,8 @@ export interface ChoiceRowProps<V extends string> {
   name: string;
   label: string;
   choices: readonly Choice<V>[];
-  value: V;
+  /** Null: the document holds a code none of the choices stands for; none is marked. */
+  value: V | null;
   onChange(value: V): void;
   message?: FieldMessage;
 }
@@ -140,7 +142,12 @@ export function ColorSwatches({ name, label, codes, chosen, onToggle, single, me
               accessibilityLabel={t(`color-${code}` as TranslationKey)}
               aria-checked={on}
               onPress={() => onToggle(code)}
-              style={[styles.swatch, { backgroundColor: getColor(code) }, on && styles.swatchOn]}
+              style={[
+                styles.swatch,
+                { backgroundColor: getColor(code) },
+                code === OFF && styles.swatchOff,
+                on && styles.swatchOn,
+              ]}
             />
           );
         })}
@@ -186,6 +193,8 @@ export function ToggleChips({ name, label, options, chosen, onToggle, text }: To
 }
 
 const SWATCH = 34;
+/** An unlit pod: no colour to show, so its swatch is a dashed ring, told apart from white. */
+const OFF = 9;
 
 const styles = StyleSheet.create({
   field: { marginTop: spacing.x3 },
@@ -228,5 +237,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: palette.outline,
   },
+  swatchOff: { borderStyle: 'dashed', borderColor: palette.textMuted },
   swatchOn: { borderWidth: 4, borderColor: palette.text },
 });

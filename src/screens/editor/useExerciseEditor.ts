@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import {
+  chooseHomeBase,
   choosePlayers,
-  chooseStrategy,
   colorListsFor,
   defaultForm,
   fromDocument,
@@ -12,13 +12,15 @@ import {
   visibleFields,
   type EditorDocument,
   type EditorForm,
+  type HomeChoice,
+  type SourceDocument,
   type StrategyChoice,
 } from './editorForm';
 import { validateForm } from './editorValidation';
 
 export interface EditorStart {
   /** The document to start from: one's own to edit, or any to duplicate. None for a new one. */
-  exercise?: Parameters<typeof fromDocument>[0];
+  exercise?: SourceDocument;
 }
 
 /** The editor's state: the form, what it shows, what it fails, and the document it makes. */
@@ -31,7 +33,13 @@ export function useExerciseEditor({ exercise }: EditorStart) {
     setForm((current) => ({ ...current, [key]: value }));
   }, []);
   const setStrategy = useCallback((strategy: StrategyChoice) => {
-    setForm((current) => chooseStrategy(current, strategy));
+    setForm((current) => ({ ...current, strategy }));
+  }, []);
+  const setHomeBase = useCallback((homeBase: HomeChoice) => {
+    setForm((current) => chooseHomeBase(current, homeBase));
+  }, []);
+  const setHomeColor = useCallback((code: number) => {
+    setForm((current) => ({ ...current, homeColors: [code] }));
   }, []);
   const setPlayers = useCallback((players: string) => {
     setForm((current) => choosePlayers(current, players));
@@ -68,6 +76,8 @@ export function useExerciseEditor({ exercise }: EditorStart) {
     config,
     set,
     setStrategy,
+    setHomeBase,
+    setHomeColor,
     setPlayers,
     toggleTargetColor,
     toggleDistractionColor,

@@ -7,7 +7,7 @@ import { useOwnExercises } from '../../store';
 import {
   EXERCISE_FILE_MIME,
   EXERCISE_FILE_SUFFIX,
-  MAX_EXERCISE_FILE_CHARS,
+  MAX_EXERCISE_FILE_BYTES,
   readExerciseFile,
 } from './exerciseFile';
 
@@ -27,17 +27,17 @@ export function useImportExercise() {
     try {
       picked = await documentPicker.pickTextFile({
         accept: [EXERCISE_FILE_SUFFIX, '.json', EXERCISE_FILE_MIME],
-        maxBytes: MAX_EXERCISE_FILE_CHARS * 4,
+        maxBytes: MAX_EXERCISE_FILE_BYTES,
       });
     } catch (error) {
-      if (!(error instanceof FileTooLargeError)) devLog.error('Error opening exercise file:', error);
+      if (error instanceof FileTooLargeError) return refuse(t('import-too-large'));
+      devLog.error('Error opening exercise file:', error);
       return refuse(t('import-not-exercise'));
     }
     if (!picked) return;
     const read = readExerciseFile(picked.text);
     if (!read.ok) {
-      const detail = read.detail && (read.detail.key ? t(read.detail.key) : read.detail.message);
-      return refuse(detail ? `${t(read.key)}: ${detail}` : t(read.key));
+      return refuse(read.detail ? `${t(read.key)}: ${t(read.detail.key)}` : t(read.key));
     }
     try {
       await add(read.document);

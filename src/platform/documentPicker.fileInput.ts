@@ -3,6 +3,8 @@ import { FileTooLargeError, type DocumentPicker } from './documentPicker';
 /**
  * A file input made for each pick and removed after it. Chromium reports a closed chooser with
  * "cancel"; a browser that does not leaves the promise waiting, which only holds the button's task.
+ * Not named `documentPicker.web.ts`: the browser build would take such a file for
+ * `documentPicker.ts` itself, which holds the error class thrown here.
  */
 export const webDocumentPicker: DocumentPicker = {
   pickTextFile({ accept, maxBytes }) {
