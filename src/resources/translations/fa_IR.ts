@@ -269,4 +269,11 @@ export const fa_IR: Record<TranslationKey, string> = {
   'export-failed': 'خروجی گرفتن ناموفق بود. دوباره تلاش کنید.',
   'export-done': 'تعداد اجراهای خروجی‌شده: {{count}}',
   'export-cancel': 'لغو',
+  'exercise-not-found': 'تمرین پیدا نشد',
+  'exercise-not-found-text':
+    'هیچ تمرینی این نشانی را ندارد. ممکن است حذف شده باشد یا در فهرست تمرین‌هایی که می‌بینید نباشد.',
+  'record-not-found': 'گزارش تمرین پیدا نشد',
+  'record-not-found-text': 'هیچ گزارش ذخیره‌شده‌ای این نشانی را ندارد. ممکن است حذف شده باشد.',
+  'back-to-exercises': 'بازگشت به تمرین‌ها',
+  'back-to-history': 'بازگشت به تاریخچه',
 };

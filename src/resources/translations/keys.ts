@@ -266,6 +266,12 @@ export const translationKeys = [
   'export-failed',
   'export-done',
   'export-cancel',
+  'exercise-not-found',
+  'exercise-not-found-text',
+  'record-not-found',
+  'record-not-found-text',
+  'back-to-exercises',
+  'back-to-history',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -52,10 +52,11 @@ export interface ScriptedLists {
 }
 
 /** The exercise service's two lists; every other address is unknown. Records what was asked. */
-function scriptedExerciseService(lists: ScriptedLists) {
+function scriptedExerciseService(lists: ScriptedLists, answersAfter?: Promise<unknown>) {
   const requests: string[] = [];
   const answer = (status: number, body: unknown) => ({ status, text: async () => JSON.stringify(body) });
   const fetch: FetchFunction = async (url, init) => {
+    await answersAfter;
     const { pathname, search } = new URL(url);
     if (!pathname.startsWith('/TavrinService.svc/')) return answer(404, { Text: 'not here' });
     const endpoint = pathname.slice('/TavrinService.svc/'.length) + search;
@@ -76,6 +77,8 @@ export interface StartOptions {
   user?: Record<string, unknown> & { UserID: string };
   /** A valid access token in the secure store. */
   token?: boolean;
+  /** Holds every answer of the cloud until it settles, as a slow network does. */
+  answersAfter?: Promise<unknown>;
   /** Holds the secure store's reads until it settles, as a slow keystore does. */
   secureReadsAfter?: Promise<unknown>;
   language?: string;
@@ -85,7 +88,7 @@ export interface StartOptions {
 export async function startCatalogueApp(testStore: TestStore, options: StartOptions) {
   const { store } = testStore;
   if (options.user) await store.createUserRecord(options.user.UserID, JSON.stringify(options.user));
-  const service = scriptedExerciseService(options.lists);
+  const service = scriptedExerciseService(options.lists, options.answersAfter);
   const platform = createTestPlatform({
     network: {
       subscribe: (report) => {
