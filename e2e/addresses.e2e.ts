@@ -54,6 +54,7 @@ test('a reload keeps the screen, or opens the nearest one its address can rebuil
   await expect(page.locator(id('screen-details')).getByRole('heading', { name: 'Random duel' })).toBeVisible({
     timeout: 8_000,
   });
+  await expect(page).toHaveTitle(title('Random duel', en_US.tavrin));
   // The list under it, as if it had been opened from there.
   await page.getByRole('button', { name: en_US_labels.back }).click();
   await expect(page).toHaveURL(/\/history$/);

@@ -78,7 +78,10 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   };
   // Opened from its address, the page has only the log's place: nothing to show until it is read.
   const pending = route.params?.data ? null : storedCard.status;
-  usePageTitle(pending === 'missing' ? label('page-record-not-found') : undefined);
+  // The route names a run it was given; one read from its place names itself here.
+  usePageTitle(
+    pending === 'missing' ? label('page-record-not-found') : pending === 'found' ? title : undefined,
+  );
 
   if (pending === 'busy' || pending === 'missing')
     return (
