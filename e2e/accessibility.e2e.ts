@@ -240,6 +240,8 @@ const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sh
   ['settings', signedInAt('/settings', 'screen-setting')],
   ['profile', signedInAt('/settings/profile', 'profile-save')],
   ['language sheet', signedInAt('/settings/app/changeLanguage', 'language-list'), { sheet: true }],
+  ['exercise not found', signedInAt('/catalogue/no-such-exercise', 'details-not-found')],
+  ['run not found', signedInAt('/history/999999', 'history-not-found')],
 ];
 
 for (const language of ['en_US', 'fa_IR'] as const) {

@@ -5,10 +5,10 @@
  */
 import { en_US } from '../src/resources/translations/en_US';
 import { fa_IR } from '../src/resources/translations/fa_IR';
-import { en_US_labels } from '../src/resources/translations/labels';
-import { expect, test } from './fixtures';
+import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels';
+import { expect, screenshotOf, test } from './fixtures';
 import { openAsGuest, seedLog, storeLogs } from './historySteps';
-import { byTestId as id, newestLogSeq, openSignedIn } from './steps';
+import { byTestId as id, inFront, newestLogSeq, openSignedIn, seededExercise } from './steps';
 
 const USER = { UserID: 'e2e-addresses', FirstName: 'Sara' };
 const title = (page: string, app: string) => `${page} · ${app}`;
@@ -54,6 +54,7 @@ test('a reload keeps the screen, or opens the nearest one its address can rebuil
   await expect(page.locator(id('screen-details')).getByRole('heading', { name: 'Random duel' })).toBeVisible({
     timeout: 8_000,
   });
+  await expect(page).toHaveTitle(title('Random duel', en_US.tavrin));
   // The list under it, as if it had been opened from there.
   await page.getByRole('button', { name: en_US_labels.back }).click();
   await expect(page).toHaveURL(/\/history$/);
@@ -131,3 +132,89 @@ test('the catalogue has a refresh button in the browser, busy while the catalogu
   await expect(refresh).toBeEnabled();
   await expect(refresh).not.toHaveAttribute('aria-busy', 'true');
 });
+
+const LANGUAGES = [
+  { code: 'en_US', texts: en_US, labels: en_US_labels, ownTitle: 'Ladder drill' },
+  { code: 'fa_IR', texts: fa_IR, labels: fa_IR_labels, ownTitle: 'تمرین نردبان' },
+] as const;
+
+type HookedWindow = {
+  __tavrinTest: { saveOwnExercise(document: unknown): Promise<{ ExerciseUID: string }> };
+};
+
+for (const { code, texts, labels, ownTitle } of LANGUAGES) {
+  test(`in ${code}, an own exercise's page and its editor are rebuilt from their addresses`, async ({
+    page,
+  }) => {
+    await page.addInitScript((language) => window.localStorage.setItem('language', language), code);
+    await openSignedIn(page, USER);
+    // The coach's own exercise lives only on the phone: the catalogue never lists it.
+    const seeded = await seededExercise(page, 'ex-0001');
+    const uid = await page.evaluate(
+      async (document) =>
+        (await (window as unknown as HookedWindow).__tavrinTest.saveOwnExercise(document)).ExerciseUID,
+      {
+        ...seeded,
+        ExerciseUID: undefined,
+        IsPublic: false,
+        Titles: [
+          { CultureName: 'en-US', Title: 'Ladder drill' },
+          { CultureName: 'fa-IR', Title: 'تمرین نردبان' },
+        ],
+      },
+    );
+    expect(uid).toMatch(/^local-/);
+
+    const details = inFront(page, 'screen-search_details');
+    await page.goto(`/catalogue/${uid}`);
+    await expect(details.locator(id('details-start'))).toBeVisible({ timeout: 10_000 });
+    await page.reload();
+    await expect(details.locator(id('details-start'))).toBeVisible({ timeout: 10_000 });
+    await expect(details).toContainText(ownTitle);
+    await expect(page).toHaveTitle(title(ownTitle, texts.tavrin));
+
+    await details.getByRole('button', { name: texts['edit-exercise'], exact: true }).click();
+    const editor = inFront(page, 'screen-exercise_editor');
+    await expect(editor).toHaveCount(1);
+    await expect(page).toHaveURL(new RegExp(`/catalogue/editor/edit/${uid}$`));
+    await page.reload();
+    await expect(editor.getByRole('heading', { name: texts['editor-edit'] })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(editor.getByRole('textbox', { name: texts['field-title-en'] })).toHaveValue('Ladder drill');
+    await expect(page).toHaveTitle(title(labels['page-editor'], texts.tavrin));
+    await screenshotOf(page, `addresses-editor-reloaded-${code}`);
+
+    // A new exercise has an address of its own.
+    await page.goto('/catalogue/editor/create');
+    await expect(editor.getByRole('heading', { name: texts['editor-new'] })).toBeVisible({ timeout: 10_000 });
+  });
+
+  test(`in ${code}, an address that names nothing says so, and leads back to its list`, async ({ page }) => {
+    await page.addInitScript((language) => window.localStorage.setItem('language', language), code);
+    await openSignedIn(page, USER);
+
+    await page.goto('/history/999999');
+    const run = inFront(page, 'screen-details');
+    await expect(run.getByRole('heading', { name: texts['record-not-found'] })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page).toHaveTitle(title(labels['page-record-not-found'], texts.tavrin));
+    await expect(run.locator(id('history-share'))).toHaveCount(0);
+    await screenshotOf(page, `addresses-run-not-found-${code}`);
+    await run.getByRole('button', { name: texts['back-to-history'] }).click();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(inFront(page, 'screen-log')).toHaveCount(1);
+
+    await page.goto('/catalogue/no-such-exercise');
+    const details = inFront(page, 'screen-search_details');
+    await expect(details.getByRole('heading', { name: texts['exercise-not-found'] })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page).toHaveTitle(title(labels['page-exercise-not-found'], texts.tavrin));
+    await screenshotOf(page, `addresses-exercise-not-found-${code}`);
+    await details.getByRole('button', { name: texts['back-to-exercises'] }).click();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await expect(inFront(page, 'screen-search')).toHaveCount(1);
+  });
+}

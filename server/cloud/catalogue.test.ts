@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { validate_config } from '../../src/engine/config';
+import { createHarness, podIds, type Harness } from '../../src/engine/testing/harness';
 import { cloudSettingsFromEnv } from './settings';
 import { SEED_EXERCISES } from './seed/catalogue';
 import { startTestCloud, type TestCloud } from './testing/loopbackCloud';
@@ -192,6 +193,53 @@ describe('seeded exercises', () => {
   ])('cover all %s', (_, pick, expected) => {
     const seen = values(pick);
     for (const value of expected) expect([value, seen.has(value)]).toEqual([value, true]);
+  });
+});
+
+describe('Run the Line', () => {
+  const seed = SEED_EXERCISES.find((s) => s.ExerciseUID === 'ex-0006')!;
+  const finals = (h: Harness) => h.seen.filter((s) => s.event === 'FinalizedHits');
+
+  async function run(): Promise<Harness> {
+    const h = createHarness({ pods: 4 });
+    h.handler.Run(structuredClone(seed.config), 60, 9);
+    await h.clock.settle();
+    return h;
+  }
+
+  it('tells in both languages what its configuration does: one pass of the four pods, a minute at most', () => {
+    const { Strategy, PodCount } = seed.config as { PodCount: number; Strategy: Record<string, any> };
+    expect([Strategy.StrategyType, Strategy.sequentialType, PodCount, Strategy.EndType.Time]).toEqual([
+      4, 0, 4, 60,
+    ]);
+    expect(seed.en[1]).toMatch(/fourth hit ends the run, or one minute at most/);
+    expect(seed.fa[1]).toMatch(/ضربه چهارم .* یا حداکثر یک دقیقه/);
+  });
+
+  it('ends at the fourth hit, each pod lit once in line, long before the minute', async () => {
+    const h = await run();
+    for (let i = 0; i < 4; i++) {
+      await h.clock.advance(2_000);
+      h.link.hit(h.link.lights[h.link.lights.length - 1].packetID);
+      await h.clock.settle();
+    }
+    expect(h.link.lights.map((l) => l.id)).toEqual(podIds(4));
+    expect(finals(h)).toHaveLength(1);
+    const final = finals(h)[0].payload as { timer: number; log: { hit: number; missed: number }[] };
+    expect(final.timer).toBe(8);
+    expect(final.log[0]).toMatchObject({ hit: 4, missed: 0 });
+  });
+
+  it('ends after one minute when the player is slower', async () => {
+    const h = await run();
+    h.link.hit(h.link.lights[0].packetID);
+    await h.clock.settle();
+    await h.clock.advance(59_999);
+    expect(finals(h)).toHaveLength(0);
+    await h.clock.advance(1);
+    expect(finals(h)).toHaveLength(1);
+    expect((finals(h)[0].payload as { timer: number }).timer).toBe(60);
+    expect(h.link.lights).toHaveLength(2);
   });
 });
 

@@ -56,7 +56,16 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
         direction={direction}
         // Addresses are the browser's: the phone app opens on its splash, whatever started it.
         linking={Platform.OS === 'web' ? linking : undefined}
-        documentTitle={{ formatter: (_, route) => pageTitle(route, t, label, language) }}
+        documentTitle={{
+          formatter: (options, route) =>
+            pageTitle(
+              route,
+              t,
+              label,
+              language,
+              typeof options?.title === 'string' ? options.title : undefined,
+            ),
+        }}
       >
         <Navigation />
       </NavigationContainer>

@@ -4,7 +4,7 @@ import { useContext, useEffect } from 'react';
 import { useCloud } from '../cloud/CloudProvider';
 import { createExerciseService } from '../cloud/exerciseService';
 import { useBle } from '../podlink/BleProvider';
-import { useDb, useMenu, useUser } from '../store';
+import { useDb, useMenu, useOwnExercises, useUser } from '../store';
 import { MainContext } from '../store/MainProvider';
 import type { RootParamList, TrainingParams } from './navigation/routes';
 
@@ -19,6 +19,7 @@ export function TestHooks() {
   const db = useDb();
   const login = useUser((s) => s.login);
   const setMenu = useMenu((s) => s.setMenuInDB);
+  const saveOwnExercise = useOwnExercises((s) => s.save);
   const ble = useBle();
   const cloud = useCloud();
   const main = useContext(MainContext);
@@ -41,6 +42,8 @@ export function TestHooks() {
       },
       /** Stores a menu as a sign-in would (a technician's holds the route "tavrintechnician"). */
       setMenu,
+      /** Stores an own exercise as the editor's save does; yields it with its local key. */
+      saveOwnExercise,
       /** Empties the cached catalogue, as on a first start. */
       emptyCatalogue: () => db.replaceMainRecords([]),
       /**
@@ -78,6 +81,6 @@ export function TestHooks() {
           params: { screen: 'training', params: { name, data } },
         }),
     };
-  }, [db, login, setMenu, ble, cloud, main]);
+  }, [db, login, setMenu, saveOwnExercise, ble, cloud, main]);
   return null;
 }

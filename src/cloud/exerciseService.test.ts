@@ -196,4 +196,31 @@ describe('the exercise catalogue', () => {
     expect(await service.get().getExercises(false)).toBe('failed');
     expect(service.get()).toMatchObject({ error: failure, loading: false, exercises: [] });
   });
+
+  it.each([
+    ['a download that stores', () => undefined],
+    ['no internet and no cache', () => void (online = false)],
+    [
+      'a failed download',
+      () => cloud.cloud.faults.set({ path: '/TavrinService.svc/exercises', status: 500 }),
+    ],
+  ])('has answered only once a getExercises has ended, after %s', async (_, arrange) => {
+    arrange();
+    const service = catalogue();
+    expect(service.get().answered).toBe(false);
+    let ended = false;
+    const asked = service
+      .get()
+      .getExercises(false)
+      .then(() => (ended = true));
+    const answeredBeforeTheEnd: boolean[] = [];
+    service.observe(
+      (s) => s.answered,
+      (answered) => answeredBeforeTheEnd.push(answered && !ended),
+    );
+    await asked;
+    expect(service.get().answered).toBe(true);
+    // Set as the call ends, never while its download may still bring the exercise a page waits for.
+    expect(answeredBeforeTheEnd).toEqual([true]);
+  });
 });

@@ -21,6 +21,11 @@ export interface CatalogueState {
   loading: boolean;
   /** Failure of the last attempt to store a downloaded list. */
   error: unknown;
+  /**
+   * A `getExercises` has ended (its cache read and its download, whatever they found): an exercise
+   * that `exercises` still lacks is not in the catalogue.
+   */
+  answered: boolean;
 }
 
 export type CatalogueAction =
@@ -28,7 +33,12 @@ export type CatalogueAction =
   | { type: 'GET_EXERCISES_SUCCESS'; payload: MainRecord[]; documents?: readonly unknown[] }
   | { type: 'GET_ERROR'; payload: unknown };
 
-export const initialCatalogueState: CatalogueState = { exercises: [], loading: false, error: undefined };
+export const initialCatalogueState: CatalogueState = {
+  exercises: [],
+  loading: false,
+  error: undefined,
+  answered: false,
+};
 
 export function catalogueReducer(state: CatalogueState, action: CatalogueAction): CatalogueState {
   switch (action.type) {
@@ -171,8 +181,12 @@ export function createExerciseService(deps: CatalogueDeps): ServiceStore<Catalog
     async getExercises(signedIn, onUnauthorized) {
       const cache = readCache();
       dispatch({ type: 'LOADING', payload: true });
-      const [, outcome] = await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
-      return outcome;
+      try {
+        const [, outcome] = await Promise.all([cache, refresh(signedIn, onUnauthorized)]);
+        return outcome;
+      } finally {
+        service.set({ answered: true });
+      }
     },
     prefetchCache() {
       if (early?.stores === stores) return;

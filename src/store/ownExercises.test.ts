@@ -114,4 +114,15 @@ describe('own exercises', () => {
     expect((await upgraded.store.getLogs())?.map((l) => l.ExerciseUID)).toEqual(['ex-1']);
     await old.cleanup();
   });
+
+  it('tells when its table has been read, and also when it could not be', async () => {
+    const service = ownExercisesOf(t.store, bytes);
+    expect(service.get().loaded).toBe(false);
+    await service.get().load();
+    expect(service.get()).toMatchObject({ loaded: true, exercises: [] });
+
+    const broken = ownExercisesOf({ database: () => Promise.reject(new Error('no file')) }, bytes);
+    await expect(broken.get().load()).rejects.toThrow('no file');
+    expect(broken.get()).toMatchObject({ loaded: true, exercises: [] });
+  });
 });

@@ -75,6 +75,11 @@ export function ownExerciseRecords(database: () => Promise<SqlDatabase>): OwnExe
 export interface OwnExercisesValue {
   /** The stored documents, as records like the catalogue's cache, oldest first. */
   exercises: MainRecord[];
+  /**
+   * The table has been read once (or could not be): until then an exercise missing from
+   * `exercises` may still be there.
+   */
+  loaded: boolean;
   /** Saves a document; one without a local key gets a new one. Yields the document as stored. */
   save(document: UnsavedExerciseDocument): Promise<OwnExerciseDocument>;
   /** Adds a copy of an imported document, always under a new key of its own. */
@@ -91,7 +96,13 @@ export function createOwnExercisesService(
   randomBytes: RandomBytes,
 ): OwnExercisesService {
   const load = async () => {
-    service.set({ exercises: await records.list() });
+    try {
+      service.set({ exercises: await records.list(), loaded: true });
+    } catch (error) {
+      // What could not be read is not there for anyone waiting on it; the caller reports it.
+      service.set({ loaded: true });
+      throw error;
+    }
   };
   const store = async (document: OwnExerciseDocument) => {
     await records.put(document);
@@ -100,6 +111,7 @@ export function createOwnExercisesService(
   };
   const service = createServiceStore<OwnExercisesValue>({
     exercises: [],
+    loaded: false,
     load,
     async save(document) {
       const uid = isLocalExerciseId(document.ExerciseUID)

@@ -296,8 +296,15 @@ export const SEED_EXERCISES: readonly SeedExercise[] = [
   exercise({
     ExerciseUID: 'ex-0006',
     slug: 'run-the-line',
-    en: ['Run the Line', 'The pods light one after another along the line. One minute.'],
-    fa: ['دویدن در خط', 'پادها یکی پس از دیگری در طول خط روشن می‌شوند. یک دقیقه.'],
+    // A sequence without a turn ends after its last pod: the minute only caps a slow run.
+    en: [
+      'Run the Line',
+      'The pods light one after another along the line, each once: the fourth hit ends the run, or one minute at most.',
+    ],
+    fa: [
+      'دویدن در خط',
+      'پادها یکی پس از دیگری در طول خط روشن می‌شوند، هر کدام یک بار: ضربه چهارم تمرین را تمام می‌کند، یا حداکثر یک دقیقه.',
+    ],
     tags: [8, 9],
     pictures: 1,
     background: SLATE,

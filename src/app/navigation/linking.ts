@@ -29,7 +29,12 @@ export const linkingConfig: {
             'search-navigator': {
               path: 'catalogue',
               initialRouteName: 'search',
-              screens: { search: '', search_details: ':exerciseId' },
+              screens: {
+                search: '',
+                search_details: ':exerciseId',
+                // Two or three segments deep: never taken for an exercise's own page.
+                exercise_editor: 'editor/:mode/:exerciseId?',
+              },
             },
             'log-navigator': {
               path: 'history',
@@ -65,7 +70,7 @@ type Params = Record<string, unknown>;
 
 /**
  * What a screen's address carries in place of the objects it was opened with: the exercise's and
- * the log's keys, from which the screen finds them again (the progress page finds its title too).
+ * the log's keys (the editor's: what it does, and the key of the exercise it starts from), from which the screen finds them again (the progress page finds its title too).
  * Nothing else of theirs goes into the address (a sign-in's phone number and user record, a run's
  * document).
  */
@@ -74,6 +79,15 @@ const addressParams: Record<string, (params: Params) => Params | undefined> = {
     const document = p.execiseObject as { ExerciseUID?: unknown } | undefined;
     const exerciseId = document?.ExerciseUID ?? p.exerciseId;
     return exerciseId === undefined ? undefined : { exerciseId: String(exerciseId) };
+  },
+  // A new exercise has no key; a copy or an edit names the exercise it starts from.
+  exercise_editor: (p) => {
+    const mode = typeof p.mode === 'string' ? p.mode : 'create';
+    const document = p.exercise as { ExerciseUID?: unknown } | undefined;
+    const exerciseId = document?.ExerciseUID ?? p.exerciseId;
+    return mode === 'create' || exerciseId === undefined
+      ? { mode }
+      : { mode, exerciseId: String(exerciseId) };
   },
   details: (p) => (typeof p.seq === 'number' ? { seq: p.seq } : undefined),
   progress: (p) => (typeof p.exerciseId === 'string' ? { exerciseId: p.exerciseId } : undefined),

@@ -31,6 +31,18 @@ describe('screen addresses', () => {
       { execiseObject: { ExerciseUID: 'ex-7', Titles: [] } },
       '/catalogue/ex-7',
     ],
+    [tab('search-navigator', 'exercise_editor'), { mode: 'create' }, '/catalogue/editor/create'],
+    [tab('search-navigator', 'exercise_editor'), undefined, '/catalogue/editor/create'],
+    [
+      tab('search-navigator', 'exercise_editor'),
+      { mode: 'edit', exercise: { ExerciseUID: 'local-1f2e', Titles: [], JsonData: {} } },
+      '/catalogue/editor/edit/local-1f2e',
+    ],
+    [
+      tab('search-navigator', 'exercise_editor'),
+      { mode: 'duplicate', exercise: { ExerciseUID: 'ex-7', Titles: [], JsonData: {} } },
+      '/catalogue/editor/duplicate/ex-7',
+    ],
     [tab('log-navigator', 'log'), undefined, '/history'],
     [tab('log-navigator', 'details'), { data: { name: [], playersLog: [] }, seq: 12 }, '/history/12'],
     [
@@ -57,7 +69,21 @@ describe('screen addresses', () => {
     ['/', ['splash'], undefined],
     ['/signin', ['auth', 'signin'], undefined],
     ['/catalogue/ex-7', tab('search-navigator', 'search_details'), { exerciseId: 'ex-7' }],
+    ['/catalogue/editor/create', tab('search-navigator', 'exercise_editor'), { mode: 'create' }],
+    [
+      '/catalogue/editor/edit/local-1f2e',
+      tab('search-navigator', 'exercise_editor'),
+      { mode: 'edit', exerciseId: 'local-1f2e' },
+    ],
+    [
+      '/catalogue/editor/duplicate/ex-7',
+      tab('search-navigator', 'exercise_editor'),
+      { mode: 'duplicate', exerciseId: 'ex-7' },
+    ],
+    // One segment is an exercise's page, whatever its key spells.
+    ['/catalogue/editor', tab('search-navigator', 'search_details'), { exerciseId: 'editor' }],
     ['/history/12', tab('log-navigator', 'details'), { seq: 12 }],
+    ['/history/abc', tab('log-navigator', 'details'), { seq: NaN }],
     // The progress address is two segments deep: never taken for a run's place.
     ['/history/progress/ex-7', tab('log-navigator', 'progress'), { exerciseId: 'ex-7' }],
     ['/history/progress/local-a%20b%2Fc', tab('log-navigator', 'progress'), { exerciseId: 'local-a b/c' }],
@@ -78,11 +104,24 @@ describe('screen addresses', () => {
   });
 
   it.each([
-    ['/history/12', 'details'],
-    ['/history/progress/ex-7', 'progress'],
-  ])('puts the first screen of a stack under %s opened from its address, to go back to', (path, name) => {
+    ['/history/12', ['log', 'details']],
+    ['/history/progress/ex-7', ['log', 'progress']],
+    ['/catalogue/ex-7', ['search', 'search_details']],
+    ['/catalogue/editor/edit/local-1f2e', ['search', 'exercise_editor']],
+  ])('puts the first screen of a stack under %s opened from its address, to go back to', (path, names) => {
     const state = screenStateFromPath(path);
     const stack = state.routes[0].state?.routes[0].state?.routes[0].state;
-    expect(stack?.routes.map((r) => r.name)).toEqual(['log', name]);
+    expect(stack?.routes.map((r) => r.name)).toEqual(names);
+  });
+
+  it.each([
+    '/catalogue/ex-7',
+    '/catalogue/local-1f2e',
+    '/catalogue/editor/create',
+    '/catalogue/editor/edit/local-1f2e',
+    '/catalogue/editor/duplicate/ex-7',
+    '/history/12',
+  ])('%s, opened and written again, is the same address', (path) => {
+    expect(pathFromScreenState(screenStateFromPath(path))).toBe(path);
   });
 });

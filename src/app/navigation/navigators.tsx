@@ -23,7 +23,7 @@ import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '../../screens/catalogue/Details';
 import { Search as SearchScreen } from '../../screens/catalogue/Search';
-import { ExerciseEditor } from '../../screens/editor/ExerciseEditor';
+import { ExerciseEditorScreen } from '../../screens/editor/ExerciseEditorScreen';
 import { ExerciseProgress, History as HistoryList, HistoryDetails } from '../../screens/history';
 import { PodsScreen } from '../../screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
@@ -73,7 +73,7 @@ function SearchNavigator() {
     <Search.Navigator initialRouteName="search" screenOptions={slideFromRightOption}>
       <Search.Screen name="search" component={SearchScreen} />
       <Search.Screen name="search_details" component={Details} />
-      <Search.Screen name="exercise_editor" component={ExerciseEditor} />
+      <Search.Screen name="exercise_editor" component={ExerciseEditorScreen} />
     </Search.Navigator>
   );
 }

@@ -22,6 +22,7 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   ModalBottomSheet: { text: 'language' },
   pods: { text: 'pods' },
   training: { label: 'page-training' },
+  exercise_editor: { label: 'page-editor' },
   // A navigator that has not drawn its screens yet stands for its first one.
   auth: { text: 'login' },
   main: { label: 'page-catalogue' },
@@ -48,10 +49,21 @@ function exerciseTitle(route: TitledRoute, language: string): string | undefined
   return undefined;
 }
 
-/** "Screen · Tavrin" in the current language; the splash, and anything unnamed, is just "Tavrin". */
-export function pageTitle(route: TitledRoute | undefined, t: Text, label: Label, language: string): string {
+/**
+ * "Screen · Tavrin" in the current language; the splash, and anything unnamed, is just "Tavrin".
+ * `named` is the name the screen gave itself, when it knows better than its route (an exercise
+ * found from its key, an address that names nothing).
+ */
+export function pageTitle(
+  route: TitledRoute | undefined,
+  t: Text,
+  label: Label,
+  language: string,
+  named?: string,
+): string {
   const entry = route && screenTitles[route.name];
   if (!route || !entry) return t('tavrin');
-  const page = exerciseTitle(route, language) || ('text' in entry ? t(entry.text) : label(entry.label));
+  const page =
+    named || exerciseTitle(route, language) || ('text' in entry ? t(entry.text) : label(entry.label));
   return label('page-title', { page, app: t('tavrin') });
 }

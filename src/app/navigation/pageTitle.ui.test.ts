@@ -3,12 +3,16 @@ import { pageTitle } from './pageTitle';
 
 const i18n = createI18n();
 
-function titleIn(language: 'en_US' | 'fa_IR', route: { name: string; params?: object } | undefined) {
+function titleIn(
+  language: 'en_US' | 'fa_IR',
+  route: { name: string; params?: object } | undefined,
+  named?: string,
+) {
   void i18n.changeLanguage(language);
   const t = (key: string) => i18n.t(key);
   const label = (key: string, values?: Record<string, string | number>) =>
     i18n.t(key, { ns: 'labels', ...values });
-  return pageTitle(route, t as never, label as never, language);
+  return pageTitle(route, t as never, label as never, language, named);
 }
 
 describe('page titles', () => {
@@ -32,4 +36,16 @@ describe('page titles', () => {
   ] as const)('in %s, %j is titled %s', (language, route, expected) => {
     expect(titleIn(language, route)).toBe(expected);
   });
+
+  it.each([
+    ['en_US', 'search_details', { exerciseId: 'ex-7' }, 'Quick Reflex', 'Quick Reflex · Tavrin'],
+    ['fa_IR', 'details', { seq: 999 }, 'گزارش تمرین پیدا نشد', 'گزارش تمرین پیدا نشد · تاورین'],
+    ['en_US', 'details', { seq: 12 }, undefined, 'Exercise record · Tavrin'],
+    ['en_US', 'exercise_editor', { mode: 'create' }, undefined, 'Exercise editor · Tavrin'],
+  ] as const)(
+    'in %s, %s with %j named %j by its screen is titled %s',
+    (language, name, params, named, expected) => {
+      expect(titleIn(language, { name, params }, named)).toBe(expected);
+    },
+  );
 });

@@ -10,6 +10,10 @@ export type AuthParamList = {
   signup: { userData?: Record<string, unknown> | null } | undefined;
   verify: { phone_number: string } | undefined;
 };
+export type EditorParams =
+  { mode: 'create' } | { mode: 'duplicate' | 'edit'; exercise: CompiledExerciseDocument };
+/** The editor as its address gives it: `mode` as written there, which may name nothing. */
+export type EditorAddressParams = { mode: string; exerciseId?: string; exercise?: undefined };
 export type SearchParamList = {
   search: undefined;
   /**
@@ -18,9 +22,11 @@ export type SearchParamList = {
    */
   search_details:
     { execiseObject: CompiledExerciseDocument } | { execiseObject?: undefined; exerciseId: string };
-  /** A new exercise, a copy of any exercise to edit, or one's own to change. */
-  exercise_editor:
-    { mode: 'create' } | { mode: 'duplicate' | 'edit'; exercise: CompiledExerciseDocument } | undefined;
+  /**
+   * A new exercise, a copy of any exercise to edit, or one's own to change. Opened from its address,
+   * the editor has only what it does and the exercise's key, and finds the exercise itself.
+   */
+  exercise_editor: EditorParams | EditorAddressParams | undefined;
 };
 /**
  * `seq` names the stored log whose players the details page reads; without it, `data` is shown as

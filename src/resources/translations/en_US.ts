@@ -280,4 +280,11 @@ export const en_US: Record<TranslationKey, string> = {
   'import-too-large': 'This file is too large to be an exercise',
   'exercise-cannot-start': 'This exercise cannot start',
   'exercise-refused-back': 'Back',
+  'exercise-not-found': 'Exercise not found',
+  'exercise-not-found-text':
+    'No exercise has this address. It may have been deleted, or it is not in the catalogue you can see.',
+  'record-not-found': 'Exercise record not found',
+  'record-not-found-text': 'No stored exercise record has this address. It may have been deleted.',
+  'back-to-exercises': 'Back to exercises',
+  'back-to-history': 'Back to history',
 };

@@ -281,4 +281,11 @@ export const fa_IR: Record<TranslationKey, string> = {
   'import-too-large': 'این فایل بزرگ‌تر از آن است که فایل تمرین باشد',
   'exercise-cannot-start': 'این تمرین شروع نمی‌شود',
   'exercise-refused-back': 'بازگشت',
+  'exercise-not-found': 'تمرین پیدا نشد',
+  'exercise-not-found-text':
+    'هیچ تمرینی این نشانی را ندارد. ممکن است حذف شده باشد یا در فهرست تمرین‌هایی که می‌بینید نباشد.',
+  'record-not-found': 'گزارش تمرین پیدا نشد',
+  'record-not-found-text': 'هیچ گزارش ذخیره‌شده‌ای این نشانی را ندارد. ممکن است حذف شده باشد.',
+  'back-to-exercises': 'بازگشت به تمرین‌ها',
+  'back-to-history': 'بازگشت به تاریخچه',
 };

@@ -278,6 +278,12 @@ export const translationKeys = [
   'import-too-large',
   'exercise-cannot-start',
   'exercise-refused-back',
+  'exercise-not-found',
+  'exercise-not-found-text',
+  'record-not-found',
+  'record-not-found-text',
+  'back-to-exercises',
+  'back-to-history',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -61,6 +61,9 @@ export const en_US_labels = {
   export: 'Export',
   'export-all': 'Export all',
   'export-cancel': 'Cancel the export',
+  'page-editor': 'Exercise editor',
+  'page-exercise-not-found': 'Exercise not found',
+  'page-record-not-found': 'Exercise record not found',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -118,4 +121,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   export: 'خروجی گرفتن',
   'export-all': 'خروجی همه',
   'export-cancel': 'لغو خروجی',
+  'page-editor': 'ویرایشگر تمرین',
+  'page-exercise-not-found': 'تمرین پیدا نشد',
+  'page-record-not-found': 'گزارش تمرین پیدا نشد',
 };

@@ -1,47 +1,55 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
-import { useExercises } from '../../cloud/ExerciseProvider';
+import { translateTitle } from '../../common/display';
+import { found } from '../../common/lookup';
+import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useLabel } from '../../common/language/useLabel';
+import { usePageTitle } from '../../common/usePageTitle';
 import { useBleSelector } from '../../podlink/BleProvider';
-import { findExercise } from './catalogueRows';
 import { DetailsPage } from './DetailsPage';
-import { DetailsPageAppBar } from './DetailsPageAppBar';
+import { ExerciseLookupPage } from './ExerciseLookupPage';
+import { useExerciseLookup } from './useExerciseLookup';
 import { WarningDialog } from './WarningDialog';
 
 export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
 
-/** The details page of the exercise `execiseObject`, with its not-enough-pods warning. */
-export function Details({ route }: DetailsProps) {
+/**
+ * The details page of the exercise `execiseObject`, with its not-enough-pods warning. Opened from
+ * its address, the page has only the key: it waits for the own exercises or the catalogue to be
+ * read, then shows the exercise, or says that the address names none.
+ */
+export function Details({ route, navigation }: DetailsProps) {
   const { colors } = useTheme();
-  const exercises = useExercises((s) => s.exercises);
+  const label = useLabel();
+  const language = useCurrentLanguage();
+  const given = route.params?.execiseObject;
   const exerciseId = route.params && 'exerciseId' in route.params ? route.params.exerciseId : undefined;
-  const document =
-    route.params?.execiseObject ??
-    (exerciseId === undefined ? undefined : findExercise(exercises, exerciseId));
+  const looked = useExerciseLookup(given ? undefined : exerciseId);
+  const lookup = given ? found(given) : looked;
   const ConnectedDevices = useBleSelector((value) => value.ConnectedDevices);
   const [warning, setWarning] = useState({ message: '', open: false });
   const showWarning = useCallback((message: string) => setWarning({ message, open: true }), []);
   const closeWarning = useCallback(() => setWarning((shown) => ({ ...shown, open: false })), []);
 
+  // The route names an exercise it was given; one found from its key names itself here.
+  const foundTitle =
+    !given && looked.status === 'found' ? translateTitle(looked.value.Titles, language)?.Title : undefined;
+  usePageTitle(lookup.status === 'missing' ? label('page-exercise-not-found') : foundTitle);
+
   return (
     <View testID="screen-search_details" style={[styles.root, { backgroundColor: colors.background }]}>
-      {document ? (
-        <DetailsPage data={document} showWarning={showWarning} ConnectedDevices={ConnectedDevices} />
+      {lookup.status === 'found' ? (
+        <DetailsPage data={lookup.value} showWarning={showWarning} ConnectedDevices={ConnectedDevices} />
       ) : (
-        // Opened without an exercise (a stale link): only the way back.
-        <StillAppBar />
+        <ExerciseLookupPage testID="details" busy={lookup.status === 'busy'} />
       )}
       <WarningDialog message={warning.message} open={warning.open} onClose={closeWarning} />
     </View>
   );
-}
-
-function StillAppBar() {
-  const [scrollY] = useState(() => new Animated.Value(0));
-  return <DetailsPageAppBar scrollY={scrollY} title="" />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SearchParamList } from '../../app/navigation/routes';
+import type { EditorParams, SearchParamList } from '../../app/navigation/routes';
 import { usePlatform } from '../../app/PlatformContext';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
@@ -14,7 +14,10 @@ import { useOwnExercises } from '../../store';
 import type { EditorDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 
-export type ExerciseEditorProps = StackScreenProps<SearchParamList, 'exercise_editor'>;
+/** The editor's route with the exercise at hand (`ExerciseEditorScreen` finds it for an address). */
+export type ExerciseEditorProps = Omit<StackScreenProps<SearchParamList, 'exercise_editor'>, 'route'> & {
+  route: { params?: EditorParams };
+};
 
 /** Making a new exercise, duplicating one, or editing one's own; saved into "My exercises". */
 export function ExerciseEditor({ route, navigation }: ExerciseEditorProps) {

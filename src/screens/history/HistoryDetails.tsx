@@ -9,7 +9,10 @@ import type { LogParamList } from '../../app/navigation/routes';
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
+import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
+import { PageLookup } from '../../common/ui/PageState';
+import { usePageTitle } from '../../common/usePageTitle';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Chart } from '../../training/Chart';
@@ -22,7 +25,7 @@ import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
 import type { HistoryLogData } from './types';
 import { useCaptureAndShare } from './useCaptureAndShare';
-import { useLogCard, useLogPlayers } from './useLogPlayers';
+import { isLogPlace, useLogCard, useLogPlayers } from './useLogPlayers';
 import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '../analysis/AnalysisSection';
 import { ProgressButton } from '../analysis/ProgressButton';
@@ -44,15 +47,18 @@ const NO_LOG: HistoryLogData = {
 
 /** One stored run: title, duration, each player's figures and the chart, and a shareable summary. */
 export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
-  const seq = route.params?.seq;
+  // A place an address holds that no log can have (not a whole number) names no log at all.
+  const seq = isLogPlace(route.params?.seq) ? route.params.seq : undefined;
   // Opened from its address, the page has only the log's place and takes the rest from its card.
-  const stored = useLogCard(seq);
+  const storedCard = useLogCard(seq);
+  const stored = storedCard.status === 'found' ? storedCard.value : null;
   const given = route.params?.data ?? stored?.data ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
   const exerciseId = stored?.exerciseId ?? null;
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
   const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
   const t = useT();
+  const label = useLabel();
   const language = useCurrentLanguage();
   const { colors } = useTheme();
   const { fontFactor, iconFactor } = useResponsiveSize();
@@ -70,6 +76,26 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const back = () => {
     if (navigation.isFocused()) navigation.goBack();
   };
+  // Opened from its address, the page has only the log's place: nothing to show until it is read.
+  const pending = route.params?.data ? null : storedCard.status;
+  // The route names a run it was given; one read from its place names itself here.
+  usePageTitle(
+    pending === 'missing' ? label('page-record-not-found') : pending === 'found' ? title : undefined,
+  );
+
+  if (pending === 'busy' || pending === 'missing')
+    return (
+      <View testID="screen-details" style={[styles.root, { backgroundColor: colors.background }]}>
+        <PageLookup
+          testID="history"
+          busy={pending === 'busy'}
+          heading={t('record-not-found')}
+          text={t('record-not-found-text')}
+          action={t('back-to-history')}
+          onAction={() => navigation.popTo('log')}
+        />
+      </View>
+    );
 
   return (
     <View testID="screen-details" style={[styles.root, { backgroundColor: colors.background }]}>

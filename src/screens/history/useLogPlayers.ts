@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { analysisOfLights, type PlayerAnalysis } from '../../analysis';
 import { usePlatform } from '../../app/PlatformContext';
+import { BUSY, found, MISSING, type Lookup } from '../../common/lookup';
 import { useDb } from '../../store';
 import type { PlayerFigures } from '../../training/types';
 import { parseCard, parsePlayers } from './parseLog';
@@ -65,27 +66,41 @@ export interface StoredCard {
   exerciseId: string;
 }
 
+/** Only a whole number from 0 up can be a log's place; anything else an address holds names none. */
+export const isLogPlace = (seq: unknown): seq is number => Number.isSafeInteger(seq) && (seq as number) >= 0;
+
 /**
  * The card of the stored log `seq`: its data, for a details page opened from its address, and its
- * exercise, which the progress button needs either way. Null until read and without a `seq`.
+ * exercise, which the progress button needs either way. Busy while it is read; missing without a
+ * `seq`, for a place that holds no log, and when it cannot be read.
  */
-export function useLogCard(seq: number | undefined): StoredCard | null {
+export function useLogCard(seq: number | undefined): Lookup<StoredCard> {
   const store = useDb();
   const { devLog } = usePlatform();
-  const [card, setCard] = useState<{ seq: number; card: StoredCard } | null>(null);
+  const [card, setCard] = useState<{ seq: number; card: Lookup<StoredCard> } | null>(null);
+  const place = isLogPlace(seq) ? seq : undefined;
   useEffect(() => {
-    if (seq === undefined) return;
+    if (place === undefined) return;
     let current = true;
-    store.getLogCard(seq).then(
+    store.getLogCard(place).then(
       (stored) => {
-        if (current && stored)
-          setCard({ seq, card: { data: parseCard(stored).data, exerciseId: String(stored.ExerciseUID) } });
+        if (!current) return;
+        setCard({
+          seq: place,
+          card: stored
+            ? found({ data: parseCard(stored).data, exerciseId: String(stored.ExerciseUID) })
+            : MISSING,
+        });
       },
-      (error: unknown) => devLog.error('Error fetching configuration:', error),
+      (error: unknown) => {
+        devLog.error('Error fetching configuration:', error);
+        if (current) setCard({ seq: place, card: MISSING });
+      },
     );
     return () => {
       current = false;
     };
-  }, [store, devLog, seq]);
-  return card && card.seq === seq ? card.card : null;
+  }, [store, devLog, place]);
+  if (place === undefined) return MISSING;
+  return card && card.seq === place ? card.card : BUSY;
 }

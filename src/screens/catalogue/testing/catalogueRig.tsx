@@ -55,11 +55,12 @@ export interface ScriptedLists {
  * The exercise service's two lists and the token renewal; every other address is unknown. Records
  * what was asked. `answers.status`, when set, is the status both lists answer with instead.
  */
-function scriptedExerciseService(lists: ScriptedLists) {
+function scriptedExerciseService(lists: ScriptedLists, answersAfter?: Promise<unknown>) {
   const requests: string[] = [];
   const answers: { status?: number } = {};
   const answer = (status: number, body: unknown) => ({ status, text: async () => JSON.stringify(body) });
   const fetch: FetchFunction = async (url, init) => {
+    await answersAfter;
     const { pathname, search } = new URL(url);
     if (pathname === '/AuthService.svc/refresh') {
       requests.push('refresh');
@@ -88,6 +89,8 @@ export interface StartOptions {
   token?: boolean | 'lapsed';
   /** A valid refresh token in the secure store, which the service renews. */
   refreshToken?: boolean;
+  /** Holds every answer of the cloud until it settles, as a slow network does. */
+  answersAfter?: Promise<unknown>;
   /** Holds the secure store's reads until it settles, as a slow keystore does. */
   secureReadsAfter?: Promise<unknown>;
   language?: string;
@@ -97,7 +100,7 @@ export interface StartOptions {
 export async function startCatalogueApp(testStore: TestStore, options: StartOptions) {
   const { store } = testStore;
   if (options.user) await store.createUserRecord(options.user.UserID, JSON.stringify(options.user));
-  const service = scriptedExerciseService(options.lists);
+  const service = scriptedExerciseService(options.lists, options.answersAfter);
   const platform = createTestPlatform({
     network: {
       subscribe: (report) => {

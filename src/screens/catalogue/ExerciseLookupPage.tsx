@@ -1,0 +1,25 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import type { SearchParamList } from '../../app/navigation/routes';
+import { useT } from '../../common/language/useT';
+import { PageLookup } from '../../common/ui/PageState';
+
+/**
+ * An exercise's page (its details or its editor) while its address is looked up, or once it names
+ * no exercise: then the way back is to the catalogue.
+ */
+export function ExerciseLookupPage({ testID, busy }: { testID: string; busy: boolean }) {
+  const t = useT();
+  const navigation = useNavigation<StackNavigationProp<SearchParamList>>();
+  return (
+    <PageLookup
+      testID={testID}
+      busy={busy}
+      heading={t('exercise-not-found')}
+      text={t('exercise-not-found-text')}
+      action={t('back-to-exercises')}
+      onAction={() => navigation.popTo('search')}
+    />
+  );
+}
