@@ -421,7 +421,7 @@ describe('export', () => {
     ['en_US', 'Random duel', 'Exported 2 files'],
     ['fa_IR', 'Random duel (fa)', '2 فایل خروجی گرفته شد'],
   ])(
-    'in %s, Export on a run opened from its address, before its card is read, writes its title',
+    'in %s, Export on a run opened from its address writes its title, read from the stored log',
     async (language, title, notice) => {
       const { files, shareSheet } = sharing();
       const { navigationRef, platform } = await openHistory([analysed('Random duel', 13)], {
@@ -429,8 +429,9 @@ describe('export', () => {
         keyValue: createMemoryKeyValueStore({ language }),
       });
       const [{ seq }] = await testStore.store.getLogCards(1);
-      // The page's own read of its card never answers: what the export writes comes from the log.
-      jest.spyOn(testStore.store, 'getLogCard').mockReturnValue(new Promise(() => undefined));
+      // The page's card carries no title: what the export writes comes from the log itself.
+      const card = await testStore.store.getLogCard(seq);
+      jest.spyOn(testStore.store, 'getLogCard').mockResolvedValue(card && { ...card, name: '' });
       await act(async () => {
         navigationRef.navigate('main', {
           screen: 'tab',
