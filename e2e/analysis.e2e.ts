@@ -17,7 +17,8 @@ import {
   testHooksReady,
 } from './steps';
 
-const HEADER = 'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer';
+const HEADER =
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
 
 const LANGUAGES = {
   en_US: { texts: en_US, labels: en_US_labels, title: 'Random duel' },
