@@ -269,4 +269,16 @@ export const en_US: Record<TranslationKey, string> = {
   'export-failed': 'The export failed. Please try again.',
   'export-done': 'Runs exported: {{count}}',
   'export-cancel': 'Cancel',
+  'run-saved': 'Run saved',
+  'stop-run-question': 'Stop this run?',
+  'stop-run-detail': 'The run so far is kept in the history.',
+  'stop-run': 'Stop',
+  'keep-going': 'Keep going',
+  'progress-figures-of': 'Figures of {{player}}',
+  'progress-many-anticipations': 'Many anticipations',
+  'analysis-many-anticipations':
+    'A third or more of the hits came under 100 ms: these figures say more about early hits than about reactions.',
+  'progress-run-anticipated-label':
+    '{{date}}: mean {{mean}} ms, best {{best}} ms, {{count}} of {{hits}} hits anticipated',
+  'chart-unit-ms': 'ms',
 };

@@ -269,4 +269,16 @@ export const fa_IR: Record<TranslationKey, string> = {
   'export-failed': 'خروجی گرفتن ناموفق بود. دوباره تلاش کنید.',
   'export-done': 'تعداد اجراهای خروجی‌شده: {{count}}',
   'export-cancel': 'لغو',
+  'run-saved': 'تمرین ذخیره شد',
+  'stop-run-question': 'این تمرین متوقف شود؟',
+  'stop-run-detail': 'آنچه تا اینجا انجام شده در تاریخچه می‌ماند.',
+  'stop-run': 'توقف',
+  'keep-going': 'ادامه',
+  'progress-figures-of': 'آمار {{player}}',
+  'progress-many-anticipations': 'پیش‌دستی زیاد',
+  'analysis-many-anticipations':
+    'یک سوم ضربه‌ها یا بیشتر زیر ۱۰۰ میلی‌ثانیه بود: این آمار بیشتر از ضربه‌های زودهنگام می‌گوید تا از واکنش.',
+  'progress-run-anticipated-label':
+    '{{date}}: میانگین {{mean}} میلی‌ثانیه، بهترین {{best}} میلی‌ثانیه، {{count}} از {{hits}} ضربه پیش‌دستانه',
+  'chart-unit-ms': 'میلی‌ثانیه',
 };

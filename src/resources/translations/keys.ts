@@ -266,6 +266,16 @@ export const translationKeys = [
   'export-failed',
   'export-done',
   'export-cancel',
+  'run-saved',
+  'stop-run-question',
+  'stop-run-detail',
+  'stop-run',
+  'keep-going',
+  'progress-figures-of',
+  'progress-many-anticipations',
+  'analysis-many-anticipations',
+  'progress-run-anticipated-label',
+  'chart-unit-ms',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
