@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { applyPageSize } from '../platform/pageSize';
 import { exerciseRunsIndex } from './exerciseRuns';
-import { runFiguresSchema } from './runFigures';
+import { runFiguresByPlayerSchema, runFiguresSchema } from './runFigures';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -17,6 +17,8 @@ export const DATABASE_FILE = 'TavrinApp.db';
  */
 export interface Migration {
   version: number;
+  /** What the step brings, for the reader of a failed upgrade. */
+  name?: string;
   outsideTransaction?: boolean;
   up(db: SqlExecutor): Promise<void>;
 }
@@ -153,6 +155,14 @@ export const migrations: Migration[] = [
     version: 6,
     async up(tx) {
       await tx.exec(runFiguresSchema);
+    },
+  },
+  {
+    // Each player's figures beside the first player's; the rows before are reckoned again when read.
+    version: 7,
+    name: 'runFiguresByPlayer',
+    async up(tx) {
+      await tx.exec(runFiguresByPlayerSchema);
     },
   },
 ];
