@@ -39,7 +39,12 @@ export function TrainingPage({
   const anticipated = useMemo(() => anticipatedChartPoints(players, ended), [players, ended]);
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="training-scroll"
+        // Reachable from the keyboard, whose arrow keys then scroll to the analysis and the station.
+        focusable
+        contentContainerStyle={styles.content}
+      >
         <ExerciseTimer
           duration={duration}
           running={running}
