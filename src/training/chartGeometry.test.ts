@@ -131,6 +131,13 @@ describe('outliers', () => {
     expect(last.x + last.width / 2).toBeLessThanOrEqual(g.plot.x + g.plot.width);
   });
 
+  it('keeps the top edge above the rest when the rest ends on a round value', () => {
+    const g = chartGeometry(line([560, 540, 3785, 550, 545, 555]), 390, 260, { fontSize: 14 });
+    expect(g.clipped.map((c) => c.value)).toEqual([3785]);
+    expect(Number(g.yLabels[0].text)).toBeGreaterThan(560);
+    expect(g.lines[0].points[0].y).toBeGreaterThan(g.plot.y);
+  });
+
   it('finds the top of the rest across every line', () => {
     expect(scaleTop([...typical, 2600, ...typical.map((v) => v + 20)])).toBe(475);
   });

@@ -202,8 +202,10 @@ export function chartGeometry(
   { fontSize, padding = Math.max(fontSize, width * DOT_RADIUS_SHARE * 2) }: GeometryOptions,
 ): ChartGeometry {
   const range = valueRange(data.datasets);
-  const top = Math.max(scaleTop(data.datasets.flatMap((d) => d.data)), range.min + 1);
-  const ticks = niceTicks(range.min, Math.min(range.max, top));
+  const rest = scaleTop(data.datasets.flatMap((d) => d.data));
+  // With values cut off, the top edge stands above the rest, so a clipped point never reads as one of them.
+  const top = rest < range.max ? Math.max(rest + 1, range.min + 1) : range.max;
+  const ticks = niceTicks(range.min, top);
   const max = ticks[0];
   const min = ticks[ticks.length - 1];
   const labels = ticks.map((v) => String(v));

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import type { ProgressPoint } from '../../analysis/progress';
@@ -22,6 +23,8 @@ const BEST_RING = 8;
 /** Mean and best reaction of each run, left to right in time in both languages. */
 export function ProgressChart({ points, personalBest }: ProgressChartProps) {
   const t = useT();
+  // SVG text takes no font from the page's text styles: without one it falls back to a serif.
+  const { fontFamily } = useTheme().fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const shown = useMemo(() => points.filter((p) => p.mean !== null && p.best !== null), [points]);
   const geometry = useMemo(() => {
@@ -53,7 +56,13 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
         {geometry && (
           <Svg width={geometry.width} height={geometry.height}>
             {/* The labels step back from the plot so a personal-best ring on the first run stays clear of them. */}
-            <ChartAxes geometry={geometry} fontSize={FONT_SIZE} color={palette.text} inset={BEST_RING} />
+            <ChartAxes
+              geometry={geometry}
+              fontSize={FONT_SIZE}
+              fontFamily={fontFamily}
+              color={palette.text}
+              inset={BEST_RING}
+            />
             {geometry.lines.map((line, i) => (
               <G key={i}>
                 {line.points.length > 1 && (
@@ -64,7 +73,7 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
                 ))}
               </G>
             ))}
-            <ClippedValues geometry={geometry} fontSize={FONT_SIZE} />
+            <ClippedValues geometry={geometry} fontSize={FONT_SIZE} fontFamily={fontFamily} />
             {bestIndex >= 0 && (
               <Circle
                 testID="progress-personal-best"
