@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { progressOfPoints } from '../src/analysis/progress';
+import { progressOfRuns } from '../src/analysis/progress';
 import type { SqlDatabase } from '../src/platform/database';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRecordingDevLog } from '../src/platform/devLog';
@@ -78,10 +78,10 @@ async function progressCost(store: Store, exerciseId: string, runs: number): Pro
   const times: number[] = [];
   for (let i = 0; i < 13; i++) {
     const start = performance.now();
-    const progress = progressOfPoints(await store.getExerciseProgress(exerciseId));
+    const progress = progressOfRuns(await store.getExerciseProgress(exerciseId));
     const elapsed = performance.now() - start;
-    if (progress.points.length !== runs)
-      throw new Error(`expected ${runs} runs, got ${progress.points.length}`);
+    if (progress.players[0].points.length !== runs)
+      throw new Error(`expected ${runs} runs, got ${progress.players[0].points.length}`);
     if (i >= 3) times.push(elapsed);
   }
   return median(times);

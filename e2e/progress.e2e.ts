@@ -9,9 +9,9 @@ import { byTestId as id, navigate, seededExercise } from './steps';
 const QUICK_REFLEX = 'ex-0001';
 const TITLES = { en_US: 'Quick Reflex', fa_IR: 'واکنش سریع' } as const;
 
-/** A run of the catalogue's "Quick Reflex" with these reaction times, each a hit of a target light. */
-function quickReflexRun(date: string, times: number[]): SeedLog {
-  const hitLog = times.map((duration, gid) => ({
+/** A hit log of target lights, each hit by its player after its time, in the order given. */
+const targetHits = (hits: readonly (readonly [playerID: number, duration: number])[]) =>
+  hits.map(([playerID, duration], gid) => ({
     podNumber: (gid % 4) + 1,
     hitType: 1,
     colorType: 1,
@@ -19,8 +19,12 @@ function quickReflexRun(date: string, times: number[]): SeedLog {
     intensity: 3,
     timer: gid,
     gid,
-    playerID: 1,
+    playerID,
   }));
+
+/** A run of the catalogue's "Quick Reflex" with these reaction times, each a hit of a target light. */
+function quickReflexRun(date: string, times: number[]): SeedLog {
+  const hitLog = targetHits(times.map((t) => [1, t] as const));
   return {
     ExerciseUID: QUICK_REFLEX,
     name: JSON.stringify([
@@ -125,6 +129,112 @@ for (const [language, days] of [
     await openExerciseDetails(page, 'ex-0003');
     await expect(page.locator(id('details-start'))).toBeVisible();
     await expect(progressButton).toHaveCount(0);
+    expect(pageErrors.map((e) => e.message)).toEqual([]);
+  });
+}
+
+/** A two-player run of Quick Reflex: each player's target hits, in turn, in the order given. */
+function duelRun(date: string, one: number[], two: number[]): SeedLog {
+  const turns = Math.max(one.length, two.length);
+  const hits: [number, number][] = [];
+  for (let i = 0; i < turns; i++) {
+    if (i < one.length) hits.push([1, one[i]]);
+    if (i < two.length) hits.push([2, two[i]]);
+  }
+  const hitLog = targetHits(hits);
+  const player = (pid: number, times: number[]) => ({
+    pid,
+    missed: 0,
+    hit: times.length,
+    avg: 0,
+    pcolor: pid === 1 ? 6 : 4,
+    isWinner: false,
+    hitTimes: times,
+    hitLog,
+  });
+  return {
+    ...quickReflexRun(date, []),
+    playersLog: JSON.stringify([player(1, one), player(2, two)]),
+  };
+}
+
+for (const [language, days] of [
+  ['en_US', ['5/1/2024', '5/2/2024', '5/3/2024']],
+  ['fa_IR', ['۱۴۰۳/۲/۱۲', '۱۴۰۳/۲/۱۳', '۱۴۰۳/۲/۱۴']],
+] as const) {
+  test(`in ${language}, a two-player exercise's progress ranks each player's runs by their reactions`, async ({
+    page,
+    pageErrors,
+    takeScreenshot,
+  }) => {
+    const texts = language === 'fa_IR' ? fa_IR : en_US;
+    const player = (pid: number) => `${texts.player} ${pid}`;
+    await page.goto('/');
+    if (language === 'fa_IR') {
+      await page.evaluate(() => localStorage.setItem('language', 'fa_IR'));
+      await page.reload();
+    }
+    await openAsGuest(page);
+    // Day 1: player 1's false starts, 71 of 96 hits under 100 ms (278 ms with them, 902 without).
+    const falseStarts = Array.from({ length: 96 }, (_, i) => (i % 4 === 0 || i === 95 ? 902 : 30 + (i % 50)));
+    await storeLogs(page, [
+      duelRun(await localIso(page, 2024, 5, 1, 12, 0), falseStarts, [451, 460, 470]),
+      duelRun(await localIso(page, 2024, 5, 2, 12, 0), [516, 530, 500], [480, 490, 500]),
+      // A slow outlier among steady hits: the chart keeps its scale for the rest.
+      duelRun(await localIso(page, 2024, 5, 3, 12, 0), [560, 540, 3785, 550, 545, 555], [500, 520, 510]),
+    ]);
+    await page.goto(`/history/progress/${QUICK_REFLEX}`);
+    await expect(page.locator(id('screen-progress'))).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByRole('heading', { name: TITLES[language] })).toBeVisible();
+
+    // Player 1 first: the run of false starts is marked and is no best; day 2's reactions are.
+    const pickers = page.getByRole('radio');
+    await expect(pickers).toHaveCount(2);
+    await expect(pickers.nth(0)).toHaveAccessibleName(player(1));
+    await expect(page.getByRole('radio', { name: player(1) })).toBeChecked();
+    await expect(page.locator(id('progress-shown-player'))).toHaveText(
+      texts['progress-figures-of'].replace('{{player}}', player(1)),
+    );
+    await expect(page.locator('[data-testid^="progress-run-"][role="button"]')).toHaveCount(3);
+    await expect(runRow(page, 0)).toContainText(days[2]);
+    await expect(runRow(page, 1)).toContainText(days[1]);
+    await expect(runRow(page, 1)).toContainText(texts['progress-personal-best']);
+    await expect(runRow(page, 1)).toContainText('515 / 500');
+    await expect(runRow(page, 2)).toContainText(days[0]);
+    await expect(runRow(page, 2)).not.toContainText(texts['progress-personal-best']);
+    await expect(page.locator(id('progress-run-2-anticipated'))).toContainText('(71/96)');
+    await expect(runRow(page, 2)).toContainText('902 / 902');
+    await takeScreenshot(`progress-two-players-1-${language}`);
+
+    // Player 2: his own figures, his own best.
+    await page.getByRole('radio', { name: player(2) }).click();
+    await expect(page.getByRole('radio', { name: player(2) })).toBeChecked();
+    await expect(page.locator(id('progress-shown-player'))).toHaveText(
+      texts['progress-figures-of'].replace('{{player}}', player(2)),
+    );
+    await expect(runRow(page, 2)).toContainText(texts['progress-personal-best']);
+    await expect(runRow(page, 2)).toContainText('460 / 451');
+    await expect(runRow(page, 0)).not.toContainText(texts['progress-personal-best']);
+    await expect(page.locator(id('progress-run-2-anticipated'))).toHaveCount(0);
+    await takeScreenshot(`progress-two-players-2-${language}`);
+
+    // The run with a slow outlier, opened: its chart keeps the scale for the other hits.
+    await page.getByRole('radio', { name: player(1) }).click();
+    await runRow(page, 0).click();
+    const chart = page.locator(id('reaction-chart')).filter({ visible: true });
+    await expect(chart.locator('[data-testid="chart-clipped"]')).toHaveText('↑3785');
+    await chart.scrollIntoViewIfNeeded();
+    await takeScreenshot(`progress-outlier-${language}`);
+    await page.goBack();
+
+    // The run of false starts, opened: its analysis says so, and its chart stays readable.
+    await expect(page.locator(id('screen-progress'))).toBeVisible();
+    await runRow(page, 2).click();
+    await expect(page.locator(id('analysis-1-many-anticipations')).filter({ visible: true })).toBeVisible();
+    await expect(page.locator(id('analysis-2-many-anticipations'))).toHaveCount(0);
+    await expect(chart.locator('[data-testid="reaction-chart-mark"]')).toHaveCount(71);
+    await chart.scrollIntoViewIfNeeded();
+    await takeScreenshot(`progress-false-starts-${language}`);
     expect(pageErrors.map((e) => e.message)).toEqual([]);
   });
 }

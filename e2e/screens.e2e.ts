@@ -313,7 +313,7 @@ test('Persian history details: the duration under the title at the start side; t
       (l) => l.getAttribute('x1') === l.getAttribute('x2'),
     );
     const plotLeft = Math.min(...verticals.map((l) => rect(l).left));
-    const labels = Array.from(svg.querySelectorAll('text'), (t) => ({
+    const labels = Array.from(svg.querySelectorAll('text[data-testid="chart-tick"]'), (t) => ({
       right: rect(t).right,
       font: getComputedStyle(t).fontFamily,
     }));

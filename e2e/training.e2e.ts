@@ -1,8 +1,19 @@
 import type { Page } from '@playwright/test';
 
+import { en_US } from '../src/resources/translations/en_US';
+import { fa_IR } from '../src/resources/translations/fa_IR';
+import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels';
 import { trainingFixtures } from '../src/training/testing/documents';
 import { expect, test } from './fixtures';
-import { byTestId, connectFourPods, openSignedIn, playerOn, storedLogs, untilStored } from './steps';
+import {
+  byTestId,
+  connectFourPods,
+  openSignedIn,
+  playerOn,
+  storedLogs,
+  testHooksReady,
+  untilStored,
+} from './steps';
 
 const id = byTestId;
 
@@ -157,3 +168,148 @@ test('a pod disconnected from the kit panel mid-run opens the dialog and the par
   await letTimePass(page, 1_000);
   expect(await storedLogs(page), 'nothing more is stored').toHaveLength(1);
 });
+
+/** Signs in with the page's clock held by the test, in `language`. */
+async function signedInIn(page: Page, language: 'en_US' | 'fa_IR'): Promise<void> {
+  await page.clock.install();
+  await openSignedIn(page, { UserID: 'e2e-training', FirstName: 'Sara' });
+  if (language === 'fa_IR') {
+    await page.evaluate(() => localStorage.setItem('language', 'fa_IR'));
+    await page.reload();
+    await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
+    await testHooksReady(page);
+  }
+}
+
+/** Records the text of every short notice shown from now on: each stays only two seconds. */
+async function recordNotices(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const seen = (window.__notices = []);
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node.getAttribute && node.getAttribute('role') === 'status') seen.push(node.textContent);
+    }).observe(document.body, { childList: true });
+  })()`);
+}
+
+const notices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices?: string[] }).__notices ?? []);
+
+/** Opens the two-player duel and waits for its first hit, which shows the run is on. */
+async function startDuel(page: Page): Promise<void> {
+  await page.evaluate(
+    (doc) => (window as unknown as TestWindow).__tavrinTest.openTraining(doc),
+    trainingFixtures.randomTwoPlayers(),
+  );
+  await expect(page.locator(id('screen-training'))).toBeVisible();
+  await expect.poll(() => hitSum(page), { message: 'the run is on', timeout: 6_000 }).toBeGreaterThan(0);
+}
+
+for (const language of ['en_US', 'fa_IR'] as const) {
+  const texts = language === 'fa_IR' ? fa_IR : en_US;
+  const labels = language === 'fa_IR' ? fa_IR_labels : en_US_labels;
+  const closeButton = (page: Page) => page.getByRole('button', { name: labels.close, exact: true });
+
+  test(`in ${language}, ten 10-second runs in a row end at 00:00.0, each is saved, and the end of a run scrolls to its station`, async ({
+    page,
+    pageErrors,
+    takeScreenshot,
+  }) => {
+    test.setTimeout(120_000);
+    await signedInIn(page, language);
+    await connectFourPods(page);
+    await playerOn(page);
+    await recordNotices(page);
+    for (let run = 1; run <= 10; run++) {
+      await startDuel(page);
+      // The whole run at once: every timer of the runner, the kit and the clock fires in turn.
+      await letTimePass(page, 11_000);
+      await expect
+        .poll(async () => (await storedLogs(page)).length, { message: `run ${run} stored` })
+        .toBe(run);
+      await expect(page.locator(id('analysis'))).toBeVisible();
+      await expect(page.locator(id('exercise-timer')), `run ${run} ended by its time`).toHaveText('00:00.0');
+      await expect.poll(() => notices(page), { message: `run ${run} confirmed` }).toHaveLength(run);
+      if (run === 1) {
+        expect((await notices(page))[0]).toBe(texts['run-saved']);
+        await takeScreenshot(`training-ended-${language}`);
+        // Below the fold: the station of the last player is reached by scrolling the screen.
+        const station = page.locator(id('station-2'));
+        await expect(station).not.toBeInViewport();
+        await station.scrollIntoViewIfNeeded();
+        await expect(station).toBeInViewport({ ratio: 1 });
+        await expect(page.locator(id('exercise-timer')), 'the clock scrolled away').not.toBeInViewport();
+        await takeScreenshot(`training-station-${language}`);
+        const box = await page.evaluate(() => ({
+          height: document.documentElement.scrollHeight,
+          overflow: getComputedStyle(document.body).overflowY,
+        }));
+        expect(box.height, 'the page itself stays the size of the window').toBe(844);
+      }
+      // Ended: the close button closes at once.
+      await closeButton(page).click();
+      await expect(page.locator(id('screen-training'))).toHaveCount(0);
+    }
+    const logs = await storedLogs(page);
+    expect(logs.map((l) => [l.time, l.endReason])).toEqual(
+      Array.from({ length: 10 }, () => [10, 'completed']),
+    );
+    expect(pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  test(`in ${language}, the close button asks before it stops a running exercise`, async ({
+    page,
+    pageErrors,
+    takeScreenshot,
+  }) => {
+    test.setTimeout(60_000);
+    await signedInIn(page, language);
+    await connectFourPods(page);
+    await playerOn(page);
+    await startDuel(page);
+    // From here on the page's time moves only when the test lets it, dialogs' fades included.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+
+    const dialog = page.locator(id('stop-run-dialog'));
+    await closeButton(page).click();
+    await letTimePass(page, 400);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(texts['stop-run-question'])).toBeVisible();
+    await takeScreenshot(`training-stop-question-${language}`);
+
+    // Keep going: the question closes and the run goes on.
+    await dialog.getByRole('button', { name: texts['keep-going'], exact: true }).click();
+    await letTimePass(page, 400);
+    await expect(dialog).toHaveCount(0);
+    const before = await hitSum(page);
+    await letTimePass(page, 2_000);
+    expect(await hitSum(page), 'still running').toBeGreaterThan(before);
+    expect(await storedLogs(page)).toHaveLength(0);
+
+    // Stop: the run ends where it stands and is stored; the screen stays on it.
+    await closeButton(page).click();
+    await letTimePass(page, 400);
+    await dialog.getByRole('button', { name: texts['stop-run'], exact: true }).click();
+    await letTimePass(page, 400);
+    await expect(dialog).toHaveCount(0);
+    await untilStored(page, 5_000);
+    const logs = await storedLogs(page);
+    expect(logs).toHaveLength(1);
+    expect(logs[0].endReason).toBe('stopped');
+    expect(logs[0].time).toBeLessThan(10);
+    await expect(page.locator(id('analysis'))).toBeVisible();
+    const stoppedAt = await page.locator(id('exercise-timer')).textContent();
+    expect(stoppedAt).not.toBe('00:00.0');
+    await letTimePass(page, 3_000);
+    await expect(page.locator(id('exercise-timer')), 'the clock keeps the time it stopped at').toHaveText(
+      stoppedAt ?? '',
+    );
+    await takeScreenshot(`training-stopped-${language}`);
+
+    await closeButton(page).click();
+    await expect(page.locator(id('screen-training'))).toHaveCount(0);
+    expect(await storedLogs(page)).toHaveLength(1);
+    expect(pageErrors.map((e) => e.message)).toEqual([]);
+  });
+}

@@ -66,7 +66,15 @@ describe('hits of logs stored before their entries named the player', () => {
     const { lights: read } = readRunLights(withoutPlayers(log));
     expect(read.map((l) => l.playerID)).toEqual(lights.map((l) => l.playerID));
     expect(figuresOf(withoutPlayers(log)).map((f) => f.reaction.count)).toEqual([2, 4]);
-    expect(runFiguresOf(JSON.stringify(withoutPlayers(log)))).toEqual({ mean: 350, best: 300, hits: 2 });
+    expect(runFiguresOf(JSON.stringify(withoutPlayers(log)))).toEqual({
+      mean: 350,
+      best: 300,
+      hits: 2,
+      players: [
+        { pid: 1, hits: 2, anticipations: 0, mean: 350, best: 300 },
+        { pid: 2, hits: 4, anticipations: 0, mean: 525, best: 300 },
+      ],
+    });
   });
 
   it('give four players with the same few times their own hits', () => {

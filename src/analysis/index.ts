@@ -3,6 +3,7 @@ import { analyseRun, type PlayerAnalysis } from './runAnalysis';
 
 export {
   ANTICIPATION_MS,
+  manyAnticipations,
   analyseRun,
   anticipatedChartPoints,
   anticipatedPoints,

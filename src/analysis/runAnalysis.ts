@@ -38,6 +38,8 @@ export interface PlayerAnalysis {
   anticipations: Anticipation[];
   /** Mean of the target reaction times without the anticipations. */
   meanWithoutAnticipations: number | null;
+  /** Fastest target reaction time that was no anticipation. */
+  bestWithoutAnticipations: number | null;
   /** Pods of the player's target and home lights, by exercise pod number. */
   pods: PodAnalysis[];
   /** Last third's mean minus first third's, ms (positive: slower at the end); null with too few hits. */
@@ -69,6 +71,14 @@ function podFigures(lights: readonly RunLight[]): PodAnalysis[] {
     });
 }
 
+/**
+ * A third or more of the hits came too fast to be reactions: the run's figures say more about
+ * false starts than about the player's speed.
+ */
+export function manyAnticipations(anticipations: number, hits: number): boolean {
+  return hits > 0 && anticipations * 3 >= hits;
+}
+
 export function trendOf(times: readonly number[]): number | null {
   if (times.length < TREND_MIN_HITS) return null;
   const third = Math.floor(times.length / 3);
@@ -90,6 +100,7 @@ export function analysePlayer(run: RunLights, pid: number): PlayerAnalysis {
     .filter((l) => l.duration < ANTICIPATION_MS)
     .map((l) => ({ index: l.index, podNumber: l.podNumber, duration: l.duration }));
   const distractions = lights.filter((l) => l.role === 'distraction');
+  const reactions = reactionStats(times.filter((t) => t >= ANTICIPATION_MS));
   return {
     pid,
     pcolor: run.players.find((p) => p.pid === pid)?.pcolor ?? null,
@@ -97,7 +108,8 @@ export function analysePlayer(run: RunLights, pid: number): PlayerAnalysis {
     home: reactionStats(lights.filter((l) => l.role === 'home' && isHit(l)).map((l) => l.duration)),
     distraction: { lights: distractions.length, hits: distractions.filter(isHit).length },
     anticipations,
-    meanWithoutAnticipations: mean(times.filter((t) => t >= ANTICIPATION_MS)),
+    meanWithoutAnticipations: reactions.mean,
+    bestWithoutAnticipations: reactions.best,
     pods: podFigures(lights.filter((l) => l.role !== 'distraction')),
     trend: trendOf(times),
   };

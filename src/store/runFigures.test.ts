@@ -1,7 +1,11 @@
+import { rmSync } from 'node:fs';
+
 import { runFiguresOf } from '../analysis/progress';
 import { targetHit } from '../analysis/testing/hitEntry';
 import { openNodeDatabase } from '../platform/database.node';
-import { createTestStore, type TestStore } from './testing/database';
+import { RUN_FIGURES_VERSION } from './runFigures';
+import { migrations } from './schema';
+import { createTestStore, tempFolder, type TestStore } from './testing/database';
 
 const run = (date: string, times: number[], ExerciseUID: string | number = 'quick') => ({
   ExerciseUID,
@@ -49,6 +53,8 @@ describe("the figures an exercise's progress reads", () => {
   it.each([
     ['stored before figures were kept', 'DELETE FROM RunFigures'],
     ['reckoned the way an older release did', 'UPDATE RunFigures SET version = 0'],
+    ["kept by a release without the players' figures", 'UPDATE RunFigures SET version = 1, players = NULL'],
+    ["with players' figures that cannot be read", 'UPDATE RunFigures SET players = \'[{"pid":1}]\''],
   ])('are reckoned from the players log for runs %s, and kept', async (_, change) => {
     const raw = await storeThree();
     await raw.run(change);
@@ -56,9 +62,9 @@ describe("the figures an exercise's progress reads", () => {
       'SELECT seq, playersLog FROM Log WHERE ExerciseUID = \'"quick"\' ORDER BY date',
     );
     const progress = await db.store.getExerciseProgress('quick');
-    expect(progress.map(({ seq, mean, best, hits }) => ({ seq, mean, best, hits }))).toEqual(
-      logs.map(({ seq, playersLog }) => ({ seq, ...runFiguresOf(playersLog) })),
-    );
+    expect(
+      progress.map(({ seq, mean, best, hits, players }) => ({ seq, mean, best, hits, players })),
+    ).toEqual(logs.map(({ seq, playersLog }) => ({ seq, ...runFiguresOf(playersLog) })));
     await raw.run("UPDATE Log SET playersLog = 'unreadable'");
     expect(await db.store.getExerciseProgress('quick')).toEqual(progress);
   });
@@ -94,9 +100,92 @@ describe("the figures an exercise's progress reads", () => {
     ]);
   });
 
+  it("keep each player's figures, the first player's also where an older release reads them", async () => {
+    const duel = {
+      ...run('2026-12-05T00:00:00.000Z', []),
+      playersLog: JSON.stringify(
+        [1, 2].map((pid) => ({
+          pid,
+          hitTimes: pid === 1 ? [50, 516] : [451],
+          hitLog: [
+            { ...targetHit(1, 50), playerID: 1 },
+            { ...targetHit(2, 451), playerID: 2 },
+            { ...targetHit(3, 516), playerID: 1 },
+          ],
+        })),
+      ),
+    };
+    await db.store.setLog(duel);
+    const raw = await db.raw();
+    await raw.run("UPDATE Log SET playersLog = 'unreadable'");
+    expect(await db.store.getExerciseProgress('quick')).toEqual([
+      expect.objectContaining({
+        mean: 283,
+        best: 50,
+        hits: 2,
+        players: [
+          { pid: 1, hits: 2, anticipations: 1, mean: 516, best: 516 },
+          { pid: 2, hits: 1, anticipations: 0, mean: 451, best: 451 },
+        ],
+      }),
+    ]);
+    expect(await raw.get('SELECT version, mean, best, hits FROM RunFigures')).toEqual({
+      version: RUN_FIGURES_VERSION,
+      mean: 283,
+      best: 50,
+      hits: 2,
+    });
+  });
+
   it('leave with their run', async () => {
     const raw = await storeThree();
     await raw.run('DELETE FROM Log WHERE ExerciseUID = \'"other"\'');
     expect((await raw.get<{ n: number }>('SELECT count(*) AS n FROM RunFigures'))?.n).toBe(3);
+  });
+});
+
+describe("the players' figures added to a file that kept only the first player's", () => {
+  it('reads the runs stored before as before, reckoned again once, each player with his own', async () => {
+    const folder = tempFolder();
+    const before = migrations.filter((m) => m.name !== 'runFiguresByPlayer');
+    const old = createTestStore(openNodeDatabase, { folder, migrations: before });
+    // Stored by a release that wrote the first player's figures only.
+    await (
+      await old.opened()
+    ).exec(`
+      INSERT INTO Log (id, ExerciseUID, name, time, playersLog, date) VALUES
+        (1, '"quick"', '[]', 20, '${JSON.stringify([
+          {
+            pid: 1,
+            hitTimes: [400],
+            hitLog: [
+              { ...targetHit(1, 400), playerID: 1 },
+              { ...targetHit(2, 300), playerID: 2 },
+            ],
+          },
+          { pid: 2, hitTimes: [300] },
+        ])}', '2026-12-01T00:00:00.000Z');
+      INSERT INTO RunFigures (seq, version, mean, best, hits) VALUES (1, 1, 400, 400, 1);
+    `);
+    await old.store.close();
+
+    const upgraded = createTestStore(openNodeDatabase, { folder });
+    expect(await upgraded.store.getExerciseProgress('quick')).toEqual([
+      {
+        seq: 1,
+        date: '2026-12-01T00:00:00.000Z',
+        mean: 400,
+        best: 400,
+        hits: 1,
+        players: [
+          { pid: 1, hits: 1, anticipations: 0, mean: 400, best: 400 },
+          { pid: 2, hits: 1, anticipations: 0, mean: 300, best: 300 },
+        ],
+      },
+    ]);
+    const raw = await upgraded.raw();
+    expect(await raw.get('SELECT version FROM RunFigures')).toEqual({ version: RUN_FIGURES_VERSION });
+    await upgraded.cleanup();
+    rmSync(folder, { recursive: true, force: true });
   });
 });

@@ -5,7 +5,7 @@
  * figures when it is stored; a run stored before they were kept gets them the first time its
  * exercise's progress is read.
  */
-import { runFiguresOf, type RunFigures } from '../analysis/progress';
+import { runFiguresOf, type PlayerRunFigures, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { byExercise, type ExerciseKeys } from './exerciseRuns';
 
@@ -13,8 +13,9 @@ import { byExercise, type ExerciseKeys } from './exerciseRuns';
  * Bumped when the figures are reckoned otherwise: older rows are then reckoned again when read.
  * 2: the hits of logs written before their entries named the player are given to the players by
  * the interleaving of their reaction times, where equal times used to shift later hits.
+ * 3: each player's figures, without anticipations, beside the first player's.
  */
-export const RUN_FIGURES_VERSION = 2;
+export const RUN_FIGURES_VERSION = 3;
 
 export const runFiguresSchema = `
 CREATE TABLE RunFigures (
@@ -30,6 +31,13 @@ BEGIN
 END;
 `;
 
+// Each player's figures, as JSON: a list of `PlayerRunFigures`. The columns before it keep the
+// first player's figures, which is all a release before this one reads (it reckons this one's
+// rows again, and this one reckons its rows again: their version tells them apart).
+export const runFiguresByPlayerSchema = `
+ALTER TABLE RunFigures ADD COLUMN players TEXT;
+`;
+
 export interface ExerciseRunFigures extends RunFigures {
   seq: number;
   date: string;
@@ -41,11 +49,11 @@ export async function writeRunFigures(
   runs: readonly (readonly [seq: number, figures: RunFigures])[],
 ): Promise<void> {
   if (runs.length === 0) return;
-  const rows = runs.map(([seq, f]) => [seq, f.mean, f.best, f.hits]);
+  const rows = runs.map(([seq, f]) => [seq, f.mean, f.best, f.hits, JSON.stringify(f.players)]);
   await tx.run(
-    `INSERT OR REPLACE INTO RunFigures (seq, version, mean, best, hits)
+    `INSERT OR REPLACE INTO RunFigures (seq, version, mean, best, hits, players)
      SELECT json_extract(value, '$[0]'), ?, json_extract(value, '$[1]'), json_extract(value, '$[2]'),
-       json_extract(value, '$[3]') FROM json_each(?)`,
+       json_extract(value, '$[3]'), json_extract(value, '$[4]') FROM json_each(?)`,
     [RUN_FIGURES_VERSION, JSON.stringify(rows)],
   );
 }
@@ -57,6 +65,7 @@ type FiguresRow = [
   mean: number | null,
   best: number | null,
   hits: number | null,
+  players: string | null,
 ];
 
 /**
@@ -70,23 +79,53 @@ export async function readExerciseFigures(
   const { where, params } = byExercise(keys);
   // One JSON text, not a row each: the browser's database hands rows over one at a time.
   const [row] = await db.values<[string | null]>(
-    `SELECT json_group_array(json_array(l.seq, l.date, f.version, f.mean, f.best, f.hits)) FROM
+    `SELECT json_group_array(json_array(l.seq, l.date, f.version, f.mean, f.best, f.hits, f.players)) FROM
       (SELECT seq, date FROM Log WHERE ${where}) l LEFT JOIN RunFigures f ON f.seq = l.seq`,
     params,
   );
   const rows = JSON.parse(row?.[0] ?? '[]') as FiguresRow[];
-  const stale = rows.filter(([, , version]) => version !== RUN_FIGURES_VERSION).map(([seq]) => seq);
+  const kept = new Map<number, RunFigures>();
+  for (const [seq, , version, mean, best, hits, players] of rows) {
+    const own = version === RUN_FIGURES_VERSION ? playersOf(players) : null;
+    if (own) kept.set(seq, { mean, best, hits: hits ?? 0, players: own });
+  }
+  const stale = rows.filter(([seq]) => !kept.has(seq)).map(([seq]) => seq);
   const reckoned = stale.length > 0 ? await reckon(db, stale) : new Map<number, RunFigures>();
   return rows
-    .map(([seq, date, version, mean, best, hits]): ExerciseRunFigures => {
-      const figures =
-        version === RUN_FIGURES_VERSION ? { mean, best, hits: hits ?? 0 } : (reckoned.get(seq) ?? NO_FIGURES);
-      return { seq, date, ...figures };
-    })
+    .map(([seq, date]): ExerciseRunFigures => ({
+      seq,
+      date,
+      ...(kept.get(seq) ?? reckoned.get(seq) ?? NO_FIGURES),
+    }))
     .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.seq - b.seq));
 }
 
-const NO_FIGURES: RunFigures = { mean: null, best: null, hits: 0 };
+const NO_FIGURES: RunFigures = { mean: null, best: null, hits: 0, players: [] };
+
+/** The stored players' figures, null when the text is not a list of them (it is then reckoned again). */
+function playersOf(text: string | null): PlayerRunFigures[] | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) && parsed.every(isPlayerFigures) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const orNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
+
+function isPlayerFigures(value: unknown): value is PlayerRunFigures {
+  if (typeof value !== 'object' || value === null) return false;
+  const p = value as Record<string, unknown>;
+  return (
+    typeof p.pid === 'number' &&
+    typeof p.hits === 'number' &&
+    typeof p.anticipations === 'number' &&
+    orNull(p.mean) &&
+    orNull(p.best)
+  );
+}
 
 async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<number, RunFigures>> {
   const [row] = await db.values<[string | null]>(

@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { applyPageSize } from '../platform/pageSize';
 import { exerciseRunsIndex } from './exerciseRuns';
-import { runFiguresSchema } from './runFigures';
+import { runFiguresByPlayerSchema, runFiguresSchema } from './runFigures';
 
 /** A SQLite file; the name keeps the app's historical base name. */
 export const DATABASE_FILE = 'TavrinApp.db';
@@ -193,6 +193,15 @@ export const migrations: Migration[] = [
       await tx.exec(runFiguresSchema);
     },
     present: (db) => hasObjects(db, 'RunFigures', 'RunFigures_leave_with_log'),
+  },
+  {
+    // Each player's figures beside the first player's; the rows before are reckoned again when read.
+    version: 7,
+    name: 'runFiguresByPlayer',
+    async up(tx) {
+      await tx.exec(runFiguresByPlayerSchema);
+    },
+    present: (db) => hasColumn(db, 'RunFigures', 'players'),
   },
 ];
 

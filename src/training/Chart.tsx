@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import { palette, spacing } from '../app/tokens';
 import { useT } from '../common/language/useT';
 import { useResponsiveSize } from '../common/useResponsiveSize';
+import { ChartAxes, ClippedValues } from './ChartAxes';
 import { buildChartData, chartGeometry } from './chartGeometry';
 import type { PlayerFigures } from './types';
 
@@ -72,43 +73,13 @@ export function Chart({ players, style, anticipated }: ChartProps) {
       <View style={styles.plot} onLayout={onLayout} testID="reaction-chart-plot">
         {geometry && (
           <Svg width={geometry.width} height={geometry.height}>
-            <G>
-              {geometry.gridY.map((y, i) => (
-                <Line
-                  key={`h${i}`}
-                  x1={geometry.plot.x}
-                  x2={geometry.plot.x + geometry.plot.width}
-                  y1={y}
-                  y2={y}
-                  stroke={palette.chartGrid}
-                  strokeWidth={1}
-                />
-              ))}
-              {geometry.gridX.map((x, i) => (
-                <Line
-                  key={`v${i}`}
-                  x1={x}
-                  x2={x}
-                  y1={geometry.plot.y}
-                  y2={geometry.plot.y + geometry.plot.height}
-                  stroke={palette.chartGrid}
-                  strokeWidth={1}
-                />
-              ))}
-            </G>
-            {geometry.yLabels.map((label, i) => (
-              <SvgText
-                key={`l${i}`}
-                x={geometry.labelX}
-                y={label.y + fontSize / 3}
-                fontSize={fontSize}
-                fontFamily={fontFamily}
-                fill={colors.primary}
-                textAnchor="end"
-              >
-                {label.text}
-              </SvgText>
-            ))}
+            <ChartAxes
+              geometry={geometry}
+              fontSize={fontSize}
+              fontFamily={fontFamily}
+              color={colors.primary}
+              verticalLines
+            />
             {geometry.lines.map((line, i) => (
               <G key={`p${i}`}>
                 {line.points.length > 1 && (
@@ -123,14 +94,15 @@ export function Chart({ players, style, anticipated }: ChartProps) {
                     testID="reaction-chart-mark"
                     cx={pt.x}
                     cy={pt.y}
-                    r={geometry.dotRadius * 2}
+                    r={geometry.markRadius}
                     stroke={palette.danger}
-                    strokeWidth={geometry.strokeWidth}
+                    strokeWidth={Math.min(geometry.strokeWidth, geometry.markRadius / 2)}
                     fill="none"
                   />
                 ))}
               </G>
             ))}
+            <ClippedValues geometry={geometry} fontSize={fontSize} fontFamily={fontFamily} />
           </Svg>
         )}
       </View>

@@ -34,6 +34,26 @@ describe('ExerciseTimer', () => {
     expect(clock()).toBe('00:10.0');
   });
 
+  it.each([
+    // The clock starts a little after the runner, so its last tick falls short of the runner's end.
+    ['a countdown ended by its time', 10_000, 9_950, 10_000, '00:00.0'],
+    ['a countdown ended late by its timer', 10_000, 9_950, 10_040, '00:00.0'],
+    ['a countdown stopped midway', 10_000, 4_230, 4_250, '00:05.7'],
+    ['a stopwatch', 0, 12_300, 12_345, '00:12.3'],
+  ])('shows the end of %s by the runner, not its last tick', (_, duration, ticked, endedAfter, text) => {
+    const view = renderPiece(<ExerciseTimer duration={duration} running />);
+    advance(ticked);
+    // The runner's end is reported first, then that it no longer runs.
+    view.rerender(<ExerciseTimer duration={duration} running endedAfter={endedAfter} />);
+    view.rerender(<ExerciseTimer duration={duration} running={false} endedAfter={endedAfter} />);
+    expect(clock()).toBe(text);
+    advance(2_000);
+    expect(clock()).toBe(text);
+    // The next run starts over from the full duration.
+    view.rerender(<ExerciseTimer duration={duration} running endedAfter={null} />);
+    expect(clock()).toBe(duration ? '00:10.0' : '00:00.0');
+  });
+
   it('counts up from 00:00.0 for a run without a time end', () => {
     const view = renderPiece(<ExerciseTimer duration={0} running={false} />);
     expect(clock()).toBe('00:00.0');

@@ -38,7 +38,9 @@ describe('Training screen with four virtual pods', () => {
 
     await t.advance(5000);
     const final = hits();
-    expect(clock()).toMatch(/^00:00\.[0-2]$/);
+    // Ended by its time: the clock shows the end, not the tick before it.
+    expect(clock()).toBe('00:00.0');
+    expect(t.platform.events).toContain('toast Run saved');
     const logs = (await t.store.getLogs()) ?? [];
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatchObject({
@@ -71,15 +73,17 @@ describe('Training screen with four virtual pods', () => {
     expect((await t.store.getLogs()) ?? []).toHaveLength(1);
   });
 
-  it('stores the partial run once when the screen is closed mid-run', async () => {
+  it('stores the partial run once when the screen is left mid-run', async () => {
     t.kit.player.start({ missRate: 0, seed: 9 });
     await t.open(fixture(randomTwoPlayers));
     await t.advance(4000);
     const shown = hits();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('training-close'));
+      // The system's back key: it leaves without the close button's question.
+      t.navigation.goBack();
       await jest.advanceTimersByTimeAsync(1000);
     });
+    expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
     await t.advance(10_000);
     const logs = (await t.store.getLogs()) ?? [];
     expect(logs).toHaveLength(1);
@@ -87,6 +91,57 @@ describe('Training screen with four virtual pods', () => {
     const stored = JSON.parse(logs[0].playersLog) as { hit: number }[];
     // A hit may land between the last screen update and the close; never fewer than shown.
     stored.forEach((p, i) => expect(p.hit).toBeGreaterThanOrEqual(shown[i]));
+  });
+
+  it('asks before the close button stops a run: Keep going keeps it on, Stop ends it where it stands', async () => {
+    t.kit.player.start({ missRate: 0, seed: 4 });
+    await t.open(fixture(randomTwoPlayers));
+    await t.advance(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await t.advance(0);
+    expect(screen.getByText('Stop this run?')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keep going' }));
+    await t.advance(1000);
+    expect(screen.queryByText('Stop this run?')).toBeNull();
+    const before = hits();
+    await t.advance(1000);
+    expect(hits()[0] + hits()[1]).toBeGreaterThan(before[0] + before[1]);
+    expect((await t.store.getLogs()) ?? []).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await t.advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await t.advance(500);
+    const logs = (await t.store.getLogs()) ?? [];
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ time: 5, endReason: 'stopped' });
+    // The screen stays on the run's end: the clock at the time it was stopped, the analysis below.
+    expect(screen.getByTestId('screen-training')).toBeOnTheScreen();
+    const stoppedAt = clock();
+    expect(stoppedAt).toMatch(/^00:0[45]\.\d$/);
+    expect(screen.getByRole('header', { name: 'Analysis' })).toBeOnTheScreen();
+    expect(t.platform.events).toContain('toast Run saved');
+    await t.advance(3000);
+    expect(clock()).toBe(stoppedAt);
+
+    // Once ended, the close button closes at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await t.advance(1000);
+    expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
+    expect((await t.store.getLogs()) ?? []).toHaveLength(1);
+  });
+
+  it('closes at once before the run has started', async () => {
+    // Too few pods for the exercise: the run never starts.
+    t.kit.disconnect(t.connected()[0]);
+    await t.advance(500);
+    await t.open(fixture(randomTwoPlayers));
+    await t.advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await t.advance(1000);
+    expect(screen.queryByText('Stop this run?')).toBeNull();
+    expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
   });
 
   it('says on the screen that the run could not be stored when its log fails to save', async () => {
@@ -105,6 +160,10 @@ describe('Training screen with four virtual pods', () => {
     await t.advance(6000);
     expect(screen.getByRole('alert')).toHaveTextContent('This run could not be stored.');
     expect((await t.store.getLogs()) ?? []).toEqual([]);
+    expect(t.platform.events).not.toContain('toast Run saved');
+    // The message stays while the screen shows the run.
+    await t.advance(10_000);
+    expect(screen.getByRole('alert')).toHaveTextContent('This run could not be stored.');
   });
 
   it('opens the disconnection dialog when a pod drops out, and stores the partial run', async () => {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { engineRefusal } from '../engine/refusal';
 import { clockDuration } from './clockDuration';
 import { RefusedExercise } from './RefusedExercise';
 import { RunNotStored } from './RunNotStored';
+import { StopRunDialog } from './StopRunDialog';
 import { TrainingHeader } from './TrainingHeader';
 import { TrainingPage } from './TrainingPage';
 import { useLogSave } from './useLogSave';
@@ -28,12 +29,19 @@ export function Training({ route, navigation }: TrainingProps) {
     [data],
   );
   const deps = useTrainingDeps(refusal ? undefined : data, save.setLog);
-  const { state, closeDisconnection } = useTrainingSession(deps);
+  const { state, closeDisconnection, stop } = useTrainingSession(deps);
+  const [asking, setAsking] = useState(false);
+  // A question left open when the run ended by itself has nothing left to ask.
+  if (asking && !state.running) setAsking(false);
   const duration = useMemo(() => clockDuration(data?.JsonData), [data]);
   const podCount = data?.JsonData?.PodCount;
   return (
     <View testID="screen-training" style={[styles.root, { backgroundColor: colors.background }]}>
-      <TrainingHeader name={params?.name} navigation={navigation} />
+      <TrainingHeader
+        name={params?.name}
+        navigation={navigation}
+        onCloseRunning={state.running ? () => setAsking(true) : undefined}
+      />
       {save.failed && <RunNotStored />}
       {refusal ? (
         <RefusedExercise reason={refusal.key} onBack={() => navigation.goBack()} />
@@ -41,6 +49,7 @@ export function Training({ route, navigation }: TrainingProps) {
         <TrainingPage
           duration={duration}
           running={state.running}
+          runTime={state.runTime}
           players={state.players}
           analysis={state.analysis}
           podCount={
@@ -50,8 +59,19 @@ export function Training({ route, navigation }: TrainingProps) {
           onCloseDisconnection={closeDisconnection}
         />
       )}
+      <StopRunDialog
+        visible={asking}
+        onKeepGoing={() => setAsking(false)}
+        onStop={() => {
+          setAsking(false);
+          stop();
+        }}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// The screen fills its card rather than growing with its content. In the browser a card that fills
+// the page grows with what it holds, for the page to scroll instead, and the page never scrolls:
+// the screen's own scrolling area would then never end and the end of a long run stay out of reach.
+const styles = StyleSheet.create({ root: StyleSheet.absoluteFill });

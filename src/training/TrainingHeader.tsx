@@ -11,6 +11,8 @@ export interface TrainingHeaderProps {
   name?: string;
   /** The screen's own handle: closing goes back. Without one, closing resets to the main tabs. */
   navigation?: { goBack(): void };
+  /** Called instead of closing while a run is on, so the screen can ask first. */
+  onCloseRunning?(): void;
 }
 
 /** The navigator that knows `route` among its routes, searched from `navigation` outwards. */
@@ -26,11 +28,15 @@ function navigatorWith(
   return undefined;
 }
 
-export function TrainingHeader({ name, navigation }: TrainingHeaderProps) {
+export function TrainingHeader({ name, navigation, onCloseRunning }: TrainingHeaderProps) {
   const label = useLabel();
   const fallback = useNavigation<NavigationProp<ParamListBase>>();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const close = () => {
+    if (onCloseRunning) {
+      onCloseRunning();
+      return;
+    }
     if (navigation) {
       navigation.goBack();
       return;

@@ -14,6 +14,8 @@ export interface TrainingPageProps {
   /** Clock duration in milliseconds; 0 counts up. */
   duration: number;
   running: boolean;
+  /** Seconds the last run lasted by the runner's clock, once it ended. */
+  runTime?: number | null;
   players: readonly PlayerFigures[];
   /** Shown once the run has ended. */
   analysis: PlayerAnalysis[] | null;
@@ -26,6 +28,7 @@ export interface TrainingPageProps {
 export function TrainingPage({
   duration,
   running,
+  runTime = null,
   players,
   analysis,
   podCount,
@@ -36,8 +39,17 @@ export function TrainingPage({
   const anticipated = useMemo(() => anticipatedChartPoints(players, ended), [players, ended]);
   return (
     <>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ExerciseTimer duration={duration} running={running} />
+      <ScrollView
+        testID="training-scroll"
+        // Reachable from the keyboard, whose arrow keys then scroll to the analysis and the station.
+        focusable
+        contentContainerStyle={styles.content}
+      >
+        <ExerciseTimer
+          duration={duration}
+          running={running}
+          endedAfter={runTime === null ? null : runTime * 1000}
+        />
         <PlayersCard players={players} />
         <View style={styles.chart}>
           <Chart players={players} anticipated={anticipated} style={styles.fill} />

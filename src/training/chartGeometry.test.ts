@@ -1,5 +1,14 @@
 import { prefixView } from '../engine/prefixView';
-import { axisValues, buildChartData, chartGeometry, MAX_CHART_POINTS, valueRange } from './chartGeometry';
+import {
+  axisValues,
+  buildChartData,
+  chartGeometry,
+  clippedLabels,
+  MAX_CHART_POINTS,
+  niceTicks,
+  scaleTop,
+  valueRange,
+} from './chartGeometry';
 
 const p = (pid: number, pcolor: number | undefined, hitTimes: number[]) => ({ pid, pcolor, hitTimes });
 
@@ -72,9 +81,98 @@ describe('axis', () => {
     expect(valueRange(data.map((d) => ({ data: d, color: 'red' })))).toEqual(range);
   });
 
-  it('labels five levels from the top with two decimals', () => {
-    expect(axisValues(0, 450)).toEqual(['450.00', '337.50', '225.00', '112.50', '0.00']);
-    expect(axisValues(0, 1)).toEqual(['1.00', '0.75', '0.50', '0.25', '0.00']);
+  it.each([
+    [0, 450, [500, 400, 300, 200, 100, 0]],
+    [302, 3579, [4000, 3000, 2000, 1000, 0]],
+    [300, 500, [500, 450, 400, 350, 300]],
+    [0, 1, [1, 0]],
+    [0, 3, [3, 2, 1, 0]],
+  ])('ticks %s to %s at whole, round steps', (min, max, ticks) => {
+    expect(niceTicks(min, max)).toEqual(ticks);
+    expect(axisValues(min, max)).toEqual(ticks.map(String));
+  });
+});
+
+describe('outliers', () => {
+  const line = (data: number[]) => ({ legend: [], datasets: [{ data, color: 'red' }] });
+  const typical = [420, 380, 455, 401, 390, 430, 415, 398, 440, 405];
+
+  it('clips one far outlier at the top edge and keeps the scale for the rest', () => {
+    const g = chartGeometry(line([...typical.slice(0, 5), 3785, ...typical.slice(5)]), 390, 260, {
+      fontSize: 14,
+    });
+    expect(g.yLabels[0].text).toBe('460');
+    expect(g.clipped).toEqual([{ x: g.lines[0].points[5].x, y: g.plot.y, value: 3785, color: 'red' }]);
+    expect(g.lines[0].points[5].y).toBe(g.plot.y);
+    // The rest spreads over the plot instead of lying in a sliver at its bottom.
+    const ys = g.lines[0].points.filter((_, i) => i !== 5).map((p) => p.y);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(g.plot.height / 2);
+  });
+
+  it.each([
+    ['a spread set', [300, 500, 700, 900, 1100]],
+    ['a slow hit among a tight cluster', [400, 401, 402, 403, 404, 500]],
+    ['too few values to judge', [400, 420, 3785]],
+    ['the flat line of a player without hits beside another', [0, 0, 0, 0, 450]],
+  ])('clips nothing in %s', (_, data) => {
+    const g = chartGeometry(line(data), 390, 260, { fontSize: 14 });
+    expect(g.clipped).toEqual([]);
+    expect(Number(g.yLabels[0].text)).toBeGreaterThanOrEqual(Math.max(...data));
+  });
+
+  it('writes the value of each clipped point under it, leaving out one too close to read', () => {
+    const data = line([...typical, 3785, 2900, ...typical, 3100]);
+    const g = chartGeometry(data, 390, 260, { fontSize: 14 });
+    expect(g.clipped.map((c) => c.value)).toEqual([3785, 2900, 3100]);
+    const labels = clippedLabels(g, 12);
+    // 2900 stands next to 3785; the last one at the end edge stays inside the plot.
+    expect(labels.map((l) => l.text)).toEqual(['↑3785', '↑3100']);
+    const last = labels[1];
+    expect(last.x + last.width / 2).toBeLessThanOrEqual(g.plot.x + g.plot.width);
+  });
+
+  it('keeps the top edge above the rest when the rest ends on a round value', () => {
+    const g = chartGeometry(line([560, 540, 3785, 550, 545, 555]), 390, 260, { fontSize: 14 });
+    expect(g.clipped.map((c) => c.value)).toEqual([3785]);
+    expect(Number(g.yLabels[0].text)).toBeGreaterThan(560);
+    expect(g.lines[0].points[0].y).toBeGreaterThan(g.plot.y);
+  });
+
+  it('finds the top of the rest across every line', () => {
+    expect(scaleTop([...typical, 2600, ...typical.map((v) => v + 20)])).toBe(475);
+  });
+});
+
+describe('a dense run', () => {
+  // 96 hits of which 71 came under 100 ms, the run that drew a red band.
+  const times = Array.from({ length: 96 }, (_, i) => (i % 4 === 0 ? 400 + i : 20 + (i % 7)));
+  const anticipated = times.flatMap((t, i) => (t < 100 ? [i] : []));
+
+  it.each([
+    ['on a phone', 390],
+    ['on a tablet', 1200],
+  ])('draws one mark at most per point, no wider than the room between points, %s', (_, width) => {
+    const data = buildChartData([p(1, 1, times)], [[...anticipated, ...anticipated]]);
+    const g = chartGeometry(data, width, 260, { fontSize: 14 });
+    const [line] = g.lines;
+    expect(line.marks).toHaveLength(anticipated.length);
+    expect(new Set(line.marks.map((m) => m.x)).size).toBe(line.marks.length);
+    const room = line.points[1].x - line.points[0].x;
+    expect(g.markRadius).toBeGreaterThanOrEqual(g.dotRadius);
+    expect(g.markRadius).toBeLessThanOrEqual(Math.max(g.dotRadius, room / 2));
+  });
+
+  it('marks a long run only at the points it draws', () => {
+    const long = Array.from({ length: 10_000 }, (_, i) => (i % 3 === 0 ? 40 : 400));
+    const marks = long.flatMap((t, i) => (t < 100 ? [i] : []));
+    const g = chartGeometry(buildChartData([p(1, 1, long)], [marks]), 390, 260, { fontSize: 14 });
+    expect(g.lines[0].points).toHaveLength(MAX_CHART_POINTS);
+    expect(g.lines[0].marks.length).toBeLessThanOrEqual(MAX_CHART_POINTS);
+  });
+
+  it('keeps the full ring where the points stand apart', () => {
+    const g = chartGeometry(buildChartData([p(1, 1, [300, 40, 320])], [[1]]), 390, 260, { fontSize: 14 });
+    expect(g.markRadius).toBe(g.dotRadius * 2);
   });
 });
 
@@ -93,8 +191,8 @@ describe('chartGeometry', () => {
     expect(second.points).toEqual([{ x: plot.x, y: plot.y + plot.height }]);
     expect(first.points[2].y).toBeCloseTo(plot.y + plot.height / 3);
     expect(first.path).toMatch(/^M[\d.]+,[\d.]+ L[\d.]+,[\d.]+ L[\d.]+,[\d.]+$/);
-    expect(g.gridY).toHaveLength(5);
-    expect(g.yLabels.map((l) => l.text)).toEqual(['300.00', '225.00', '150.00', '75.00', '0.00']);
+    expect(g.gridY).toHaveLength(4);
+    expect(g.yLabels.map((l) => l.text)).toEqual(['300', '200', '100', '0']);
   });
 
   it('sizes lines and dots by the chart width, so it follows its container', () => {

@@ -84,26 +84,41 @@ export interface AxisLabel {
   y: number;
 }
 
+/** A value above the top of the scale: drawn on the top edge, with its value written beside it. */
+export interface ClippedPoint extends Point {
+  value: number;
+  color: string;
+}
+
 export interface ChartGeometry {
   width: number;
   height: number;
   /** The plotting area, inside the labels. */
   plot: { x: number; y: number; width: number; height: number };
+  /** Whole-number ticks, from the top down. */
   yLabels: AxisLabel[];
   /** y of each horizontal grid line, top to bottom. */
   gridY: number[];
   /** x of each vertical grid line, one per point position. */
   gridX: number[];
   lines: ChartLine[];
+  /** The points above the scale, every line's. */
+  clipped: ClippedPoint[];
   strokeWidth: number;
   dotRadius: number;
+  /** Radius of a mark's ring: never wider than the room between two points allows, and never below a dot. */
+  markRadius: number;
   labelX: number;
+  /** Baseline of the unit's name, above the top tick. */
+  unitY: number;
 }
 
 export const CHART_SEGMENTS = 4;
 /** Line width and dot radius as shares of the chart's width. */
 export const STROKE_WIDTH_SHARE = 0.006;
 export const DOT_RADIUS_SHARE = 0.01;
+/** Fewer values than this give no reliable spread: none of them is taken for an outlier. */
+export const OUTLIER_MIN_VALUES = 5;
 
 /** Lowest and highest value shown; a flat set of values still gets a range of its own. */
 export function valueRange(datasets: readonly ChartDataset[]): { min: number; max: number } {
@@ -120,9 +135,57 @@ export function valueRange(datasets: readonly ChartDataset[]): { min: number; ma
   return { min, max };
 }
 
-/** Axis values from the top down, with two decimals. */
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+/**
+ * The highest value the scale has to reach, leaving out the outliers: values far above the
+ * others (beyond three spreads above the upper quartile, and above twice the median), such as a
+ * light left lit for seconds, which would squeeze every other value into a sliver at the bottom.
+ */
+export function scaleTop(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const max = sorted[sorted.length - 1] ?? 0;
+  if (sorted.length < OUTLIER_MIN_VALUES) return max;
+  const median = quantile(sorted, 0.5);
+  if (!(median > 0)) return max;
+  const q1 = quantile(sorted, 0.25);
+  const q3 = quantile(sorted, 0.75);
+  const fence = Math.max(q3 + 3 * (q3 - q1), 2 * median);
+  let top = sorted[0];
+  for (const v of sorted) if (v <= fence) top = v;
+  return top;
+}
+
+/**
+ * Whole-number ticks from `min` to `max`, at the smallest round step (1, 2, 2.5 or 5 times a power
+ * of ten) that needs at most one step more than `segments`; the first tick at or below `min`, the
+ * last at or above `max`.
+ */
+export function niceTicks(min: number, max: number, segments = CHART_SEGMENTS): number[] {
+  const span = Math.max(max - min, 1);
+  const magnitude = 10 ** Math.floor(Math.log10(span / segments));
+  let step = 1;
+  for (const factor of [1, 2, 2.5, 5, 10]) {
+    const candidate = Math.max(1, factor * magnitude);
+    if (!Number.isInteger(candidate)) continue;
+    step = candidate;
+    if (Math.ceil(max / step) - Math.floor(min / step) <= segments + 1) break;
+  }
+  const low = Math.floor(min / step) * step;
+  const high = Math.max(Math.ceil(max / step) * step, low + step);
+  const ticks: number[] = [];
+  for (let v = high; v >= low; v -= step) ticks.push(v);
+  return ticks;
+}
+
+/** Axis values from the top down, as whole numbers. */
 export function axisValues(min: number, max: number, segments = CHART_SEGMENTS): string[] {
-  return Array.from({ length: segments + 1 }, (_, i) => (max - ((max - min) * i) / segments).toFixed(2));
+  return niceTicks(min, max, segments).map((v) => String(v));
 }
 
 export interface GeometryOptions {
@@ -138,21 +201,44 @@ export function chartGeometry(
   height: number,
   { fontSize, padding = Math.max(fontSize, width * DOT_RADIUS_SHARE * 2) }: GeometryOptions,
 ): ChartGeometry {
-  const { min, max } = valueRange(data.datasets);
-  const labels = axisValues(min, max);
+  const range = valueRange(data.datasets);
+  const rest = scaleTop(data.datasets.flatMap((d) => d.data));
+  // With values cut off, the top edge stands above the rest, so a clipped point never reads as one of them.
+  const top = rest < range.max ? Math.max(rest + 1, range.min + 1) : range.max;
+  const ticks = niceTicks(range.min, top);
+  const max = ticks[0];
+  const min = ticks[ticks.length - 1];
+  const labels = ticks.map((v) => String(v));
   const longest = Math.max(...labels.map((l) => l.length));
   const labelWidth = longest * fontSize * 0.62 + fontSize * 0.8;
+  // The unit's name stands on a line of its own above the top tick.
+  const unitRoom = fontSize * 1.2;
   const plot = {
     x: labelWidth,
-    y: padding,
+    y: padding + unitRoom,
     width: Math.max(0, width - labelWidth - padding),
-    height: Math.max(0, height - padding * 2),
+    height: Math.max(0, height - padding * 2 - unitRoom),
   };
   const count = Math.max(1, ...data.datasets.map((d) => d.data.length));
   const step = count > 1 ? plot.width / (count - 1) : 0;
   const xAt = (i: number) => plot.x + i * step;
-  const yAt = (v: number) => plot.y + plot.height * (1 - (v - min) / (max - min));
-  const gridY = labels.map((_, i) => plot.y + (plot.height * i) / CHART_SEGMENTS);
+  const yAt = (v: number) => plot.y + plot.height * (1 - (Math.min(v, max) - min) / (max - min));
+  const gridY = ticks.map((_, i) => plot.y + (ticks.length > 1 ? (plot.height * i) / (ticks.length - 1) : 0));
+  const dotRadius = width * DOT_RADIUS_SHARE;
+  const clipped: ClippedPoint[] = [];
+  const lines = data.datasets.map((d) => {
+    const points = d.data.map((v, i) => ({ x: xAt(i), y: yAt(v) }));
+    d.data.forEach((v, i) => {
+      if (v > max) clipped.push({ ...points[i], value: v, color: d.color });
+    });
+    return {
+      color: d.color,
+      points,
+      // One mark at most per point drawn, whatever positions were asked for.
+      marks: [...new Set(d.marked ?? [])].map((i) => points[i]).filter((pt) => pt !== undefined),
+      path: points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)},${round(p.y)}`).join(' '),
+    };
+  });
 
   return {
     width,
@@ -161,19 +247,40 @@ export function chartGeometry(
     yLabels: labels.map((text, i) => ({ text, y: gridY[i] })),
     gridY,
     gridX: Array.from({ length: count }, (_, i) => xAt(i)),
-    lines: data.datasets.map((d) => {
-      const points = d.data.map((v, i) => ({ x: xAt(i), y: yAt(v) }));
-      return {
-        color: d.color,
-        points,
-        marks: (d.marked ?? []).map((i) => points[i]).filter((pt) => pt !== undefined),
-        path: points.map((p, i) => `${i === 0 ? 'M' : 'L'}${round(p.x)},${round(p.y)}`).join(' '),
-      };
-    }),
+    lines,
+    clipped,
     strokeWidth: width * STROKE_WIDTH_SHARE,
-    dotRadius: width * DOT_RADIUS_SHARE,
+    dotRadius,
+    markRadius: count > 1 ? Math.max(dotRadius, Math.min(dotRadius * 2, step / 2)) : dotRadius * 2,
     labelX: labelWidth - fontSize * 0.4,
+    unitY: plot.y - unitRoom + fontSize * 0.35,
   };
+}
+
+/** Where the value of a point above the scale is written: a box under the point, centred on it. */
+export interface ClippedLabel {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+/**
+ * The labels of the points above the scale at text size `size`, kept inside the plot; a value too
+ * close to the one before it to be read beside it is left to its dot.
+ */
+export function clippedLabels(geometry: ChartGeometry, size: number): ClippedLabel[] {
+  const { plot } = geometry;
+  const labels: ClippedLabel[] = [];
+  for (const point of [...geometry.clipped].sort((a, b) => a.x - b.x)) {
+    const text = `↑${Math.round(point.value)}`;
+    const width = text.length * size * 0.62 + 6;
+    const x = Math.min(Math.max(point.x, plot.x + width / 2), plot.x + plot.width - width / 2);
+    const last = labels[labels.length - 1];
+    if (last && x - width / 2 < last.x + last.width / 2) continue;
+    labels.push({ text, width, x, y: point.y + geometry.dotRadius + 2 });
+  }
+  return labels;
 }
 
 const round = (n: number) => Math.round(n * 100) / 100;

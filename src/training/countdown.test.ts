@@ -1,6 +1,7 @@
 import {
   COUNTDOWN_TICK_MS,
   createCountdown,
+  endTimer,
   resetTimer,
   startTimer,
   stopTimer,
@@ -74,6 +75,25 @@ describe('CountdownTimer state machine', () => {
     expect(s).toMatchObject({ running: false, value: 7.5 });
     expect(tickTimer(s, 9000)).toBe(s);
     expect(resetTimer(s)).toEqual(createCountdown(10_000));
+  });
+});
+
+describe('endTimer', () => {
+  it.each([
+    ['a countdown whose time was up', 10_000, 10_003, 0],
+    ['a countdown whose end came late', 10_000, 10_480, 0],
+    ['a countdown stopped after 4.25 s', 10_000, 4_250, 5.75],
+    ['a stopwatch after 12.345 s', 0, 12_345, 12.345],
+    ['an unreadable length', 10_000, Number.NaN, 10],
+  ])('stops %s at %s s', (_, duration, elapsed, value) => {
+    const ticking = tickTimer(startTimer(createCountdown(duration), 0), 9_950);
+    expect(endTimer(ticking, elapsed)).toMatchObject({ running: false, value });
+  });
+
+  it('reads 00:00.0 at the end of a timed run, where the last tick read 00:00.1', () => {
+    const ticking = tickTimer(startTimer(createCountdown(10_000), 0), 9_900);
+    expect(timerText(ticking.value)).toBe('00:00.1');
+    expect(timerText(endTimer(ticking, 10_000).value)).toBe('00:00.0');
   });
 });
 

@@ -43,6 +43,17 @@ export function tickTimer(state: CountdownState, now: number): CountdownState {
   return { ...state, value: (state.duration - elapsed) / 1000 };
 }
 
+/**
+ * Stops the timer at the run's own measure of how long it lasted, `elapsed` milliseconds: a
+ * countdown at what was left of it (0 once its time was up), a stopwatch at the time run. The
+ * ticks only sample the time, so the last one shown may stand up to a tick before the end.
+ */
+export function endTimer(state: CountdownState, elapsed: number): CountdownState {
+  const ran = Number.isFinite(elapsed) ? Math.max(0, elapsed) : 0;
+  const value = state.duration === 0 ? ran / 1000 : Math.max(0, state.duration - ran) / 1000;
+  return { ...state, running: false, value };
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** MM:SS.t — 30 seconds read 00:30.0; negative values read as zero. */

@@ -110,7 +110,8 @@ describe('Chart', () => {
       [processColor('green'), 3],
     ]);
     const labels = hostNodes('RNSVGText');
-    expect(labels.map(textOf)).toEqual(['420.00', '315.00', '210.00', '105.00', '0.00']);
+    // The unit once above whole-number ticks.
+    expect(labels.map(textOf)).toEqual(['ms', '500', '400', '300', '200', '100', '0']);
     expect(new Set(labels.map(fill))).toEqual(new Set([processColor(lightTheme.colors.primary)]));
     const stroke = (n: Node) => (n.props.stroke as { payload: number }).payload;
     expect(new Set(hostNodes('RNSVGLine').map(stroke))).toEqual(new Set([processColor('white')]));

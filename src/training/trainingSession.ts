@@ -31,6 +31,8 @@ export interface TrainingState {
   running: boolean;
   /** What the last run of this visit shows once it has ended; null until then. */
   analysis: PlayerAnalysis[] | null;
+  /** How long the last run of this visit lasted, in seconds by the runner's own clock; null until it ended. */
+  runTime: number | null;
   disconnection: { open: boolean; message: string };
 }
 
@@ -55,6 +57,8 @@ export interface TrainingSession {
   show(): Promise<void>;
   /** Stops the run; the screen calls it whenever it stops being the visible screen. */
   hide(): void;
+  /** Stops the run on the player's word; the screen stays, showing how the run ended. */
+  stop(): void;
   closeDisconnection(): void;
   /** Stops what is still running and drops every subscription. */
   close(): void;
@@ -70,6 +74,7 @@ export const INITIAL_TRAINING_STATE: TrainingState = {
   players: PLACEHOLDER_PLAYERS,
   running: false,
   analysis: null,
+  runTime: null,
   disconnection: { open: false, message: '' },
 };
 
@@ -135,7 +140,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       awaitingLog = false;
       // The lights still lit at the end count as misses only here: the screen ends on the figures
       // the history will show.
-      store.set({ players: payload.log, analysis: analysisOfLights(payload.log) });
+      store.set({ players: payload.log, analysis: analysisOfLights(payload.log), runTime: payload.timer });
       const ended = journal;
       journal = null;
       // The journal takes the run as it ended before the save is tried, the last outcomes and the
@@ -183,7 +188,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       }
       if (closed || mine !== visit) return;
       const { brightness, sensitivity } = lightSettings(config);
-      store.set({ analysis: null });
+      store.set({ analysis: null, runTime: null });
       awaitingLog = true;
       stopping = false;
       podLost = false;
@@ -194,6 +199,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       visit++;
       stop();
     },
+    stop,
     closeDisconnection() {
       store.set((s) => ({ disconnection: { ...s.disconnection, open: false } }));
     },

@@ -4,6 +4,7 @@ import { PlatformContext } from '../app/PlatformContext';
 import {
   COUNTDOWN_TICK_MS,
   createCountdown,
+  endTimer as end,
   resetTimer as reset,
   startTimer as start,
   stopTimer as stop,
@@ -22,6 +23,8 @@ export interface CountdownTimer {
   startTimer(): void;
   stopTimer(): void;
   resetTimer(): void;
+  /** Stops at the value a run of `elapsed` milliseconds ends on. */
+  endTimer(elapsed: number): void;
 }
 
 /**
@@ -49,6 +52,7 @@ export function useCountdownTimer(duration: number): CountdownTimer {
   const startTimer = useCallback(() => setState((s) => start(s, now())), [now]);
   const stopTimer = useCallback(() => setState((s) => stop(s)), []);
   const resetTimer = useCallback(() => setState((s) => reset(s)), []);
+  const endTimer = useCallback((elapsed: number) => setState((s) => end(s, elapsed)), []);
 
   return {
     running: state.running,
@@ -57,5 +61,6 @@ export function useCountdownTimer(duration: number): CountdownTimer {
     startTimer,
     stopTimer,
     resetTimer,
+    endTimer,
   };
 }

@@ -1,24 +1,30 @@
 import { useCallback, useState } from 'react';
 
+import { usePlatform } from '../app/PlatformContext';
+import { useT } from '../common/language/useT';
 import type { ExerciseLog } from '../store';
 import { useLogs } from '../store';
 import type { SetLogOptions } from '../store/logService';
 
 /**
  * The log context's `setLog` for one visit of the training screen, remembering whether a run of
- * this visit could not be stored, so the screen can say so instead of losing it silently.
+ * this visit could not be stored, so the screen can say so instead of losing it silently; a run
+ * stored is confirmed with a short notice.
  */
 export function useLogSave(): {
   setLog(entry: ExerciseLog, options?: SetLogOptions): Promise<void>;
   failed: boolean;
 } {
   const store = useLogs((value) => value.trySetLog);
+  const { toast } = usePlatform();
+  const t = useT();
   const [failed, setFailed] = useState(false);
   const setLog = useCallback(
     async (entry: ExerciseLog, options?: SetLogOptions) => {
-      if (!(await store(entry, options))) setFailed(true);
+      if (await store(entry, options)) toast.show(t('run-saved'));
+      else setFailed(true);
     },
-    [store],
+    [store, toast, t],
   );
   return { setLog, failed };
 }

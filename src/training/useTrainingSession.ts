@@ -19,6 +19,7 @@ const noSubscription = () => () => undefined;
 export function useTrainingSession(deps: TrainingSessionDeps | null): {
   state: TrainingState;
   closeDisconnection(): void;
+  stop(): void;
 } {
   const [session, setSession] = useState<TrainingSession | null>(null);
   const latest = useRef(deps);
@@ -49,5 +50,6 @@ export function useTrainingSession(deps: TrainingSessionDeps | null): {
     session ? session.store.get() : INITIAL_TRAINING_STATE,
   );
   const closeDisconnection = useCallback(() => session?.closeDisconnection(), [session]);
-  return { state, closeDisconnection };
+  const stop = useCallback(() => session?.stop(), [session]);
+  return { state, closeDisconnection, stop };
 }

@@ -287,4 +287,16 @@ export const en_US: Record<TranslationKey, string> = {
   'record-not-found-text': 'No stored exercise record has this address. It may have been deleted.',
   'back-to-exercises': 'Back to exercises',
   'back-to-history': 'Back to history',
+  'run-saved': 'Run saved',
+  'stop-run-question': 'Stop this run?',
+  'stop-run-detail': 'The run so far is kept in the history.',
+  'stop-run': 'Stop',
+  'keep-going': 'Keep going',
+  'progress-figures-of': 'Figures of {{player}}',
+  'progress-many-anticipations': 'Many anticipations',
+  'analysis-many-anticipations':
+    'A third or more of the hits came under 100 ms: these figures say more about early hits than about reactions.',
+  'progress-run-anticipated-label':
+    '{{date}}: mean {{mean}} ms, best {{best}} ms, {{count}} of {{hits}} hits anticipated',
+  'chart-unit-ms': 'ms',
 };

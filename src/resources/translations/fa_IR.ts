@@ -288,4 +288,16 @@ export const fa_IR: Record<TranslationKey, string> = {
   'record-not-found-text': 'هیچ گزارش ذخیره‌شده‌ای این نشانی را ندارد. ممکن است حذف شده باشد.',
   'back-to-exercises': 'بازگشت به تمرین‌ها',
   'back-to-history': 'بازگشت به تاریخچه',
+  'run-saved': 'تمرین ذخیره شد',
+  'stop-run-question': 'این تمرین متوقف شود؟',
+  'stop-run-detail': 'آنچه تا اینجا انجام شده در تاریخچه می‌ماند.',
+  'stop-run': 'توقف',
+  'keep-going': 'ادامه',
+  'progress-figures-of': 'آمار {{player}}',
+  'progress-many-anticipations': 'پیش‌دستی زیاد',
+  'analysis-many-anticipations':
+    'یک سوم ضربه‌ها یا بیشتر زیر ۱۰۰ میلی‌ثانیه بود: این آمار بیشتر از ضربه‌های زودهنگام می‌گوید تا از واکنش.',
+  'progress-run-anticipated-label':
+    '{{date}}: میانگین {{mean}} میلی‌ثانیه، بهترین {{best}} میلی‌ثانیه، {{count}} از {{hits}} ضربه پیش‌دستانه',
+  'chart-unit-ms': 'میلی‌ثانیه',
 };

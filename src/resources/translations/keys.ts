@@ -284,6 +284,16 @@ export const translationKeys = [
   'record-not-found-text',
   'back-to-exercises',
   'back-to-history',
+  'run-saved',
+  'stop-run-question',
+  'stop-run-detail',
+  'stop-run',
+  'keep-going',
+  'progress-figures-of',
+  'progress-many-anticipations',
+  'analysis-many-anticipations',
+  'progress-run-anticipated-label',
+  'chart-unit-ms',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -58,4 +58,22 @@ describe('the analysis section', () => {
         true,
       ]);
   });
+
+  it.each([
+    ['a third', [50, 300, 320], true],
+    ['a quarter', [50, 300, 320, 340], false],
+  ])(
+    'warns of a player whose anticipations are %s of the hits only when a third or more',
+    (_, times, warned) => {
+      // Every player's entry carries the whole run's hit log.
+      const log = [entry(1, 300), entry(2, 320), ...times.map((t, i) => entry((i % 2) + 1, t, 1, 2))];
+      const two = analyseStoredPlayersLog(JSON.stringify([1, 2].map((pid) => ({ pid, hitLog: log }))));
+      renderPiece(<AnalysisSection players={two} />);
+      expect(screen.queryByTestId('analysis-1-many-anticipations')).toBeNull();
+      const warning = screen.queryByTestId('analysis-2-many-anticipations');
+      if (warned)
+        expect(warning).toHaveTextContent(/^Player 2: A third or more of the hits came under 100 ms/);
+      else expect(warning).toBeNull();
+    },
+  );
 });

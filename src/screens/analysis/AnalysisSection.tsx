@@ -1,7 +1,8 @@
 import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import type { PlayerAnalysis } from '../../analysis/runAnalysis';
+import { manyAnticipations, type PlayerAnalysis } from '../../analysis/runAnalysis';
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import type { TranslationKey } from '../../resources/translations';
 import { useT } from '../../common/language/useT';
@@ -33,6 +34,7 @@ function stationPods(players: readonly PlayerAnalysis[], podCount: number | unde
 export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
+  const { colors } = useTheme();
   const trend = (p: PlayerAnalysis) =>
     p.trend === null
       ? '–'
@@ -84,6 +86,19 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
           </View>
         ))}
       </View>
+      {players
+        .filter((p) => manyAnticipations(p.anticipations.length, p.reaction.count))
+        .map((p) => (
+          <Text
+            key={p.pid}
+            testID={`analysis-${p.pid}-many-anticipations`}
+            style={[styles.warning, text, { color: colors.error }]}
+          >
+            {several
+              ? `${t('player')} ${p.pid}: ${t('analysis-many-anticipations')}`
+              : t('analysis-many-anticipations')}
+          </Text>
+        ))}
       {players.map((p) => (
         <Fragment key={p.pid}>
           <Text style={[styles.stationTitle, text]}>
@@ -112,4 +127,5 @@ const styles = StyleSheet.create({
   value: { flex: 1, color: palette.text, fontWeight: 'bold', textAlign: 'center' },
   head: { color: palette.textMuted },
   stationTitle: { color: palette.text, fontWeight: 'bold' },
+  warning: { fontWeight: 'bold', textAlign: 'auto' },
 });

@@ -1,10 +1,12 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
+import { useTheme } from 'react-native-paper';
+import Svg, { Circle, G, Path } from 'react-native-svg';
 
 import type { ProgressPoint } from '../../analysis/progress';
 import { palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { ChartAxes, ClippedValues } from '../../training/ChartAxes';
 import { chartGeometry } from '../../training/chartGeometry';
 
 export interface ProgressChartProps {
@@ -21,6 +23,8 @@ const BEST_RING = 8;
 /** Mean and best reaction of each run, left to right in time in both languages. */
 export function ProgressChart({ points, personalBest }: ProgressChartProps) {
   const t = useT();
+  // SVG text takes no font from the page's text styles: without one it falls back to a serif.
+  const { fontFamily } = useTheme().fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const shown = useMemo(() => points.filter((p) => p.mean !== null && p.best !== null), [points]);
   const geometry = useMemo(() => {
@@ -51,31 +55,14 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
       <View style={styles.plot} onLayout={onLayout}>
         {geometry && (
           <Svg width={geometry.width} height={geometry.height}>
-            {geometry.gridY.map((y, i) => (
-              <Line
-                key={i}
-                x1={geometry.plot.x}
-                x2={geometry.plot.x + geometry.plot.width}
-                y1={y}
-                y2={y}
-                stroke={palette.chartGrid}
-                strokeWidth={1}
-              />
-            ))}
-            {geometry.yLabels.map((label, i) => (
-              <SvgText
-                key={i}
-                // Whole numbers need less room than the two decimals it was laid out for: they step
-                // back from the plot so a personal-best ring on its first run stays clear of them.
-                x={geometry.labelX - BEST_RING}
-                y={label.y + FONT_SIZE / 3}
-                fontSize={FONT_SIZE}
-                fill={palette.text}
-                textAnchor="end"
-              >
-                {String(Math.round(Number(label.text)))}
-              </SvgText>
-            ))}
+            {/* The labels step back from the plot so a personal-best ring on the first run stays clear of them. */}
+            <ChartAxes
+              geometry={geometry}
+              fontSize={FONT_SIZE}
+              fontFamily={fontFamily}
+              color={palette.text}
+              inset={BEST_RING}
+            />
             {geometry.lines.map((line, i) => (
               <G key={i}>
                 {line.points.length > 1 && (
@@ -86,6 +73,7 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
                 ))}
               </G>
             ))}
+            <ClippedValues geometry={geometry} fontSize={FONT_SIZE} fontFamily={fontFamily} />
             {bestIndex >= 0 && (
               <Circle
                 testID="progress-personal-best"

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { progressOfPoints, type Progress } from '../../analysis/progress';
+import { progressOfRuns, type Progress } from '../../analysis/progress';
 import { usePlatform } from '../../app/PlatformContext';
 import { useExercises } from '../../cloud/ExerciseProvider';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
@@ -11,7 +11,7 @@ import { titleText } from '../catalogue/details';
 import { logTitle } from './logTitle';
 import { parseCard } from './parseLog';
 
-const NO_RUNS: Progress = { points: [], personalBest: null };
+const NO_RUNS: Progress = progressOfRuns([]);
 
 /** The runs of the exercise `exerciseId` as progress; null while they are read. */
 export function useExerciseProgress(exerciseId: string): Progress | null {
@@ -21,7 +21,7 @@ export function useExerciseProgress(exerciseId: string): Progress | null {
   useEffect(() => {
     let current = true;
     store.getExerciseProgress(exerciseId).then(
-      (runs) => current && setRead({ exerciseId, progress: progressOfPoints(runs) }),
+      (runs) => current && setRead({ exerciseId, progress: progressOfRuns(runs) }),
       (error: unknown) => {
         devLog.error('Error fetching configuration:', error);
         // Nothing to show rather than a page that stays busy.

@@ -75,6 +75,7 @@ export async function renderTraining() {
 
   return {
     view,
+    platform,
     kit,
     ble,
     store,
