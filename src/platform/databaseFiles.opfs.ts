@@ -102,4 +102,20 @@ export const opfsDatabaseFiles: DatabaseFiles = {
     await writable.close();
     await deleteDatabaseAsync(from);
   },
+  async remove(name) {
+    assertSafeDatabaseName(name);
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_FOLDER).then(
+      (handle) => handle,
+      (error: Error) => error,
+    );
+    if (pool instanceof Error) {
+      if (pool.name === 'NotFoundError') return;
+      // Something else stands where the worker keeps its pool (a file): the worker could never
+      // start. It holds nothing of it, so it goes, and the next start makes the folder anew.
+      await root.removeEntry(POOL_FOLDER, { recursive: true });
+      return;
+    }
+    if (await poolFileOf(name)) await deleteDatabaseAsync(name);
+  },
 };

@@ -39,6 +39,7 @@ const damages: [string, (bytes: Buffer, roots: Record<string, number>) => Buffer
   ['a file missing its last page', (bytes) => bytes.subarray(0, bytes.length - PAGE)],
   ['a damaged first page', (bytes) => Buffer.from(bytes).fill(0xa5, 100, PAGE)],
   ['a damaged page of the pods', (bytes, roots) => damagePage(bytes, roots.Pod)],
+  ['a damaged last page', (bytes) => damagePage(bytes, bytes.length / PAGE)],
 ];
 
 describe('an unreadable database file at start', () => {
@@ -87,7 +88,12 @@ describe('an unreadable database file at start', () => {
       expect(await store.getLogs()).toEqual([]);
       expect(await store.getLastUserRecord()).toBeNull();
       const aside = setAsideName(fileName, FIXED_NOW);
-      expect(store.status.get()).toEqual({ heldElsewhere: false, setAside: aside });
+      expect(store.status.get()).toEqual({
+        heldElsewhere: false,
+        setAside: aside,
+        damaged: false,
+        unopenable: false,
+      });
       expect(aside).toBe(join(folder, 'TavrinApp.unreadable-20240501T083012345Z.db'));
       // Kept exactly as it was found, for support.
       expect(readFileSync(aside).equals(damaged)).toBe(true);
