@@ -266,6 +266,17 @@ export const translationKeys = [
   'export-failed',
   'export-done',
   'export-cancel',
+  'history-damaged',
+  'history-damaged-detail',
+  'database-unopenable',
+  'database-unopenable-text',
+  'database-unopenable-steps',
+  'try-again',
+  'reset-local-data',
+  'reset-local-data-confirm',
+  'reset-local-data-text',
+  'reset',
+  'reset-failed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
