@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useIsRtl } from '../common/language/LanguageProvider';
@@ -85,45 +85,47 @@ export function DatabaseUnavailable() {
           </Button>
         </View>
       </ScrollView>
-      <Dialog
-        visible={confirming}
-        dismissable={!resetting}
-        onDismiss={() => setConfirming(false)}
-        testID="database-reset-confirm"
-      >
-        <View {...direction}>
-          <Dialog.Title style={styles.text}>{t('reset-local-data-confirm')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.text}>
-              {t('reset-local-data-text')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              accessibilityRole="button"
-              accessibilityLabel={t('cancel')}
-              contentStyle={touchTarget.content}
-              disabled={resetting}
-              onPress={() => setConfirming(false)}
-              testID="database-reset-cancel"
-            >
-              {t('cancel')}
-            </Button>
-            <Button
-              accessibilityRole="button"
-              accessibilityLabel={t('reset')}
-              contentStyle={touchTarget.content}
-              textColor={colors.error}
-              loading={resetting}
-              disabled={resetting}
-              onPress={() => void reset()}
-              testID="database-reset-yes"
-            >
-              {t('reset')}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
+      <Portal>
+        <Dialog
+          visible={confirming}
+          dismissable={!resetting}
+          onDismiss={() => setConfirming(false)}
+          testID="database-reset-confirm"
+        >
+          <View {...direction}>
+            <Dialog.Title style={styles.text}>{t('reset-local-data-confirm')}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={styles.text}>
+                {t('reset-local-data-text')}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button
+                accessibilityRole="button"
+                accessibilityLabel={t('cancel')}
+                contentStyle={touchTarget.content}
+                disabled={resetting}
+                onPress={() => setConfirming(false)}
+                testID="database-reset-cancel"
+              >
+                {t('cancel')}
+              </Button>
+              <Button
+                accessibilityRole="button"
+                accessibilityLabel={t('reset')}
+                contentStyle={touchTarget.content}
+                textColor={colors.error}
+                loading={resetting}
+                disabled={resetting}
+                onPress={() => void reset()}
+                testID="database-reset-yes"
+              >
+                {t('reset')}
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
   );
 }
