@@ -9,7 +9,7 @@ import { createRecordingDevLog, type RecordingDevLog } from '../platform/devLog'
 import type { LogCard, StoredLog } from './records';
 import { openStore, type Store, type StoreOptions } from './store';
 import { FIXED_NOW, sampleLog, tempFolder } from './testing/database';
-import { checkpoint, damagePage, middleLeaf, pagesOf } from './testing/damage';
+import { checkpoint, damagePage, middleLeaf, pagesOf, storesOnFile } from './testing/damage';
 
 const RUNS = 700;
 
@@ -81,17 +81,7 @@ describe('a page of the history that cannot be read during use', () => {
   let folder: string;
   let fileName: string;
   let history: Buffer;
-  const stores: Store[] = [];
-  const open = (options: StoreOptions = {}) => {
-    const devLog = createRecordingDevLog();
-    const store = openStore(openNodeDatabase, devLog, () => FIXED_NOW, {
-      fileName,
-      files: nodeDatabaseFiles(),
-      ...options,
-    });
-    stores.push(store);
-    return { store, devLog };
-  };
+  const { open, closeAll } = storesOnFile(openNodeDatabase, nodeDatabaseFiles(), () => fileName);
 
   beforeAll(async () => {
     // Seven hundred runs of some 3 kB: a file of several MiB, whose history the start check skips.
@@ -108,9 +98,7 @@ describe('a page of the history that cannot be read during use', () => {
     history = readFileSync(fileName);
   });
   beforeEach(() => writeFileSync(fileName, history));
-  afterEach(async () => {
-    for (const store of stores.splice(0)) await store.close();
-  });
+  afterEach(closeAll);
 
   it('of the card index: lists and exports every run, tells once, and rebuilds the index', async () => {
     damagePage(fileName, middleLeaf(fileName, 'Log_card'));
@@ -151,6 +139,10 @@ describe('a page of the history that cannot be read during use', () => {
     const exported = await allPages<StoredLog>(store.getLogPage, 100);
     expect(exported.map((log) => log.seq)).toEqual(readable);
     expect(store.status.get().damaged).toBe(true);
+    // The whole history at once, either way round, holds the same runs.
+    const ids = readable.map((seq) => `ex-${seq}`);
+    expect((await store.getLogs())?.map((log) => log.ExerciseUID)).toEqual(ids);
+    expect((await store.GetExerciseLogHistory())?.map((log) => log.ExerciseUID)).toEqual([...ids].reverse());
     // The cards come from the index, which holds them all.
     expect(await allPages<LogCard>(store.getLogCards, 50)).toHaveLength(RUNS);
 

@@ -281,6 +281,42 @@ async function newestLogSeq(db: SqlExecutor): Promise<number> {
   return row?.seq ?? 0;
 }
 
+/**
+ * Up to `limit` whole logs, newest first, below `before`: the table walked by its key, never
+ * through an index, and past a damaged page to every row that reads.
+ */
+async function readLogPage(db: SqlExecutor, limit: number, before?: number): Promise<StoredLog[]> {
+  const page = (from: number, count: number) =>
+    db.values<StoredLogValues>(
+      `SELECT seq, ${LOG_COLUMNS} FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
+      [from, count],
+    );
+  const rows = await readPastDamage(before, limit, {
+    range: page,
+    unindexed: page,
+    one: async (seq) =>
+      (await db.values<StoredLogValues>(`SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]))[0] ??
+      null,
+    newestKey: () => newestLogSeq(db),
+  });
+  return rows.map(storedLogFromValues);
+}
+
+/** Logs per statement when the whole history is read. */
+const WHOLE_HISTORY_PAGE = 1000;
+
+/** Every log that reads, newest first, without its place in the stored order. */
+async function readAllLogs(db: SqlExecutor): Promise<LogRecord[]> {
+  const logs: LogRecord[] = [];
+  let before: number | undefined;
+  for (;;) {
+    const page = await readLogPage(db, WHOLE_HISTORY_PAGE, before);
+    for (const { seq: _seq, ...log } of page) logs.push(log);
+    if (page.length < WHOLE_HISTORY_PAGE) return logs;
+    before = page[page.length - 1].seq;
+  }
+}
+
 const toPod = (row: PodRow): PodRecord => ({
   id: row.id,
   mac: row.mac,
@@ -658,9 +694,7 @@ export function openStore(
 
     async GetExerciseLogHistory() {
       try {
-        const db = await database();
-        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq`);
-        return rows.map(logFromValues);
+        return (await readAllLogs(await database())).reverse();
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;
@@ -681,9 +715,7 @@ export function openStore(
 
     async getLogs() {
       try {
-        const db = await database();
-        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq DESC`);
-        return rows.map(logFromValues);
+        return await readAllLogs(await database());
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;
@@ -733,22 +765,7 @@ export function openStore(
     },
 
     async getLogPage(limit, before) {
-      const db = await database();
-      // Walks the table by its key, newest first, as the card pages do; a page never holds the whole history.
-      const page = (from: number, count: number) =>
-        db.values<StoredLogValues>(
-          `SELECT seq, ${LOG_COLUMNS} FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
-          [from, count],
-        );
-      const rows = await readPastDamage(before, limit, {
-        range: page,
-        unindexed: page,
-        one: async (seq) =>
-          (await db.values<StoredLogValues>(`SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]))[0] ??
-          null,
-        newestKey: () => newestLogSeq(db),
-      });
-      return rows.map(storedLogFromValues);
+      return readLogPage(await database(), limit, before);
     },
 
     async countLogs() {
