@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ExerciseLog, LogRecord } from '../src/store/records';
 import { expect, test } from './fixtures';
+import { scrollHistoryTo } from './historySteps';
 import { byTestId, openSignedIn, storedLogs, testHooksReady } from './steps';
 
 /** What is done to the file; a page number (counted from 1) has that page overwritten. */
@@ -192,20 +193,6 @@ const cardCount = (page: Page) =>
     async () => (await (window as unknown as HookWindow).__tavrinTest.getLogCards(10_000)).length,
   );
 
-/** Scrolls the history list down to its last card and yields that card. */
-async function lastHistoryCard(page: Page, count: number) {
-  await page.waitForFunction(
-    ([list, wanted]) => {
-      const scroller = document.querySelector(list);
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      return document.querySelector(wanted) !== null;
-    },
-    [byTestId('history-list'), byTestId(`history-card-${count - 1}`)] as const,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return page.locator(byTestId(`history-card-${count - 1}`));
-}
-
 test.describe('a damaged page in a large history', () => {
   test.setTimeout(90_000);
 
@@ -247,13 +234,16 @@ test.describe('a damaged page in a large history', () => {
     await page.goto('/');
     await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 15_000 });
     await page.locator(byTestId('tab-log')).click();
-    const last = await lastHistoryCard(page, RUNS);
+    await scrollHistoryTo(page, RUNS - 1, 30_000);
+    const last = page.locator(byTestId(`history-card-${RUNS - 1}`));
     await expect(last.getByText('Run 1', { exact: true })).toBeVisible();
     const notice = page.getByRole('alert').filter({ hasText: DAMAGED_TEXT });
     await expect(notice).toBeVisible();
     await takeScreenshot('history-damaged');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(notice).toBeHidden();
+    await page.getByRole('button', { name: 'Export all' }).click();
+    await expect(page.getByText(`Runs exported: ${RUNS}`)).toBeVisible({ timeout: 30_000 });
     await testHooksReady(page);
     expect(await cardCount(page)).toBe(RUNS);
 

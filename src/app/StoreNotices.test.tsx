@@ -18,6 +18,18 @@ import { createTestPlatform } from './testing/platform';
 
 jest.useFakeTimers();
 
+/** The whole app on `store`, in `language`, past its splash screen. */
+async function renderApp(store: Store, language: string) {
+  const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
+  render(
+    <Provider platform={platform} i18n={createI18n()} store={store}>
+      <App navigationRef={createNavigationContainerRef<RootParamList>()} />
+    </Provider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(1600));
+  return platform;
+}
+
 describe('starting on an unreadable database file', () => {
   let folder: string;
   let store: Store;
@@ -49,15 +61,9 @@ describe('starting on an unreadable database file', () => {
       'بستن',
     ],
   ])('tells the user once in %s, until they close the notice', async (language, text, ok, close) => {
-    const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
     // The file is opened (and set aside) by whatever asks first; here before the screens do.
     await store.GetConfig();
-    render(
-      <Provider platform={platform} i18n={createI18n()} store={store}>
-        <App navigationRef={createNavigationContainerRef<RootParamList>()} />
-      </Provider>,
-    );
-    await act(() => jest.advanceTimersByTimeAsync(1600));
+    await renderApp(store, language);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();
     // The backdrop is named in the app's language too.
@@ -114,13 +120,7 @@ describe('a read that meets a damaged page of the history', () => {
   ])(
     'tells the user once in %s, and the history still lists every run',
     async (language, text, detail, ok) => {
-      const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
-      render(
-        <Provider platform={platform} i18n={createI18n()} store={store}>
-          <App navigationRef={createNavigationContainerRef<RootParamList>()} />
-        </Provider>,
-      );
-      await act(() => jest.advanceTimersByTimeAsync(1600));
+      await renderApp(store, language);
       expect(screen.queryByText(text)).toBeNull();
 
       let cards: unknown[] = [];
@@ -163,22 +163,11 @@ describe('a database file that cannot be opened at all', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const renderApp = async (language: string) => {
-    const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
-    render(
-      <Provider platform={platform} i18n={createI18n()} store={store}>
-        <App navigationRef={createNavigationContainerRef<RootParamList>()} />
-      </Provider>,
-    );
-    await act(() => jest.advanceTimersByTimeAsync(1600));
-    return platform;
-  };
-
   it.each([
     ['en_US', "The app's data cannot be opened", 'Try again', 'Reset local data'],
     ['fa_IR', 'داده‌های برنامه باز نمی‌شوند', 'دوباره تلاش کنید', 'بازنشانی داده‌های محلی'],
   ])('says so in %s in place of the sign-in page', async (language, title, again, reset) => {
-    const platform = await renderApp(language);
+    const platform = await renderApp(store, language);
     expect(screen.getByRole('header')).toHaveTextContent(title);
     expect(screen.queryByTestId('screen-signin')).toBeNull();
     expect(screen.getByRole('button', { name: reset })).toBeOnTheScreen();
@@ -188,7 +177,7 @@ describe('a database file that cannot be opened at all', () => {
   });
 
   it('resets the local data only once the user has confirmed it, then starts afresh', async () => {
-    const platform = await renderApp('en_US');
+    const platform = await renderApp(store, 'en_US');
     fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
     expect(screen.getByText('Reset the local data?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { nodeDatabaseFiles } from '../platform/databaseFiles.node';
-import { createRecordingDevLog } from '../platform/devLog';
 import { migrations, type Migration } from './schema';
 import { setAsideName } from './setAside';
-import { openStore, type Store, type StoreOptions } from './store';
+
 import { FIXED_NOW, errorLines, sampleLog, tempFolder } from './testing/database';
+import { storesOnFile } from './testing/damage';
 
 const PAGE = 16384;
 
@@ -45,17 +45,7 @@ const damages: [string, (bytes: Buffer, roots: Record<string, number>) => Buffer
 describe('an unreadable database file at start', () => {
   let folder: string;
   let fileName: string;
-  const stores: Store[] = [];
-  const open = (options: StoreOptions = {}) => {
-    const devLog = createRecordingDevLog();
-    const store = openStore(openNodeDatabase, devLog, () => FIXED_NOW, {
-      fileName,
-      files: nodeDatabaseFiles(),
-      ...options,
-    });
-    stores.push(store);
-    return { store, devLog };
-  };
+  const { open, closeAll } = storesOnFile(openNodeDatabase, nodeDatabaseFiles(), () => fileName);
 
   /** A file with a user and forty runs, closed as the app leaves it. */
   async function storedHistory(): Promise<Buffer> {
@@ -70,9 +60,7 @@ describe('an unreadable database file at start', () => {
     folder = tempFolder();
     fileName = join(folder, 'TavrinApp.db');
   });
-  afterEach(async () => {
-    for (const store of stores.splice(0)) await store.close();
-  });
+  afterEach(closeAll);
 
   // A larger file is checked in all but its history, which would hold the first screen for seconds.
   describe.each([

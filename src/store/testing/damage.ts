@@ -3,6 +3,12 @@
 import Database from 'better-sqlite3';
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import type { OpenDatabase } from '../../platform/database';
+import type { DatabaseFiles } from '../../platform/databaseFiles';
+import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import { openStore, type Store, type StoreOptions } from '../store';
+import { FIXED_NOW } from './database';
+
 /** The file's pages of a table or index, of the given kind, in file order. */
 export function pagesOf(file: string, name: string, kind: 'leaf' | 'internal' = 'leaf'): number[] {
   const db = new Database(file, { readonly: true });
@@ -38,4 +44,27 @@ export function middleLeaf(file: string, name: string): number {
   const leaves = pagesOf(file, name);
   if (leaves.length < 3) throw new Error(`${name} has too few pages to damage one in the middle`);
   return leaves[Math.floor(leaves.length / 2)];
+}
+
+/**
+ * Stores on one file as the app opens them (an unreadable file set aside), each with a log of its
+ * own; `closeAll` closes every one opened. The tests pass in the Node adapter and its files.
+ */
+export function storesOnFile(openDatabase: OpenDatabase, files: DatabaseFiles, fileName: () => string) {
+  const stores: Store[] = [];
+  return {
+    open(options: StoreOptions = {}): { store: Store; devLog: RecordingDevLog } {
+      const devLog = createRecordingDevLog();
+      const store = openStore(openDatabase, devLog, () => FIXED_NOW, {
+        fileName: fileName(),
+        files,
+        ...options,
+      });
+      stores.push(store);
+      return { store, devLog };
+    },
+    async closeAll(): Promise<void> {
+      for (const store of stores.splice(0)) await store.close();
+    },
+  };
 }
