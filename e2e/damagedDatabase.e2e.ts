@@ -333,3 +333,40 @@ test('a database that cannot be opened, in Persian: the screen and its reset rea
   await page.getByRole('button', { name: 'بازنشانی', exact: true }).click();
   await expect(page.locator(byTestId('screen-signin'))).toBeVisible({ timeout: 15_000 });
 });
+
+test('a pool of database files left short by a first start cut off: made up, and the app works', async ({
+  page,
+  user,
+}) => {
+  await openSignedIn(page, user);
+  await storeRun(page, 1);
+  await page.goto('/favicon.ico');
+  // Only the database's own file is left, as when a page closes while its worker makes the pool.
+  await expect(async () => {
+    const left = await page.evaluate(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+      const entries = (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values();
+      const others: string[] = [];
+      for await (const handle of entries) {
+        const head = new Uint8Array(await (await handle.getFile()).slice(0, 64).arrayBuffer());
+        if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/TavrinApp.db')
+          others.push(handle.name);
+      }
+      for (const name of others) await pool.removeEntry(name);
+      const after: string[] = [];
+      for await (const handle of (
+        pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        after.push(handle.name);
+      }
+      return after.length;
+    });
+    expect(left).toBe(1);
+  }).toPass({ timeout: 10_000 });
+
+  await page.goto('/');
+  await expect(page.locator(byTestId('screen-search'))).toBeVisible({ timeout: 15_000 });
+  await testHooksReady(page);
+  await storeRun(page, 2);
+  expect((await storedLogs(page)).map((log) => log.ExerciseUID)).toEqual(['e2e-2', 'e2e-1']);
+});
