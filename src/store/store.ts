@@ -305,15 +305,29 @@ async function readLogPage(db: SqlExecutor, limit: number, before?: number): Pro
 /** Logs per statement when the whole history is read. */
 const WHOLE_HISTORY_PAGE = 1000;
 
+/** A whole log's values with its seq after them, so that each row is made into a log once. */
+type LogValuesThenSeq = [...LogValues, number];
+
+const LOGS_THEN_SEQ_SQL = `SELECT ${LOG_COLUMNS}, seq FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
+
 /** Every log that reads, newest first, without its place in the stored order. */
 async function readAllLogs(db: SqlExecutor): Promise<LogRecord[]> {
   const logs: LogRecord[] = [];
+  const page = (from: number, count: number) => db.values<LogValuesThenSeq>(LOGS_THEN_SEQ_SQL, [from, count]);
   let before: number | undefined;
   for (;;) {
-    const page = await readLogPage(db, WHOLE_HISTORY_PAGE, before);
-    for (const { seq: _seq, ...log } of page) logs.push(log);
-    if (page.length < WHOLE_HISTORY_PAGE) return logs;
-    before = page[page.length - 1].seq;
+    const rows = await readPastDamage(before, WHOLE_HISTORY_PAGE, {
+      range: page,
+      unindexed: page,
+      one: async (seq) =>
+        (await db.values<LogValuesThenSeq>(`SELECT ${LOG_COLUMNS}, seq FROM Log WHERE seq = ?`, [seq]))[0] ??
+        null,
+      newestKey: () => newestLogSeq(db),
+    });
+    // The seq after the log's own values goes unread by `logFromValues`.
+    for (const row of rows) logs.push(logFromValues(row as unknown as LogValues));
+    if (rows.length < WHOLE_HISTORY_PAGE) return logs;
+    before = rows[rows.length - 1][8];
   }
 }
 
