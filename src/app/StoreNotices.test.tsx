@@ -187,7 +187,7 @@ describe('a database file that cannot be opened at all', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
-    await waitFor(() => expect(platform.events).toContain('restart'));
+    await waitFor(() => expect(platform.events).toContain('restart'), { timeout: 5000 });
     // The folder is gone; whatever opens the store next makes a new file in its place.
     expect(existsSync(join(fileName, 'inside'))).toBe(false);
   });

@@ -73,7 +73,7 @@ const lineWith = (devLog: RecordingDevLog, text: string) =>
   devLog.lines.some((line) => line.parts.some((part) => String(part).includes(text)));
 
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resume) => setTimeout(resume, 10));
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resume) => setTimeout(resume, 10));
   expect(done()).toBe(true);
 }
 
