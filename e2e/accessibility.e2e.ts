@@ -242,6 +242,22 @@ const screens: [string, (page: Page) => Promise<void>, { heldClock?: boolean; sh
   ['language sheet', signedInAt('/settings/app/changeLanguage', 'language-list'), { sheet: true }],
   ['exercise not found', signedInAt('/catalogue/no-such-exercise', 'details-not-found')],
   ['run not found', signedInAt('/history/999999', 'history-not-found')],
+  [
+    'database unavailable',
+    async (page) => {
+      await page.goto('/favicon.ico');
+      // A file where the database worker keeps its folder: the database cannot be opened at all.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const file = await root.getFileHandle('expo-sqlite', { create: true });
+        const writable = await file.createWritable();
+        await writable.write('not a folder');
+        await writable.close();
+      });
+      await page.goto('/');
+      await expect(page.locator(id('screen-database-unavailable'))).toBeVisible({ timeout: 15_000 });
+    },
+  ],
 ];
 
 for (const language of ['en_US', 'fa_IR'] as const) {

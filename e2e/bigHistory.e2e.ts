@@ -1,6 +1,6 @@
 import { migrations } from '../src/store/schema';
 import { expect, test } from './fixtures';
-import { openHistoryTab, seedLog, storeLogs } from './historySteps';
+import { openHistoryTab, scrollHistoryTo, seedLog, storeLogs } from './historySteps';
 import { byTestId as id } from './steps';
 
 const RUNS = 10_000;
@@ -35,15 +35,7 @@ test('starts with 10,000 stored runs and reaches the catalogue, the first and la
 
   // The list reads older pages as it nears its end, down to the oldest run.
   const last = page.locator(id(`history-card-${RUNS - 1}`));
-  await page.waitForFunction(
-    ([list, wanted]) => {
-      const scroller = document.querySelector(list);
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      return document.querySelector(wanted) !== null;
-    },
-    [id('history-list'), id(`history-card-${RUNS - 1}`)] as const,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  await scrollHistoryTo(page, RUNS - 1, 60_000);
   await expect(last).toContainText('Run 1');
   await expect(last).not.toContainText('Run 10');
 

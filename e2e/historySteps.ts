@@ -81,3 +81,16 @@ export async function storeLogs(page: Page, logs: readonly SeedLog[]): Promise<v
     await (window as unknown as TestWindow).__tavrinTest.setLogs(all);
   }, logs);
 }
+
+/** Scrolls the history list until its card `index` is drawn (the list reads older pages as it nears its end). */
+export async function scrollHistoryTo(page: Page, index: number, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    ([list, wanted]) => {
+      const scroller = document.querySelector(list);
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      return document.querySelector(wanted) !== null;
+    },
+    [id('history-list'), id(`history-card-${index}`)] as const,
+    { polling: 'raf', timeout },
+  );
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -18,9 +18,11 @@ import {
   LogProvider,
   openStore,
   OwnExercisesProvider,
+  useDb,
   type Store,
 } from '../store';
 import { App } from './App';
+import { DatabaseUnavailable } from './DatabaseUnavailable';
 import { readCloudSettings } from './cloudSettings';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
@@ -92,8 +94,14 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
   );
 }
 
-/** Holds the first screen back until fonts and the stored language are in, so nothing flashes. */
+/**
+ * Holds the first screen back until fonts and the stored language are in, so nothing flashes; and
+ * puts a screen of its own in the app's place while the database cannot be opened, where the
+ * app would otherwise look signed out and fail at every step.
+ */
 function Ready({ children }: { children: ReactNode }) {
+  const { status } = useDb();
+  const unopenable = useSyncExternalStore(status.subscribe, () => status.get().unopenable);
   const fontsReady = useAppFonts();
   const { currentLanguage } = useLanguage();
   const { colors } = useTheme();
@@ -104,6 +112,7 @@ function Ready({ children }: { children: ReactNode }) {
   // The splash screen's colour meanwhile, as on the phone's own splash and the web page.
   if (!ready)
     return <View testID="app-waiting" style={[styles.fill, { backgroundColor: colors.onPrimary }]} />;
+  if (unopenable) return <DatabaseUnavailable />;
   return <>{children}</>;
 }
 

@@ -10,14 +10,16 @@ import { Dialog } from '../common/ui/Dialog';
 
 /**
  * What the user must know about the database file: while another tab holds it (the app waits and
- * goes on by itself once that tab closes), and once, after an unreadable file was set aside.
+ * goes on by itself once that tab closes), once after an unreadable file was set aside, and once
+ * when a read met a damaged page (the history goes on listing what reads).
  */
 export function StoreNotices() {
   const t = useT();
   const { status } = useDb();
-  const { heldElsewhere, setAside } = useSyncExternalStore(status.subscribe, status.get);
+  const { heldElsewhere, setAside, damaged } = useSyncExternalStore(status.subscribe, status.get);
   const [acknowledged, setAcknowledged] = useState<string | null>(null);
-  const close = () => setAcknowledged(setAside);
+  const [damageTold, setDamageTold] = useState(false);
+  const setAsideShown = !heldElsewhere && setAside !== null && acknowledged !== setAside;
   // The dialogs stand above the app's root view, outside the direction it gives the browser.
   const direction = writingDirection(useIsRtl() ? 'rtl' : 'ltr');
   return (
@@ -34,30 +36,67 @@ export function StoreNotices() {
           </Dialog.Content>
         </View>
       </Dialog>
-      <Dialog
-        visible={!heldElsewhere && setAside !== null && acknowledged !== setAside}
-        onDismiss={close}
+      <Notice
+        visible={setAsideShown}
+        onClose={() => setAcknowledged(setAside)}
         testID="store-set-aside"
-      >
-        <View {...direction}>
-          <Dialog.Content>
-            <Text variant="bodyLarge" accessibilityRole="alert" style={styles.text}>
-              {t('history-set-aside')}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              testID="store-set-aside-ok"
-              accessibilityRole="button"
-              accessibilityLabel={t('ok')}
-              onPress={close}
-            >
-              {t('ok')}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
+        text={t('history-set-aside')}
+        direction={direction}
+      />
+      <Notice
+        visible={damaged && !damageTold && !heldElsewhere && !setAsideShown}
+        onClose={() => setDamageTold(true)}
+        testID="store-damaged"
+        text={t('history-damaged')}
+        detail={t('history-damaged-detail')}
+        direction={direction}
+      />
     </Portal>
+  );
+}
+
+/** A notice the user closes with "Ok" (or the backdrop), told once. */
+function Notice({
+  visible,
+  onClose,
+  testID,
+  text,
+  detail,
+  direction,
+}: {
+  visible: boolean;
+  onClose(): void;
+  testID: string;
+  text: string;
+  detail?: string;
+  direction: ReturnType<typeof writingDirection>;
+}) {
+  const t = useT();
+  return (
+    <Dialog visible={visible} onDismiss={onClose} testID={testID}>
+      <View {...direction}>
+        <Dialog.Content>
+          <Text variant="bodyLarge" accessibilityRole="alert" style={styles.text}>
+            {text}
+          </Text>
+          {detail ? (
+            <Text variant="bodyMedium" style={styles.text}>
+              {detail}
+            </Text>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            testID={`${testID}-ok`}
+            accessibilityRole="button"
+            accessibilityLabel={t('ok')}
+            onPress={onClose}
+          >
+            {t('ok')}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
   );
 }
 

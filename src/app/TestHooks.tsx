@@ -34,6 +34,26 @@ export function TestHooks() {
       getExerciseProgress: db.getExerciseProgress,
       /** The database file's page size and schema version. */
       fileInfo: db.fileInfo,
+      /**
+       * The pages (counted from 1) of a table or index, for the tests that damage one: its leaves
+       * from SQLite's page map where the build has one, else its root page alone.
+       */
+      pagesOf: async (name: string) => {
+        const file = await db.database();
+        try {
+          const rows = await file.all<{ pageno: number }>(
+            "SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno",
+            [name],
+          );
+          return { leaves: rows.map((row) => row.pageno) };
+        } catch {
+          const root = await file.get<{ rootpage: number }>(
+            'SELECT rootpage FROM sqlite_master WHERE name = ?',
+            [name],
+          );
+          return { root: root?.rootpage ?? null };
+        }
+      },
       login,
       /** Stores a token pair the test obtained from the substitute, as a sign-in would. */
       setTokens: async (accessToken: string, refreshToken: string) => {

@@ -1,7 +1,7 @@
 import { createVirtualKit } from '../../kit';
 import { sharedFacilities } from './createPlatform.common';
 import { webDocumentPicker } from './documentPicker.fileInput';
-import { opfsDatabaseFiles, opfsPoolReleased } from './databaseFiles.opfs';
+import { opfsDatabaseFiles, opfsPoolReady, opfsPoolReleased } from './databaseFiles.opfs';
 import { webDatabaseLock } from './databaseLock.web';
 import type { PlatformServices } from './index';
 import { webLayoutDirection } from './layoutDirection.web';
@@ -22,7 +22,13 @@ export function createPlatform(): PlatformServices {
     virtualKit: podKit.kit,
     documentPicker: webDocumentPicker,
     databaseFiles: opfsDatabaseFiles,
-    databaseLock: webDatabaseLock({ afterWait: opfsPoolReleased }),
+    databaseLock: webDatabaseLock({
+      afterWait: async () => {
+        await opfsPoolReleased();
+        await opfsPoolReady();
+      },
+      whenFree: opfsPoolReady,
+    }),
     layoutDirection: webLayoutDirection,
     mediaCache: createWebMediaCache(),
     permissions: webPermissions,

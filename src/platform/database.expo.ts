@@ -1,28 +1,55 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
 import { queuedExecutor, transactionExecutor } from './executors';
 import { applyPageSize } from './pageSize';
 import { createSerialQueue } from './serialQueue';
 
+/**
+ * Runs one statement and finalizes it. expo-sqlite's own helpers finalize in a `finally`, and a
+ * statement that failed fails its finalize too, with a text of its own ("Error finalizing
+ * statement") that hides what went wrong; here the first failure is the one that is reported.
+ */
+async function withStatement<R>(
+  db: SQLiteDatabase,
+  sql: string,
+  work: (statement: SQLiteStatement) => Promise<R>,
+): Promise<R> {
+  const statement = await db.prepareAsync(sql);
+  let result: R;
+  try {
+    result = await work(statement);
+  } catch (error) {
+    await statement.finalizeAsync().catch(() => undefined);
+    throw error;
+  }
+  await statement.finalizeAsync();
+  return result;
+}
+
 function executorOver(db: SQLiteDatabase): SqlExecutor {
   return {
     exec: (sql) => db.execAsync(sql),
-    async run(sql, params): Promise<RunResult> {
-      const result = await db.runAsync(sql, params ?? []);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    all: <T>(sql: string, params?: SqlValue[]) => db.getAllAsync<T>(sql, params ?? []),
-    get: <T>(sql: string, params?: SqlValue[]) => db.getFirstAsync<T>(sql, params ?? []),
-    async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
-      const statement = await db.prepareAsync(sql);
-      try {
-        const result = await statement.executeForRawResultAsync(params ?? []);
-        return (await result.getAllAsync()) as unknown as T[];
-      } finally {
-        await statement.finalizeAsync();
-      }
-    },
+    run: (sql, params) =>
+      withStatement(db, sql, async (statement): Promise<RunResult> => {
+        const result = await statement.executeAsync(params ?? []);
+        return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+      }),
+    all: <T>(sql: string, params?: SqlValue[]) =>
+      withStatement(db, sql, async (statement) =>
+        (await statement.executeAsync<T>(params ?? [])).getAllAsync(),
+      ),
+    get: <T>(sql: string, params?: SqlValue[]) =>
+      withStatement(db, sql, async (statement) =>
+        (await statement.executeAsync<T>(params ?? [])).getFirstAsync(),
+      ),
+    values: <T extends unknown[]>(sql: string, params?: SqlValue[]) =>
+      withStatement(
+        db,
+        sql,
+        async (statement) =>
+          (await (await statement.executeForRawResultAsync(params ?? [])).getAllAsync()) as unknown as T[],
+      ),
   };
 }
 
@@ -67,6 +94,9 @@ export async function openExpoDatabase(fileName: string): Promise<SqlDatabase> {
         return result as T;
       });
     },
+
+    // expo-sqlite opens its connections without SQLite's defensive mode.
+    editSchema: (sql) => queue.run(() => db.execAsync(sql)),
 
     close: () => queue.run(() => db.closeAsync()),
   };

@@ -102,6 +102,17 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
       });
     },
 
+    editSchema: (sql) =>
+      queue.run(async () => {
+        // better-sqlite3 opens every connection in SQLite's defensive mode, which refuses this.
+        db.unsafeMode(true);
+        try {
+          db.exec(sql);
+        } finally {
+          db.unsafeMode(false);
+        }
+      }),
+
     close: () =>
       queue.run(() => {
         statements.clear();

@@ -1,4 +1,4 @@
-import { getInfoAsync, moveAsync } from 'expo-file-system/legacy';
+import { deleteAsync, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 import { assertSafeDatabaseName, type DatabaseFiles } from './databaseFiles';
@@ -23,5 +23,8 @@ export const expoDatabaseFiles: DatabaseFiles = {
     const target = uriOf(to);
     if ((await getInfoAsync(target)).exists) throw new Error(`${to} exists already`);
     await moveAsync({ from: uriOf(from), to: target });
+  },
+  async remove(name) {
+    await deleteAsync(uriOf(name), { idempotent: true });
   },
 };

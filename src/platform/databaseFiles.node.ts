@@ -1,4 +1,4 @@
-import { access, link, unlink } from 'node:fs/promises';
+import { access, link, rm, unlink } from 'node:fs/promises';
 
 import type { DatabaseFiles } from './databaseFiles';
 
@@ -19,6 +19,9 @@ export function nodeDatabaseFiles(): DatabaseFiles {
     async move(from, to) {
       await link(from, to);
       await unlink(from);
+    },
+    async remove(name) {
+      await rm(name, { recursive: true, force: true });
     },
   };
 }

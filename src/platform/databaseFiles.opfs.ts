@@ -41,6 +41,20 @@ const poolFiles = async (pool: FileSystemDirectoryHandle): Promise<FileSystemFil
 const RELEASE_WAIT_MS = 5000;
 const RELEASE_POLL_MS = 50;
 
+/** Waits while another page's worker holds `handle` (until `until`); true once it is free. */
+async function freeBy(handle: FileSystemFileHandle, until: number): Promise<boolean> {
+  for (;;) {
+    try {
+      const probe = await handle.createWritable({ keepExistingData: false });
+      await probe.abort();
+      return true;
+    } catch (error) {
+      if ((error as Error).name !== 'NoModificationAllowedError' || Date.now() > until) return false;
+      await new Promise((resume) => setTimeout(resume, RELEASE_POLL_MS));
+    }
+  }
+}
+
 /**
  * Resolves once no other page's database worker holds the pool's files any more (or after five
  * seconds, when the open itself will say what is wrong). The worker of a tab that has just closed
@@ -49,20 +63,35 @@ const RELEASE_POLL_MS = 50;
  * another holds a file; one that is aborted leaves the file as it was.
  */
 export async function opfsPoolReleased(): Promise<void> {
-  const pool = await folder(POOL_FOLDER, false);
+  const pool = await folder(POOL_FOLDER, false).catch(() => null);
   if (!pool) return;
   const until = Date.now() + RELEASE_WAIT_MS;
-  for (const handle of await poolFiles(pool)) {
-    for (;;) {
-      try {
-        const probe = await handle.createWritable({ keepExistingData: false });
-        await probe.abort();
-        break;
-      } catch (error) {
-        if ((error as Error).name !== 'NoModificationAllowedError' || Date.now() > until) break;
-        await new Promise((resume) => setTimeout(resume, RELEASE_POLL_MS));
-      }
+  for (const handle of await poolFiles(pool)) await freeBy(handle, until);
+}
+
+/** As many files as the worker gives a new pool: the database, its journal and temporary files. */
+const POOL_CAPACITY = 6;
+
+/**
+ * Readies the pool before this page's worker takes it, cheaply, at every start. After a reload the
+ * page before's worker may still be letting go (one file stands for all: a worker takes and lets go
+ * of them together). And a worker stopped while it was making a new pool (the page closed or
+ * reloaded at its very first start) leaves fewer files than the pool needs, which no later worker
+ * makes up for: every later open would fail for want of a file for the journal. Those are made up
+ * here as empty files, which the worker takes as free ones.
+ */
+export async function opfsPoolReady(): Promise<void> {
+  try {
+    // Missing: the worker makes it. Not a folder: the open fails and the app says so.
+    const pool = await folder(POOL_FOLDER, false).catch(() => null);
+    if (!pool) return;
+    const files = await poolFiles(pool);
+    if (files.length > 0) await freeBy(files[0], Date.now() + RELEASE_WAIT_MS);
+    for (let made = files.length; made < POOL_CAPACITY; made++) {
+      await pool.getFileHandle(`tavrin-${made}-${Date.now().toString(36)}`, { create: true });
     }
+  } catch {
+    // Whatever stands in the way here stands in the open's way too, which tells it.
   }
 }
 
@@ -101,5 +130,21 @@ export const opfsDatabaseFiles: DatabaseFiles = {
     await writable.write(await source.slice(POOL_HEADER_BYTES).arrayBuffer());
     await writable.close();
     await deleteDatabaseAsync(from);
+  },
+  async remove(name) {
+    assertSafeDatabaseName(name);
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_FOLDER).then(
+      (handle) => handle,
+      (error: Error) => error,
+    );
+    if (pool instanceof Error) {
+      if (pool.name === 'NotFoundError') return;
+      // Something else stands where the worker keeps its pool (a file): the worker could never
+      // start. It holds nothing of it, so it goes, and the next start makes the folder anew.
+      await root.removeEntry(POOL_FOLDER, { recursive: true });
+      return;
+    }
+    if (await poolFileOf(name)) await deleteDatabaseAsync(name);
   },
 };

@@ -6,6 +6,11 @@ export interface DatabaseFiles {
   exists(name: string): Promise<boolean>;
   /** Renames `from` to `to` (which must not exist), keeping the contents as they are. */
   move(from: string, to: string): Promise<void>;
+  /**
+   * Deletes `name` and whatever stands in its way of being made anew (nothing when it is missing):
+   * the local data reset, for a file that cannot be opened at all.
+   */
+  remove(name: string): Promise<void>;
 }
 
 /**

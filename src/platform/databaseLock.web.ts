@@ -21,10 +21,13 @@ const LOCK_NAME = 'tavrin-database';
 export function webDatabaseLock({
   locks = browserLocks(),
   afterWait = async () => undefined,
+  whenFree = async () => undefined,
 }: {
   locks?: LockManagerLike;
   /** Runs once the lock came after a wait: the tab that let go may still be closing its files. */
   afterWait?: () => Promise<void>;
+  /** Runs when the lock came at once, as after a reload: a cheap look at the files. */
+  whenFree?: () => Promise<void>;
 } = {}): DatabaseLock {
   return {
     acquire(onHeldElsewhere) {
@@ -32,7 +35,7 @@ export function webDatabaseLock({
       return new Promise((granted, failed) => {
         const hold = (waited: boolean) => () =>
           new Promise<void>((release) => {
-            const ready = waited ? afterWait() : Promise.resolve();
+            const ready = waited ? afterWait() : whenFree();
             ready.then(() => granted(release), failed);
           });
         locks

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { nodeDatabaseFiles } from '../platform/databaseFiles.node';
-import { createRecordingDevLog } from '../platform/devLog';
 import { migrations, type Migration } from './schema';
 import { setAsideName } from './setAside';
-import { openStore, type Store, type StoreOptions } from './store';
+
 import { FIXED_NOW, errorLines, sampleLog, tempFolder } from './testing/database';
+import { storesOnFile } from './testing/damage';
 
 const PAGE = 16384;
 
@@ -39,22 +39,13 @@ const damages: [string, (bytes: Buffer, roots: Record<string, number>) => Buffer
   ['a file missing its last page', (bytes) => bytes.subarray(0, bytes.length - PAGE)],
   ['a damaged first page', (bytes) => Buffer.from(bytes).fill(0xa5, 100, PAGE)],
   ['a damaged page of the pods', (bytes, roots) => damagePage(bytes, roots.Pod)],
+  ['a damaged last page', (bytes) => damagePage(bytes, bytes.length / PAGE)],
 ];
 
 describe('an unreadable database file at start', () => {
   let folder: string;
   let fileName: string;
-  const stores: Store[] = [];
-  const open = (options: StoreOptions = {}) => {
-    const devLog = createRecordingDevLog();
-    const store = openStore(openNodeDatabase, devLog, () => FIXED_NOW, {
-      fileName,
-      files: nodeDatabaseFiles(),
-      ...options,
-    });
-    stores.push(store);
-    return { store, devLog };
-  };
+  const { open, closeAll } = storesOnFile(openNodeDatabase, nodeDatabaseFiles(), () => fileName);
 
   /** A file with a user and forty runs, closed as the app leaves it. */
   async function storedHistory(): Promise<Buffer> {
@@ -69,9 +60,7 @@ describe('an unreadable database file at start', () => {
     folder = tempFolder();
     fileName = join(folder, 'TavrinApp.db');
   });
-  afterEach(async () => {
-    for (const store of stores.splice(0)) await store.close();
-  });
+  afterEach(closeAll);
 
   // A larger file is checked in all but its history, which would hold the first screen for seconds.
   describe.each([
@@ -87,7 +76,12 @@ describe('an unreadable database file at start', () => {
       expect(await store.getLogs()).toEqual([]);
       expect(await store.getLastUserRecord()).toBeNull();
       const aside = setAsideName(fileName, FIXED_NOW);
-      expect(store.status.get()).toEqual({ heldElsewhere: false, setAside: aside });
+      expect(store.status.get()).toEqual({
+        heldElsewhere: false,
+        setAside: aside,
+        damaged: false,
+        unopenable: false,
+      });
       expect(aside).toBe(join(folder, 'TavrinApp.unreadable-20240501T083012345Z.db'));
       // Kept exactly as it was found, for support.
       expect(readFileSync(aside).equals(damaged)).toBe(true);

@@ -1,9 +1,15 @@
-import type { OpenDatabase, SqlDatabase } from '../platform/database';
+import {
+  SQLITE_BUSY,
+  SQLITE_CANTOPEN,
+  SQLITE_CORRUPT,
+  SQLITE_LOCKED,
+  SQLITE_NOTADB,
+  sqliteResultCode,
+  type OpenDatabase,
+  type SqlDatabase,
+} from '../platform/database';
 import type { DatabaseFiles } from '../platform/databaseFiles';
 import type { DevLog } from '../platform/devLog';
-
-/** What SQLite says of a file it cannot make sense of, in the words of each engine we run on. */
-const UNREADABLE = /SQLITE_NOTADB|SQLITE_CORRUPT|not a database|malformed|error code (11|26)\b/i;
 
 /** A file that can never be read again, as opposed to a busy, locked or full one. */
 export class UnreadableDatabaseError extends Error {
@@ -13,15 +19,24 @@ export class UnreadableDatabaseError extends Error {
   }
 }
 
+/** SQLite could not make sense of what it read: the file, or one of its pages, is damaged. */
 export function isUnreadable(error: unknown): boolean {
   if (error instanceof UnreadableDatabaseError) return true;
-  const code = (error as { code?: unknown } | null)?.code;
-  const text = `${typeof code === 'string' ? code : ''} ${error instanceof Error ? error.message : String(error)}`;
-  return UNREADABLE.test(text);
+  const code = sqliteResultCode(error);
+  return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
+}
+
+/**
+ * The file is there but held for now: another connection has it locked, or (in the browser) the
+ * database worker of the page before a reload has not let go of it yet.
+ */
+export function isHeldForNow(error: unknown): boolean {
+  const code = sqliteResultCode(error);
+  return code === SQLITE_BUSY || code === SQLITE_LOCKED || code === SQLITE_CANTOPEN;
 }
 
 /** Files SQLite keeps beside the database; each goes with it, or the new file would inherit them. */
-const COMPANIONS = ['-wal', '-shm', '-journal'];
+export const COMPANIONS = ['-wal', '-shm', '-journal'];
 
 /** `TavrinApp.db` set aside at 2024-05-01T08:30:12.345Z: `TavrinApp.unreadable-20240501T083012345Z.db`. */
 export function setAsideName(fileName: string, at: number, attempt = 0): string {

@@ -39,14 +39,22 @@ import {
   type Migration,
 } from './schema';
 import { readExerciseFigures, writeRunFigures, type ExerciseRunFigures } from './runFigures';
-import { openOrSetAside } from './setAside';
+import { rebuildIndexes, readPastDamage, watchedDatabase } from './readFaults';
+import { COMPANIONS, isHeldForNow, isUnreadable, openOrSetAside } from './setAside';
 
-/** What the user is told about the file: another tab holds it, or it was unreadable and set aside. */
+/**
+ * What the user is told about the file: another tab holds it, it was unreadable and set aside, a
+ * read met a damaged page, or it cannot be opened at all.
+ */
 export interface StoreStatus {
   /** Another instance of the app holds the file; the store waits for it to let go. */
   heldElsewhere: boolean;
   /** The name the unreadable file was moved to at this start; null when it was read as it was. */
   setAside: string | null;
+  /** A read met a damaged page since the start: what reads is listed, the indexes are rebuilt. */
+  damaged: boolean;
+  /** The file could not be opened, even after waiting for it to be let go; every call fails. */
+  unopenable: boolean;
 }
 
 /**
@@ -115,6 +123,11 @@ export interface Store {
   getNewestExerciseRun(exerciseId: string): Promise<LogCard | null>;
   /** The file's page size and schema version, for the diagnostics of the test build and benches. */
   fileInfo(): Promise<{ pageSize: number; version: number }>;
+  /**
+   * Deletes the database file with its companions, so that the next start makes a new one: for a
+   * file that cannot be opened at all. Closes the store; fails when the files cannot be removed.
+   */
+  resetLocalData(): Promise<void>;
 
   getLastUserRecord(): Promise<UserRecord | null>;
   /** Fails when a user with that key is stored already. */
@@ -157,7 +170,15 @@ export interface StoreOptions {
   lock?: DatabaseLock;
   /** Files up to this size are checked whole when opened; a larger one, all but its history. */
   fullCheckBytes?: number;
+  /** How long an open that finds the file held for now is tried again; 5 s when absent. */
+  heldRetryMs?: number;
 }
+
+/** How long a reload waits for the page before it to let go of the file, and how often it looks. */
+export const HELD_RETRY_MS = 5000;
+const HELD_RETRY_STEP_MS = 100;
+
+const pause = (ms: number) => new Promise<void>((resume) => setTimeout(resume, ms));
 
 interface PodRow {
   id: number;
@@ -247,9 +268,67 @@ async function readLog(db: SqlExecutor, seq: number): Promise<LogRecord | null> 
   return row ? logFromValues(row) : null;
 }
 
+const CARD_BY_SEQ_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`;
+
 async function readCard(db: SqlExecutor, seq: number): Promise<LogCard | null> {
-  const [row] = await db.values<CardValues>(`SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`, [seq]);
+  const [row] = await db.values<CardValues>(CARD_BY_SEQ_SQL, [seq]);
   return row ? cardFromValues(row) : null;
+}
+
+/** The newest seq ever given, from AUTOINCREMENT's own small table rather than the history's pages. */
+async function newestLogSeq(db: SqlExecutor): Promise<number> {
+  const row = await db.get<{ seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'Log'");
+  return row?.seq ?? 0;
+}
+
+/**
+ * Up to `limit` whole logs, newest first, below `before`: the table walked by its key, never
+ * through an index, and past a damaged page to every row that reads.
+ */
+async function readLogPage(db: SqlExecutor, limit: number, before?: number): Promise<StoredLog[]> {
+  const page = (from: number, count: number) =>
+    db.values<StoredLogValues>(
+      `SELECT seq, ${LOG_COLUMNS} FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
+      [from, count],
+    );
+  const rows = await readPastDamage(before, limit, {
+    range: page,
+    unindexed: page,
+    one: async (seq) =>
+      (await db.values<StoredLogValues>(`SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq = ?`, [seq]))[0] ??
+      null,
+    newestKey: () => newestLogSeq(db),
+  });
+  return rows.map(storedLogFromValues);
+}
+
+/** Logs per statement when the whole history is read. */
+const WHOLE_HISTORY_PAGE = 1000;
+
+/** A whole log's values with its seq after them, so that each row is made into a log once. */
+type LogValuesThenSeq = [...LogValues, number];
+
+const LOGS_THEN_SEQ_SQL = `SELECT ${LOG_COLUMNS}, seq FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
+
+/** Every log that reads, newest first, without its place in the stored order. */
+async function readAllLogs(db: SqlExecutor): Promise<LogRecord[]> {
+  const logs: LogRecord[] = [];
+  const page = (from: number, count: number) => db.values<LogValuesThenSeq>(LOGS_THEN_SEQ_SQL, [from, count]);
+  let before: number | undefined;
+  for (;;) {
+    const rows = await readPastDamage(before, WHOLE_HISTORY_PAGE, {
+      range: page,
+      unindexed: page,
+      one: async (seq) =>
+        (await db.values<LogValuesThenSeq>(`SELECT ${LOG_COLUMNS}, seq FROM Log WHERE seq = ?`, [seq]))[0] ??
+        null,
+      newestKey: () => newestLogSeq(db),
+    });
+    // The seq after the log's own values goes unread by `logFromValues`.
+    for (const row of rows) logs.push(logFromValues(row as unknown as LogValues));
+    if (rows.length < WHOLE_HISTORY_PAGE) return logs;
+    before = rows[rows.length - 1][8];
+  }
 }
 
 const toPod = (row: PodRow): PodRecord => ({
@@ -364,7 +443,13 @@ export function openStore(
 ): Store {
   const fileName = options.fileName ?? DATABASE_FILE;
   const steps = options.migrations ?? currentMigrations;
-  const status = createServiceStore<StoreStatus>({ heldElsewhere: false, setAside: null });
+  const status = createServiceStore<StoreStatus>({
+    heldElsewhere: false,
+    setAside: null,
+    damaged: false,
+    unopenable: false,
+  });
+  let repairing: Promise<void> | null = null;
   let opening: Promise<SqlDatabase> | null = null;
   let held: Promise<() => void> | null = null;
 
@@ -397,27 +482,78 @@ export function openStore(
     return held;
   };
 
+  /**
+   * Opens the file, waiting a while when it is held for now: after a reload the page before may
+   * not have let go of it yet. Any other failure fails at once.
+   */
+  const openWhenFree = async (): Promise<SqlDatabase> => {
+    // Counted in pauses rather than read off the clock, which the tests hold still.
+    let pausesLeft = Math.ceil((options.heldRetryMs ?? HELD_RETRY_MS) / HELD_RETRY_STEP_MS);
+    for (;;) {
+      try {
+        return await open();
+      } catch (error) {
+        if (!isHeldForNow(error) || pausesLeft-- <= 0) throw error;
+        await pause(HELD_RETRY_STEP_MS);
+      }
+    }
+  };
+
+  /** Told once; the indexes rebuilt once a session, in the background of the reads that go on. */
+  const onDamaged = (db: SqlDatabase) => (error: unknown) => {
+    devLog.error('a read met a damaged page of the database:', error);
+    status.set({ damaged: true });
+    repairing ??= rebuildIndexes(db, devLog).then(
+      (whole) => devLog.info(whole ? 'indexes rebuilt' : 'damaged table pages remain unread'),
+      (failure: unknown) => devLog.error('rebuilding the indexes failed:', failure),
+    );
+  };
+
   const database = (): Promise<SqlDatabase> => {
     if (!opening) {
       const attempt = (async () => {
         await hold();
         // A migration that fails leaves the file as it was: only an unreadable file is set aside.
-        const db = await open();
+        const db = await openWhenFree();
         try {
           await migrateDatabase(db, steps);
         } catch (error) {
           await db.close().catch(() => undefined);
           throw error;
         }
-        await recoverInterruptedRuns(db, devLog);
-        return db;
+        const watched = watchedDatabase(db, onDamaged(db));
+        await recoverInterruptedRuns(watched, devLog);
+        return watched;
       })();
       opening = attempt;
-      attempt.catch(() => {
-        if (opening === attempt) opening = null;
-      });
+      attempt.then(
+        () => {
+          if (status.get().unopenable) status.set({ unopenable: false });
+        },
+        () => {
+          if (opening === attempt) opening = null;
+          // The caller logs the failure itself; the screens learn of it here.
+          status.set({ unopenable: true });
+        },
+      );
     }
     return opening;
+  };
+
+  const close = async (): Promise<void> => {
+    const pending = opening;
+    const lock = held;
+    opening = null;
+    held = null;
+    if (pending) {
+      const db = await pending.catch(() => null);
+      await db?.close();
+    }
+    // Let go once held; a lock still waited for is let go as soon as it comes.
+    void lock?.then(
+      (release) => release(),
+      () => undefined,
+    );
   };
 
   const setLog = async (log: ExerciseLog, options?: { closesJournal?: number }): Promise<LogRecord> => {
@@ -572,9 +708,7 @@ export function openStore(
 
     async GetExerciseLogHistory() {
       try {
-        const db = await database();
-        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq`);
-        return rows.map(logFromValues);
+        return (await readAllLogs(await database())).reverse();
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;
@@ -595,9 +729,7 @@ export function openStore(
 
     async getLogs() {
       try {
-        const db = await database();
-        const rows = await db.values<LogValues>(`SELECT ${LOG_COLUMNS} FROM Log ORDER BY seq DESC`);
-        return rows.map(logFromValues);
+        return await readAllLogs(await database());
       } catch (error) {
         devLog.error('Error fetching configuration:', error);
         return undefined;
@@ -607,7 +739,16 @@ export function openStore(
     async getLogCards(limit, before) {
       const db = await database();
       // A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps.
-      const rows = await db.values<CardValues>(LOG_CARDS_SQL, [before ?? Number.MAX_SAFE_INTEGER, limit]);
+      const rows = await readPastDamage(before, limit, {
+        range: (from, count) => db.values<CardValues>(LOG_CARDS_SQL, [from, count]),
+        unindexed: (from, count) =>
+          db.values<CardValues>(
+            `SELECT ${CARD_COLUMNS} FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
+            [from, count],
+          ),
+        one: async (seq) => (await db.values<CardValues>(CARD_BY_SEQ_SQL, [seq]))[0] ?? null,
+        newestKey: () => newestLogSeq(db),
+      });
       return rows.map(cardFromValues);
     },
 
@@ -638,19 +779,20 @@ export function openStore(
     },
 
     async getLogPage(limit, before) {
-      const db = await database();
-      // Walks the table by its key, newest first, as the card pages do; a page never holds the whole history.
-      const rows = await db.values<StoredLogValues>(
-        `SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
-        [before ?? Number.MAX_SAFE_INTEGER, limit],
-      );
-      return rows.map(storedLogFromValues);
+      return readLogPage(await database(), limit, before);
     },
 
     async countLogs() {
       const db = await database();
-      const row = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM Log');
-      return row?.count ?? 0;
+      try {
+        const row = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM Log');
+        return row?.count ?? 0;
+      } catch (error) {
+        if (!isUnreadable(error)) throw error;
+        // Counting walks the smallest index, which may be what is damaged; the kept count does not.
+        const kept = await db.get<{ count: number }>("SELECT count FROM RecordCount WHERE tableName = 'Log'");
+        return kept?.count ?? 0;
+      }
     },
 
     async getLogPlayers(seq) {
@@ -761,20 +903,14 @@ export function openStore(
       await db.transaction((tx) => appendJournal(tx, journal, batch));
     },
 
-    async close() {
-      const pending = opening;
-      const lock = held;
-      opening = null;
-      held = null;
-      if (pending) {
-        const db = await pending.catch(() => null);
-        await db?.close();
-      }
-      // Let go once held; a lock still waited for is let go as soon as it comes.
-      void lock?.then(
-        (release) => release(),
-        () => undefined,
-      );
+    async resetLocalData() {
+      const files = options.files;
+      if (!files) throw new Error('no access to the database files');
+      await close();
+      for (const suffix of ['', ...COMPANIONS]) await files.remove(fileName + suffix);
+      devLog.info('local data reset: the database file was removed');
     },
+
+    close,
   };
 }

@@ -299,4 +299,19 @@ export const en_US: Record<TranslationKey, string> = {
   'progress-run-anticipated-label':
     '{{date}}: mean {{mean}} ms, best {{best}} ms, {{count}} of {{hits}} hits anticipated',
   'chart-unit-ms': 'ms',
+  'history-damaged': 'Part of the history could not be read',
+  'history-damaged-detail': 'Every run that could be read is listed, and new runs are stored as usual.',
+  'database-unopenable': "The app's data cannot be opened",
+  'database-unopenable-text':
+    'The history, settings and sign-in kept on this device could not be opened, so the app cannot start.',
+  'database-unopenable-steps':
+    'Free some space on the device and close the app in any other tab or window, then try again. If it still fails: when the history opens again, export it first (History, Export all); then reset the local data.',
+  'try-again': 'Try again',
+  'reset-local-data': 'Reset local data',
+  'reset-local-data-confirm': 'Reset the local data?',
+  'reset-local-data-text':
+    'This deletes the history, settings and sign-in kept on this device. It cannot be undone.',
+  reset: 'Reset',
+  'reset-failed':
+    'The local data could not be reset. Close the app in any other tab or window and try again.',
 };

@@ -294,6 +294,17 @@ export const translationKeys = [
   'analysis-many-anticipations',
   'progress-run-anticipated-label',
   'chart-unit-ms',
+  'history-damaged',
+  'history-damaged-detail',
+  'database-unopenable',
+  'database-unopenable-text',
+  'database-unopenable-steps',
+  'try-again',
+  'reset-local-data',
+  'reset-local-data-confirm',
+  'reset-local-data-text',
+  'reset',
+  'reset-failed',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
