@@ -22,6 +22,7 @@ import {
 } from '../store';
 import { App } from './App';
 import { readCloudSettings } from './cloudSettings';
+import { installFocusRing } from './focusRing';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
 import { releaseNativeSplash } from './nativeSplash';
@@ -54,6 +55,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
   );
   const [storage] = useState(() => createTextStorage(platform.keyValue, platform.devLog));
   installPersianTextStyle(PERSIAN_FONT);
+  installFocusRing();
   return (
     <PlatformContext.Provider value={platform}>
       <GestureHandlerRootView style={styles.fill}>
