@@ -61,6 +61,9 @@ export const en_US_labels = {
   export: 'Export',
   'export-all': 'Export all',
   'export-cancel': 'Cancel the export',
+  'calendar-day': '{{day}} {{month}} {{year}}',
+  'pod-test-panel': 'Pod test',
+  'pod-test-close': 'Close the pod test and end its exercise',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -118,4 +121,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   export: 'خروجی گرفتن',
   'export-all': 'خروجی همه',
   'export-cancel': 'لغو خروجی',
+  'calendar-day': '{{day}} {{month}} {{year}}',
+  'pod-test-panel': 'آزمایش پاد',
+  'pod-test-close': 'بستن آزمایش پاد و پایان تمرین آن',
 };

@@ -68,7 +68,13 @@ export function BirthDayField({
           />
         </View>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={names('choose-birth-day')}
+      >
         <Pressable testID="calendar-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
           {/* Taps on the calendar itself must not reach the backdrop. */}
           <Pressable onPress={() => undefined}>

@@ -38,12 +38,13 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
   };
 
   return (
-    <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal">
+    <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal" name={t('pod-name')}>
       <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('pod-name')}</Text>
       <View style={[styles.row, { borderBottomColor: blank ? palette.danger : palette.rule }]}>
         <Text style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}>TAVRIN-</Text>
         <TextInput
           testID="pod-name-input"
+          accessibilityLabel={t('pod-name')}
           style={[styles.input, { fontSize: fontSizes.headline * fontFactor.sm }]}
           value={modal.podName ?? ''}
           placeholder="Enter Pod Name"
