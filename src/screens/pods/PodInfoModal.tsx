@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
@@ -45,7 +46,13 @@ export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
         testID="pod-info-software"
         style={line}
       >{`SoftwareRevision: ${info?.SoftwareRevision ?? ''}`}</Text>
-      <Button testID="pod-info-close" mode="contained" onPress={closeModal} style={styles.button}>
+      <Button
+        testID="pod-info-close"
+        mode="contained"
+        contentStyle={touchTarget.content}
+        onPress={closeModal}
+        style={styles.button}
+      >
         {t('close')}
       </Button>
     </DialogFrame>

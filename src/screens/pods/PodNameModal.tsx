@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
 import { isBlankName } from './podList';
@@ -41,7 +42,12 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
     <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal" name={t('pod-name')}>
       <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('pod-name')}</Text>
       <View style={[styles.row, { borderBottomColor: blank ? palette.danger : palette.rule }]}>
-        <Text style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}>TAVRIN-</Text>
+        <Text
+          testID="pod-name-prefix"
+          style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}
+        >
+          TAVRIN-
+        </Text>
         <TextInput
           testID="pod-name-input"
           accessibilityLabel={t('pod-name')}
@@ -60,11 +66,17 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
         </Text>
       )}
       <View style={styles.buttons}>
-        <Button testID="pod-name-close" mode="outlined" onPress={closeModal}>
+        <Button
+          testID="pod-name-close"
+          mode="outlined"
+          contentStyle={touchTarget.content}
+          onPress={closeModal}
+        >
           {t('close')}
         </Button>
         <Button
           testID="pod-name-confirm"
+          contentStyle={touchTarget.content}
           mode="contained"
           disabled={blank || sending}
           loading={sending}

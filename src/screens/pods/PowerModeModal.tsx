@@ -5,6 +5,7 @@ import { Button, Switch } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';
 import { TimeSlider, type SleepTime } from '../../common/ui/TimeSlider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -133,10 +134,20 @@ export function PowerModeModal({
           </View>
         ))}
         <View style={styles.buttons}>
-          <Button testID="power-mode-close" mode="outlined" onPress={closeModal}>
+          <Button
+            testID="power-mode-close"
+            mode="outlined"
+            contentStyle={touchTarget.content}
+            onPress={closeModal}
+          >
             {t('close')}
           </Button>
-          <Button testID="power-mode-set" mode="contained" onPress={setTimeOnPods}>
+          <Button
+            testID="power-mode-set"
+            mode="contained"
+            contentStyle={touchTarget.content}
+            onPress={setTimeOnPods}
+          >
             {t('set-time')}
           </Button>
         </View>
