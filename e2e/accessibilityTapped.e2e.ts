@@ -70,13 +70,14 @@ function reachableControls(page: Page): Promise<Control[]> {
 }
 
 /** What a screen reader would meet on the screen in view and the faults these tests look for. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
+async function expectAccessible(page: Page, screen: string, { dialog = false } = {}): Promise<void> {
   await settled(page, screen);
   const findings = await seriousViolations(page);
   expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
 
-  const headings = inFront(page, screen).getByRole('heading');
-  await expect(headings.first(), 'the screen has a heading').toBeVisible();
+  // A dialog is named by its title; a screen has a heading of its own.
+  if (dialog) await expect(page.getByRole('dialog')).toHaveAccessibleName(/.+/);
+  else await expect(inFront(page, screen).getByRole('heading').first(), 'a heading').toBeVisible();
   const texts = await page
     .locator('[role="heading"], h1, h2, h3, h4, h5, h6')
     .evaluateAll((all) =>
@@ -159,6 +160,10 @@ for (const language of ['en_US', 'fa_IR'] as const) {
       await page.locator(id('setting-pod-setting')).click();
       await expect(inFront(page, 'section-connected').locator('[data-testid^="pod-row-"]')).toHaveCount(4);
       await expectAccessible(page, 'screen-pods');
+      await inFront(page, 'screen-pods').locator('[data-testid^="pod-edit-"]').first().click();
+      await expectAccessible(page, 'pod-name-modal', { dialog: true });
+      await page.locator(id('pod-name-close')).click();
+      await expect(page.locator(id('pod-name-modal'))).toHaveCount(0);
 
       // Every tab has been visited now: each stays mounted behind the page in view.
       await inFront(page, 'screen-pods').locator(id('header-back')).click();

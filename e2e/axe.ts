@@ -15,7 +15,8 @@ const AXE = path.join(repoRoot, 'node_modules/axe-core/axe.min.js');
  * Colour contrast left as the screens are specified to draw it, by the element's test id: the grey
  * "See more", the grey "Tavrin" under each exercise card, the grey time and duration of a history
  * card, the white "History" on its sky-blue pill, the grey figure names of the players card and the
- * fields' own light placeholder and the grey "Select Your Gender" on the sign-up page.
+ * fields' own light placeholder, the grey "Select Your Gender" on the sign-up page and the grey
+ * "TAVRIN-" before the name field of the pod name dialog.
  */
 const CONTRAST_EXCEPTIONS: readonly RegExp[] = [
   /^see-more-(public|private)$/,
@@ -25,6 +26,7 @@ const CONTRAST_EXCEPTIONS: readonly RegExp[] = [
   /^player-\d+$/,
   /^(firstName|lastName)-input$/,
   /^gender-select-text$/,
+  /^pod-name-prefix$/,
 ];
 
 const excepted = (f: Finding) =>
