@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   weekday: {
-    color: palette.textMuted,
+    // A grey that still reads 4.5:1 on the white calendar.
+    color: palette.textTertiary,
     textAlign: 'center',
     textAlignVertical: 'center',
     aspectRatio: undefined,
