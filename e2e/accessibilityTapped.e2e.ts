@@ -72,12 +72,12 @@ function reachableControls(page: Page): Promise<Control[]> {
 /** What a screen reader would meet on the screen in view and the faults these tests look for. */
 async function expectAccessible(page: Page, screen: string, { dialog = false } = {}): Promise<void> {
   await settled(page, screen);
+  // A dialog is one once it has faded in, and is named by its title; a screen has a heading.
+  if (dialog) await expect(page.getByRole('dialog')).toHaveAccessibleName(/.+/);
   const findings = await seriousViolations(page);
   expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
 
-  // A dialog is named by its title; a screen has a heading of its own.
-  if (dialog) await expect(page.getByRole('dialog')).toHaveAccessibleName(/.+/);
-  else await expect(inFront(page, screen).getByRole('heading').first(), 'a heading').toBeVisible();
+  if (!dialog) await expect(inFront(page, screen).getByRole('heading').first(), 'a heading').toBeVisible();
   const texts = await page
     .locator('[role="heading"], h1, h2, h3, h4, h5, h6')
     .evaluateAll((all) =>
@@ -143,7 +143,7 @@ for (const language of ['en_US', 'fa_IR'] as const) {
       await context.addInitScript((code) => window.localStorage.setItem('language', code), language);
     });
 
-    test('tapped through the tabs: catalogue, history, settings, pods, details and editor are accessible', async ({
+    test('tapped through the tabs: catalogue, history, settings, profile, pods, details and editor are accessible', async ({
       page,
     }) => {
       test.setTimeout(120_000);
@@ -156,6 +156,14 @@ for (const language of ['en_US', 'fa_IR'] as const) {
 
       await tabNamed(page, 'setting').click();
       await expectAccessible(page, 'screen-setting');
+
+      await page.locator(id('setting-my-profile')).click();
+      await expectAccessible(page, 'screen-profile');
+      await page.locator(id('birthday-field')).click();
+      await expectAccessible(page, 'jalali-calendar', { dialog: true });
+      await page.keyboard.press('Escape');
+      await expect(page.locator(id('jalali-calendar'))).toHaveCount(0);
+      await inFront(page, 'screen-profile').locator(id('header-back')).click();
 
       await page.locator(id('setting-pod-setting')).click();
       await expect(inFront(page, 'section-connected').locator('[data-testid^="pod-row-"]')).toHaveCount(4);
