@@ -24,6 +24,7 @@ import {
 import { App } from './App';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 import { readCloudSettings } from './cloudSettings';
+import { installFocusRing } from './focusRing';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
 import { InternetProvider } from './InternetProvider';
 import { releaseNativeSplash } from './nativeSplash';
@@ -56,6 +57,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
   );
   const [storage] = useState(() => createTextStorage(platform.keyValue, platform.devLog));
   installPersianTextStyle(PERSIAN_FONT);
+  installFocusRing();
   return (
     <PlatformContext.Provider value={platform}>
       <GestureHandlerRootView style={styles.fill}>

@@ -1,5 +1,6 @@
 import { navigationThemeFor } from './navigationTheme';
 import { darkScheme, lightScheme, saturateColor, statusBarFor, themeFor } from './theme';
+import { focusRing, palette } from './tokens';
 
 describe('colour scheme', () => {
   it.each([
@@ -32,5 +33,39 @@ describe('colour scheme', () => {
     const dark = navigationThemeFor(themeFor('dark'));
     expect(dark.colors).toEqual(light.colors);
     expect(light.colors).toMatchObject({ card: 'rgb(255, 251, 255)', border: 'rgb(216, 216, 216)' });
+  });
+});
+
+describe('focus ring', () => {
+  /** WCAG's relative luminance of a "#rrggbb" or "rgb(r, g, b)" colour. */
+  function luminance(color: string): number {
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+    const rgb = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(color);
+    const channels = hex ? hex.slice(1).map((h) => parseInt(h, 16)) : rgb?.slice(1).map(Number);
+    if (!channels) throw new Error(`not a colour this test reads: ${color}`);
+    const [r, g, b] = channels.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['the page', lightScheme.background],
+    ['dialogs and sheets', lightScheme.surface],
+    ['white cards', '#ffffff'],
+    ['the navy buttons', lightScheme.primary],
+    ['the grey buttons', palette.control],
+    ['the cyan buttons', palette.brandCyan],
+  ])('stands out 3:1 against %s', (_, background) => {
+    expect(contrast(focusRing.color, background)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('is at least 2 px wide', () => {
+    expect(focusRing.width).toBeGreaterThanOrEqual(2);
   });
 });

@@ -143,3 +143,10 @@ export const spacing = {
   x6: 24,
   x8: 32,
 } as const;
+
+/**
+ * The ring that shows which control has the keyboard's focus, on every control alike. Its blue keeps
+ * at least 3:1 against the pages (white and near white), the navy buttons and the grey and cyan
+ * fills, so it shows whichever of them it is drawn against.
+ */
+export const focusRing = { color: '#0060bd', width: 2, offset: 2 } as const;

@@ -3,8 +3,9 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * A page that stays in view under a sheet is hidden from screen readers, yet its controls could
- * still take the keyboard's focus; the browser's `inert` takes both away while it is not focused.
+ * A screen the navigator keeps mounted out of view (a tab left behind, a page under a sheet or
+ * under the page pushed over it) is hidden from screen readers, yet its controls could still take
+ * the keyboard's focus; the browser's `inert` takes both away while it is not focused.
  */
 export function InertWhenBlurred({ children }: { children: ReactNode }) {
   const focused = useIsFocused();

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { useLabel } from '../../common/language/useLabel';
@@ -50,6 +50,14 @@ const History = createStackNavigator<LogParamList>();
 const Setting = createStackNavigator<SettingParamList>();
 const Pods = createStackNavigator<PodsParamList>();
 
+/**
+ * Every screen a navigator keeps mounted out of view (a tab visited before, a page under the one
+ * pushed over it) takes neither the keyboard's focus nor a screen reader's attention.
+ */
+const inertWhenBlurred = ({ children }: { children: ReactNode }) => (
+  <InertWhenBlurred>{children}</InertWhenBlurred>
+);
+
 function PodsSheet() {
   return (
     <BottomSheetFrame testID="pods-sheet">
@@ -70,7 +78,11 @@ function AuthNavigator() {
 
 function SearchNavigator() {
   return (
-    <Search.Navigator initialRouteName="search" screenOptions={slideFromRightOption}>
+    <Search.Navigator
+      initialRouteName="search"
+      screenOptions={slideFromRightOption}
+      screenLayout={inertWhenBlurred}
+    >
       <Search.Screen name="search" component={SearchScreen} />
       <Search.Screen name="search_details" component={Details} />
       <Search.Screen name="exercise_editor" component={ExerciseEditorScreen} />
@@ -80,7 +92,11 @@ function SearchNavigator() {
 
 function LogNavigator() {
   return (
-    <History.Navigator initialRouteName="log" screenOptions={slideFromRightOption}>
+    <History.Navigator
+      initialRouteName="log"
+      screenOptions={slideFromRightOption}
+      screenLayout={inertWhenBlurred}
+    >
       <History.Screen name="log" component={HistoryList} />
       <History.Screen name="details" component={HistoryDetails} />
       <History.Screen name="progress" component={ExerciseProgress} />
@@ -109,11 +125,7 @@ function ProfileScreen() {
 
 function SettingNavigator() {
   return (
-    <Setting.Navigator
-      initialRouteName="setting"
-      screenOptions={noHeader}
-      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
-    >
+    <Setting.Navigator initialRouteName="setting" screenOptions={noHeader} screenLayout={inertWhenBlurred}>
       <Setting.Screen name="setting" component={SettingPage} />
       <Setting.Screen name="profile" component={ProfileScreen} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
@@ -159,6 +171,7 @@ export function TabNavigator() {
       <Tab.Navigator
         initialRouteName="search-navigator"
         backBehavior="history"
+        screenLayout={inertWhenBlurred}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -209,6 +222,7 @@ export function MainNavigator() {
   return (
     <Main.Navigator
       initialRouteName="tab"
+      screenLayout={inertWhenBlurred}
       screenOptions={{ ...noHeader, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: true }}
     >
       <Main.Screen name="tab" component={TabNavigator} />

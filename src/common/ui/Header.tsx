@@ -44,18 +44,28 @@ export function Header({ title, canGoBack, submit, tavrinSetting = false }: Head
       {tavrinSetting && (
         <View style={styles.banner}>
           <Picture name="TAVRIN3" width={360 * iconFactor.sm} height={150 * iconFactor.sm} />
-          <Text selectable={false} style={[styles.overlay, { fontSize: fontSizes.title * fontFactor.sm }]}>
+          {/* Without a title of its own, the page is headed by what its banner says. */}
+          <Text
+            selectable={false}
+            accessibilityRole={title ? undefined : 'header'}
+            style={[styles.overlay, { fontSize: fontSizes.title * fontFactor.sm }]}
+          >
             {t('setting')}
           </Text>
         </View>
       )}
-      <Text
-        testID="header-title"
-        accessibilityRole="header"
-        style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}
-      >
-        {title}
-      </Text>
+      {/* An empty heading would be announced as a heading with nothing in it. */}
+      {title ? (
+        <Text
+          testID="header-title"
+          accessibilityRole="header"
+          style={[theme.fonts.headlineLarge, { color: theme.colors.onSurface }]}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View />
+      )}
       {submit && (
         <Pressable
           testID="header-submit"

@@ -98,6 +98,10 @@ export function Slider({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       accessibilityValue={{ min: minimumValue, max: maximumValue, now: value }}
+      // The browser reads a slider's value from these alone.
+      aria-valuemin={minimumValue}
+      aria-valuemax={maximumValue}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
     >

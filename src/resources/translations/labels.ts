@@ -64,6 +64,9 @@ export const en_US_labels = {
   'page-editor': 'Exercise editor',
   'page-exercise-not-found': 'Exercise not found',
   'page-record-not-found': 'Exercise record not found',
+  'calendar-day': '{{day}} {{month}} {{year}}',
+  'pod-test-panel': 'Pod test',
+  'pod-test-close': 'Close the pod test and end its exercise',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -124,4 +127,7 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'page-editor': 'ویرایشگر تمرین',
   'page-exercise-not-found': 'تمرین پیدا نشد',
   'page-record-not-found': 'گزارش تمرین پیدا نشد',
+  'calendar-day': '{{day}} {{month}} {{year}}',
+  'pod-test-panel': 'آزمایش پاد',
+  'pod-test-close': 'بستن آزمایش پاد و پایان تمرین آن',
 };

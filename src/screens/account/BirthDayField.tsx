@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { TextInput, useTheme } from 'react-native-paper';
 import { usePlatform } from '../../app/PlatformContext';
 import { palette } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
+import { fieldIcon } from '../../common/ui/fieldIcon';
 import { startAdornment } from '../../common/writingDirection';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
@@ -59,16 +59,17 @@ export function BirthDayField({
             onKeyPress={(e) => {
               if (e.nativeEvent.key === 'Enter' || e.nativeEvent.key === ' ') openCalendar();
             }}
-            {...startAdornment(
-              rtl,
-              <TextInput.Icon
-                icon={({ size }) => <Ionicons name="calendar" size={size} color={colors.primary} />}
-              />,
-            )}
+            {...startAdornment(rtl, fieldIcon('calendar', colors.primary))}
           />
         </View>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={names('choose-birth-day')}
+      >
         <Pressable testID="calendar-backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
           {/* Taps on the calendar itself must not reach the backdrop. */}
           <Pressable onPress={() => undefined}>

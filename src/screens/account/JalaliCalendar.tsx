@@ -14,6 +14,7 @@ import {
   type JalaliDate,
 } from './jalaliCalendar';
 import { useLabel } from '../../common/language/useLabel';
+import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 
 export interface JalaliCalendarProps {
   /** The chosen date, if any; the calendar opens on its month. */
@@ -57,6 +58,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
           accessibilityLabel={label('previous-year')}
           icon={arrow('play-back')}
           size={18}
+          style={styles.arrow}
           onPress={() => move(-12)}
         />
         <IconButton
@@ -64,6 +66,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
           accessibilityLabel={label('previous-month')}
           icon={arrow('chevron-back')}
           size={20}
+          style={styles.arrow}
           onPress={() => move(-1)}
         />
         <Text testID="calendar-title" style={styles.title}>
@@ -74,6 +77,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
           accessibilityLabel={label('next-month')}
           icon={arrow('chevron-forward')}
           size={20}
+          style={styles.arrow}
           disabled={atLatest}
           onPress={() => move(1)}
         />
@@ -82,6 +86,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
           accessibilityLabel={label('next-year')}
           icon={arrow('play-forward')}
           size={18}
+          style={styles.arrow}
           disabled={atLatest}
           onPress={() => move(12)}
         />
@@ -103,6 +108,12 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
                 key={c}
                 testID={`calendar-day-${cell.date.jd}`}
                 disabled={cell.disabled}
+                accessibilityRole="button"
+                accessibilityLabel={label('calendar-day', {
+                  day: cell.date.jd,
+                  month: names[cell.date.jm - 1],
+                  year: cell.date.jy,
+                })}
                 accessibilityState={{ disabled: cell.disabled, selected: isSelected }}
                 onPress={() => onSelect(cell.date)}
                 style={[styles.cell, styles.day, isSelected && { backgroundColor: colors.primary }]}
@@ -126,21 +137,23 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
 
 const styles = StyleSheet.create({
   root: {
-    padding: spacing.x3,
+    padding: spacing.x2,
     backgroundColor: palette.surface,
     borderRadius: 16,
-    width: 320,
-    maxWidth: '92%',
+    // Seven days of a finger's width each: it fits the narrowest phones.
+    width: 7 * MIN_TOUCH_TARGET + 2 * spacing.x2,
   },
+  arrow: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: fixedFontSizes.large },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1 },
+  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   weekday: {
-    color: palette.textMuted,
+    // A grey that still reads 4.5:1 on the white calendar.
+    color: palette.textTertiary,
     textAlign: 'center',
     textAlignVertical: 'center',
     aspectRatio: undefined,
   },
-  day: { borderRadius: 20 },
+  day: { borderRadius: MIN_TOUCH_TARGET / 2 },
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useController, useForm } from 'react-hook-form';
@@ -8,6 +7,7 @@ import { Button, TextInput, useTheme } from 'react-native-paper';
 import type { AuthParamList, RootParamList } from '../../app/navigation/routes';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
+import { fieldIcon } from '../../common/ui/fieldIcon';
 import { startAdornment } from '../../common/writingDirection';
 import type { TranslationKey } from '../../resources/translations';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
@@ -67,10 +67,7 @@ export function SigninPage(_: SigninPageProps) {
         onChangeText={phone.field.onChange}
         onBlur={phone.field.onBlur}
         error={phoneShown}
-        {...startAdornment(
-          rtl,
-          <TextInput.Icon icon={({ size }) => <Ionicons name="call" size={size} color={colors.primary} />} />,
-        )}
+        {...startAdornment(rtl, fieldIcon('call', colors.primary))}
       />
       <Button
         testID="login-button"

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Controller, useForm } from 'react-hook-form';
@@ -10,6 +9,7 @@ import type { AuthParamList } from '../../app/navigation/routes';
 import { spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { BoldTitle } from '../../common/ui/BoldTitle';
+import { fieldIcon } from '../../common/ui/fieldIcon';
 import { startAdornment } from '../../common/writingDirection';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { useUser, type UserDocument } from '../../store';
@@ -105,12 +105,7 @@ export function Signup() {
               onChangeText={field.onChange}
               onBlur={field.onBlur}
               error={Boolean(shown)}
-              {...startAdornment(
-                rtl,
-                <TextInput.Icon
-                  icon={({ size }) => <Ionicons name="person" size={size} color={colors.primary} />}
-                />,
-              )}
+              {...startAdornment(rtl, fieldIcon('person', colors.primary))}
             />
             <HelperText testID={`${name}-hint`} type="error" visible={Boolean(shown)}>
               {shown ? fieldState.error?.message : ''}

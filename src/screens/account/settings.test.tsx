@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
 
+import { createI18n } from '../../common/language/i18n';
 import { JalaliCalendar } from './JalaliCalendar';
 import {
   createFakeCloud,
@@ -194,5 +196,18 @@ describe('Jalali month calendar', () => {
     fireEvent.press(screen.getByTestId('calendar-prev'));
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('Azar 1403');
     expect(screen.getByTestId('calendar-day-30')).toBeEnabled();
+  });
+
+  it('names its arrows and every day for a screen reader', () => {
+    render(
+      <I18nextProvider i18n={createI18n()}>
+        <JalaliCalendar selected={null} today={{ jy: 1403, jm: 10, jd: 26 }} onSelect={jest.fn()} />
+      </I18nextProvider>,
+    );
+    for (const name of ['Previous year', 'Previous month', 'Next month', 'Next year'])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '26 Dey 1403' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '27 Dey 1403' })).toBeDisabled();
+    expect(screen.getAllByRole('button')).toHaveLength(4 + 30);
   });
 });

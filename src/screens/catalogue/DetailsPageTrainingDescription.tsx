@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { fontSizes, palette } from '../../app/tokens';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -62,6 +63,7 @@ export function DetailsPageTrainingDescription({ data, title }: DetailsPageTrain
         accessibilityRole="button"
         onPress={() => setExpanded((open) => !open)}
         hitSlop={8}
+        style={touchTarget.line}
       >
         <Text style={[styles.toggle, { fontSize }]}>{t(expanded ? 'read-less' : 'read-more')}</Text>
       </Pressable>

@@ -8,6 +8,7 @@ import type { EditorParams, SearchParamList } from '../../app/navigation/routes'
 import { usePlatform } from '../../app/PlatformContext';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useT } from '../../common/language/useT';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { useOwnExercises } from '../../store';
@@ -57,7 +58,7 @@ export function ExerciseEditor({ route, navigation }: ExerciseEditorProps) {
           accessibilityLabel={t('editor-back')}
           onPress={() => navigation.goBack()}
           hitSlop={8}
-          style={styles.back}
+          style={[touchTarget.box, styles.back]}
         >
           <View style={rtl ? styles.mirrored : undefined}>
             <Ionicons name="arrow-back" size={26} color={palette.text} />

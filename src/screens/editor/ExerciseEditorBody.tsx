@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { palette, spacing } from '../../app/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { EditorDocument } from './editorForm';
@@ -46,6 +47,7 @@ export function ExerciseEditorBody({ exercise, uid = '', onSave }: ExerciseEdito
         <Button
           testID="editor-save"
           mode="contained"
+          contentStyle={touchTarget.content}
           accessibilityLabel={t('save-exercise')}
           buttonColor={palette.brandCyan}
           textColor={palette.text}

@@ -6,6 +6,7 @@ import { Button, Portal } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
 import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { iconAtStart, mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
@@ -67,7 +68,7 @@ export function MyExercises() {
           testID="create-exercise"
           mode="contained"
           icon={decorative('add')}
-          contentStyle={iconAtStart(rtl)}
+          contentStyle={[iconAtStart(rtl), touchTarget.content]}
           accessibilityLabel={t('create-exercise')}
           buttonColor={palette.brandCyan}
           textColor={palette.text}
@@ -79,7 +80,7 @@ export function MyExercises() {
           testID="import-exercise"
           mode="outlined"
           icon={decorative('download-outline')}
-          contentStyle={iconAtStart(rtl)}
+          contentStyle={[iconAtStart(rtl), touchTarget.content]}
           accessibilityLabel={t('import-exercise')}
           textColor={palette.text}
           onPress={() => void importing.start()}

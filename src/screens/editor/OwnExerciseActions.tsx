@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import type { SearchParamList } from '../../app/navigation/routes';
@@ -15,6 +15,7 @@ import { isLocalExerciseId, useOwnExercises } from '../../store';
 import type { EditorDocument } from './editorForm';
 import { EXERCISE_FILE_MIME, exerciseFileName, exerciseFileText } from './exerciseFile';
 import { Dialog } from '../../common/ui/Dialog';
+import { IconButton } from '../../common/ui/IconButton';
 
 export interface OwnExerciseActionsProps {
   document: CompiledExerciseDocument;
@@ -38,16 +39,15 @@ function BarButton({
   onPress(): void;
 }) {
   return (
-    <Pressable
+    <IconButton
       testID={`details-${name}`}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
+      icon={icon}
+      size={size}
       onPress={onPress}
       hitSlop={4}
       style={styles.button}
-    >
-      <Ionicons name={icon} size={size} color={palette.text} />
-    </Pressable>
+    />
   );
 }
 

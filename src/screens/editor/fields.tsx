@@ -5,6 +5,7 @@ import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { getColor } from '../../common/display';
 import { useT } from '../../common/language/useT';
 import type { TranslationKey } from '../../resources/translations';
+import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 import type { FieldMessage } from './editorValidation';
 
 /** The message beside a field, in the user's language. */
@@ -192,7 +193,7 @@ export function ToggleChips({ name, label, options, chosen, onToggle, text }: To
   );
 }
 
-const SWATCH = 34;
+const SWATCH = MIN_TOUCH_TARGET;
 /** An unlit pod: no colour to show, so its swatch is a dashed ring, told apart from white. */
 const OFF = 9;
 
@@ -205,6 +206,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.x1_5,
   },
   input: {
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
     borderColor: palette.fieldBorder,
     borderRadius: 8,
@@ -221,7 +223,9 @@ const styles = StyleSheet.create({
   chip: {
     borderWidth: 1,
     borderColor: palette.outline,
-    borderRadius: 16,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: spacing.x3,
     paddingVertical: spacing.x1_5,
     backgroundColor: palette.surface,

@@ -9,19 +9,22 @@ export interface DialogFrameProps {
   onClose(): void;
   children: ReactNode;
   testID: string;
+  /** What a screen reader calls the dialog: its title. */
+  name: string;
 }
 
 /**
  * The frame the pod dialogs share: a half-transparent backdrop that closes the dialog when tapped
  * and a white card in the middle. The system back key closes it too, with a notice.
  */
-export function DialogFrame({ open, onClose, children, testID }: DialogFrameProps) {
+export function DialogFrame({ open, onClose, children, testID, name }: DialogFrameProps) {
   const label = useLabel();
   return (
     <Modal
       visible={open}
       transparent
       animationType="slide"
+      accessibilityLabel={name}
       onRequestClose={() => {
         Alert.alert('Modal has been closed.');
         onClose();

@@ -3,6 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
+import { useLabel } from '../../common/language/useLabel';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
 import type { InfoModalState } from './sectionController';
@@ -15,6 +17,7 @@ export interface PodInfoModalProps {
 /** The revision strings one pod reported. */
 export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
   const t = useT();
+  const label = useLabel();
   const { fontFactor } = useResponsiveSize();
   const info = infoModal.pod?.info;
   const line = {
@@ -23,7 +26,12 @@ export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
     marginVertical: spacing.x1,
   };
   return (
-    <DialogFrame open={infoModal.open} onClose={closeModal} testID="pod-info-modal">
+    <DialogFrame
+      open={infoModal.open}
+      onClose={closeModal}
+      testID="pod-info-modal"
+      name={label('pod-information', { name: infoModal.pod?.name ?? '' })}
+    >
       <Text testID="pod-info-title" style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>
         {infoModal.pod?.name ?? ''}
       </Text>
@@ -38,7 +46,13 @@ export function PodInfoModal({ infoModal, closeModal }: PodInfoModalProps) {
         testID="pod-info-software"
         style={line}
       >{`SoftwareRevision: ${info?.SoftwareRevision ?? ''}`}</Text>
-      <Button testID="pod-info-close" mode="contained" onPress={closeModal} style={styles.button}>
+      <Button
+        testID="pod-info-close"
+        mode="contained"
+        contentStyle={touchTarget.content}
+        onPress={closeModal}
+        style={styles.button}
+      >
         {t('close')}
       </Button>
     </DialogFrame>

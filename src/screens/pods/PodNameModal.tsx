@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
 import { isBlankName } from './podList';
@@ -38,12 +39,18 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
   };
 
   return (
-    <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal">
+    <DialogFrame open={modal.open} onClose={closeModal} testID="pod-name-modal" name={t('pod-name')}>
       <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>{t('pod-name')}</Text>
       <View style={[styles.row, { borderBottomColor: blank ? palette.danger : palette.rule }]}>
-        <Text style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}>TAVRIN-</Text>
+        <Text
+          testID="pod-name-prefix"
+          style={[styles.prefix, { fontSize: fontSizes.headline * fontFactor.sm }]}
+        >
+          TAVRIN-
+        </Text>
         <TextInput
           testID="pod-name-input"
+          accessibilityLabel={t('pod-name')}
           style={[styles.input, { fontSize: fontSizes.headline * fontFactor.sm }]}
           value={modal.podName ?? ''}
           placeholder="Enter Pod Name"
@@ -59,11 +66,17 @@ export function PodNameModal({ modal, closeModal, openModal, setPodName }: PodNa
         </Text>
       )}
       <View style={styles.buttons}>
-        <Button testID="pod-name-close" mode="outlined" onPress={closeModal}>
+        <Button
+          testID="pod-name-close"
+          mode="outlined"
+          contentStyle={touchTarget.content}
+          onPress={closeModal}
+        >
           {t('close')}
         </Button>
         <Button
           testID="pod-name-confirm"
+          contentStyle={touchTarget.content}
           mode="contained"
           disabled={blank || sending}
           loading={sending}

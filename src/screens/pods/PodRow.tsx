@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useLabel } from '../../common/language/useLabel';
-import { MIN_TOUCH_TARGET, touchTarget } from '../../common/ui/touchTarget';
+import { reachingBox, touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
 import { BatteryIndicator } from './BatteryIndicator';
@@ -149,16 +149,13 @@ function RowIcon(props: {
   narrow?: boolean;
   onPress(): void;
 }) {
-  const width = props.size + 4;
-  const slop = props.narrow ? Math.max(0, (MIN_TOUCH_TARGET - width) / 2) : 0;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      hitSlop={slop > 0 ? { left: slop, right: slop } : undefined}
-      style={props.narrow ? [touchTarget.box, { minWidth: width }] : touchTarget.box}
+      style={props.narrow ? reachingBox(props.size + 4) : touchTarget.box}
     >
       <Ionicons name={props.name} size={props.size} color={palette.textMuted} />
     </Pressable>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
+import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
@@ -149,7 +150,7 @@ export function PodSection(props: PodSectionProps) {
         <Pressable
           testID="force-deep-sleep"
           accessibilityRole="button"
-          style={styles.deepSleep}
+          style={[styles.deepSleep, touchTarget.line]}
           onPress={controller.forceDeepSleep}
         >
           <Text style={styles.deepSleepText}>{label('force-deep-sleep')}</Text>

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette, spacing } from '../../app/tokens';
+import { useLabel } from '../../common/language/useLabel';
+import { IconButton } from '../../common/ui/IconButton';
 import { FAST_MODE_MAX_MIN, SLOW_ADV_MAX_MS } from './podTest';
 import { blinkDurationOf, lightTimeoutOf } from './podTestState';
 import {
@@ -29,19 +30,18 @@ export interface PodTestProps {
 export function PodTest({ podID, open, closeTestModal }: PodTestProps) {
   const { pod, lastHit, state, dispatch, commands } = usePodTest(podID, open, closeTestModal);
   const insets = useSafeAreaInsets();
+  const label = useLabel();
 
   return (
     <View testID="pod-test" style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
-        <Pressable
+        <IconButton
           testID="pod-test-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close modal and end exercise"
-          accessibilityHint="Closes the pod test modal and ends the current exercise"
+          label={label('pod-test-close')}
+          icon="close"
+          size={32}
           onPress={commands.close}
-        >
-          <Ionicons name="close" size={32} color={palette.text} />
-        </Pressable>
+        />
         <Button
           testID="pod-test-default"
           mode="outlined"

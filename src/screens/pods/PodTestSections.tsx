@@ -35,6 +35,7 @@ function Choice(props: {
       testID={props.testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={props.style}
     >

@@ -55,6 +55,14 @@ describe('pods page', () => {
     expect(header.getByText('Setting')).toBeOnTheScreen();
   });
 
+  it('is headed by what its banner says, and has no heading without a text', async () => {
+    page = await renderPodsPage({ pods: 0 });
+    const headings = screen.getAllByRole('header').map((h) => String(h.props.children ?? ''));
+    expect(headings[0]).toBe('Setting');
+    expect(headings).not.toContain('');
+    expect(screen.queryByTestId('header-title')).toBeNull();
+  });
+
   it('names every control of a pod row for a screen reader, with the state of its switches', async () => {
     page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
     await page.connectAll();

@@ -5,6 +5,7 @@ import { Snackbar } from 'react-native-paper';
 import { usePlatform } from '../../app/PlatformContext';
 import { spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { useLabel } from '../../common/language/useLabel';
 import { Header } from '../../common/ui/Header';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useBle, useBleSelector } from '../../podlink/BleProvider';
@@ -19,6 +20,7 @@ const SNACKBAR_MS = 2000;
 /** The pods page: the connected and the available pods with their controls. */
 export function PodsScreen() {
   const t = useT();
+  const label = useLabel();
   const ble = useBle();
   const store = useDb();
   const { devLog } = usePlatform();
@@ -61,7 +63,12 @@ export function PodsScreen() {
       >
         {snack.text}
       </Snackbar>
-      <Modal visible={testPod !== null} animationType="slide" onRequestClose={() => undefined}>
+      <Modal
+        visible={testPod !== null}
+        animationType="slide"
+        onRequestClose={() => undefined}
+        accessibilityLabel={label('pod-test-panel')}
+      >
         {testPod !== null && <PodTest podID={testPod} open closeTestModal={() => setTestPod(null)} />}
       </Modal>
     </View>

@@ -5,6 +5,8 @@ import { Button, Switch } from 'react-native-paper';
 
 import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { touchTarget } from '../../common/ui/touchTarget';
+import { useLabel } from '../../common/language/useLabel';
 import { TimeSlider, type SleepTime } from '../../common/ui/TimeSlider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
@@ -43,6 +45,7 @@ export function PowerModeModal({
   setPowerMode,
 }: PowerModeModalProps) {
   const t = useT();
+  const label = useLabel();
   const { fontFactor } = useResponsiveSize();
   const [time, setTime] = useState<PowerModeRecord>(INITIAL);
   const latest = useRef<PowerModeRecord>(INITIAL);
@@ -87,12 +90,18 @@ export function PowerModeModal({
   const cell = { fontSize: fontSizes.bodySmall * fontFactor.sm, color: palette.textSecondary };
 
   return (
-    <DialogFrame open={powerModeModal} onClose={closeModal} testID="power-mode-modal">
+    <DialogFrame
+      open={powerModeModal}
+      onClose={closeModal}
+      testID="power-mode-modal"
+      name={label('power-mode')}
+    >
       <ScrollView>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { fontSize: fontSizes.title * fontFactor.sm }]}>Power Mode</Text>
           <Switch
             testID="power-mode-switch"
+            accessibilityLabel={label('power-mode')}
             value={time.SleepEnable}
             onValueChange={(on) => change({ SleepEnable: on })}
           />
@@ -125,10 +134,20 @@ export function PowerModeModal({
           </View>
         ))}
         <View style={styles.buttons}>
-          <Button testID="power-mode-close" mode="outlined" onPress={closeModal}>
+          <Button
+            testID="power-mode-close"
+            mode="outlined"
+            contentStyle={touchTarget.content}
+            onPress={closeModal}
+          >
             {t('close')}
           </Button>
-          <Button testID="power-mode-set" mode="contained" onPress={setTimeOnPods}>
+          <Button
+            testID="power-mode-set"
+            mode="contained"
+            contentStyle={touchTarget.content}
+            onPress={setTimeOnPods}
+          >
             {t('set-time')}
           </Button>
         </View>
