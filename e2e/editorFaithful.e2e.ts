@@ -77,7 +77,10 @@ async function faithfulRoad(page: Page, language: Language, pageErrors: Error[])
     await expect(editor.getByRole('alert')).toHaveCount(0);
     if (seeded.uid === 'ex-0010') await screenshotOf(page, `editor-free-play-${language}`);
     await page.getByRole('button', { name: texts['save-exercise'] }).click();
-    await expect(page.getByRole('status').filter({ hasText: texts['exercise-saved'] })).toBeVisible();
+    // One notice for one save; it is gone before the next save, so each save is told on its own.
+    const saved = page.getByRole('status').filter({ hasText: texts['exercise-saved'] });
+    await expect(saved).toHaveCount(1);
+    await expect(saved).toHaveCount(0);
     await expect(inFront(page, 'screen-search')).toHaveCount(1);
 
     await ownRow(page)
