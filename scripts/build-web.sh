@@ -11,6 +11,7 @@
 # outbox reader at all.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-runtime.sh
 out=dist
 if_changed=0
 for arg in "$@"; do

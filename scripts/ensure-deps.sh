@@ -14,7 +14,7 @@ if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$wanted" ]; then
 fi
 
 if [ -d node_modules ]; then
-  echo "Installing npm packages: package-lock.json changed since the last install..."
+  echo "Installing npm packages: package-lock.json or the Node.js version changed since the last install..."
 else
   echo "Installing npm packages (a first install takes about two minutes)..."
 fi
