@@ -31,7 +31,7 @@ if [ "$if_changed" = 1 ] && [ -f "$out/index.html" ] && [ -f "$stamp" ] && [ "$(
   exit 0
 fi
 
-echo "Building the web app into $out (the first build takes about a minute)..."
+echo "Building the web app into $out (the first build takes under a minute)..."
 started=$SECONDS
 rm -f "$stamp"
 log="$(mktemp)"

@@ -16,7 +16,7 @@ fi
 if [ -d node_modules ]; then
   echo "Installing npm packages: package-lock.json or the Node.js version changed since the last install..."
 else
-  echo "Installing npm packages (a first install takes about half a minute)..."
+  echo "Installing npm packages (a first install takes under a minute)..."
 fi
 started=$SECONDS
 # npm ci prints nothing while it downloads when its output is not a terminal, so a watcher counts
