@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 
-import { AppRegistry, LogBox } from 'react-native';
+import { AppRegistry, LogBox, type RootTag } from 'react-native';
 
 import { createI18n } from './src/common/language/i18n';
 import { holdNativeSplash } from './src/app/nativeSplash';
@@ -22,6 +22,8 @@ function Root() {
 AppRegistry.registerComponent('tavrin', () => Root);
 // The native host and the web runner start the component named "main"; it is the same root.
 AppRegistry.registerComponent('main', () => Root);
-if (typeof document !== 'undefined') {
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootTag) {
+  // react-native-web mounts into an element; React Native's types name only a native root's tag.
+  AppRegistry.runApplication('main', { initialProps: {}, rootTag: rootTag as unknown as RootTag });
 }

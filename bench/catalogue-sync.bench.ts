@@ -4,11 +4,11 @@
 // (expo-sqlite on OPFS in Chromium, through the served test build). Goal: under 500 ms, both on a
 // first start (empty cache) and on a later one (the cache replaced).
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import type { ExerciseRow } from '../server/cloud/catalogue';
-import { DB_FILE } from '../server/cloud/db';
+import { DB_FILE, wrapCloudDb } from '../server/cloud/db';
 import { createTestCloudClient, startTestCloud } from '../server/cloud/testing/loopbackCloud';
 import type { CloudClient } from '../src/cloud/client';
 import { createExerciseService } from '../src/cloud/exerciseService';
@@ -33,13 +33,13 @@ type PlacedRow = ExerciseRow & { position: number };
  * public ones under new ids, so every configuration is one the services already vouch for.
  */
 function seedCatalogue(dataDir: string, count: number): void {
-  const db = new Database(path.join(dataDir, DB_FILE));
+  const db = wrapCloudDb(new DatabaseSync(path.join(dataDir, DB_FILE)));
   try {
     const seeded = db
       .prepare<[], PlacedRow>('SELECT * FROM exercises WHERE is_public = 1 ORDER BY position')
       .all();
     if (seeded.length === 0) throw new Error('the substitute seeded no public exercise');
-    const insert = db.prepare<PlacedRow>(
+    const insert = db.prepare<[PlacedRow]>(
       `INSERT INTO exercises
          (uid, position, owner_id, is_public, is_enable, approval_status, titles, media, tag_ids, json_data)
        VALUES (@uid, @position, @owner_id, @is_public, @is_enable, @approval_status, @titles, @media, @tag_ids, @json_data)`,

@@ -7,10 +7,10 @@
 // it: SQLite's own read of the same rows, with nothing of ours around it, takes about as long. So
 // its goal is that the store adds at most a quarter to that read; what a screen needs (a page of
 // cards, a run's players) never reads it all.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { progressOfRuns } from '../src/analysis/progress';
 import type { SqlDatabase } from '../src/platform/database';
@@ -138,12 +138,11 @@ export async function run(report: Report): Promise<void> {
       10_000,
       async (store, _raw, fileName) => {
         // SQLite alone, on a connection of its own: the same rows and columns, as arrays.
-        const bare = new Database(fileName, { readonly: true });
-        const bareRead = bare
-          .prepare(
-            'SELECT id, ExerciseUID, image, name, time, playersLog, date, endReason FROM Log ORDER BY seq DESC',
-          )
-          .raw(true);
+        const bare = new DatabaseSync(fileName, { readOnly: true });
+        const bareRead = bare.prepare(
+          'SELECT id, ExerciseUID, image, name, time, playersLog, date, endReason FROM Log ORDER BY seq DESC',
+        );
+        bareRead.setReturnArrays(true);
         try {
           const times: number[] = [];
           const bareTimes: number[] = [];

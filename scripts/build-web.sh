@@ -11,6 +11,7 @@
 # outbox reader at all.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-runtime.sh
 out=dist
 if_changed=0
 for arg in "$@"; do
@@ -30,7 +31,7 @@ if [ "$if_changed" = 1 ] && [ -f "$out/index.html" ] && [ -f "$stamp" ] && [ "$(
   exit 0
 fi
 
-echo "Building the web app into $out (the first build takes about a minute)..."
+echo "Building the web app into $out (the first build takes under a minute)..."
 started=$SECONDS
 rm -f "$stamp"
 log="$(mktemp)"

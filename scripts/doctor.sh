@@ -3,6 +3,7 @@
 # Directory); without a network they fail, and only those may. Any other failed check fails this script.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-runtime.sh
 network_checks=(
   'Check Expo config (app.json/ app.config.js) schema'
   'Validate packages against React Native Directory package metadata'

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Installs the npm packages when node_modules does not hold what package-lock.json names.
 #
-# The decision is made by content: a hash of the lock file (and of the Node ABI, since better-sqlite3
-# is a native addon built for one) is kept in node_modules after a complete install. A lock file that
+# The decision is made by content: a hash of the lock file (and of the Node ABI, since a package's
+# install may depend on the Node it ran on) is kept in node_modules after a complete install. A lock file that
 # was only touched, checked out again or copied keeps its hash and installs nothing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -14,9 +14,9 @@ if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$wanted" ]; then
 fi
 
 if [ -d node_modules ]; then
-  echo "Installing npm packages: package-lock.json changed since the last install..."
+  echo "Installing npm packages: package-lock.json or the Node.js version changed since the last install..."
 else
-  echo "Installing npm packages (a first install takes about two minutes)..."
+  echo "Installing npm packages (a first install takes under a minute)..."
 fi
 started=$SECONDS
 # npm ci prints nothing while it downloads when its output is not a terminal, so a watcher counts

@@ -45,7 +45,7 @@ function watch(everyMs) {
     } else if (!scriptsAnnounced) {
       scriptsAnnounced = true;
       console.log(
-        `  ... all ${manifests.length} packages in place; running the install scripts of ${withScripts.join(', ')} (native builds take a minute or two)`,
+        `  ... all ${manifests.length} packages in place; running the install scripts of ${withScripts.join(', ')}`,
       );
     } else {
       console.log(

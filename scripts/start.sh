@@ -7,6 +7,7 @@
 # (`npm run build:web`, into dist) never carry that reader.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-runtime.sh
 echo "[1/3] npm packages"
 bash scripts/ensure-deps.sh
 echo "[2/3] web app"

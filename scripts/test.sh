@@ -2,7 +2,9 @@
 # Everything that must pass: type check, lint, unit and component tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node-runtime.sh
 bash scripts/ensure-deps.sh
+echo "== on Node.js $(node --version)"
 
 echo "== type check"
 npx tsc --noEmit

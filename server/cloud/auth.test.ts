@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 
 import { DB_FILE } from './db';
@@ -137,9 +137,15 @@ describe('one-time codes', () => {
     await t.requestCode(PHONE);
     t.advance(OTP_TTL_MS);
     await t.requestCode('09122222222');
-    const db = new Database(path.join(t.dataDir, DB_FILE), { readonly: true });
+    const db = new DatabaseSync(path.join(t.dataDir, DB_FILE), { readOnly: true });
     try {
-      expect(db.prepare('SELECT phone FROM otp_codes').all()).toEqual([{ phone: '09122222222' }]);
+      // Plain objects: node:sqlite's rows have no prototype.
+      expect(
+        db
+          .prepare('SELECT phone FROM otp_codes')
+          .all()
+          .map((row) => ({ ...row })),
+      ).toEqual([{ phone: '09122222222' }]);
     } finally {
       db.close();
     }
@@ -180,7 +186,7 @@ describe('the data folder', () => {
 
   it('opens a database made before spent tokens named their successor, and renews on it', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-cloud-'));
-    const old = new Database(path.join(dataDir, DB_FILE));
+    const old = new DatabaseSync(path.join(dataDir, DB_FILE));
     old.exec(`CREATE TABLE refresh_tokens (jti TEXT PRIMARY KEY, family TEXT NOT NULL, user_id TEXT NOT NULL,
       expires_at INTEGER NOT NULL, used_at INTEGER, revoked INTEGER NOT NULL DEFAULT 0)`);
     old.close();

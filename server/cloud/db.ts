@@ -1,8 +1,71 @@
-import Database from 'better-sqlite3';
 import { chmodSync, closeSync, openSync } from 'node:fs';
 import path from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-export type CloudDb = Database.Database;
+/** A prepared statement whose parameters and row shape the caller names. */
+export interface CloudStatement<Params extends unknown[], Row> {
+  get(...params: Params): Row | undefined;
+  all(...params: Params): Row[];
+  run(...params: Params): { changes: number };
+}
+
+/** The part of Node's SQLite the services use, with typed statements and synchronous transactions. */
+export interface CloudDb {
+  prepare<Params extends unknown[] = SQLInputValue[], Row = unknown>(
+    sql: string,
+  ): CloudStatement<Params, Row>;
+  exec(sql: string): void;
+  /**
+   * Wraps `work` so that each call runs in one transaction, committed when it returns and rolled
+   * back when it throws; a call inside another's transaction runs in a savepoint of it.
+   */
+  transaction<Args extends unknown[], T>(work: (...args: Args) => T): (...args: Args) => T;
+  close(): void;
+}
+
+/** Node's SQLite behind the services' interface; named parameters are given without their `@`. */
+export function wrapCloudDb(db: DatabaseSync): CloudDb {
+  let savepoints = 0;
+  return {
+    prepare<Params extends unknown[], Row>(sql: string): CloudStatement<Params, Row> {
+      const statement = db.prepare(sql);
+      // Positional values, or one object of named ones: node:sqlite takes both as they come.
+      const args = (params: unknown[]) => params as SQLInputValue[];
+      return {
+        // Rows come with a null prototype; the services read fields only.
+        get: (...params) => statement.get(...args(params)) as Row | undefined,
+        all: (...params) => statement.all(...args(params)) as Row[],
+        run: (...params) => ({ changes: Number(statement.run(...args(params)).changes) }),
+      };
+    },
+    exec: (sql) => db.exec(sql),
+    transaction<Args extends unknown[], T>(work: (...args: Args) => T): (...args: Args) => T {
+      return (...args) => {
+        const nested = db.isTransaction;
+        const savepoint = `cloud_${++savepoints}`;
+        db.exec(nested ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+        try {
+          const result = work(...args);
+          db.exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+          return result;
+        } catch (error) {
+          // Some errors (a full disk) make SQLite roll back by itself.
+          if (db.isTransaction) {
+            try {
+              db.exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+            } catch {
+              // The original error is the one worth reporting.
+            }
+          }
+          throw error;
+        }
+      };
+    },
+    close: () => {
+      if (db.isOpen) db.close();
+    },
+  };
+}
 
 export const DB_FILE = 'cloud.sqlite';
 
@@ -86,9 +149,9 @@ export function openCloudDb(dataDir: string): CloudDb {
   const file = path.join(dataDir, DB_FILE);
   closeSync(openSync(file, 'a', 0o600));
   chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = wrapCloudDb(new DatabaseSync(file));
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
   return db;

@@ -1,46 +1,39 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 
 import type { RunResult, SqlDatabase, SqlExecutor, SqlValue } from './database';
 import { queuedExecutor, transactionExecutor } from './executors';
 import { LOG_PAGE_SIZE } from './pageSize';
 import { createSerialQueue } from './serialQueue';
 
-type Bindable = string | number | null | Buffer;
-
-function bind(params: SqlValue[] | undefined): Bindable[] {
-  if (!params) return [];
-  return params.map((value) =>
-    value instanceof Uint8Array && !Buffer.isBuffer(value)
-      ? Buffer.from(value.buffer, value.byteOffset, value.byteLength)
-      : (value as Bindable),
-  );
+function bind(params: SqlValue[] | undefined): SQLInputValue[] {
+  return (params ?? []) as SQLInputValue[];
 }
 
 // Our statements are a fixed set of texts, so a small cache saves re-preparing them on every call.
 const STATEMENT_CACHE_LIMIT = 200;
 
 /**
- * better-sqlite3 for Node (tests, benchmarks, tools). The engine is synchronous; the promise queue
- * gives it the same contract as the phone's adapter: a transaction may await between statements,
- * and nothing else touches the connection until it has committed or rolled back.
+ * Node's own SQLite (node:sqlite) for Node (tests, benchmarks, tools). The engine is synchronous;
+ * the promise queue gives it the same contract as the phone's adapter: a transaction may await
+ * between statements, and nothing else touches the connection until it has committed or rolled back.
  */
 export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
-  const db = new Database(fileName);
+  const db = new DatabaseSync(fileName);
   try {
     // Takes effect only on a new file, before its first table; an existing one gets it by migration.
-    db.pragma(`page_size = ${LOG_PAGE_SIZE}`);
+    db.exec(`PRAGMA page_size = ${LOG_PAGE_SIZE}`);
     if (fileName !== ':memory:' && fileName !== '') {
       // The phone's SQLite runs in WAL mode; match it so timings and locking behave alike.
-      db.pragma('journal_mode = WAL');
+      db.exec('PRAGMA journal_mode = WAL');
     }
   } catch (error) {
     // An unreadable file fails here; it is closed so that it can be set aside.
     db.close();
     throw error;
   }
-  const statements = new Map<string, Database.Statement>();
-  const rawStatements = new Map<string, Database.Statement>();
-  const cached = (cache: Map<string, Database.Statement>, sql: string, make: () => Database.Statement) => {
+  const statements = new Map<string, StatementSync>();
+  const rawStatements = new Map<string, StatementSync>();
+  const cached = (cache: Map<string, StatementSync>, sql: string, make: () => StatementSync) => {
     let statement = cache.get(sql);
     if (!statement) {
       statement = make();
@@ -50,7 +43,12 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
     return statement;
   };
   const prepare = (sql: string) => cached(statements, sql, () => db.prepare(sql));
-  const prepareRaw = (sql: string) => cached(rawStatements, sql, () => db.prepare(sql).raw(true));
+  const prepareRaw = (sql: string) =>
+    cached(rawStatements, sql, () => {
+      const statement = db.prepare(sql);
+      statement.setReturnArrays(true);
+      return statement;
+    });
 
   // The engine is synchronous; as async methods its throws become rejections like the phone's.
   const direct: SqlExecutor = {
@@ -59,7 +57,7 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
     },
     async run(sql: string, params?: SqlValue[]): Promise<RunResult> {
       const result = prepare(sql).run(...bind(params));
-      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+      return { changes: Number(result.changes), lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async all<T>(sql: string, params?: SqlValue[]): Promise<T[]> {
       return prepare(sql).all(...bind(params)) as T[];
@@ -68,7 +66,7 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
       return (prepare(sql).get(...bind(params)) as T | undefined) ?? null;
     },
     async values<T extends unknown[]>(sql: string, params?: SqlValue[]): Promise<T[]> {
-      return prepareRaw(sql).all(...bind(params)) as T[];
+      return prepareRaw(sql).all(...bind(params)) as unknown as T[];
     },
   };
 
@@ -90,7 +88,7 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
         } catch (error) {
           open = false;
           // Some errors (e.g. a full disk) make SQLite roll back on its own.
-          if (db.inTransaction) {
+          if (db.isTransaction) {
             try {
               db.exec('ROLLBACK');
             } catch {
@@ -117,7 +115,7 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
       queue.run(() => {
         statements.clear();
         rawStatements.clear();
-        if (db.open) db.close();
+        if (db.isOpen) db.close();
       }),
   };
 }

@@ -1,4 +1,4 @@
-/** The small SQL surface the store needs; one adapter per engine (expo-sqlite, better-sqlite3). */
+/** The small SQL surface the store needs; one adapter per engine (expo-sqlite, node:sqlite). */
 export type SqlValue = string | number | null | Uint8Array;
 
 export interface RunResult {

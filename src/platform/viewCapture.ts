@@ -16,8 +16,9 @@ export interface ViewCapture {
 
 /**
  * react-native-view-shot: a temporary file on the phone, a data address in the browser. It is
- * loaded at the first capture: in the browser it brings html2canvas (some 45 KiB gzipped), which
- * only sharing needs, so the start-up bundle leaves it out.
+ * loaded at the first capture: in the browser it brings html2canvas-pro (its drawing library on
+ * the web, which the app installs itself; some 65 KiB gzipped), which only sharing needs, so the
+ * start-up bundle leaves it out.
  */
 export const viewShotCapture: ViewCapture = {
   async capture(view, options) {

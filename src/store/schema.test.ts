@@ -1,7 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { LOG_PAGE_SIZE } from '../platform/pageSize';
@@ -161,8 +160,8 @@ describe('schema', () => {
 
     /** A file as earlier releases left it: SQLite's default 4 KiB pages, WAL, schema version 1. */
     async function earlierFile(file: string, logs: number): Promise<void> {
-      const raw = new Database(file);
-      raw.pragma('journal_mode = WAL');
+      const raw = new DatabaseSync(file);
+      raw.exec('PRAGMA journal_mode = WAL');
       raw.close();
       const db = await openNodeDatabase(file);
       await migrateDatabase(db, migrations.slice(0, 1));
@@ -176,9 +175,10 @@ describe('schema', () => {
     }
 
     const pragma = (file: string, name: string) => {
-      const raw = new Database(file, { readonly: true });
+      const raw = new DatabaseSync(file, { readOnly: true });
       try {
-        return raw.pragma(name, { simple: true });
+        const row = raw.prepare(`PRAGMA ${name}`).get();
+        return row === undefined ? undefined : Object.values(row)[0];
       } finally {
         raw.close();
       }

@@ -5,8 +5,7 @@
  */
 import { copyFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { createRecordingDevLog } from '../platform/devLog';
@@ -25,16 +24,21 @@ type Rows = Record<string, Record<string, unknown>[]>;
 
 /** Every row of every table but the file's record of its steps, in stored order. */
 function rowsOf(file: string): Rows {
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'SchemaStep' ORDER BY name")
-      .pluck()
-      .all() as string[];
+    const tables = (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'SchemaStep' ORDER BY name")
+        .all() as { name: string }[]
+    ).map((t) => t.name);
     return Object.fromEntries(
       tables.map((t) => [
         t,
-        db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all() as Record<string, unknown>[],
+        // Plain objects: node:sqlite's rows have no prototype.
+        db
+          .prepare(`SELECT * FROM "${t}" ORDER BY rowid`)
+          .all()
+          .map((row) => ({ ...row })),
       ]),
     );
   } finally {
@@ -44,7 +48,7 @@ function rowsOf(file: string): Rows {
 
 /** The file's tables with their columns, and its indexes and triggers, by name. */
 function schemaOf(file: string) {
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
     const objects = db
       .prepare(

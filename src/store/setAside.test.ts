@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { openNodeDatabase } from '../platform/database.node';
 import { nodeDatabaseFiles } from '../platform/databaseFiles.node';
@@ -14,7 +14,7 @@ const PAGE = 16384;
 
 /** Where each table of the file starts, counted from page 1. */
 function rootPages(file: string): Record<string, number> {
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
     const rows = db.prepare("SELECT name, rootpage FROM sqlite_master WHERE type = 'table'").all() as {
       name: string;

@@ -5,8 +5,7 @@
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 import { HitModes } from '../engine/enums';
 import type { PlayerStatus } from '../engine/events';
@@ -147,7 +146,7 @@ describe('a run whose save failed, killed afterwards', () => {
     const before = start(file);
     await before.GetConfig();
     await before.close();
-    const raw = new Database(file);
+    const raw = new DatabaseSync(file);
     raw.exec(
       "CREATE TRIGGER refuse_logs BEFORE INSERT ON Log BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
@@ -163,7 +162,7 @@ describe('a run whose save failed, killed afterwards', () => {
     expect(hitLog.filter((e) => e.hitType === HitModes.Hit).length).toBeGreaterThan(5);
     expect(hitLog.some((e) => e.hitType === HitModes.TimeOut)).toBe(true);
 
-    const fixed = new Database(file);
+    const fixed = new DatabaseSync(file);
     fixed.exec('DROP TRIGGER refuse_logs');
     fixed.close();
     const after = start(file);

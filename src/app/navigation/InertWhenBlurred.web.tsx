@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
  */
 export function InertWhenBlurred({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node) node.inert = !focused;

@@ -162,7 +162,7 @@ export function EditProfile() {
           testID="profile-save"
           contentStyle={touchTarget.content}
           mode="contained"
-          onPress={save}
+          onPress={() => void save()}
           disabled={saving}
           loading={saving}
           style={styles.button}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ export interface OTPInputProps {
  * first digit stands in the right-most box.
  */
 export function OTPInput({ code, setCode, maximumLength, setIsPinReady }: OTPInputProps) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const [active, setActive] = useState(true);
   const { fontFactor } = useResponsiveSize();
 

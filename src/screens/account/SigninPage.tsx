@@ -73,7 +73,7 @@ export function SigninPage(_: SigninPageProps) {
         testID="login-button"
         contentStyle={touchTarget.content}
         mode="contained"
-        onPress={submit}
+        onPress={() => void submit()}
         disabled={sending}
         loading={sending}
         style={styles.button}

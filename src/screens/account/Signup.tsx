@@ -146,7 +146,7 @@ export function Signup() {
         testID="signup-button"
         contentStyle={touchTarget.content}
         mode="contained"
-        onPress={submit}
+        onPress={() => void submit()}
         disabled={sending}
         style={styles.button}
       >

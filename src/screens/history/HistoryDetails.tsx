@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const { fontFactor, iconFactor } = useResponsiveSize();
   const { width } = useWindowDimensions();
   const side = Math.min(MAX_SHARE_SIDE, Math.round(width));
-  const card = useRef<View>(null);
+  const card = useRef<ComponentRef<typeof View>>(null);
 
   const title = logTitle(data, language, t('unnamed'));
   const duration = formatTime(data.time);

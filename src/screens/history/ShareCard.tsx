@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useMemo } from 'react';
+import { forwardRef, useMemo, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../app/tokens';
@@ -18,7 +18,7 @@ export interface ShareCardProps {
 }
 
 /** The square summary picture of a run: what the share button captures. */
-export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard(
+export const ShareCard = forwardRef<ComponentRef<typeof View>, ShareCardProps>(function ShareCard(
   { side, image, title, duration, players },
   ref,
 ) {

@@ -1,8 +1,9 @@
 /**
  * Writes the database files that earlier releases left on phones, for the test that upgrades them
  * (schemaFixtures.test.ts). Each file is made by the release itself: its source is taken from git
- * (src/ at that commit), its own adapter opens the file and its own migrations bring it to the
- * version, and sample rows then go into every table the file has at that version.
+ * (src/ at that commit), its own adapter opens the file (today's, for releases whose adapter used
+ * a driver no longer installed) and its own migrations bring it to the version, and sample rows
+ * then go into every table the file has at that version.
  *
  *   node --import tsx src/store/testing/makeSchemaFixtures.ts [--force]
  *
@@ -232,11 +233,18 @@ async function writeFixture(root: string, plan: FixturePlan, out: string): Promi
       maxBuffer: 256 * 1024 * 1024,
     });
     execFileSync('tar', ['-x', '-C', scratch], { input: tree });
-    // The release's modules find their packages (better-sqlite3) where the project has them.
+    // The release's modules find their packages where the project has them.
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
     const load = <T>(path: string) => import(pathToFileURL(join(scratch, path)).href) as Promise<T>;
     const schema = await load<HistoricalSchema>('src/store/schema.ts');
-    const adapter = await load<HistoricalAdapter>('src/platform/database.node.ts');
+    const adapter = await load<HistoricalAdapter>('src/platform/database.node.ts').catch((error: unknown) => {
+      // Releases before Node's own SQLite opened their files with better-sqlite3, which is no
+      // longer installed; today's adapter writes the same SQLite file with the same pragmas.
+      if (!String(error).includes('better-sqlite3')) throw error;
+      return import(
+        pathToFileURL(join(root, 'src/platform/database.node.ts')).href
+      ) as Promise<HistoricalAdapter>;
+    });
     const partial = `${out}.part`;
     rmSync(partial, { force: true });
     const db = await adapter.openNodeDatabase(partial);
