@@ -102,12 +102,12 @@ export async function openNodeDatabase(fileName: string): Promise<SqlDatabase> {
 
     editSchema: (sql) =>
       queue.run(async () => {
-        // better-sqlite3 opens every connection in SQLite's defensive mode, which refuses this.
-        db.unsafeMode(true);
+        // Node opens every connection in SQLite's defensive mode, which refuses this.
+        db.enableDefensive(false);
         try {
           db.exec(sql);
         } finally {
-          db.unsafeMode(false);
+          db.enableDefensive(true);
         }
       }),
 

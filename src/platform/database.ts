@@ -53,11 +53,14 @@ const CODE_NAMES: Record<string, number> = {
 
 /**
  * The primary result code SQLite failed with, as each engine reports it, or null when the failure
- * did not come from SQLite. better-sqlite3 names it in `code` ("SQLITE_CORRUPT_INDEX"); expo-sqlite
+ * did not come from SQLite. Node's SQLite gives the (extended) code as the number `errcode`; a
+ * driver may name it in `code` ("SQLITE_CORRUPT_INDEX") or give it as a number there; expo-sqlite
  * on the phone and in the browser has only a text to pass across, which it starts with the code
  * ("Error code 11: database disk image is malformed"), the browser's worker wrapped once more.
  */
 export function sqliteResultCode(error: unknown): number | null {
+  const errcode = (error as { errcode?: unknown } | null)?.errcode;
+  if (typeof errcode === 'number' && Number.isInteger(errcode)) return errcode & 0xff;
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'number' && Number.isInteger(code)) return code & 0xff;
   if (typeof code === 'string') {

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { sqliteResultCode, type OpenDatabase } from '../platform/database';
 import { openNodeDatabase } from '../platform/database.node';
@@ -15,11 +15,16 @@ const RUNS = 700;
 
 describe('the result code SQLite failed with, as each engine reports it', () => {
   const withCode = (message: string, code: unknown) => Object.assign(new Error(message), { code });
+  // How Node's own SQLite reports a failure.
+  const withErrcode = (message: string, errcode: number) =>
+    Object.assign(new Error(message), { code: 'ERR_SQLITE_ERROR', errcode });
   it.each([
-    ['better-sqlite3, a damaged page', withCode('database disk image is malformed', 'SQLITE_CORRUPT'), 11],
-    ['better-sqlite3, an extended code', withCode('malformed', 'SQLITE_CORRUPT_INDEX'), 11],
-    ['better-sqlite3, not a database', withCode('file is not a database', 'SQLITE_NOTADB'), 26],
-    ['better-sqlite3, cannot open', withCode('unable to open database file', 'SQLITE_CANTOPEN'), 14],
+    ['Node, a damaged page', withErrcode('database disk image is malformed', 11), 11],
+    ['Node, an extended code', withErrcode('malformed', 779), 11],
+    ['Node, not a database', withErrcode('file is not a database', 26), 26],
+    ['Node, cannot open', withErrcode('unable to open database file', 14), 14],
+    ['a driver naming the code', withCode('database disk image is malformed', 'SQLITE_CORRUPT'), 11],
+    ['a driver naming an extended code', withCode('malformed', 'SQLITE_CORRUPT_INDEX'), 11],
     ['a numeric extended code', withCode('vtab', 267), 11],
     ['the browser worker', new Error('Error: Error code 11: database disk image is malformed'), 11],
     [
@@ -33,7 +38,8 @@ describe('the result code SQLite failed with, as each engine reports it', () => 
     ['a finalize that hid the failure', new Error('Error finalizing statement'), null],
     ['a words-only text', new Error('database disk image is malformed'), null],
     ['the browser pool unusable', new Error('Invalid VFS state'), null],
-    ['better-sqlite3, a code it does not name for us', withCode('disk full', 'SQLITE_FULL'), null],
+    ['a driver naming a code not ours', withCode('disk full', 'SQLITE_FULL'), null],
+    ['Node, a code not ours', withErrcode('disk full', 13), 13],
   ])('%s', (_, error, code) => {
     expect(sqliteResultCode(error)).toBe(code);
   });
@@ -41,7 +47,7 @@ describe('the result code SQLite failed with, as each engine reports it', () => 
 
 /** The seqs that still read one by one on the damaged file, newest first. */
 function readableSeqs(file: string): number[] {
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
     const seqs: number[] = [];
     for (let seq = RUNS; seq >= 1; seq--) {
@@ -114,8 +120,8 @@ describe('a page of the history that cannot be read during use', () => {
 
     await until(() => lineWith(devLog, 'indexes rebuilt'));
     await store.close();
-    const db = new Database(fileName, { readonly: true });
-    expect(db.pragma('quick_check')).toEqual([{ quick_check: 'ok' }]);
+    const db = new DatabaseSync(fileName, { readOnly: true });
+    expect({ ...db.prepare('PRAGMA quick_check').get() }).toEqual({ quick_check: 'ok' });
     // The list reads from the index again, not from the table.
     const plan = db
       .prepare(`EXPLAIN QUERY PLAN SELECT seq, name FROM Log WHERE seq < 9 ORDER BY seq DESC`)

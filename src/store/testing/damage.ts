@@ -1,7 +1,7 @@
 // Helpers for the tests that damage a real database file page by page, as a failing phone
 // storage does: SQLite's own page map finds the pages of a table or an index.
-import Database from 'better-sqlite3';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
 
 import type { OpenDatabase } from '../../platform/database';
 import type { DatabaseFiles } from '../../platform/databaseFiles';
@@ -11,11 +11,11 @@ import { FIXED_NOW } from './database';
 
 /** The file's pages of a table or index, of the given kind, in file order. */
 export function pagesOf(file: string, name: string, kind: 'leaf' | 'internal' = 'leaf'): number[] {
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
     const rows = db
       .prepare('SELECT pageno FROM dbstat WHERE name = ? AND pagetype = ? ORDER BY pageno')
-      .all(name, kind) as { pageno: number }[];
+      .all(name, kind) as unknown as { pageno: number }[];
     return rows.map((row) => row.pageno);
   } finally {
     db.close();
@@ -24,9 +24,9 @@ export function pagesOf(file: string, name: string, kind: 'leaf' | 'internal' = 
 
 /** Moves what the write-ahead log holds into the file itself, so that its pages can be damaged. */
 export function checkpoint(file: string): void {
-  const db = new Database(file);
+  const db = new DatabaseSync(file);
   try {
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
   } finally {
     db.close();
   }
