@@ -2,9 +2,10 @@
  * The runs of one exercise, for its progress page: read through the (ExerciseUID, date) index, so
  * the page costs the runs of that exercise and not the whole history.
  */
-import type { SqlExecutor } from '../platform/database';
+import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { encodeKey } from './keys';
 import type { ServiceKey } from './records';
+import type { Store } from './storeTypes';
 
 export const exerciseRunsIndex = 'CREATE INDEX IF NOT EXISTS Log_by_exercise ON Log (ExerciseUID, date)';
 
@@ -67,4 +68,19 @@ export async function newestExerciseRun(db: SqlExecutor, keys: Keys): Promise<nu
     params,
   );
   return row?.seq ?? null;
+}
+
+export type ExerciseRunRecords = Pick<Store, 'getExerciseRuns' | 'countExerciseRuns'>;
+
+/** An exercise's runs as the store offers them, named by the key as an address carries it. */
+export function exerciseRunRecords(database: () => Promise<SqlDatabase>): ExerciseRunRecords {
+  return {
+    async getExerciseRuns(exerciseId) {
+      return readExerciseRuns(await database(), exerciseKeys(exerciseId));
+    },
+
+    async countExerciseRuns(exerciseId) {
+      return countExerciseRuns(await database(), exerciseKeys(exerciseId));
+    },
+  };
 }

@@ -1,6 +1,7 @@
-import type { SqlExecutor } from '../platform/database';
+import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { decodeKey, encodeKey } from './keys';
 import type { ExerciseLog, RunJournalBatch, RunJournalStart } from './records';
+import type { RunJournalStore } from './runJournal';
 
 /** The statements of the run journal; the store runs each call in one transaction. */
 
@@ -105,4 +106,19 @@ export async function readJournals(tx: SqlExecutor): Promise<{ journal: number; 
     out.push({ journal: row.id, log });
   }
   return out;
+}
+
+/** The journal's writes as the store offers them, each in one transaction. */
+export function runJournalRecords(database: () => Promise<SqlDatabase>): RunJournalStore {
+  return {
+    async beginRunJournal(start) {
+      const db = await database();
+      return db.transaction((tx) => insertJournal(tx, start));
+    },
+
+    async appendRunJournal(journal, batch) {
+      const db = await database();
+      await db.transaction((tx) => appendJournal(tx, journal, batch));
+    },
+  };
 }

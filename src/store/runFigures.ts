@@ -7,7 +7,8 @@
  */
 import { runFiguresOf, type PlayerRunFigures, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
-import { byExercise, type ExerciseKeys } from './exerciseRuns';
+import { byExercise, exerciseKeys, type ExerciseKeys } from './exerciseRuns';
+import type { Store } from './storeTypes';
 
 /**
  * Bumped when the figures are reckoned otherwise: older rows are then reckoned again when read.
@@ -137,4 +138,15 @@ async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<num
   const figures = new Map(runs.map(([seq, playersLog]) => [seq, runFiguresOf(playersLog)]));
   await writeRunFigures(db, [...figures]);
   return figures;
+}
+
+export type RunFigureRecords = Pick<Store, 'getExerciseProgress'>;
+
+/** The progress page's figures as the store offers them, named by the key as an address carries it. */
+export function runFigureRecords(database: () => Promise<SqlDatabase>): RunFigureRecords {
+  return {
+    async getExerciseProgress(exerciseId) {
+      return readExerciseFigures(await database(), exerciseKeys(exerciseId));
+    },
+  };
 }

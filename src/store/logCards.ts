@@ -1,0 +1,71 @@
+/**
+ * The history list's cards: a stored log without its `playersLog`, read a page at a time from the
+ * card index alone (never the rows with their long players text), past any damaged page.
+ */
+import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { endReasonOf, newestLogSeq } from './exerciseLogs';
+import { exerciseKeys, newestExerciseRun } from './exerciseRuns';
+import { decodeKey } from './keys';
+import { readPastDamage } from './readFaults';
+import type { LogCard } from './records';
+import type { Store } from './storeTypes';
+
+const CARD_COLUMNS = 'seq, id, ExerciseUID, image, name, time, date, endReason';
+
+type CardValues = [number, number, string, string | null, string, number, string, string];
+
+function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReason]: CardValues): LogCard {
+  const card: LogCard = {
+    seq,
+    id,
+    ExerciseUID: decodeKey(exerciseUid),
+    name,
+    time,
+    date,
+    endReason: endReasonOf(endReason),
+  };
+  if (image !== null) card.image = image;
+  return card;
+}
+
+/** The newest-first page read; the card index covers it (see the schema). */
+export const LOG_CARDS_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq < ? ORDER BY seq DESC LIMIT ?`;
+
+const CARD_BY_SEQ_SQL = `SELECT ${CARD_COLUMNS} FROM Log WHERE seq = ?`;
+
+async function readCard(db: SqlExecutor, seq: number): Promise<LogCard | null> {
+  const [row] = await db.values<CardValues>(CARD_BY_SEQ_SQL, [seq]);
+  return row ? cardFromValues(row) : null;
+}
+
+export type LogCardRecords = Pick<Store, 'getLogCards' | 'getLogCard' | 'getNewestExerciseRun'>;
+
+export function logCardRecords(database: () => Promise<SqlDatabase>): LogCardRecords {
+  return {
+    async getLogCards(limit, before) {
+      const db = await database();
+      // A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps.
+      const rows = await readPastDamage(before, limit, {
+        range: (from, count) => db.values<CardValues>(LOG_CARDS_SQL, [from, count]),
+        unindexed: (from, count) =>
+          db.values<CardValues>(
+            `SELECT ${CARD_COLUMNS} FROM Log NOT INDEXED WHERE seq < ? ORDER BY seq DESC LIMIT ?`,
+            [from, count],
+          ),
+        one: async (seq) => (await db.values<CardValues>(CARD_BY_SEQ_SQL, [seq]))[0] ?? null,
+        newestKey: () => newestLogSeq(db),
+      });
+      return rows.map(cardFromValues);
+    },
+
+    async getLogCard(seq) {
+      return readCard(await database(), seq);
+    },
+
+    async getNewestExerciseRun(exerciseId) {
+      const db = await database();
+      const seq = await newestExerciseRun(db, exerciseKeys(exerciseId));
+      return seq === null ? null : readCard(db, seq);
+    },
+  };
+}
