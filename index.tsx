@@ -5,18 +5,18 @@ import { AppRegistry, LogBox, type RootTag } from 'react-native';
 import { createI18n } from './src/common/language/i18n';
 import { holdNativeSplash } from './src/app/nativeSplash';
 import { Provider } from './src/app/Provider';
-import { createPlatform } from './src/platform/createPlatform';
+import { createAppPlatform } from './src/app/appPlatform';
 
 holdNativeSplash();
 
 // Translation tables are installed before anything is registered or shown.
 const i18n = createI18n();
-const platform = createPlatform();
+const { platform, virtualKit } = createAppPlatform();
 
 LogBox.ignoreLogs(['BSON']);
 
 function Root() {
-  return <Provider platform={platform} i18n={i18n} />;
+  return <Provider platform={platform} i18n={i18n} virtualKit={virtualKit} />;
 }
 
 AppRegistry.registerComponent('tavrin', () => Root);

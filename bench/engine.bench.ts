@@ -23,7 +23,7 @@ import type { Report } from './run';
 import { createManualClock } from '../src/engine/testing/manualClock';
 import { openNodeDatabase } from '../src/platform/database.node';
 import { createRunJournal, openStore } from '../src/store';
-import { buildChartData, chartGeometry } from '../src/training/chartGeometry';
+import { buildChartData, chartGeometry } from '../src/rundisplay/chartGeometry';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

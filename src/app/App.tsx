@@ -14,10 +14,10 @@ import { linking } from './navigation/linking';
 import { Navigation } from './navigation/navigators';
 import { navigationThemeFor } from './navigationTheme';
 import { pageTitle } from './navigation/pageTitle';
-import type { RootParamList } from './navigation/routes';
+import type { RootParamList } from '../routes/routes';
 import { blePermission } from './permissions';
-import { usePlatform } from './PlatformContext';
-import { statusBarFor } from './theme';
+import { usePlatform } from '../platform/PlatformContext';
+import { statusBarFor } from '../common/theme/theme';
 
 const KEEP_AWAKE_TAG = 'tavrin-app';
 

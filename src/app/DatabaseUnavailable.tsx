@@ -10,8 +10,8 @@ import { touchTarget } from '../common/ui/touchTarget';
 import { ErrorMessage } from '../common/ui/ErrorMessage';
 import { writingDirection } from '../common/writingDirection';
 import { useDb } from '../store';
-import { usePlatform } from './PlatformContext';
-import { spacing } from './tokens';
+import { usePlatform } from '../platform/PlatformContext';
+import { spacing } from '../common/theme/tokens';
 
 /**
  * In place of the app when its database cannot be opened at all: says so and what to do, tries

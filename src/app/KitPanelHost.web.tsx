@@ -1,8 +1,10 @@
 import { KitPanel } from '../../kit/panel/KitPanel';
-import { usePlatform } from './PlatformContext';
+import { useContext } from 'react';
+
+import { VirtualKitContext } from './virtualKit';
 
 /** The virtual kit's panel, in the browser build only, when the platform runs on the virtual kit. */
 export function KitPanelHost() {
-  const { virtualKit } = usePlatform();
+  const virtualKit = useContext(VirtualKitContext);
   return virtualKit ? <KitPanel kit={virtualKit} /> : null;
 }

@@ -10,7 +10,7 @@ import type { RecordingDevLog } from '../platform/devLog';
 import type { Store } from '../store';
 import { createTestStore, type TestStore } from '../store/testing/database';
 import { App } from './App';
-import type { RootParamList } from './navigation/routes';
+import type { RootParamList } from '../routes/routes';
 import { Provider } from './Provider';
 import { createTestPlatform } from './testing/platform';
 

@@ -4,12 +4,13 @@ import { useTheme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { VirtualKit } from '../../kit';
 import type { I18n } from '../common/language/i18n';
 import { useLanguage, LanguageProvider } from '../common/language/LanguageProvider';
 import type { CloudClient } from '../cloud/client';
 import { CloudProvider } from '../cloud/CloudProvider';
 import { ExerciseProvider } from '../cloud/ExerciseProvider';
-import { createTextStorage } from '../cloud/storage';
+import { createTextStorage } from '../common/textStorage';
 import type { PlatformServices } from '../platform';
 import { BleProvider } from '../podlink/BleProvider';
 import {
@@ -26,13 +27,14 @@ import { DatabaseUnavailable } from './DatabaseUnavailable';
 import { readCloudSettings } from './cloudSettings';
 import { installFocusRing } from './focusRing';
 import { PERSIAN_FONT, useAppFonts } from './fonts';
-import { InternetProvider } from './InternetProvider';
+import { InternetProvider } from '../common/InternetProvider';
 import { releaseNativeSplash } from './nativeSplash';
 import { installPersianTextStyle } from './persianTextStyle';
-import { PlatformContext } from './PlatformContext';
+import { PlatformContext } from '../platform/PlatformContext';
 import { StoreNotices } from './StoreNotices';
 import { TestHooks, testNavigationRef } from './TestHooks';
 import { ThemeProvider } from './ThemeProvider';
+import { VirtualKitContext } from './virtualKit';
 
 export interface ProviderProps {
   platform: PlatformServices;
@@ -41,12 +43,14 @@ export interface ProviderProps {
   store?: Store;
   /** An already made cloud client; the app makes its own from the platform and its settings otherwise. */
   cloud?: CloudClient;
+  /** The virtual pods behind the platform's Bluetooth central, for the kit panel of the browser build. */
+  virtualKit?: VirtualKit;
   /** What sits innermost; the app's own screens unless a test puts something else there. */
   children?: ReactNode;
 }
 
 /** The service tree, outermost first; each service may use every one outside it. */
-export function Provider({ platform, i18n, store: givenStore, cloud, children }: ProviderProps) {
+export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit, children }: ProviderProps) {
   const [store] = useState(
     () =>
       givenStore ??
@@ -79,7 +83,9 @@ export function Provider({ platform, i18n, store: givenStore, cloud, children }:
                             <ThemeProvider>
                               <TestHooks />
                               <StoreNotices />
-                              <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
+                              <VirtualKitContext.Provider value={virtualKit}>
+                                <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
+                              </VirtualKitContext.Provider>
                             </ThemeProvider>
                           </LogProvider>
                         </OwnExercisesProvider>

@@ -6,11 +6,11 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useLabel } from '../common/language/useLabel';
 import { useT } from '../common/language/useT';
+import { spacing } from '../common/theme/tokens';
+import { usePlatform } from '../platform/PlatformContext';
+import type { RootParamList } from '../routes/routes';
 import { useUser } from '../store';
-import type { RootParamList } from './navigation/routes';
-import { usePlatform } from './PlatformContext';
 import { checkLogin, SPLASH_DELAY_MS } from './splashRouting';
-import { spacing } from './tokens';
 
 const logo = require('../../assets/logo.png');
 

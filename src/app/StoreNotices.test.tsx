@@ -12,7 +12,7 @@ import { openStore, type Store } from '../store';
 import { sampleLog, tempFolder } from '../store/testing/database';
 import { checkpoint, damagePage, middleLeaf } from '../store/testing/damage';
 import { App } from './App';
-import type { RootParamList } from './navigation/routes';
+import type { RootParamList } from '../routes/routes';
 import { Provider } from './Provider';
 import { createTestPlatform } from './testing/platform';
 

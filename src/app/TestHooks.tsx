@@ -4,9 +4,9 @@ import { useContext, useEffect } from 'react';
 import { useCloud } from '../cloud/CloudProvider';
 import { createExerciseService } from '../cloud/exerciseService';
 import { useBle } from '../podlink/BleProvider';
+import type { RootParamList, TrainingParams } from '../routes/routes';
 import { useDb, useMenu, useOwnExercises, useUser } from '../store';
 import { MainContext } from '../store/MainProvider';
-import type { RootParamList, TrainingParams } from './navigation/routes';
 
 // Inlined by the bundler: only a build made with EXPO_PUBLIC_E2E=1 carries the hooks below.
 const enabled = process.env.EXPO_PUBLIC_E2E === '1';

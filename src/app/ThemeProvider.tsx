@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { RTL_LANGUAGE } from '../common/language/languageService';
 import { useLanguage } from '../common/language/LanguageProvider';
 import { PERSIAN_FONT } from './fonts';
-import { themeFor } from './theme';
+import { themeFor } from '../common/theme/theme';
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const appearance = useColorScheme();

@@ -1,4 +1,4 @@
-import { focusRing } from './tokens';
+import { focusRing } from '../common/theme/tokens';
 
 // The browser's own focus outline is a thin line that vanishes on the navy buttons. One rule draws
 // the app's ring on whatever the keyboard focuses, on every screen. react-native-paper's text

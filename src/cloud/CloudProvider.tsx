@@ -25,6 +25,7 @@
  */
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import { MediaBaseUrlContext } from '../common/ui/useCachedMedia';
 import type { PlatformServices } from '../platform';
 import type { FetchFunction } from './callApi';
 import { createCloudClient, type CloudClient } from './client';
@@ -57,7 +58,13 @@ export function CloudProvider({ platform, settings, fetch, client, children }: C
         settings: typeof settings === 'function' ? settings() : settings,
       }),
   );
-  return <CloudContext.Provider value={cloud}>{children}</CloudContext.Provider>;
+  return (
+    <CloudContext.Provider value={cloud}>
+      <MediaBaseUrlContext.Provider value={cloud.settings.mediaBaseUrl}>
+        {children}
+      </MediaBaseUrlContext.Provider>
+    </CloudContext.Provider>
+  );
 }
 
 export function useCloud(): CloudClient {

@@ -11,7 +11,7 @@
  */
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 
-import { InternetContext } from '../app/InternetProvider';
+import { InternetContext } from '../common/InternetProvider';
 import { createServiceContext, useServiceSelector } from '../common/useService';
 import { useDb } from '../store/DbProvider';
 import { MainContext } from '../store/MainProvider';

@@ -3,7 +3,7 @@
  * (src/podlink) satisfies it structurally; unit tests use a small recording link. Only the hit
  * report's type is taken from the pod link, so the two cannot drift apart; nothing of it runs here.
  */
-import type { PodHitEvent } from '../podlink/BleState';
+import type { PodHitEvent } from '../podlink/types';
 
 /** The "podHit" payload: one hit (or timeout) report of a pod, as the pod link publishes it. */
 export type PodHit = PodHitEvent;

@@ -1,5 +1,4 @@
-import { createVirtualKit } from '../../kit';
-import { createNativeBleCentral } from './bleCentral.native';
+import type { BleCentral } from './bleCentral';
 import { sharedFacilities } from './createPlatform.common';
 import { expoDocumentPicker } from './documentPicker.expo';
 import { expoDatabaseFiles } from './databaseFiles.expo';
@@ -7,20 +6,17 @@ import type { PlatformServices } from './index';
 import { nativeLayoutDirection } from './layoutDirection.native';
 import { expoMediaCache } from './mediaCache.expo';
 import { androidPermissions } from './permissions.android';
-import { podLinkChoice } from './podLinkSetting';
 import { nativeRestart } from './restart.native';
 import { expoSecureStore } from './secureStore.expo';
 import { expoShareSheet } from './shareSheet.expo';
 import { androidSmsCodeReader } from './smsCode.android';
 import { androidToast } from './toast.android';
 
-export function createPlatform(): PlatformServices {
+/** The phone's facilities; the app chooses the Bluetooth central (the phone's stack or the virtual kit). */
+export function createPlatform(bleCentral: BleCentral): PlatformServices {
   return {
     ...sharedFacilities(),
-    bleCentral:
-      podLinkChoice(process.env.EXPO_PUBLIC_POD_LINK, 'native') === 'kit'
-        ? createVirtualKit().central
-        : createNativeBleCentral(),
+    bleCentral,
     documentPicker: expoDocumentPicker,
     databaseFiles: expoDatabaseFiles,
     layoutDirection: nativeLayoutDirection,

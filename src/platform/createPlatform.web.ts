@@ -1,4 +1,4 @@
-import { createVirtualKit } from '../../kit';
+import type { BleCentral } from './bleCentral';
 import { sharedFacilities } from './createPlatform.common';
 import { webDocumentPicker } from './documentPicker.fileInput';
 import { opfsDatabaseFiles, opfsPoolReady, opfsPoolReleased } from './databaseFiles.opfs';
@@ -13,13 +13,11 @@ import { webShareSheet } from './shareSheet.web';
 import { browserSmsCodeReader } from './smsCode.web';
 import { webToast } from './toast.web';
 
-export function createPlatform(): PlatformServices {
-  // The browser has no Bluetooth stack the app can use: the pod link talks to the virtual pods.
-  const podKit = createVirtualKit();
+/** The browser's facilities; the app chooses the Bluetooth central (the browser has no stack of its own). */
+export function createPlatform(bleCentral: BleCentral): PlatformServices {
   return {
     ...sharedFacilities(),
-    bleCentral: podKit.central,
-    virtualKit: podKit.kit,
+    bleCentral,
     documentPicker: webDocumentPicker,
     databaseFiles: opfsDatabaseFiles,
     databaseLock: webDatabaseLock({

@@ -19,11 +19,10 @@ import type { SmsCodeReader } from './smsCode';
 import type { Toast } from './toast';
 import type { UrlOpener } from './urlOpener';
 import type { ViewCapture } from './viewCapture';
-import type { VirtualKit } from '../../kit';
 
 /** Everything the app takes from the phone or the browser, handed down from the root. */
 export interface PlatformServices {
-  /** The Bluetooth LE central: react-native-ble-manager on the phone, the virtual kit in the browser. */
+  /** The Bluetooth LE central the app chose: react-native-ble-manager on the phone, the virtual kit in the browser. */
   bleCentral: BleCentral;
   deviceInfo: DeviceInfo;
   /** Opens a file the user picks (an exercise file to import). */
@@ -50,8 +49,6 @@ export interface PlatformServices {
   toast: Toast;
   urlOpener: UrlOpener;
   viewCapture: ViewCapture;
-  /** The virtual pods behind `bleCentral` in the browser build; the kit panel drives them. */
-  virtualKit?: VirtualKit;
   /** Wall clock in milliseconds; injected so tests can pin time. */
   now(): number;
 }

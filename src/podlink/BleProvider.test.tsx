@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createVirtualKit } from '../../kit';
-import { PlatformContext } from '../app/PlatformContext';
+import { PlatformContext } from '../platform/PlatformContext';
 import { createTestPlatform } from '../app/testing/platform';
 import { DbProvider } from '../store/DbProvider';
 import type { Store } from '../store';

@@ -10,7 +10,7 @@ import {
 
 import { createEmitter } from '../common/eventEmitter';
 import { createLog } from '../common/log';
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../platform/PlatformContext';
 import type { ExerciseEventEmitter, ExerciseEvents } from '../engine/events';
 import { useDb } from '../store/DbProvider';
 import { createBleState, globalTimers, type BleState, type BleValue, type PodHitEvent } from './BleState';

@@ -52,140 +52,18 @@
  * Every operation is safe to call with an unknown pod id: it sends nothing and, where the table
  * says so, fails with "Device not connected".
  */
-import type { Emitter } from '../common/eventEmitter';
-import type { Log } from '../common/log';
-import type { ServiceStore } from '../common/serviceStore';
-import type { BleCentral } from '../platform/bleCentral';
-import type { Commands } from './commands';
-import type { Connections } from './connections';
-import { createPodLink } from './podLink';
+import { createPodLink, type BleState } from './podLink';
+import type { BleStateDeps, Timers } from './types';
 
 export { errorText } from './core';
-
-export interface BatteryStatus {
-  /** Percent, 0 until the first read. */
-  BatteryLevel: number;
-  /** As the pod reports it; −1 until the first battery status report. 2 = charging. */
-  ChargingStatus: number;
-}
-
-export interface PowerMode {
-  SleepEnable: boolean;
-  Day: number;
-  Hour: number;
-  Minutes: number;
-}
-
-export interface DeviceInformation {
-  FirmwareRevision: string;
-  HardwareRevision: string;
-  SoftwareRevision: string;
-}
-
-/** One pod of the registry. Treat as read-only: the pod link replaces records, never edits them. */
-export interface PodDevice {
-  /** The Bluetooth stack's peripheral identifier; the store keeps it as `mac`. */
-  readonly id: string;
-  readonly name: string;
-  readonly connected: boolean;
-  /** Marked for auto-connect in the local store. */
-  readonly paired: boolean;
-  /** Colour code 1..10 (9 = off). */
-  readonly lightColor: number;
-  readonly BatteryStatus: BatteryStatus;
-  /** Minutes. */
-  readonly fastModeTimeout: number;
-  /** Milliseconds. */
-  readonly slowAdvTime: number;
-  readonly powerMode: PowerMode;
-  readonly info?: DeviceInformation;
-  /** The name the pod itself reported. */
-  readonly PodName?: string;
-}
-
-export interface BleValue {
-  /** Every pod of the registry, in registry order, as of the last publication. */
-  DeviceList: readonly PodDevice[];
-  /** The connected pods, in registry order; pod 1 of an exercise is the first. */
-  ConnectedDevices: readonly PodDevice[];
-  /** A scan is running. */
-  IsInDiscoveryMode: boolean;
-}
-
-export interface PodHitEvent {
-  id: string;
-  /** The packet id of the set-light frame this hit answers. */
-  packetID: number;
-  isTimeout: boolean;
-  hitMode: number;
-  /** Milliseconds from lighting to the hit, measured by the pod. */
-  duration: number;
-  intensity: number;
-  /** The pod's own 24-bit time stamp. */
-  timer: number;
-}
-
-export type BleEvents = {
-  podHit: PodHitEvent;
-};
-
-export interface SetLightResult<L = unknown> {
-  packetID: number;
-  logID: L;
-}
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { BleState } from './podLink';
+export type * from './types';
 
 /** The environment's timers, looked up at each call so that fake timers a test installs later apply. */
 export const globalTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-/** What the pod link reads from the local store: the pods marked for auto-connect. */
-export interface PodLinkStore {
-  /** Yields undefined when the store could not be read (it has logged why). */
-  GetPodsWithAutoConnectTrue(): Promise<readonly { mac: string }[] | undefined>;
-}
-
-/** Only "IsRunning" is listened to: it freezes the pod link while an exercise runs. */
-export interface RunningEvents {
-  on(event: 'IsRunning', listener: (running: boolean) => void): () => void;
-}
-
-export interface BleStateDeps {
-  central: BleCentral;
-  log: Log;
-  now: () => number;
-  timers: Timers;
-  exerciseEvents: RunningEvents;
-  store: PodLinkStore;
-}
-
-/** The commands (`commands.ts`) and the discovery and connection operations (`connections.ts`). */
-export interface BleState
-  extends
-    Commands,
-    Omit<
-      Connections,
-      'GetBondedPeripherals' | 'handleDiscoverPeripheral' | 'handleStopScan' | 'handleDisconnectedPeripheral'
-    > {
-  readonly store: ServiceStore<BleValue>;
-  readonly bleEventEmitter: Emitter<BleEvents>;
-  getLastHit(id: string): PodHitEvent | undefined;
-
-  GetPacketID(): number;
-  SendPacketWithoutResponse(id: string, frame: readonly number[]): Promise<void>;
-  UpdatePeripheralsContext(withConnected: boolean, source?: string): void;
-  BindListener(id: string): void;
-  BindBatteryListener(id: string): void;
-  GetManufacturerData(id: string, publish: boolean): Promise<void>;
-
-  dispose(): void;
-}
 
 /** Builds the pod link; it starts the Bluetooth stack and schedules the first discovery at once. */
 export function createBleState(deps: BleStateDeps): BleState {

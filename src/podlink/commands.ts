@@ -4,7 +4,6 @@
  * the pod not connected.
  */
 import { LogLevel } from '../common/log';
-import type { SetLightResult } from './BleState';
 import { errorText, type Core } from './core';
 import {
   buildEndExercise,
@@ -22,6 +21,7 @@ import {
   buildStartExercise,
   POD_SERVICE,
 } from './protocol';
+import type { SetLightResult } from './types';
 
 export const POD_NAME_SCAN_SECONDS = 5;
 

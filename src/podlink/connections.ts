@@ -5,11 +5,11 @@
  */
 import { LogLevel } from '../common/log';
 import type { BlePeripheral } from '../platform/bleCentral';
-import type { PodLinkStore } from './BleState';
 import type { Commands } from './commands';
 import { DISCONNECT_SOURCE, errorText, ignore, toError, type Core } from './core';
 import { BATTERY_LEVEL_CHARACTERISTIC, BATTERY_SERVICE, POD_NAME_PREFIX, POD_SERVICE } from './protocol';
 import { newPodRecord } from './registry';
+import type { PodLinkStore } from './types';
 
 export const FIRST_SCAN_SECONDS = 5;
 export const LATER_SCAN_SECONDS = 15;

@@ -6,7 +6,6 @@ import { createEmitter, type Emitter } from '../common/eventEmitter';
 import { LogLevel, logTime, type Log } from '../common/log';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { BleCentral, BleValueUpdate } from '../platform/bleCentral';
-import type { BleEvents, BleValue, PodDevice, PodHitEvent, Timers } from './BleState';
 import { createNotificationQueue, type NotificationQueue } from './notificationQueue';
 import {
   BATTERY_LEVEL_CHARACTERISTIC,
@@ -26,6 +25,7 @@ import {
   type PacketCounter,
 } from './protocol';
 import { createRegistry, type Registry } from './registry';
+import type { BleEvents, BleValue, PodDevice, PodHitEvent, Timers } from './types';
 
 export const TAG = 'BleState';
 /** The one publication source that gets through while an exercise runs. */

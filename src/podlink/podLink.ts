@@ -1,9 +1,33 @@
+import type { Emitter } from '../common/eventEmitter';
 import { LogLevel } from '../common/log';
+import type { ServiceStore } from '../common/serviceStore';
 import type { BleSubscription } from '../platform/bleCentral';
-import type { BleState, BleStateDeps } from './BleState';
-import { createCommands } from './commands';
-import { createConnections } from './connections';
+import { createCommands, type Commands } from './commands';
+import { createConnections, type Connections } from './connections';
 import { createCore, errorText, ignore } from './core';
+import type { BleEvents, BleStateDeps, BleValue, PodHitEvent } from './types';
+
+/** The commands (`commands.ts`) and the discovery and connection operations (`connections.ts`). */
+export interface BleState
+  extends
+    Commands,
+    Omit<
+      Connections,
+      'GetBondedPeripherals' | 'handleDiscoverPeripheral' | 'handleStopScan' | 'handleDisconnectedPeripheral'
+    > {
+  readonly store: ServiceStore<BleValue>;
+  readonly bleEventEmitter: Emitter<BleEvents>;
+  getLastHit(id: string): PodHitEvent | undefined;
+
+  GetPacketID(): number;
+  SendPacketWithoutResponse(id: string, frame: readonly number[]): Promise<void>;
+  UpdatePeripheralsContext(withConnected: boolean, source?: string): void;
+  BindListener(id: string): void;
+  BindBatteryListener(id: string): void;
+  GetManufacturerData(id: string, publish: boolean): Promise<void>;
+
+  dispose(): void;
+}
 
 export const FIRST_DISCOVERY_DELAY_MS = 3000;
 

@@ -1,4 +1,4 @@
-import type { PodDevice } from './BleState';
+import type { PodDevice } from './types';
 
 /** A fresh pod with nothing learnt from it yet. */
 export function newPodRecord(id: string, name: string, connected = false): PodDevice {

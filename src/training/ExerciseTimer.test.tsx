@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { useCountdownTimer } from '../common/useCountdownTimer';
 import { ExerciseTimer } from './ExerciseTimer';
 import { renderPiece } from './testing/renderPiece';
-import { useCountdownTimer } from './useCountdownTimer';
 
 jest.useFakeTimers();
 

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { spacing } from '../app/tokens';
+import { spacing } from '../common/theme/tokens';
+import { useCountdownTimer } from '../common/useCountdownTimer';
 import { useResponsiveSize } from '../common/useResponsiveSize';
-import { useCountdownTimer } from './useCountdownTimer';
 
 export interface ExerciseTimerProps {
   /** Milliseconds for a timed run, 0 to count up. */

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { en_US } from '../resources/translations';
+import type { TrainingDocument } from '../rundisplay/types';
 import { fixture, randomTwoPlayers } from './testing/documents';
 import { renderTraining } from './testing/renderTraining';
-import type { TrainingDocument } from './types';
 
 jest.useFakeTimers();
 

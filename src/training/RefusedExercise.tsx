@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { spacing } from '../app/tokens';
 import { useT } from '../common/language/useT';
+import { spacing } from '../common/theme/tokens';
 import type { TranslationKey } from '../resources/translations';
 
 export interface RefusedExerciseProps {

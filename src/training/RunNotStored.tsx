@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { spacing } from '../app/tokens';
 import { useT } from '../common/language/useT';
+import { spacing } from '../common/theme/tokens';
 
 /** Says that the run could not be stored; shown only after a failed save. */
 export function RunNotStored() {

@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { TrainingParamList } from '../app/navigation/routes';
 import { engineRefusal } from '../engine/refusal';
+import type { TrainingParamList } from '../routes/routes';
 import { clockDuration } from './clockDuration';
 import { RefusedExercise } from './RefusedExercise';
 import { RunNotStored } from './RunNotStored';

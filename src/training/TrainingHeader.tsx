@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../app/tokens';
+import { spacing } from '../common/theme/tokens';
 import { BoldTitle } from '../common/ui/BoldTitle';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import { IconButton } from '../common/ui/IconButton';

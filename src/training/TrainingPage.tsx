@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { anticipatedChartPoints, type PlayerAnalysis } from '../analysis';
-import { spacing } from '../app/tokens';
-import { AnalysisSection } from '../screens/analysis/AnalysisSection';
-import { Chart } from './Chart';
+import { spacing } from '../common/theme/tokens';
+import { AnalysisSection } from '../rundisplay/AnalysisSection';
+import { Chart } from '../rundisplay/Chart';
+import { PlayersCard } from '../rundisplay/PlayersCard';
+import type { PlayerFigures } from '../rundisplay/types';
 import { DisconnectionDialog } from './DisconnectionDialog';
 import { ExerciseTimer } from './ExerciseTimer';
-import { PlayersCard } from './PlayersCard';
-import type { PlayerFigures } from './types';
 
 export interface TrainingPageProps {
   /** Clock duration in milliseconds; 0 counts up. */

@@ -13,10 +13,10 @@ import {
 } from '../engine/testing/chaos';
 import { watchResults } from '../engine/testing/oracleWatch';
 import { createRecordingDevLog } from '../platform/devLog';
+import type { TrainingDocument } from '../rundisplay/types';
 import type { ExerciseLog, LogRecord } from '../store';
 import { setUpLogDatabase } from './testing/logDatabase';
 import { createTrainingSession } from './trainingSession';
-import type { TrainingDocument } from './types';
 
 jest.useFakeTimers();
 

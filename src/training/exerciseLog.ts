@@ -1,7 +1,7 @@
 import { LogLevel, type Log } from '../common/log';
 import type { FinalizedHits } from '../engine/events';
+import type { TrainingDocument } from '../rundisplay/types';
 import type { EndReason, ExerciseLog } from '../store';
-import type { TrainingDocument } from './types';
 
 /** What a log (or a run's journal) says about the exercise that was run. */
 export function exerciseOf(data: TrainingDocument): Pick<ExerciseLog, 'ExerciseUID' | 'image' | 'name'> {

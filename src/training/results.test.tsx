@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
-import { lightTheme } from '../app/theme';
-import { Chart } from './Chart';
-import { PlayersCard } from './PlayersCard';
+import { lightTheme } from '../common/theme/theme';
+import { Chart } from '../rundisplay/Chart';
+import { PlayersCard } from '../rundisplay/PlayersCard';
+import type { PlayerFigures } from '../rundisplay/types';
 import { renderPiece } from './testing/renderPiece';
-import type { PlayerFigures } from './types';
 
 const player = (pid: number, changes: Partial<PlayerFigures> = {}): PlayerFigures => ({
   pid,

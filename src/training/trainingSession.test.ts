@@ -18,7 +18,7 @@ import {
   PLACEHOLDER_PLAYERS,
   type TrainingSessionDeps,
 } from './trainingSession';
-import type { TrainingDocument } from './types';
+import type { TrainingDocument } from '../rundisplay/types';
 
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
 

@@ -14,7 +14,7 @@ import {
   type RunJournalStore,
 } from '../store';
 import { exerciseOf, handleExerciseLog } from './exerciseLog';
-import type { PlayerFigures, TrainingDocument } from './types';
+import type { PlayerFigures, TrainingDocument } from '../rundisplay/types';
 
 /** The runner as the training screen drives it. */
 export interface TrainingRunner {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { usePlatform } from '../app/PlatformContext';
 import { useT } from '../common/language/useT';
+import { usePlatform } from '../platform/PlatformContext';
 import type { ExerciseLog } from '../store';
 import { useLogs } from '../store';
 import type { SetLogOptions } from '../store/logService';

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../platform/PlatformContext';
 import { createLog } from '../common/log';
 import { ExerciseHandler } from '../engine/ExerciseHandler';
 import { globalTimers } from '../podlink/BleState';
 import { useBle, useExerciseEvents } from '../podlink/BleProvider';
 import { useDb } from '../store';
 import type { TrainingSessionDeps } from './trainingSession';
-import type { TrainingDocument } from './types';
+import type { TrainingDocument } from '../rundisplay/types';
 
 /**
  * Everything a training session needs, taken from the service tree; null without a document.

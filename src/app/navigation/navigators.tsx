@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';
-import { palette } from '../tokens';
+import { palette } from '../../common/theme/tokens';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import { InertWhenBlurred } from './InertWhenBlurred';
 import type {
@@ -18,7 +18,7 @@ import type {
   SettingParamList,
   TabParamList,
   TrainingParamList,
-} from './routes';
+} from '../../routes/routes';
 import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '../../screens/catalogue/Details';

@@ -14,7 +14,7 @@ import { createMemorySecureStore } from '../../platform/secureStore.memory';
 import { useUser } from '../../store';
 import { createTestStore, type TestStore } from '../../store/testing/database';
 import { App } from '../App';
-import type { RootParamList } from '../navigation/routes';
+import type { RootParamList } from '../../routes/routes';
 import { Provider } from '../Provider';
 import { createTestPlatform } from '../testing/platform';
 import { UpdateWrapper } from '../UpdateWrapper';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
+import { usePlatform } from '../../platform/PlatformContext';
 import { storagePermission } from '../permissions';
-import { usePlatform } from '../PlatformContext';
 
 const OPENING_DOWNLOAD_NOTICE = 'Opening download link in browser...';
 

@@ -1,9 +1,9 @@
 import type { i18n as I18n } from 'i18next';
 
-import type { TextStorage } from '../../cloud/storage';
 import type { LayoutDirection } from '../../platform/layoutDirection';
 import type { AppRestart } from '../../platform/restart';
 import { createServiceStore, type ServiceStore } from '../serviceStore';
+import type { TextStorage } from '../textStorage';
 
 export const LANGUAGE_KEY = 'language';
 export const RTL_LANGUAGE = 'fa_IR';

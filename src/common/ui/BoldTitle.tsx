@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { palette } from '../../app/tokens';
+import { palette } from '../theme/tokens';
 import { useResponsiveSize } from '../useResponsiveSize';
 
 export interface BoldTitleProps {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { fixedFontSizes, spacing } from '../../app/tokens';
+import { fixedFontSizes, spacing } from '../theme/tokens';
 
 export interface ErrorMessageProps {
   message?: string | null;

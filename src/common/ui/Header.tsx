@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { fontSizes, palette } from '../../app/tokens';
+import { fontSizes, palette } from '../theme/tokens';
 import { Picture } from '../../resources/pictures/Picture';
 import { useIsRtl } from '../language/LanguageProvider';
 import { useT } from '../language/useT';

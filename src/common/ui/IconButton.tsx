@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from '../../app/tokens';
+import { palette } from '../theme/tokens';
 import { touchTarget } from './touchTarget';
 
 export interface IconButtonProps {

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useLabel } from '../language/useLabel';
+import { fixedFontSizes, palette, spacing } from '../theme/tokens';
 import { touchTarget } from './touchTarget';
 
 /** A page still looking for what its address names. */

@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../app/tokens';
 import { useIsRtl } from '../language/LanguageProvider';
+import { palette } from '../theme/tokens';
 
 export interface SliderProps {
   value: number;

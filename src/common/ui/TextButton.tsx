@@ -1,6 +1,6 @@
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, palette, spacing } from '../theme/tokens';
 
 export interface TextButtonProps {
   title: string;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../language/useT';
+import { fontSizes, palette, spacing } from '../theme/tokens';
 import { useResponsiveSize } from '../useResponsiveSize';
 import { Slider } from './Slider';
 import {

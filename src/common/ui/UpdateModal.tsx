@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, palette, spacing } from '../theme/tokens';
 import { TextButton } from './TextButton';
 
 export interface ModalButton {

@@ -1,9 +1,21 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
-import { useInternet } from '../../app/InternetProvider';
-import { usePlatform } from '../../app/PlatformContext';
-import { useCloud } from '../../cloud/CloudProvider';
 import { isSafeMediaName, mediaUrl, type MediaCache } from '../../platform/mediaCache';
+import { usePlatform } from '../../platform/PlatformContext';
+import { useInternet } from '../InternetProvider';
+
+/**
+ * Where pictures are downloaded from: the cloud's media address. The cloud's provider puts it here,
+ * so the picture views need nothing of the cloud itself.
+ */
+export const MediaBaseUrlContext = createContext<string | null>(null);
+MediaBaseUrlContext.displayName = 'MediaBaseUrl';
+
+function useMediaBaseUrl(): string {
+  const baseUrl = useContext(MediaBaseUrlContext);
+  if (baseUrl === null) throw new Error('CloudProvider is not mounted above this picture');
+  return baseUrl;
+}
 
 /** What a picture view shows before (or instead of) a cached file: nothing. */
 export const EMPTY_MEDIA_SOURCE = 'file://';
@@ -31,7 +43,7 @@ export async function resolveCachedMedia(
 /** The picture source of a cached view; looks again whenever `name` changes. */
 export function useCachedMedia(name: string): string {
   const { mediaCache, devLog } = usePlatform();
-  const baseUrl = useCloud().settings.mediaBaseUrl;
+  const baseUrl = useMediaBaseUrl();
   const available = useInternet((s) => s.available);
   const [found, setFound] = useState({ name, uri: EMPTY_MEDIA_SOURCE });
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
-import { usePlatform } from '../../app/PlatformContext';
-import { palette } from '../../app/tokens';
+import { usePlatform } from '../../platform/PlatformContext';
+import { palette } from '../../common/theme/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { fieldIcon } from '../../common/ui/fieldIcon';
 import { startAdornment } from '../../common/writingDirection';

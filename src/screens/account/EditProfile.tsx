@@ -5,8 +5,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { usePlatform } from '../../app/PlatformContext';
-import { palette, spacing } from '../../app/tokens';
+import { usePlatform } from '../../platform/PlatformContext';
+import { palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';
 import { Header } from '../../common/ui/Header';

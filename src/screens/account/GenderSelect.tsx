@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, useTheme } from 'react-native-paper';
 
-import { palette, spacing } from '../../app/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
+import { palette, spacing } from '../../common/theme/tokens';
 import { writingDirection } from '../../common/writingDirection';
 
 export interface GenderOption {

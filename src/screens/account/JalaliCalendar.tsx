@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import {
   compareJalali,

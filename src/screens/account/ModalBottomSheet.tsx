@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SettingParamList } from '../../app/navigation/routes';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import type { SettingParamList } from '../../routes/routes';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useLanguage } from '../../common/language/LanguageProvider';
 import { languages } from '../../resources/languages';
 import { languageCodes } from '../../resources/translations';

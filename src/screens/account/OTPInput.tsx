@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../app/tokens';
+import { palette } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useLabel } from '../../common/language/useLabel';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { palette, spacing } from '../../app/tokens';
+import { palette, spacing } from '../../common/theme/tokens';
 import type { TranslationKey } from '../../resources/translations';
 import { Picture } from '../../resources/pictures/Picture';
 import { useT } from '../../common/language/useT';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
-import { fontSizes, spacing } from '../../app/tokens';
+import { fontSizes, spacing } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
 export type SettingPicture = (size: number, color: string) => ReactNode;

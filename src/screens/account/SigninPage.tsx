@@ -4,7 +4,7 @@ import { useController, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
-import type { AuthParamList, RootParamList } from '../../app/navigation/routes';
+import type { AuthParamList, RootParamList } from '../../routes/routes';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
 import { fieldIcon } from '../../common/ui/fieldIcon';

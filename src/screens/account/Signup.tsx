@@ -4,9 +4,9 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import { usePlatform } from '../../app/PlatformContext';
-import type { AuthParamList } from '../../app/navigation/routes';
-import { spacing } from '../../app/tokens';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { AuthParamList } from '../../routes/routes';
+import { spacing } from '../../common/theme/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { fieldIcon } from '../../common/ui/fieldIcon';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { usePlatform } from '../../app/PlatformContext';
-import type { AuthParamList } from '../../app/navigation/routes';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { AuthParamList } from '../../routes/routes';
 import { useT } from '../../common/language/useT';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { ErrorMessage } from '../../common/ui/ErrorMessage';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { usePlatform } from '../../app/PlatformContext';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useUser } from '../../store';
 import { useAccountCloud } from './accountCloud';
 import { resetRootTo } from './rootNavigation';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { usePlatform } from '../../app/PlatformContext';
 import { failureMessage, isUnauthorized } from '../../cloud';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useUser } from '../../store';
 import { useAccountCloud } from './accountCloud';
 

@@ -3,8 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';
 import { MISSING, boxSize } from './details';

@@ -7,7 +7,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { createVirtualKit, type VirtualKit } from '../../../kit';
 import { App } from '../../app/App';
-import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
 import { createTestPlatform } from '../../app/testing/platform';
 import { advanceInSteps as advance, connectVirtualPods } from '../../app/testing/steps';
@@ -19,6 +18,7 @@ import { createMemoryKeyValueStore } from '../../platform/keyValue';
 import { useBle } from '../../podlink/BleProvider';
 import type { BleState } from '../../podlink/BleState';
 import { en_US } from '../../resources/translations';
+import type { RootParamList } from '../../routes/routes';
 import { createTestStore, type TestStore } from '../../store/testing/database';
 
 jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { SearchParamList } from '../../app/navigation/routes';
+import type { SearchParamList } from '../../routes/routes';
 import { translateTitle } from '../../common/display';
 import { found } from '../../common/lookup';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';

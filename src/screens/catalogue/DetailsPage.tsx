@@ -2,14 +2,14 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { RootParamList } from '../../app/navigation/routes';
-import { spacing } from '../../app/tokens';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
+import { spacing } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';
-import type { TrainingDocument } from '../../training/types';
+import type { RootParamList } from '../../routes/routes';
+import type { TrainingDocument } from '../../rundisplay/types';
 import { OwnExerciseActions } from '../editor/OwnExerciseActions';
 import { titleText, trainingHandOver } from './details';
 import { DetailsPageAccessories } from './DetailsPageAccessories';

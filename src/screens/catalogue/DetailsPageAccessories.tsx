@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { fontSizes, palette } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { fontSizes, palette } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DetailsPageSection } from './DetailsPageSection';
 

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabParamList } from '../../app/navigation/routes';
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import type { TabParamList } from '../../routes/routes';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useT } from '../../common/language/useT';

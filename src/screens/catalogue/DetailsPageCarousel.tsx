@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { palette } from '../../app/tokens';
+import { palette } from '../../common/theme/tokens';
 import { Image } from '../../common/ui/Image';
 import { mediaNames, pageIndex } from './details';
 import { PaginationDots } from './PaginationDots';

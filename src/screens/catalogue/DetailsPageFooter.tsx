@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fixedFontSizes, fontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';

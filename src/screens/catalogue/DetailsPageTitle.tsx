@@ -1,4 +1,4 @@
-import { spacing } from '../../app/tokens';
+import { spacing } from '../../common/theme/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 

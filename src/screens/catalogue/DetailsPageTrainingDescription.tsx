@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
-import { fontSizes, palette } from '../../app/tokens';
+import { fontSizes, palette } from '../../common/theme/tokens';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { SearchParamList } from '../../app/navigation/routes';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import type { SearchParamList } from '../../routes/routes';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { translateTitle } from '../../common/display';
 import { useCurrentLanguage, useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';

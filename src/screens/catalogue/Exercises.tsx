@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { usePlatform } from '../../app/PlatformContext';
-import { spacing } from '../../app/tokens';
 import { useExercises } from '../../cloud/ExerciseProvider';
+import { spacing } from '../../common/theme/tokens';
+import { usePlatform } from '../../platform/PlatformContext';
 import type { MainRecord } from '../../store/records';
 import { MyExercises } from '../editor/MyExercises';
 import { groupCatalogue, type ExerciseRowData } from './catalogueRows';

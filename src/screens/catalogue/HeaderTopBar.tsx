@@ -3,8 +3,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { TabParamList } from '../../app/navigation/routes';
-import { palette, spacing } from '../../app/tokens';
+import type { TabParamList } from '../../routes/routes';
+import { palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { Picture } from '../../resources/pictures/Picture';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import type { TranslationKey } from '../../resources/translations';
 import { tagLabel } from '../catalogue/details';
 import {

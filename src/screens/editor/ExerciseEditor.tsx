@@ -4,9 +4,9 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EditorParams, SearchParamList } from '../../app/navigation/routes';
-import { usePlatform } from '../../app/PlatformContext';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import type { EditorParams, SearchParamList } from '../../routes/routes';
+import { usePlatform } from '../../platform/PlatformContext';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useT } from '../../common/language/useT';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, spacing } from '../../app/tokens';
+import { palette, spacing } from '../../common/theme/tokens';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useT } from '../../common/language/useT';

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { SearchParamList } from '../../app/navigation/routes';
-import { palette } from '../../app/tokens';
 import { useLabel } from '../../common/language/useLabel';
+import { palette } from '../../common/theme/tokens';
 import { usePageTitle } from '../../common/usePageTitle';
+import type { SearchParamList } from '../../routes/routes';
 import { ExerciseLookupPage } from '../catalogue/ExerciseLookupPage';
 import { useExerciseLookup } from '../catalogue/useExerciseLookup';
 import { editorExerciseKey, editorLookup } from './editorAddress';

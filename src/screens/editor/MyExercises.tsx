@@ -4,8 +4,8 @@ import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import type { SearchParamList } from '../../app/navigation/routes';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import type { SearchParamList } from '../../routes/routes';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useIsRtl } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';

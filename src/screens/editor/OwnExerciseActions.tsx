@@ -6,9 +6,9 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import type { SearchParamList } from '../../app/navigation/routes';
-import { usePlatform } from '../../app/PlatformContext';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import type { SearchParamList } from '../../routes/routes';
+import { usePlatform } from '../../platform/PlatformContext';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { useT } from '../../common/language/useT';
 import { isLocalExerciseId, useOwnExercises } from '../../store';

@@ -1,4 +1,4 @@
-import type { EditorAddressParams, EditorParams } from '../../app/navigation/routes';
+import type { EditorAddressParams, EditorParams } from '../../routes/routes';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { isLocalExerciseId } from '../../store/ownExercises';
 import { found, MISSING, type Lookup } from '../../common/lookup';

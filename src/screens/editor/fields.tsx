@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { getColor } from '../../common/display';
 import { useT } from '../../common/language/useT';
 import type { TranslationKey } from '../../resources/translations';

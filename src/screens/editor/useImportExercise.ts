@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { usePlatform } from '../../app/PlatformContext';
 import { useT } from '../../common/language/useT';
 import { FileTooLargeError } from '../../platform/documentPicker';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useOwnExercises } from '../../store';
 import {
   EXERCISE_FILE_MIME,

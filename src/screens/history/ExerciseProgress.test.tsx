@@ -5,13 +5,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions } from 'react-native';
 
 import { App } from '../../app/App';
-import type { RootParamList } from '../../app/navigation/routes';
 import { Provider } from '../../app/Provider';
 import { createTestPlatform } from '../../app/testing/platform';
 import type { CompiledExerciseDocument } from '../../cloud/catalogue';
 import { createI18n } from '../../common/language/i18n';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createMemoryKeyValueStore } from '../../platform/keyValue';
+import type { RootParamList } from '../../routes/routes';
 import type { ExerciseLog } from '../../store/records';
 import { createTestStore, type TestStore } from '../../store/testing/database';
 import { randomTwoPlayers } from '../../training/testing/documents';

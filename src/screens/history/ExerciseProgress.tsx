@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { ProgressPoint } from '../../analysis/progress';
-import type { LogParamList } from '../../app/navigation/routes';
-import { spacing } from '../../app/tokens';
 import { amPmTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useT } from '../../common/language/useT';
-import { ProgressView } from '../analysis/ProgressView';
+import { spacing } from '../../common/theme/tokens';
+import type { LogParamList } from '../../routes/routes';
+import { ProgressView } from '../../rundisplay/ProgressView';
 import { BackArrow } from './BackArrow';
 import { languageDate } from './dates';
 import { useExerciseProgress, useProgressTitle } from './useExerciseProgress';

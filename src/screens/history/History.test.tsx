@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { CSV_HEADER } from '../../analysis';
 import { App } from '../../app/App';
-import type { RootParamList } from '../../app/navigation/routes';
+import type { RootParamList } from '../../routes/routes';
 import { Provider } from '../../app/Provider';
 import { createTestPlatform } from '../../app/testing/platform';
 import { createI18n } from '../../common/language/i18n';

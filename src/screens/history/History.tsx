@@ -3,12 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { LogParamList } from '../../app/navigation/routes';
-import { usePlatform } from '../../app/PlatformContext';
-import { fixedFontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
 import { FixedRowList } from '../../common/ui/FixedRowList';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { LogParamList } from '../../routes/routes';
+import type { HistoryLogData } from '../../rundisplay/types';
 import type { LogCard } from '../../store/records';
 import { ExportAll } from './ExportAll';
 import { Card, historyCardHeight } from './HistoryCard';
@@ -16,7 +17,6 @@ import { createHistoryReader } from './historyReader';
 import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
 import { SearchBar } from './SearchBar';
 import { Section } from './Section';
-import type { HistoryLogData } from './types';
 import { useHistoryPages } from './useHistoryPages';
 
 export type HistoryProps = StackScreenProps<LogParamList, 'log'>;

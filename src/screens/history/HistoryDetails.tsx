@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useTheme } from 'react-native-paper';
 
 import { anticipatedChartPoints } from '../../analysis';
-import type { LogParamList } from '../../app/navigation/routes';
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import type { LogParamList } from '../../routes/routes';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { formatTime } from '../../common/display';
 import { useCurrentLanguage } from '../../common/language/LanguageProvider';
 import { useLabel } from '../../common/language/useLabel';
@@ -15,20 +15,20 @@ import { PageLookup } from '../../common/ui/PageState';
 import { usePageTitle } from '../../common/usePageTitle';
 import { BoldTitle } from '../../common/ui/BoldTitle';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Chart } from '../../training/Chart';
-import { PlayersCard } from '../../training/PlayersCard';
+import { Chart } from '../../rundisplay/Chart';
+import { PlayersCard } from '../../rundisplay/PlayersCard';
 import { localeDate } from './dates';
 import { logTitle } from './logTitle';
 import { DetailsHeader } from './DetailsHeader';
 import { endReasonText } from './endReason';
 import { ShareCard } from './ShareCard';
 import { shareFileName } from './shareFileName';
-import type { HistoryLogData } from './types';
+import type { HistoryLogData } from '../../rundisplay/types';
 import { useCaptureAndShare } from './useCaptureAndShare';
 import { isLogPlace, useLogCard, useLogPlayers } from './useLogPlayers';
 import { useRunExport } from './useRunExport';
-import { AnalysisSection } from '../analysis/AnalysisSection';
-import { ProgressButton } from '../analysis/ProgressButton';
+import { AnalysisSection } from '../../rundisplay/AnalysisSection';
+import { ProgressButton } from '../../rundisplay/ProgressButton';
 
 export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, spacing } from '../../app/tokens';
+import { palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';

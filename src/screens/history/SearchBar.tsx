@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { useLabel } from '../../common/language/useLabel';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, spacing } from '../../app/tokens';
+import { palette, spacing } from '../../common/theme/tokens';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 
 export interface SectionProps {

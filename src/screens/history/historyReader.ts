@@ -1,7 +1,7 @@
 import type { DevLog } from '../../platform/devLog';
+import type { HistoryLogData } from '../../rundisplay/types';
 import type { LogRecord } from '../../store/records';
 import { parseCard, parseLog, type StoredCard } from './parseLog';
-import type { HistoryLogData } from './types';
 
 export interface HistoryReader {
   /** The parsed copy of `log`; parsed again only when the record itself is replaced. */

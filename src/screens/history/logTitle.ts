@@ -1,6 +1,6 @@
 import { translateTitle } from '../../common/display';
+import type { HistoryLogData } from '../../rundisplay/types';
 import { parseCard, type StoredCard } from './parseLog';
-import type { HistoryLogData } from './types';
 
 /**
  * The run's title in `language`. A run stored without a title shows none; only a damaged name

@@ -1,6 +1,5 @@
+import type { HistoryLogData, PlayerFigures, TrainingTitle } from '../../rundisplay/types';
 import { END_REASONS, type EndReason, type LogRecord } from '../../store/records';
-import type { PlayerFigures, TrainingTitle } from '../../training/types';
-import type { HistoryLogData } from './types';
 
 export interface ParsedLog {
   data: HistoryLogData;

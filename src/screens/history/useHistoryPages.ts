@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { usePlatform } from '../../app/PlatformContext';
+import { usePlatform } from '../../platform/PlatformContext';
 import { useDb, useLogs } from '../../store';
 import { createHistoryPages, type HistoryPages, type HistoryPagesState } from './historyPages';
 

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { analysisOfLights, type PlayerAnalysis } from '../../analysis';
-import { usePlatform } from '../../app/PlatformContext';
 import { BUSY, found, MISSING, type Lookup } from '../../common/lookup';
+import { usePlatform } from '../../platform/PlatformContext';
+import type { HistoryLogData, PlayerFigures } from '../../rundisplay/types';
 import { useDb } from '../../store';
-import type { PlayerFigures } from '../../training/types';
 import { parseCard, parsePlayers } from './parseLog';
-import type { HistoryLogData } from './types';
 
 export interface LogPlayers {
   players: PlayerFigures[];

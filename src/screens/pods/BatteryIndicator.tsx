@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../app/tokens';
+import { palette } from '../../common/theme/tokens';
 import { useLabel } from '../../common/language/useLabel';
 import { Picture } from '../../resources/pictures/Picture';
 import type { BatteryStatus } from '../../podlink/BleState';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useT } from '../../common/language/useT';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';

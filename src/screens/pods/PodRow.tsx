@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
 import { useLabel } from '../../common/language/useLabel';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { reachingBox, touchTarget } from '../../common/ui/touchTarget';
 import { useResponsiveSize } from '../../common/useResponsiveSize';
 import type { PodDevice } from '../../podlink/BleState';

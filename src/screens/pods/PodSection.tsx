@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';
 import { useT } from '../../common/language/useT';

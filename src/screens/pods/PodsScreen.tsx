@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { usePlatform } from '../../app/PlatformContext';
-import { spacing } from '../../app/tokens';
+import { usePlatform } from '../../platform/PlatformContext';
+import { spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { useLabel } from '../../common/language/useLabel';
 import { Header } from '../../common/ui/Header';

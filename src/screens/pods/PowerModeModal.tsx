@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
+import { fontSizes, palette, spacing } from '../../common/theme/tokens';
 import { useT } from '../../common/language/useT';
 import { touchTarget } from '../../common/ui/touchTarget';
 import { useLabel } from '../../common/language/useLabel';

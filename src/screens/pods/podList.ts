@@ -1,4 +1,4 @@
-import { palette } from '../../app/tokens';
+import { palette } from '../../common/theme/tokens';
 import type { BatteryStatus, PodDevice } from '../../podlink/BleState';
 import type { PictureName } from '../../resources/pictures/Picture';
 

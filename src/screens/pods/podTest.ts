@@ -1,4 +1,4 @@
-import { ledColors, palette } from '../../app/tokens';
+import { ledColors, palette } from '../../common/theme/tokens';
 import {
   LightMode_Hit,
   LightMode_HitTimeout,

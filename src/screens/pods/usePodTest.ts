@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState, type Dispatch } from 'react';
 
-import { usePlatform } from '../../app/PlatformContext';
+import { usePlatform } from '../../platform/PlatformContext';
 import type { PodDevice, PodHitEvent } from '../../podlink/BleState';
 import { useBle, useBleSelector, useLastHit } from '../../podlink/BleProvider';
 import { useDb, type PowerModeRecord } from '../../store';

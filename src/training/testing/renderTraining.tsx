@@ -8,21 +8,21 @@ import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 
 import { createVirtualKit } from '../../../kit';
-import { PlatformContext } from '../../app/PlatformContext';
 import { createTestPlatform } from '../../app/testing/platform';
 import { connectVirtualPods } from '../../app/testing/steps';
-import { lightTheme } from '../../app/theme';
 import { createEmitter } from '../../common/eventEmitter';
 import { createI18n } from '../../common/language/i18n';
+import { lightTheme } from '../../common/theme/theme';
 import type { ExerciseEvents } from '../../engine/events';
 import { openNodeDatabase } from '../../platform/database.node';
 import { createRecordingDevLog } from '../../platform/devLog';
+import { PlatformContext } from '../../platform/PlatformContext';
 import { BleProvider } from '../../podlink/BleProvider';
 import { createTestPodLink } from '../../podlink/testing/harness';
+import type { TrainingDocument } from '../../rundisplay/types';
 import { DbProvider, LogProvider, openStore } from '../../store';
 import { tempFolder } from '../../store/testing/database';
 import { Training } from '../Training';
-import type { TrainingDocument } from '../types';
 
 type TestRoutes = { home: undefined; training: { name?: string; data: TrainingDocument } };
 const Stack = createStackNavigator<TestRoutes>();

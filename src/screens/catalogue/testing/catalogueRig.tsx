@@ -6,7 +6,6 @@ import { act, render } from '@testing-library/react-native';
 import { useContext } from 'react';
 
 import { App } from '../../../app/App';
-import type { RootParamList } from '../../../app/navigation/routes';
 import { Provider } from '../../../app/Provider';
 import { createTestPlatform } from '../../../app/testing/platform';
 import type { FetchFunction } from '../../../cloud/callApi';
@@ -18,6 +17,7 @@ import type { ServiceStore } from '../../../common/serviceStore';
 import { openNodeDatabase } from '../../../platform/database.node';
 import type { RecordingDevLog } from '../../../platform/devLog';
 import { createMemoryMediaCache } from '../../../platform/mediaCache';
+import type { RootParamList } from '../../../routes/routes';
 import { createTestStore, type TestStore } from '../../../store/testing/database';
 import { UserContext } from '../../../store/UserProvider';
 import type { UserValue } from '../../../store/userService';

@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 
 import { createVirtualKit, type VirtualKit } from '../../../../kit';
 import { parseFrame } from '../../../../kit/protocol';
-import { PlatformContext } from '../../../app/PlatformContext';
+import { PlatformContext } from '../../../platform/PlatformContext';
 import { createTestPlatform } from '../../../app/testing/platform';
 import { advanceInSteps } from '../../../app/testing/steps';
 import { ThemeProvider } from '../../../app/ThemeProvider';

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../app/tokens';
-import { useT } from '../../common/language/useT';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useT } from '../common/language/useT';
+import { fontSizes, palette, spacing } from '../common/theme/tokens';
+import { touchTarget } from '../common/ui/touchTarget';
+import { useResponsiveSize } from '../common/useResponsiveSize';
 
 export interface ProgressButtonProps {
   testID: string;

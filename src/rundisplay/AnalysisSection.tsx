@@ -2,11 +2,11 @@ import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { manyAnticipations, type PlayerAnalysis } from '../../analysis/runAnalysis';
-import { fontSizes, palette, spacing } from '../../app/tokens';
-import type { TranslationKey } from '../../resources/translations';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { manyAnticipations, type PlayerAnalysis } from '../analysis/runAnalysis';
+import { fontSizes, palette, spacing } from '../common/theme/tokens';
+import type { TranslationKey } from '../resources/translations';
+import { useT } from '../common/language/useT';
+import { useResponsiveSize } from '../common/useResponsiveSize';
 import { ms } from './podShade';
 import { StationPicture } from './StationPicture';
 

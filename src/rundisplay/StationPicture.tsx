@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, spacing } from '../../app/tokens';
-import { useT } from '../../common/language/useT';
-import type { PodAnalysis } from '../../analysis/runAnalysis';
+import { palette, spacing } from '../common/theme/tokens';
+import { useT } from '../common/language/useT';
+import type { PodAnalysis } from '../analysis/runAnalysis';
 import { ms, podShade } from './podShade';
 
 export interface StationPictureProps {

@@ -1,7 +1,7 @@
 import { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { palette } from '../app/tokens';
 import { useT } from '../common/language/useT';
+import { palette } from '../common/theme/tokens';
 import { clippedLabels, type ChartGeometry } from './chartGeometry';
 
 export interface ChartAxesProps {

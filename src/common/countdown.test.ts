@@ -10,7 +10,7 @@ import {
   timerText,
   type CountdownState,
 } from './countdown';
-import { clockDuration } from './clockDuration';
+import { clockDuration } from '../training/clockDuration';
 
 /** Starts at t = 1000 and ticks every 100 ms up to `until` ms after the start, collecting `read`. */
 function run<T>(state: CountdownState, until: number, read: (s: CountdownState) => T): T[] {

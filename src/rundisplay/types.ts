@@ -1,4 +1,5 @@
 import type { ServiceKey } from '../store';
+import type { EndReason } from '../store/records';
 
 /** One title of an exercise, per language. */
 export interface TrainingTitle {
@@ -29,4 +30,19 @@ export interface PlayerFigures {
   pcolor?: number | null;
   isWinner: boolean;
   hitTimes: number[];
+}
+
+/** One stored run as the history card reads it: its JSON members parsed, the rest as stored. */
+export interface HistoryLogData {
+  /** Media path of the exercise's picture; empty when the log has none. */
+  image: string;
+  /** Duration in seconds. */
+  time: number;
+  playersLog: PlayerFigures[];
+  name: TrainingTitle[];
+  /** The stored name held no readable title at all (damaged), as opposed to an empty list. */
+  nameUnreadable?: true;
+  /** ISO 8601. */
+  date: string;
+  endReason: EndReason;
 }

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type Vi
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import { palette, spacing } from '../app/tokens';
 import { useT } from '../common/language/useT';
+import { palette, spacing } from '../common/theme/tokens';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import { ChartAxes, ClippedValues } from './ChartAxes';
 import { buildChartData, chartGeometry } from './chartGeometry';

@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../app/tokens';
 import { getColor } from '../common/display';
 import { useT } from '../common/language/useT';
+import { fontSizes, palette, spacing } from '../common/theme/tokens';
 import { useResponsiveSize } from '../common/useResponsiveSize';
 import type { PlayerFigures } from './types';
 

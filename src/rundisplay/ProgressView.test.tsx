@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { progressOf } from '../../analysis/progress';
-import { renderPiece } from '../../training/testing/renderPiece';
+import { progressOf } from '../analysis/progress';
+import { renderPiece } from '../training/testing/renderPiece';
 import { ProgressView } from './ProgressView';
 
 const hitLog = (hits: [pid: number, duration: number][]) =>

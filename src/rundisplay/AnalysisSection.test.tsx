@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { analyseStoredPlayersLog } from '../../analysis';
-import { renderPiece } from '../../training/testing/renderPiece';
+import { analyseStoredPlayersLog } from '../analysis';
+import { renderPiece } from '../training/testing/renderPiece';
 import { AnalysisSection } from './AnalysisSection';
 
 const entry = (podNumber: number, duration: number, hitType = 1, playerID = 1) => ({

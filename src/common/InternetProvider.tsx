@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { createServiceContext, useServiceSelector } from '../common/useService';
 import type { DevLog } from '../platform/devLog';
 import type { NetworkMonitor } from '../platform/network';
 import { createInternetService, type InternetState } from './internet';
+import { createServiceContext, useServiceSelector } from './useService';
 
 export const InternetContext = createServiceContext<InternetState>('InternetContext');
 

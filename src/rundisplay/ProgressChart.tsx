@@ -3,11 +3,11 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import type { ProgressPoint } from '../../analysis/progress';
-import { palette, spacing } from '../../app/tokens';
-import { useT } from '../../common/language/useT';
-import { ChartAxes, ClippedValues } from '../../training/ChartAxes';
-import { chartGeometry } from '../../training/chartGeometry';
+import type { ProgressPoint } from '../analysis/progress';
+import { useT } from '../common/language/useT';
+import { palette, spacing } from '../common/theme/tokens';
+import { ChartAxes, ClippedValues } from './ChartAxes';
+import { chartGeometry } from './chartGeometry';
 
 export interface ProgressChartProps {
   /** Runs with figures, oldest first. */

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import type { Progress, ProgressPoint } from '../../analysis/progress';
-import { fontSizes, palette, spacing } from '../../app/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import type { Progress, ProgressPoint } from '../analysis/progress';
+import { useIsRtl } from '../common/language/LanguageProvider';
+import { useT } from '../common/language/useT';
+import { fontSizes, palette, spacing } from '../common/theme/tokens';
+import { touchTarget } from '../common/ui/touchTarget';
+import { useResponsiveSize } from '../common/useResponsiveSize';
 import { ms } from './podShade';
 import { ProgressChart } from './ProgressChart';
 

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { PlatformContext } from '../app/PlatformContext';
+import { PlatformContext } from '../platform/PlatformContext';
 import {
   COUNTDOWN_TICK_MS,
   createCountdown,

@@ -1,6 +1,6 @@
-import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { DevLog } from '../platform/devLog';
 import type { NetworkMonitor } from '../platform/network';
+import { createServiceStore, type ServiceStore } from './serviceStore';
 
 export interface InternetState {
   connected: boolean;

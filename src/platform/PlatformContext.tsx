@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { PlatformServices } from '../platform';
+import type { PlatformServices } from './';
 
 export const PlatformContext = createContext<PlatformServices | null>(null);
 

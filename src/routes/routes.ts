@@ -1,8 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import type { HistoryLogData } from '../../screens/history/types';
-import type { TrainingDocument } from '../../training/types';
+import type { CompiledExerciseDocument } from '../cloud/catalogue';
+import type { HistoryLogData, TrainingDocument } from '../rundisplay/types';
 
 // Route names are the interface between screens: they are spelled here once.
 export type AuthParamList = {
