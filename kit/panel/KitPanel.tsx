@@ -33,7 +33,7 @@ import {
 
 import type { PodSnapshot, VirtualKit } from '../index';
 import { isLit, ledColor, PANEL } from './colors';
-import { useLabel } from '../../src/common/language/useLabel';
+import { useLabel } from '@/common/language/useLabel';
 
 const HANDLE_WIDTH = 14;
 const HANDLE_HEIGHT = 44;

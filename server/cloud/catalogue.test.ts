@@ -1,7 +1,7 @@
 import http from 'node:http';
 
-import { validate_config } from '../../src/engine/config';
-import { createHarness, podIds, type Harness } from '../../src/engine/testing/harness';
+import { validate_config } from '@/engine/config';
+import { createHarness, podIds, type Harness } from '@/engine/testing/harness';
 import { cloudSettingsFromEnv } from './settings';
 import { SEED_EXERCISES } from './seed/catalogue';
 import { startTestCloud, type TestCloud } from './testing/loopbackCloud';

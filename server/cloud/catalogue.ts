@@ -1,4 +1,4 @@
-import { validate_config } from '../../src/engine/config';
+import { validate_config } from '@/engine/config';
 import type { CloudDb } from './db';
 import { SEED_EXERCISES, SEED_TAGS, SEED_USERS, type SeedExercise } from './seed/catalogue';
 import { podScene } from './seed/pictures';

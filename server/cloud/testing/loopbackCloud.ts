@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createCloudClient, type CloudClient } from '../../../src/cloud/client';
-import { resolveCloudSettings } from '../../../src/cloud/settings';
-import { createRecordingDevLog, type DevLog } from '../../../src/platform/devLog';
-import { createMemoryKeyValueStore } from '../../../src/platform/keyValue';
-import { createMemorySecureStore } from '../../../src/platform/secureStore.memory';
+import { createCloudClient, type CloudClient } from '@/cloud/client';
+import { resolveCloudSettings } from '@/cloud/settings';
+import { createRecordingDevLog, type DevLog } from '@/platform/devLog';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import { createMemorySecureStore } from '@/platform/secureStore.memory';
 import { createServer, listen } from '../../app';
 import { createCloud, DEFAULT_SETTINGS, type Cloud, type CloudSettings } from '../index';
 

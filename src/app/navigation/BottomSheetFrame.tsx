@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { spacing } from '../../common/theme/tokens';
+import { spacing } from '@/common/theme/tokens';
 
 const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 0.8;

@@ -2,17 +2,17 @@
 // with the exercise service's answers scripted (and held back where a test needs the wait).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { en_US, fa_IR } from '../../resources/translations';
+import { en_US, fa_IR } from '@/resources/translations';
 import {
   SARA,
   createCatalogueStore,
   serviceDocument,
   settle,
   startCatalogueApp,
-} from '../../screens/catalogue/testing/catalogueRig';
-import { ownExerciseRecords } from '../../store';
-import type { TestStore } from '../../store/testing/database';
-import { randomTwoPlayers } from '../../training/testing/documents';
+} from '@/screens/catalogue/testing/catalogueRig';
+import { ownExerciseRecords } from '@/store';
+import type { TestStore } from '@/store/testing/database';
+import { randomTwoPlayers } from '@/training/testing/documents';
 
 jest.useFakeTimers();
 

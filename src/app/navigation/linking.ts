@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootParamList } from '../../routes/routes';
+import type { RootParamList } from '@/routes/routes';
 
 /**
  * Every screen's address. The stacks name their first screen, so an address opened cold (a reload,

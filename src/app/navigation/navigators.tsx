@@ -3,9 +3,9 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useLabel } from '../../common/language/useLabel';
-import { useT } from '../../common/language/useT';
-import { palette } from '../../common/theme/tokens';
+import { useLabel } from '@/common/language/useLabel';
+import { useT } from '@/common/language/useT';
+import { palette } from '@/common/theme/tokens';
 import { BottomSheetFrame } from './BottomSheetFrame';
 import { InertWhenBlurred } from './InertWhenBlurred';
 import type {
@@ -18,14 +18,14 @@ import type {
   SettingParamList,
   TabParamList,
   TrainingParamList,
-} from '../../routes/routes';
+} from '@/routes/routes';
 import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
-import { Details } from '../../screens/catalogue/Details';
-import { Search as SearchScreen } from '../../screens/catalogue/Search';
-import { ExerciseEditorScreen } from '../../screens/editor/ExerciseEditorScreen';
-import { ExerciseProgress, History as HistoryList, HistoryDetails } from '../../screens/history';
-import { PodsScreen } from '../../screens/pods/PodsScreen';
+import { Details } from '@/screens/catalogue/Details';
+import { Search as SearchScreen } from '@/screens/catalogue/Search';
+import { ExerciseEditorScreen } from '@/screens/editor/ExerciseEditorScreen';
+import { ExerciseProgress, History as HistoryList, HistoryDetails } from '@/screens/history';
+import { PodsScreen } from '@/screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
 import {
   AppSettings,
@@ -35,10 +35,10 @@ import {
   Signin,
   Signup,
   VerifyPage,
-} from '../../screens/account';
-import { useUser } from '../../store';
+} from '@/screens/account';
+import { useUser } from '@/store';
 import { UpdateWrapper } from '../UpdateWrapper';
-import { Training as TrainingScreen } from '../../training/Training';
+import { Training as TrainingScreen } from '@/training/Training';
 
 const Root = createStackNavigator<RootParamList>();
 const Auth = createStackNavigator<AuthParamList>();

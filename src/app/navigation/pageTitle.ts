@@ -1,7 +1,7 @@
-import { translateTitle, type TitleEntry } from '../../common/display';
-import type { Label } from '../../common/language/useLabel';
-import type { TranslationKey } from '../../resources/translations';
-import type { LabelKey } from '../../resources/translations/labels';
+import { translateTitle, type TitleEntry } from '@/common/display';
+import type { Label } from '@/common/language/useLabel';
+import type { TranslationKey } from '@/resources/translations';
+import type { LabelKey } from '@/resources/translations/labels';
 
 type Text = (key: TranslationKey) => string;
 

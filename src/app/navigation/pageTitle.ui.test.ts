@@ -1,4 +1,4 @@
-import { createI18n } from '../../common/language/i18n';
+import { createI18n } from '@/common/language/i18n';
 import { pageTitle } from './pageTitle';
 
 const i18n = createI18n();

@@ -1,10 +1,10 @@
-import { createIdleBleCentral } from '../../platform/bleCentral.idle';
-import { createRecordingDevLog } from '../../platform/devLog';
-import type { PlatformServices } from '../../platform';
-import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import { createMemoryMediaCache } from '../../platform/mediaCache';
-import { createMemorySecureStore } from '../../platform/secureStore.memory';
-import { unavailableSmsCodeReader } from '../../platform/smsCodeShared';
+import { createIdleBleCentral } from '@/platform/bleCentral.idle';
+import { createRecordingDevLog } from '@/platform/devLog';
+import type { PlatformServices } from '@/platform';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import { createMemoryMediaCache } from '@/platform/mediaCache';
+import { createMemorySecureStore } from '@/platform/secureStore.memory';
+import { unavailableSmsCodeReader } from '@/platform/smsCodeShared';
 
 /** A platform for component tests: memory storage, silent network, recorded log and notices. */
 export function createTestPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices & {

@@ -1,7 +1,7 @@
 // Steps the component tests share; they run on jest's fake timers, installed before the first step.
 import { act } from '@testing-library/react-native';
 
-import type { BleState } from '../../podlink/BleState';
+import type { BleState } from '@/podlink/BleState';
 
 /** Moves time on in steps of 100 ms: React commits only when an act() ends, and animations chain on commits. */
 export async function advanceInSteps(ms: number): Promise<void> {

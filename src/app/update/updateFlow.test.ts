@@ -4,9 +4,9 @@ import {
   type TestCloud,
 } from '../../../server/cloud/testing/loopbackCloud';
 import type { CloudSettings as ServiceSettings } from '../../../server/cloud';
-import type { CloudClient } from '../../cloud/client';
-import { tokenExpiringAt } from '../../cloud/testing/tokens';
-import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import type { CloudClient } from '@/cloud/client';
+import { tokenExpiringAt } from '@/cloud/testing/tokens';
+import { createRecordingDevLog, type RecordingDevLog } from '@/platform/devLog';
 import { checkForUpdate, newerBuild, updateNow, type UpdateDeps } from './updateFlow';
 
 const DLINK = '/api/updateservice.svc/dlink';

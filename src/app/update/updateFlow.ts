@@ -1,7 +1,7 @@
-import { downloadAddressOf } from '../../cloud/downloadAddress';
-import { getLastVersionOfApkApi, GetLastApkApi } from '../../cloud/requests';
-import { isApiError, isUnauthorized, type ApiRequest } from '../../cloud/types';
-import type { DevLog } from '../../platform/devLog';
+import { downloadAddressOf } from '@/cloud/downloadAddress';
+import { getLastVersionOfApkApi, GetLastApkApi } from '@/cloud/requests';
+import { isApiError, isUnauthorized, type ApiRequest } from '@/cloud/types';
+import type { DevLog } from '@/platform/devLog';
 
 export interface UpdateDeps {
   CallApi(request: ApiRequest): Promise<unknown>;

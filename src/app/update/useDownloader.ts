@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { usePlatform } from '../../platform/PlatformContext';
+import { usePlatform } from '@/platform/PlatformContext';
 import { storagePermission } from '../permissions';
 
 const OPENING_DOWNLOAD_NOTICE = 'Opening download link in browser...';

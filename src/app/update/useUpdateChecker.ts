@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { useCloud } from '../../cloud/CloudProvider';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useUser } from '../../store';
+import { useCloud } from '@/cloud/CloudProvider';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useUser } from '@/store';
 import { checkForUpdate } from './updateFlow';
 
 export interface UpdateCheck {

@@ -1,6 +1,6 @@
 import { createInstance, type i18n as I18n } from 'i18next';
 
-import { languageResources } from '../../resources/translations';
+import { languageResources } from '@/resources/translations';
 
 export const DEFAULT_LANGUAGE = 'en_US';
 

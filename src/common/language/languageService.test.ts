@@ -1,6 +1,6 @@
-import { createTextStorage } from '../../cloud/storage';
-import { createRecordingDevLog } from '../../platform/devLog';
-import { createMemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValue';
+import { createTextStorage } from '@/cloud/storage';
+import { createRecordingDevLog } from '@/platform/devLog';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValue';
 import { createI18n } from './i18n';
 import { createLanguageService } from './languageService';
 

@@ -1,7 +1,7 @@
 import type { i18n as I18n } from 'i18next';
 
-import type { LayoutDirection } from '../../platform/layoutDirection';
-import type { AppRestart } from '../../platform/restart';
+import type { LayoutDirection } from '@/platform/layoutDirection';
+import type { AppRestart } from '@/platform/restart';
 import { createServiceStore, type ServiceStore } from '../serviceStore';
 import type { TextStorage } from '../textStorage';
 

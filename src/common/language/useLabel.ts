@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import type { LabelKey } from '../../resources/translations/labels';
+import type { LabelKey } from '@/resources/translations/labels';
 
 export type Label = (key: LabelKey, values?: Record<string, string | number>) => string;
 

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import type { TranslationKey } from '../../resources/translations';
+import type { TranslationKey } from '@/resources/translations';
 
 /** Values put into a text's `{{name}}` places. */
 export type TranslationValues = Record<string, string | number>;

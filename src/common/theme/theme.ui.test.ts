@@ -1,4 +1,4 @@
-import { navigationThemeFor } from '../../app/navigationTheme';
+import { navigationThemeFor } from '@/app/navigationTheme';
 import { darkScheme, lightScheme, saturateColor, statusBarFor, themeFor } from './theme';
 import { focusRing, palette } from './tokens';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { fontSizes, palette } from '../theme/tokens';
-import { Picture } from '../../resources/pictures/Picture';
+import { Picture } from '@/resources/pictures/Picture';
 import { useIsRtl } from '../language/LanguageProvider';
 import { useT } from '../language/useT';
 import { useResponsiveSize } from '../useResponsiveSize';

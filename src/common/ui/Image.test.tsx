@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image as RNImage, Text } from 'react-native';
 
-import { createTestPlatform } from '../../app/testing/platform';
-import { createCloudClient } from '../../cloud/client';
-import { CloudProvider } from '../../cloud/CloudProvider';
-import { resolveCloudSettings } from '../../cloud/settings';
-import { createMemoryMediaCache } from '../../platform/mediaCache';
-import { PlatformContext } from '../../platform/PlatformContext';
+import { createTestPlatform } from '@/app/testing/platform';
+import { createCloudClient } from '@/cloud/client';
+import { CloudProvider } from '@/cloud/CloudProvider';
+import { resolveCloudSettings } from '@/cloud/settings';
+import { createMemoryMediaCache } from '@/platform/mediaCache';
+import { PlatformContext } from '@/platform/PlatformContext';
 import { InternetProvider } from '../InternetProvider';
 import { Image, ImageBackground } from './Image';
 

@@ -1,5 +1,5 @@
 import { startTestCloud, type TestCloud } from '../../../server/cloud/testing/loopbackCloud';
-import { createMemoryMediaCache } from '../../platform/mediaCache';
+import { createMemoryMediaCache } from '@/platform/mediaCache';
 import { EMPTY_MEDIA_SOURCE, resolveCachedMedia } from './useCachedMedia';
 
 const PICTURE = 'quick-reflex-1.png';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import { isSafeMediaName, mediaUrl, type MediaCache } from '../../platform/mediaCache';
-import { usePlatform } from '../../platform/PlatformContext';
+import { isSafeMediaName, mediaUrl, type MediaCache } from '@/platform/mediaCache';
+import { usePlatform } from '@/platform/PlatformContext';
 import { useInternet } from '../InternetProvider';
 
 /**

@@ -7,10 +7,10 @@
 import * as fc from 'fast-check';
 
 import { createVirtualKit } from '../../../kit';
-import { createEmitter, type Emitter } from '../../common/eventEmitter';
-import { createLog, type Log } from '../../common/log';
-import { createRecordingDevLog } from '../../platform/devLog';
-import { createBleState } from '../../podlink/BleState';
+import { createEmitter, type Emitter } from '@/common/eventEmitter';
+import { createLog, type Log } from '@/common/log';
+import { createRecordingDevLog } from '@/platform/devLog';
+import { createBleState } from '@/podlink/BleState';
 import type { ExerciseEvents } from '../events';
 import { ExerciseHandler, type EngineTimers } from '../ExerciseHandler';
 import type { EnginePodLink } from '../podLink';

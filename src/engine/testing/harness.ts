@@ -1,7 +1,7 @@
 /** A runner wired to a recording pod link, a manual clock and a seeded random source. */
-import { createEmitter } from '../../common/eventEmitter';
-import { createLog } from '../../common/log';
-import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import { createEmitter } from '@/common/eventEmitter';
+import { createLog } from '@/common/log';
+import { createRecordingDevLog, type RecordingDevLog } from '@/platform/devLog';
 import { ExerciseHandler } from '../ExerciseHandler';
 import type { ExerciseEvents } from '../events';
 import { seededRandomBytes } from '../random';

@@ -2,7 +2,7 @@
  * Holds every "PlayersHit" and "FinalizedHits" of a runner to the plain recomputation over the
  * runner's action list at that moment.
  */
-import type { Emitter } from '../../common/eventEmitter';
+import type { Emitter } from '@/common/eventEmitter';
 import type { ExerciseEvents, PlayerStatus } from '../events';
 import type { ExerciseHandler } from '../ExerciseHandler';
 import { oraclePlayerStatus } from './oracle';

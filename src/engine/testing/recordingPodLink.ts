@@ -2,8 +2,8 @@
  * A pod link that records the runner's commands and lets a test play the pods: hit a lit pod,
  * report a timeout, fail a write, drop a pod from the connected list.
  */
-import { createEmitter } from '../../common/eventEmitter';
-import { createServiceStore } from '../../common/serviceStore';
+import { createEmitter } from '@/common/eventEmitter';
+import { createServiceStore } from '@/common/serviceStore';
 import type { EnginePod, EnginePodLink, PodHit } from '../podLink';
 
 export interface Command {

@@ -1,9 +1,9 @@
 // The pod link connected to every pod of a virtual kit, both on a clock that moves only when told:
 // what the benchmarks and the scripts that run outside jest stand on.
 import { createVirtualKit, type VirtualKitOptions } from '../../../kit';
-import type { ManualClock } from '../../engine/testing/manualClock';
-import type { Log } from '../../common/log';
-import type { BleCentral } from '../../platform/bleCentral';
+import type { ManualClock } from '@/engine/testing/manualClock';
+import type { Log } from '@/common/log';
+import type { BleCentral } from '@/platform/bleCentral';
 import { createBleState, type BleState, type RunningEvents } from '../BleState';
 
 export interface ClockedKitOptions extends Omit<VirtualKitOptions, 'clock' | 'timers' | 'pods'> {

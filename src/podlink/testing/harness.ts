@@ -2,10 +2,10 @@
 // both (install them before calling), a recorded diagnostic log and an in-memory set of stored
 // auto-connect marks.
 import { createVirtualKit, type PodOptions, type VirtualKitOptions } from '../../../kit';
-import { createEmitter } from '../../common/eventEmitter';
-import { createLog } from '../../common/log';
-import type { BleCentral } from '../../platform/bleCentral';
-import { createRecordingDevLog, type DevLog, type RecordingDevLog } from '../../platform/devLog';
+import { createEmitter } from '@/common/eventEmitter';
+import { createLog } from '@/common/log';
+import type { BleCentral } from '@/platform/bleCentral';
+import { createRecordingDevLog, type DevLog, type RecordingDevLog } from '@/platform/devLog';
 import {
   createBleState,
   globalTimers,

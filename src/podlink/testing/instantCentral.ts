@@ -1,5 +1,5 @@
 // Shared by the notification tests and the pod link benchmark.
-import type { BleCentral, BlePeripheral, BleValueUpdate } from '../../platform/bleCentral';
+import type { BleCentral, BlePeripheral, BleValueUpdate } from '@/platform/bleCentral';
 import { BATTERY_SERVICE } from '../protocol';
 
 /**

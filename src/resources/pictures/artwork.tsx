@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 
-import { palette } from '../../common/theme/tokens';
+import { palette } from '@/common/theme/tokens';
 
 // The app's own line art, drawn on a 24 × 24 grid (the banners on their own grids). Strokes use
 // round ends so the small sizes of a phone screen stay legible. The drawings keep their own inks;

@@ -3,10 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useT } from '../../common/language/useT';
-import { spacing } from '../../common/theme/tokens';
-import { Header } from '../../common/ui/Header';
-import type { SettingParamList } from '../../routes/routes';
+import { useT } from '@/common/language/useT';
+import { spacing } from '@/common/theme/tokens';
+import { Header } from '@/common/ui/Header';
+import type { SettingParamList } from '@/routes/routes';
 import { glyph, SettingRow } from './SettingRow';
 
 export function AppSettings() {

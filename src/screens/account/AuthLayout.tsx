@@ -13,7 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, spacing } from '../../common/theme/tokens';
+import { palette, spacing } from '@/common/theme/tokens';
 
 const logo = require('../../../assets/logo.png');
 

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { palette } from '../../common/theme/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { fieldIcon } from '../../common/ui/fieldIcon';
-import { startAdornment } from '../../common/writingDirection';
+import { usePlatform } from '@/platform/PlatformContext';
+import { palette } from '@/common/theme/tokens';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { fieldIcon } from '@/common/ui/fieldIcon';
+import { startAdornment } from '@/common/writingDirection';
 import { JalaliCalendar } from './JalaliCalendar';
 import { gregorianText, jalaliOf, parseGregorian, showBirthDay } from './jalaliCalendar';
-import { useLabel } from '../../common/language/useLabel';
+import { useLabel } from '@/common/language/useLabel';
 
 export interface BirthDayFieldProps {
   /** Gregorian "YYYY-MM-DD", or nothing. */

@@ -5,19 +5,19 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { ErrorMessage } from '../../common/ui/ErrorMessage';
-import { Header } from '../../common/ui/Header';
-import type { TranslationKey } from '../../resources/translations';
-import { useUser, type UserDocument } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import { palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { ErrorMessage } from '@/common/ui/ErrorMessage';
+import { Header } from '@/common/ui/Header';
+import type { TranslationKey } from '@/resources/translations';
+import { useUser, type UserDocument } from '@/store';
 import { useAccountCloud, type UserRecordLike } from './accountCloud';
 import { BirthDayField } from './BirthDayField';
 import { GenderSelect } from './GenderSelect';
 import { validateLoginName } from './rules';
 import { useRequest } from './useRequest';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 const logo = require('../../../assets/logo.png');
 

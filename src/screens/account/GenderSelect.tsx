@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, useTheme } from 'react-native-paper';
 
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { palette, spacing } from '../../common/theme/tokens';
-import { writingDirection } from '../../common/writingDirection';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { palette, spacing } from '@/common/theme/tokens';
+import { writingDirection } from '@/common/writingDirection';
 
 export interface GenderOption {
   label: string;

@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useIsRtl } from '@/common/language/LanguageProvider';
 import {
   compareJalali,
   JALALI_MONTHS,
@@ -13,8 +13,8 @@ import {
   nextMonth,
   type JalaliDate,
 } from './jalaliCalendar';
-import { useLabel } from '../../common/language/useLabel';
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
+import { useLabel } from '@/common/language/useLabel';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
 
 export interface JalaliCalendarProps {
   /** The chosen date, if any; the calendar opens on its month. */

@@ -3,13 +3,13 @@ import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SettingParamList } from '../../routes/routes';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useLanguage } from '../../common/language/LanguageProvider';
-import { languages } from '../../resources/languages';
-import { languageCodes } from '../../resources/translations';
-import { useT } from '../../common/language/useT';
-import { useLabel } from '../../common/language/useLabel';
+import type { SettingParamList } from '@/routes/routes';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useLanguage } from '@/common/language/LanguageProvider';
+import { languages } from '@/resources/languages';
+import { languageCodes } from '@/resources/translations';
+import { useT } from '@/common/language/useT';
+import { useLabel } from '@/common/language/useLabel';
 
 export function BottomSheetChangeLanguage() {
   const t = useT();

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, Platform } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useLabel } from '../../common/language/useLabel';
+import { palette } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { useLabel } from '@/common/language/useLabel';
 
 export interface OTPInputProps {
   code: string;

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { palette, spacing } from '../../common/theme/tokens';
-import type { TranslationKey } from '../../resources/translations';
-import { Picture } from '../../resources/pictures/Picture';
-import { useT } from '../../common/language/useT';
-import { Header } from '../../common/ui/Header';
-import { useUser } from '../../store';
+import { palette, spacing } from '@/common/theme/tokens';
+import type { TranslationKey } from '@/resources/translations';
+import { Picture } from '@/resources/pictures/Picture';
+import { useT } from '@/common/language/useT';
+import { Header } from '@/common/ui/Header';
+import { useUser } from '@/store';
 import { glyph, SettingRow, type SettingPicture } from './SettingRow';
 import { useLogout } from './useLogout';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 type Target = { route: 'profile' | 'AppSettings' } | { route: 'pods-navigator' } | null;
 

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
-import { fontSizes, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { fontSizes, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 
 export type SettingPicture = (size: number, color: string) => ReactNode;
 

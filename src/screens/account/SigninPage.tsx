@@ -4,20 +4,20 @@ import { useController, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
-import type { AuthParamList, RootParamList } from '../../routes/routes';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { fieldIcon } from '../../common/ui/fieldIcon';
-import { startAdornment } from '../../common/writingDirection';
-import type { TranslationKey } from '../../resources/translations';
-import { ErrorMessage } from '../../common/ui/ErrorMessage';
-import { BoldTitle } from '../../common/ui/BoldTitle';
+import type { AuthParamList, RootParamList } from '@/routes/routes';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { fieldIcon } from '@/common/ui/fieldIcon';
+import { startAdornment } from '@/common/writingDirection';
+import type { TranslationKey } from '@/resources/translations';
+import { ErrorMessage } from '@/common/ui/ErrorMessage';
+import { BoldTitle } from '@/common/ui/BoldTitle';
 import { useAccountCloud } from './accountCloud';
 import { AuthLayout } from './AuthLayout';
 import { validatePhone } from './rules';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 export interface SigninPageProps {
   /** Starts Google sign-in; handed on for a control the page does not offer yet. */

@@ -4,15 +4,15 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import type { AuthParamList } from '../../routes/routes';
-import { spacing } from '../../common/theme/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { BoldTitle } from '../../common/ui/BoldTitle';
-import { fieldIcon } from '../../common/ui/fieldIcon';
-import { startAdornment } from '../../common/writingDirection';
-import { ErrorMessage } from '../../common/ui/ErrorMessage';
-import { useUser, type UserDocument } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { AuthParamList } from '@/routes/routes';
+import { spacing } from '@/common/theme/tokens';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { BoldTitle } from '@/common/ui/BoldTitle';
+import { fieldIcon } from '@/common/ui/fieldIcon';
+import { startAdornment } from '@/common/writingDirection';
+import { ErrorMessage } from '@/common/ui/ErrorMessage';
+import { useUser, type UserDocument } from '@/store';
 import { useAccountCloud, type UserRecordLike } from './accountCloud';
 import { AuthLayout } from './AuthLayout';
 import { BirthDayField } from './BirthDayField';
@@ -21,7 +21,7 @@ import { resetRootTo } from './rootNavigation';
 import { validateName } from './rules';
 import { useRequest } from './useRequest';
 import { hasBothNames } from './userFetch';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 export interface SignupForm {
   firstName: string;

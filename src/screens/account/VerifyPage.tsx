@@ -4,12 +4,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import type { AuthParamList } from '../../routes/routes';
-import { useT } from '../../common/language/useT';
-import { BoldTitle } from '../../common/ui/BoldTitle';
-import { ErrorMessage } from '../../common/ui/ErrorMessage';
-import { useMenu, useUser, type UserDocument } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { AuthParamList } from '@/routes/routes';
+import { useT } from '@/common/language/useT';
+import { BoldTitle } from '@/common/ui/BoldTitle';
+import { ErrorMessage } from '@/common/ui/ErrorMessage';
+import { useMenu, useUser, type UserDocument } from '@/store';
 import { useAccountCloud } from './accountCloud';
 import { AuthLayout } from './AuthLayout';
 import { OTPInput } from './OTPInput';
@@ -17,7 +17,7 @@ import { resetRootTo } from './rootNavigation';
 import { useOtp } from './useOtp';
 import { useRequest } from './useRequest';
 import { fetchSignedInUser } from './userFetch';
-import { touchTarget } from '../../common/ui/touchTarget';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 export const CODE_LENGTH = 5;
 

@@ -9,9 +9,9 @@ import {
   VerifyOTP,
   type CloudClient,
   type MenuTreeNode,
-} from '../../cloud';
-import { CloudContext } from '../../cloud/CloudProvider';
-import type { Menu } from '../../store';
+} from '@/cloud';
+import { CloudContext } from '@/cloud/CloudProvider';
+import type { Menu } from '@/store';
 
 /** The user record as the user service sends it; members beyond these are kept as they came. */
 export interface UserRecordLike {

@@ -1,6 +1,6 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { RootParamList } from '../../routes/routes';
+import type { RootParamList } from '@/routes/routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'dispatch'>;
 

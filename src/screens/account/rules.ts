@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../resources/translations';
+import type { TranslationKey } from '@/resources/translations';
 
 // A "{" or "}" that is not a repetition stands for itself here, as the sign-in service expects.
 export const PHONE_PATTERN = /^(\+98?)?\{?(09[0-9]{9,9}\}?)$/;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
-import { createI18n } from '../../common/language/i18n';
+import { createI18n } from '@/common/language/i18n';
 import { JalaliCalendar } from './JalaliCalendar';
 import {
   createFakeCloud,

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { useUser } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useUser } from '@/store';
 import { useAccountCloud } from './accountCloud';
 import { resetRootTo } from './rootNavigation';
 

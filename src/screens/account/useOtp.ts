@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { errorMessage } from '../../common/errorMessage';
-import { usePlatform } from '../../platform/PlatformContext';
+import { errorMessage } from '@/common/errorMessage';
+import { usePlatform } from '@/platform/PlatformContext';
 import { codeFromMessage } from './rules';
 
 export interface UseOtpOptions {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { failureMessage, isUnauthorized } from '../../cloud';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useUser } from '../../store';
+import { failureMessage, isUnauthorized } from '@/cloud';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useUser } from '@/store';
 import { useAccountCloud } from './accountCloud';
 
 /**

@@ -1,4 +1,4 @@
-import type { Menu } from '../../store';
+import type { Menu } from '@/store';
 import type { AccountCloud, UserRecordLike } from './accountCloud';
 
 export type AfterSignIn =

@@ -3,10 +3,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useT } from '../../common/language/useT';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
+import { useT } from '@/common/language/useT';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { Picture } from '@/resources/pictures/Picture';
 import { MISSING, boxSize } from './details';
 
 /** Draws a box's icon at the size the box gives it. */

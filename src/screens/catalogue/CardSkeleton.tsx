@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, spacing } from '../../common/theme/tokens';
+import { palette, spacing } from '@/common/theme/tokens';
 import { useCardMetrics } from './useCardMetrics';
 import { cardMargins } from './cardLayout';
 import { Skeleton } from './Skeleton';

@@ -6,20 +6,20 @@ import { useEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { createVirtualKit, type VirtualKit } from '../../../kit';
-import { App } from '../../app/App';
-import { Provider } from '../../app/Provider';
-import { createTestPlatform } from '../../app/testing/platform';
-import { advanceInSteps as advance, connectVirtualPods } from '../../app/testing/steps';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { getColor } from '../../common/display';
-import { createI18n } from '../../common/language/i18n';
-import { openNodeDatabase } from '../../platform/database.node';
-import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import { useBle } from '../../podlink/BleProvider';
-import type { BleState } from '../../podlink/BleState';
-import { en_US } from '../../resources/translations';
-import type { RootParamList } from '../../routes/routes';
-import { createTestStore, type TestStore } from '../../store/testing/database';
+import { App } from '@/app/App';
+import { Provider } from '@/app/Provider';
+import { createTestPlatform } from '@/app/testing/platform';
+import { advanceInSteps as advance, connectVirtualPods } from '@/app/testing/steps';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { getColor } from '@/common/display';
+import { createI18n } from '@/common/language/i18n';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import { useBle } from '@/podlink/BleProvider';
+import type { BleState } from '@/podlink/BleState';
+import { en_US } from '@/resources/translations';
+import type { RootParamList } from '@/routes/routes';
+import { createTestStore, type TestStore } from '@/store/testing/database';
 
 jest.useFakeTimers();
 

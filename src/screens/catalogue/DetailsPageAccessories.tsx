@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { useT } from '../../common/language/useT';
-import { fontSizes, palette } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useT } from '@/common/language/useT';
+import { fontSizes, palette } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { DetailsPageSection } from './DetailsPageSection';
 
 /** What the exercise needs besides the pods: nothing, for every exercise so far. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { tagLabel } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabParamList } from '../../routes/routes';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useT } from '../../common/language/useT';
-import { useLabel } from '../../common/language/useLabel';
-import { touchTarget } from '../../common/ui/touchTarget';
+import type { TabParamList } from '@/routes/routes';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { useT } from '@/common/language/useT';
+import { useLabel } from '@/common/language/useLabel';
+import { touchTarget } from '@/common/ui/touchTarget';
 
 export interface DetailsPageAppBarProps {
   /** The vertical scroll offset of the page's content. */

@@ -8,8 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { palette } from '../../common/theme/tokens';
-import { Image } from '../../common/ui/Image';
+import { palette } from '@/common/theme/tokens';
+import { Image } from '@/common/ui/Image';
 import { mediaNames, pageIndex } from './details';
 import { PaginationDots } from './PaginationDots';
 

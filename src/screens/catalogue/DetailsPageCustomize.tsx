@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import type { TranslationKey } from '../../resources/translations';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import type { TranslationKey } from '@/resources/translations';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 
 const ROWS: readonly { key: TranslationKey; icon: ComponentProps<typeof Ionicons>['name'] }[] = [
   { key: 'stations', icon: 'flag' },

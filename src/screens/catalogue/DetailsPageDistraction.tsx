@@ -1,4 +1,4 @@
-import { useT } from '../../common/language/useT';
+import { useT } from '@/common/language/useT';
 import { Box, BoxCaption, BoxFigure, BoxRow, featherIcon, PodsBox } from './Box';
 import { colorsKey, distractionColors, distractionPodCount } from './details';
 import { DetailsPageSection } from './DetailsPageSection';

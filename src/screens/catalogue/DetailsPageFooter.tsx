@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fixedFontSizes, fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { engineRefusal } from '../../engine/refusal';
-import type { PodDevice } from '../../podlink/BleState';
+import { fixedFontSizes, fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { engineRefusal } from '@/engine/refusal';
+import type { PodDevice } from '@/podlink/BleState';
 import { needsMorePods } from './details';
 
 export interface DetailsPageFooterProps {

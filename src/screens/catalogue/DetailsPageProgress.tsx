@@ -2,11 +2,11 @@ import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navig
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { spacing } from '../../common/theme/tokens';
-import { usePlatform } from '../../platform/PlatformContext';
-import type { TabParamList } from '../../routes/routes';
-import { ProgressButton } from '../../rundisplay/ProgressButton';
-import { useDb } from '../../store';
+import { spacing } from '@/common/theme/tokens';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { TabParamList } from '@/routes/routes';
+import { ProgressButton } from '@/rundisplay/ProgressButton';
+import { useDb } from '@/store';
 
 /**
  * The way to the exercise's progress page, once it has stored runs. They are counted whenever the

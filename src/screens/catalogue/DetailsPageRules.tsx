@@ -1,4 +1,4 @@
-import { useT } from '../../common/language/useT';
+import { useT } from '@/common/language/useT';
 import { Box, BoxCaption, BoxRow, featherIcon, ionIcon } from './Box';
 import { delayText, lightOutText } from './details';
 import { DetailsPageSection } from './DetailsPageSection';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../common/theme/tokens';
-import { BoldTitle } from '../../common/ui/BoldTitle';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { spacing } from '@/common/theme/tokens';
+import { BoldTitle } from '@/common/ui/BoldTitle';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 
 export interface DetailsPageSectionProps {
   title: string;

@@ -1,4 +1,4 @@
-import { useT } from '../../common/language/useT';
+import { useT } from '@/common/language/useT';
 import { Box, BoxRow, featherIcon, ionIcon, PodsBox } from './Box';
 import { endText, playerCountText, podCountText } from './details';
 import { DetailsPageSection } from './DetailsPageSection';

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../common/language/useT';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useT } from '@/common/language/useT';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { circleColors, distractionColors, stationPlayers } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 

@@ -1,6 +1,6 @@
-import { spacing } from '../../common/theme/tokens';
-import { BoldTitle } from '../../common/ui/BoldTitle';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { spacing } from '@/common/theme/tokens';
+import { BoldTitle } from '@/common/ui/BoldTitle';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 
 /** The exercise's title in the current language. */
 export function DetailsPageTitle({ title }: { title: string }) {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
-import { fontSizes, palette } from '../../common/theme/tokens';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { fontSizes, palette } from '@/common/theme/tokens';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { descriptionText } from './details';
 import { DetailsPageSection } from './DetailsPageSection';
 

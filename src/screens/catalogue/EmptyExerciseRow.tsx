@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { useCloud } from '../../cloud/CloudProvider';
-import { useT } from '../../common/language/useT';
-import { UpdateModal } from '../../common/ui/UpdateModal';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useCloud } from '@/cloud/CloudProvider';
+import { useT } from '@/common/language/useT';
+import { UpdateModal } from '@/common/ui/UpdateModal';
 import { useCardMetrics } from './useCardMetrics';
 import type { RowType } from './catalogueRows';
 

@@ -3,16 +3,16 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { SearchParamList } from '../../routes/routes';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { translateTitle } from '../../common/display';
-import { useCurrentLanguage, useIsRtl } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { Image } from '../../common/ui/Image';
+import type { SearchParamList } from '@/routes/routes';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { translateTitle } from '@/common/display';
+import { useCurrentLanguage, useIsRtl } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { Image } from '@/common/ui/Image';
 import { cardMargins } from './cardLayout';
 import { coverName, isApproved, type CatalogueDocument } from './catalogueRows';
 import { useCardMetrics } from './useCardMetrics';
-import { mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
+import { mirrorsHorizontalLists, writingDirection } from '@/common/writingDirection';
 
 export interface ExerciseBoxProps {
   index: number;

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { useT } from '../../common/language/useT';
-import { PageLookup } from '../../common/ui/PageState';
-import type { SearchParamList } from '../../routes/routes';
+import { useT } from '@/common/language/useT';
+import { PageLookup } from '@/common/ui/PageState';
+import type { SearchParamList } from '@/routes/routes';
 
 /**
  * An exercise's page (its details or its editor) while its address is looked up, or once it names

@@ -3,13 +3,13 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 
 import { cardSpan } from './cardLayout';
 import { CardSkeleton, SKELETON_CARDS } from './CardSkeleton';
-import { useIsRtl } from '../../common/language/LanguageProvider';
+import { useIsRtl } from '@/common/language/LanguageProvider';
 import type { CatalogueDocument, ExerciseRowData } from './catalogueRows';
 import { EmptyExerciseRow } from './EmptyExerciseRow';
 import { ExerciseBox } from './ExerciseBox';
 import { ExerciseRowGroup } from './ExerciseRowGroup';
 import { useCardMetrics } from './useCardMetrics';
-import { mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
+import { mirrorsHorizontalLists, writingDirection } from '@/common/writingDirection';
 
 export interface ExerciseRowProps {
   data: ExerciseRowData;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useT } from '../../common/language/useT';
-import { palette, spacing } from '../../common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { palette, spacing } from '@/common/theme/tokens';
 import { showsSeeMore, type RowType } from './catalogueRows';
 import { Skeleton } from './Skeleton';
 

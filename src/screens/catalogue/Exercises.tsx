@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useExercises } from '../../cloud/ExerciseProvider';
-import { spacing } from '../../common/theme/tokens';
-import { usePlatform } from '../../platform/PlatformContext';
-import type { MainRecord } from '../../store/records';
+import { useExercises } from '@/cloud/ExerciseProvider';
+import { spacing } from '@/common/theme/tokens';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { MainRecord } from '@/store/records';
 import { MyExercises } from '../editor/MyExercises';
 import { groupCatalogue, type ExerciseRowData } from './catalogueRows';
 import { ExerciseRow } from './ExerciseRow';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '../../common/theme/tokens';
+import { spacing } from '@/common/theme/tokens';
 import { HeaderTopBar } from './HeaderTopBar';
 import type { RefreshButtonProps } from './RefreshButton';
 

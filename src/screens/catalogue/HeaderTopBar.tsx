@@ -3,15 +3,15 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { TabParamList } from '../../routes/routes';
-import { palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
-import { useUser } from '../../store';
+import type { TabParamList } from '@/routes/routes';
+import { palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { Picture } from '@/resources/pictures/Picture';
+import { useUser } from '@/store';
 import { greetingFor } from './greeting';
 import { RefreshButton, type RefreshButtonProps } from './RefreshButton';
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
 
 /** The greeting between the profile button and the pods button. */
 export function HeaderTopBar({ refresh }: { refresh?: Omit<RefreshButtonProps, 'size'> }) {

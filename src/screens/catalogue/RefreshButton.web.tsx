@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { useLabel } from '../../common/language/useLabel';
+import { useLabel } from '@/common/language/useLabel';
 import type { RefreshButtonProps } from './RefreshButton';
 
 export type { RefreshButtonProps } from './RefreshButton';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { TestStore } from '../../store/testing/database';
+import type { TestStore } from '@/store/testing/database';
 import {
   createCatalogueStore,
   publicDocuments,

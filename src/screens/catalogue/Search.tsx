@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useCloud } from '../../cloud/CloudProvider';
-import { useExercises } from '../../cloud/ExerciseProvider';
-import { useT } from '../../common/language/useT';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useUser } from '../../store';
+import { useCloud } from '@/cloud/CloudProvider';
+import { useExercises } from '@/cloud/ExerciseProvider';
+import { useT } from '@/common/language/useT';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useUser } from '@/store';
 import { resetRootTo } from '../account/rootNavigation';
 import { Exercises } from './Exercises';
 import { Header } from './Header';

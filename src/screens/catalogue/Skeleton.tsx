@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type DimensionValue } from 'react-native';
 
-import { palette } from '../../common/theme/tokens';
+import { palette } from '@/common/theme/tokens';
 import {
   numericSize,
   SKELETON_PULSE,

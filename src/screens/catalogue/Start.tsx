@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../common/theme/tokens';
-import { useCountdownTimer } from '../../common/useCountdownTimer';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { palette } from '@/common/theme/tokens';
+import { useCountdownTimer } from '@/common/useCountdownTimer';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { START_COUNTDOWN_MS, START_NAVIGATION_DELAY_MS } from './details';
 
 export interface StartProps {

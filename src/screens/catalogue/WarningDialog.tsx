@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { useT } from '../../common/language/useT';
-import { Dialog } from '../../common/ui/Dialog';
-import type { TabParamList } from '../../routes/routes';
+import { useT } from '@/common/language/useT';
+import { Dialog } from '@/common/ui/Dialog';
+import type { TabParamList } from '@/routes/routes';
 
 export interface WarningDialogProps {
   message: string;

@@ -1,4 +1,4 @@
-import type { MainRecord } from '../../store/records';
+import type { MainRecord } from '@/store/records';
 import { cardMetrics, cardSpan } from './cardLayout';
 import { coverName, groupCatalogue, showsSeeMore } from './catalogueRows';
 import { numericSize, skeletonRadius } from './skeletonShape';

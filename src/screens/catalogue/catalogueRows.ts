@@ -1,5 +1,5 @@
-import type { CompiledExerciseDocument, ExerciseDocument } from '../../cloud/catalogue';
-import type { MainRecord, ServiceKey } from '../../store/records';
+import type { CompiledExerciseDocument, ExerciseDocument } from '@/cloud/catalogue';
+import type { MainRecord, ServiceKey } from '@/store/records';
 
 export type RowType = 'public' | 'private';
 

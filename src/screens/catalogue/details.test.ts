@@ -1,5 +1,5 @@
-import { createI18n } from '../../common/language/i18n';
-import type { TranslationKey } from '../../resources/translations';
+import { createI18n } from '@/common/language/i18n';
+import type { TranslationKey } from '@/resources/translations';
 import {
   boxSize,
   colorsKey,

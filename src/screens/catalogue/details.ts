@@ -4,8 +4,8 @@
  * defensively: numbers may come as digit texts, members may be missing or of another type, and an
  * unreadable value shows as `MISSING` instead of "undefined" or "NaN".
  */
-import { getColor, translateTitle, type TitleEntry } from '../../common/display';
-import type { TranslationKey } from '../../resources/translations';
+import { getColor, translateTitle, type TitleEntry } from '@/common/display';
+import type { TranslationKey } from '@/resources/translations';
 
 export type Translate = (key: TranslationKey) => string;
 

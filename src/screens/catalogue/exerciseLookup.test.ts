@@ -1,4 +1,4 @@
-import type { MainRecord } from '../../store/records';
+import type { MainRecord } from '@/store/records';
 import { lookupExercise, type RecordSource } from './exerciseLookup';
 
 const record = (uid: string, extra: Record<string, unknown> = {}): MainRecord => ({

@@ -1,6 +1,6 @@
-import { BUSY, found, MISSING, type Lookup } from '../../common/lookup';
-import { isLocalExerciseId } from '../../store/ownExercises';
-import type { MainRecord } from '../../store/records';
+import { BUSY, found, MISSING, type Lookup } from '@/common/lookup';
+import { isLocalExerciseId } from '@/store/ownExercises';
+import type { MainRecord } from '@/store/records';
 import { findExercise, type CatalogueDocument } from './catalogueRows';
 
 /** A list of records and whether it has been read in full. */

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../resources/translations';
+import type { TranslationKey } from '@/resources/translations';
 
 export interface Greeting {
   /** The user's first name, or nothing when the greeting uses the word "there". */

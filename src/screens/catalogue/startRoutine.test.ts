@@ -1,4 +1,4 @@
-import { createRecordingDevLog } from '../../platform/devLog';
+import { createRecordingDevLog } from '@/platform/devLog';
 import {
   refreshCatalogue,
   runStartRoutine,

@@ -1,5 +1,5 @@
-import type { CatalogueOutcome } from '../../cloud/exerciseService';
-import type { DevLog } from '../../platform/devLog';
+import type { CatalogueOutcome } from '@/cloud/exerciseService';
+import type { DevLog } from '@/platform/devLog';
 
 export type GetExercises = (
   signedIn: boolean,

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { cardMetrics, type CardMetrics } from './cardLayout';
 
 export function useCardMetrics(): CardMetrics {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { useExercises } from '../../cloud/ExerciseProvider';
-import { useOwnExercises } from '../../store';
+import { useExercises } from '@/cloud/ExerciseProvider';
+import { useOwnExercises } from '@/store';
 import type { CatalogueDocument } from './catalogueRows';
-import { MISSING, type Lookup } from '../../common/lookup';
+import { MISSING, type Lookup } from '@/common/lookup';
 import { lookupExercise } from './exerciseLookup';
 
 /**

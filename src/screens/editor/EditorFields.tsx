@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../common/language/useT';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import type { TranslationKey } from '../../resources/translations';
+import { useT } from '@/common/language/useT';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import type { TranslationKey } from '@/resources/translations';
 import { tagLabel } from '../catalogue/details';
 import {
   GOAL_TAGS,

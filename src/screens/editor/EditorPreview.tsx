@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useT } from '../../common/language/useT';
+import { useT } from '@/common/language/useT';
 import { DetailsPageDistraction } from '../catalogue/DetailsPageDistraction';
 import { DetailsPageRules } from '../catalogue/DetailsPageRules';
 import { DetailsPageSetup } from '../catalogue/DetailsPageSetup';

@@ -4,14 +4,14 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EditorParams, SearchParamList } from '../../routes/routes';
-import { usePlatform } from '../../platform/PlatformContext';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useT } from '../../common/language/useT';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { useOwnExercises } from '../../store';
+import type { EditorParams, SearchParamList } from '@/routes/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useT } from '@/common/language/useT';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { useOwnExercises } from '@/store';
 import type { EditorDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 

@@ -2,10 +2,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
-import { createI18n } from '../../common/language/i18n';
+import { createI18n } from '@/common/language/i18n';
 import { SEED_EXERCISES } from '../../../server/cloud/seed/catalogue';
-import { checkConfig } from '../../engine/config';
-import { en_US, fa_IR } from '../../resources/translations';
+import { checkConfig } from '@/engine/config';
+import { en_US, fa_IR } from '@/resources/translations';
 import type { EditorDocument, SourceDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, spacing } from '../../common/theme/tokens';
-import { BoldTitle } from '../../common/ui/BoldTitle';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { palette, spacing } from '@/common/theme/tokens';
+import { BoldTitle } from '@/common/ui/BoldTitle';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useT } from '@/common/language/useT';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import type { EditorDocument } from './editorForm';
 import { EditorFields } from './EditorFields';
 import { EditorPreview } from './EditorPreview';

@@ -1,10 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { useLabel } from '../../common/language/useLabel';
-import { palette } from '../../common/theme/tokens';
-import { usePageTitle } from '../../common/usePageTitle';
-import type { SearchParamList } from '../../routes/routes';
+import { useLabel } from '@/common/language/useLabel';
+import { palette } from '@/common/theme/tokens';
+import { usePageTitle } from '@/common/usePageTitle';
+import type { SearchParamList } from '@/routes/routes';
 import { ExerciseLookupPage } from '../catalogue/ExerciseLookupPage';
 import { useExerciseLookup } from '../catalogue/useExerciseLookup';
 import { editorExerciseKey, editorLookup } from './editorAddress';

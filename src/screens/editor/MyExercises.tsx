@@ -4,18 +4,18 @@ import { useMemo, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import type { SearchParamList } from '../../routes/routes';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { iconAtStart, mirrorsHorizontalLists, writingDirection } from '../../common/writingDirection';
-import { useOwnExercises } from '../../store';
+import type { SearchParamList } from '@/routes/routes';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { iconAtStart, mirrorsHorizontalLists, writingDirection } from '@/common/writingDirection';
+import { useOwnExercises } from '@/store';
 import { groupCatalogue } from '../catalogue/catalogueRows';
 import { ExerciseBox } from '../catalogue/ExerciseBox';
 import { useCardMetrics } from '../catalogue/useCardMetrics';
 import { useImportExercise } from './useImportExercise';
-import { Dialog } from '../../common/ui/Dialog';
+import { Dialog } from '@/common/ui/Dialog';
 
 /**
  * A button's icon beside its own text: nothing for a screen reader to announce on its own. From a

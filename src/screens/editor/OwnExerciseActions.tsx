@@ -6,16 +6,16 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import type { SearchParamList } from '../../routes/routes';
-import { usePlatform } from '../../platform/PlatformContext';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { useT } from '../../common/language/useT';
-import { isLocalExerciseId, useOwnExercises } from '../../store';
+import type { SearchParamList } from '@/routes/routes';
+import { usePlatform } from '@/platform/PlatformContext';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { useT } from '@/common/language/useT';
+import { isLocalExerciseId, useOwnExercises } from '@/store';
 import type { EditorDocument } from './editorForm';
 import { EXERCISE_FILE_MIME, exerciseFileName, exerciseFileText } from './exerciseFile';
-import { Dialog } from '../../common/ui/Dialog';
-import { IconButton } from '../../common/ui/IconButton';
+import { Dialog } from '@/common/ui/Dialog';
+import { IconButton } from '@/common/ui/IconButton';
 
 export interface OwnExerciseActionsProps {
   document: CompiledExerciseDocument;

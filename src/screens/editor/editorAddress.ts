@@ -1,7 +1,7 @@
-import type { EditorAddressParams, EditorParams } from '../../routes/routes';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { isLocalExerciseId } from '../../store/ownExercises';
-import { found, MISSING, type Lookup } from '../../common/lookup';
+import type { EditorAddressParams, EditorParams } from '@/routes/routes';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { isLocalExerciseId } from '@/store/ownExercises';
+import { found, MISSING, type Lookup } from '@/common/lookup';
 
 type Given = EditorParams | EditorAddressParams | undefined;
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { checkConfig, validate_config } from '../../engine/config';
-import { configArb } from '../../engine/testing/arbitraries';
+import { checkConfig, validate_config } from '@/engine/config';
+import { configArb } from '@/engine/testing/arbitraries';
 import {
   chooseHomeBase,
   choosePlayers,

@@ -5,7 +5,7 @@
  * so an exercise opened and saved unchanged keeps its configuration to the letter. Numbers stay the
  * texts typed until they are written, so a half-typed value can be told apart from a wrong one.
  */
-import type { ExerciseTitle } from '../../cloud/catalogue';
+import type { ExerciseTitle } from '@/cloud/catalogue';
 import {
   ColorChangeModes,
   CompetitionEndTypes,
@@ -13,8 +13,8 @@ import {
   HomeBaseModes,
   SequentialTypes,
   StrategyTypeModes,
-} from '../../engine/enums';
-import type { ServiceKey } from '../../store/records';
+} from '@/engine/enums';
+import type { ServiceKey } from '@/store/records';
 import { plainText } from './plainText';
 
 /** An exercise document as the editor makes it: the catalogue's shape, the configuration parsed. */

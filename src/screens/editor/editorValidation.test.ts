@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { checkConfig } from '../../engine/config';
-import { REFUSAL_KEYS } from '../../engine/refusal';
-import { configArb } from '../../engine/testing/arbitraries';
-import { en_US, fa_IR } from '../../resources/translations';
+import { checkConfig } from '@/engine/config';
+import { REFUSAL_KEYS } from '@/engine/refusal';
+import { configArb } from '@/engine/testing/arbitraries';
+import { en_US, fa_IR } from '@/resources/translations';
 import { defaultForm, fromDocument, toDocument, type EditorForm } from './editorForm';
 import { REFUSAL_FIELDS, validateForm } from './editorValidation';
 

@@ -3,8 +3,8 @@
  * gives on a configuration (the engine's check and the pods' limits), placed beside the field it
  * is about.
  */
-import { exerciseRefusal, type RefusalCode } from '../../engine/refusal';
-import type { TranslationKey } from '../../resources/translations';
+import { exerciseRefusal, type RefusalCode } from '@/engine/refusal';
+import type { TranslationKey } from '@/resources/translations';
 import { toDocument, type EditorField, type EditorForm } from './editorForm';
 
 export interface FieldMessage {

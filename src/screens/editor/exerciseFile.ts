@@ -4,8 +4,8 @@
  * exercise must pass exactly the editor's check: nothing is added that could not then be edited
  * and saved.
  */
-import type { ExerciseTitle } from '../../cloud/catalogue';
-import type { TranslationKey } from '../../resources/translations';
+import type { ExerciseTitle } from '@/cloud/catalogue';
+import type { TranslationKey } from '@/resources/translations';
 import type { EditorDocument } from './editorForm';
 import { documentProblems, type FieldMessage } from './editorValidation';
 import { plainText } from './plainText';

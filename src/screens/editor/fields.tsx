@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { getColor } from '../../common/display';
-import { useT } from '../../common/language/useT';
-import type { TranslationKey } from '../../resources/translations';
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { getColor } from '@/common/display';
+import { useT } from '@/common/language/useT';
+import type { TranslationKey } from '@/resources/translations';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
 import type { FieldMessage } from './editorValidation';
 
 /** The message beside a field, in the user's language. */

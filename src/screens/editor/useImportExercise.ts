@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { useT } from '../../common/language/useT';
-import { FileTooLargeError } from '../../platform/documentPicker';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useOwnExercises } from '../../store';
+import { useT } from '@/common/language/useT';
+import { FileTooLargeError } from '@/platform/documentPicker';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useOwnExercises } from '@/store';
 import {
   EXERCISE_FILE_MIME,
   EXERCISE_FILE_SUFFIX,

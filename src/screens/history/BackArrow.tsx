@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useLabel } from '../../common/language/useLabel';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { useLabel } from '@/common/language/useLabel';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { Picture } from '@/resources/pictures/Picture';
 
 /** The history's back arrow, pointing to the leading side (the right in right-to-left layouts). */
 export function BackArrow({ testID, onPress }: { testID: string; onPress(): void }) {

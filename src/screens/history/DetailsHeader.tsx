@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useLabel } from '../../common/language/useLabel';
-import { IconButton } from '../../common/ui/IconButton';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { useLabel } from '@/common/language/useLabel';
+import { IconButton } from '@/common/ui/IconButton';
 import { BackArrow } from './BackArrow';
 
 export interface DetailsHeaderProps {

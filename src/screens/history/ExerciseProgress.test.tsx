@@ -4,17 +4,17 @@ import { createNavigationContainerRef, type NavigationState } from '@react-navig
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { App } from '../../app/App';
-import { Provider } from '../../app/Provider';
-import { createTestPlatform } from '../../app/testing/platform';
-import type { CompiledExerciseDocument } from '../../cloud/catalogue';
-import { createI18n } from '../../common/language/i18n';
-import { openNodeDatabase } from '../../platform/database.node';
-import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import type { RootParamList } from '../../routes/routes';
-import type { ExerciseLog } from '../../store/records';
-import { createTestStore, type TestStore } from '../../store/testing/database';
-import { randomTwoPlayers } from '../../training/testing/documents';
+import { App } from '@/app/App';
+import { Provider } from '@/app/Provider';
+import { createTestPlatform } from '@/app/testing/platform';
+import type { CompiledExerciseDocument } from '@/cloud/catalogue';
+import { createI18n } from '@/common/language/i18n';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import type { RootParamList } from '@/routes/routes';
+import type { ExerciseLog } from '@/store/records';
+import { createTestStore, type TestStore } from '@/store/testing/database';
+import { randomTwoPlayers } from '@/training/testing/documents';
 
 jest.useFakeTimers();
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLabel } from '../../common/language/useLabel';
-import { useT } from '../../common/language/useT';
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { IconButton } from '../../common/ui/IconButton';
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
+import { useLabel } from '@/common/language/useLabel';
+import { useT } from '@/common/language/useT';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { IconButton } from '@/common/ui/IconButton';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
 import type { HistoryExportState } from './historyExport';
 import { useHistoryExport } from './useHistoryExport';
 

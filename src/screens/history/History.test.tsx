@@ -3,20 +3,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
-import { CSV_HEADER } from '../../analysis';
-import { App } from '../../app/App';
-import type { RootParamList } from '../../routes/routes';
-import { Provider } from '../../app/Provider';
-import { createTestPlatform } from '../../app/testing/platform';
-import { createI18n } from '../../common/language/i18n';
-import { openNodeDatabase } from '../../platform/database.node';
-import type { RecordingDevLog } from '../../platform/devLog';
-import type { PlatformServices } from '../../platform';
-import { createMemoryKeyValueStore } from '../../platform/keyValue';
-import { useLogs } from '../../store';
-import type { ExerciseLog } from '../../store/records';
-import { createTestStore, type TestStore } from '../../store/testing/database';
-import { targetHit } from '../../analysis/testing/hitEntry';
+import { CSV_HEADER } from '@/analysis';
+import { App } from '@/app/App';
+import type { RootParamList } from '@/routes/routes';
+import { Provider } from '@/app/Provider';
+import { createTestPlatform } from '@/app/testing/platform';
+import { createI18n } from '@/common/language/i18n';
+import { openNodeDatabase } from '@/platform/database.node';
+import type { RecordingDevLog } from '@/platform/devLog';
+import type { PlatformServices } from '@/platform';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import { useLogs } from '@/store';
+import type { ExerciseLog } from '@/store/records';
+import { createTestStore, type TestStore } from '@/store/testing/database';
+import { targetHit } from '@/analysis/testing/hitEntry';
 
 jest.useFakeTimers();
 

@@ -2,17 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { amPmTime, formatTime } from '../../common/display';
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { Thumbnail } from '../../common/ui/Thumbnail';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { LogCard } from '../../store/records';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { amPmTime, formatTime } from '@/common/display';
+import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { Thumbnail } from '@/common/ui/Thumbnail';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import type { LogCard } from '@/store/records';
 import type { HistoryReader } from './historyReader';
 import { endReasonText } from './endReason';
 import { logTitle } from './logTitle';
-import type { HistoryLogData } from '../../rundisplay/types';
+import type { HistoryLogData } from '@/rundisplay/types';
 
 /** Each card's full height, gap included: the list lays the cards out without measuring them. */
 export function historyCardHeight(iconFactor: number): number {

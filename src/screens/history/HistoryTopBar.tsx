@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { Picture } from '../../resources/pictures/Picture';
-import { useLabel } from '../../common/language/useLabel';
+import { palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { Picture } from '@/resources/pictures/Picture';
+import { useLabel } from '@/common/language/useLabel';
 
 /** Profile button, the product mark and a calendar button; only the profile button does anything yet. */
 export function HistoryTopBar({ onProfile }: { onProfile(): void }) {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import { useLabel } from '../../common/language/useLabel';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { useLabel } from '@/common/language/useLabel';
 
 /** A search field and two round buttons; the history is not filtered by them yet. */
 export function SearchBar({ height }: { height: number }) {

@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useMemo, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useT } from '../../common/language/useT';
-import { palette } from '../../common/theme/tokens';
-import { ImageBackground } from '../../common/ui/Image';
-import { Picture } from '../../resources/pictures/Picture';
-import type { PlayerFigures } from '../../rundisplay/types';
+import { useT } from '@/common/language/useT';
+import { palette } from '@/common/theme/tokens';
+import { ImageBackground } from '@/common/ui/Image';
+import { Picture } from '@/resources/pictures/Picture';
+import type { PlayerFigures } from '@/rundisplay/types';
 
 export interface ShareCardProps {
   side: number;

@@ -1,4 +1,4 @@
-import { localDateTime } from '../../analysis/csv';
+import { localDateTime } from '@/analysis/csv';
 
 /** The local calendar day of an ISO date as yyyy-mm-dd; empty for an unreadable date. */
 export const localDay = (dateText: string): string => localDateTime(dateText).slice(0, 10);

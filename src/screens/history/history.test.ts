@@ -1,5 +1,5 @@
-import { createRecordingDevLog } from '../../platform/devLog';
-import type { LogRecord } from '../../store/records';
+import { createRecordingDevLog } from '@/platform/devLog';
+import type { LogRecord } from '@/store/records';
 import { localeDate } from './dates';
 import { createHistoryReader } from './historyReader';
 import { logTitle } from './logTitle';

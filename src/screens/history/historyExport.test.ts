@@ -1,7 +1,7 @@
-import { CSV_HEADER } from '../../analysis';
-import { openNodeDatabase } from '../../platform/database.node';
-import type { LogRecord } from '../../store/records';
-import { createTestStore, FIXED_NOW, sampleLog, type TestStore } from '../../store/testing/database';
+import { CSV_HEADER } from '@/analysis';
+import { openNodeDatabase } from '@/platform/database.node';
+import type { LogRecord } from '@/store/records';
+import { createTestStore, FIXED_NOW, sampleLog, type TestStore } from '@/store/testing/database';
 import { createHistoryExport, type HistoryExportSources, type HistoryExportState } from './historyExport';
 
 const hit = (gid: number) => ({ podNumber: gid, hitType: 1, colorType: 1, duration: 300 + gid, gid });

@@ -3,8 +3,8 @@
  * newest first, builds the one CSV between pages (handing the screen a turn after each), and
  * hands the file on. A cancelled export shares nothing; a second start while one runs is ignored.
  */
-import { historyCsvParts } from '../../analysis/export';
-import type { LogRecord, StoredLog } from '../../store/records';
+import { historyCsvParts } from '@/analysis/export';
+import type { LogRecord, StoredLog } from '@/store/records';
 import { shareFileName } from './shareFileName';
 
 export type HistoryExportState =

@@ -1,5 +1,5 @@
-import { openNodeDatabase } from '../../platform/database.node';
-import { createTestStore, sampleLog, type TestStore } from '../../store/testing/database';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createTestStore, sampleLog, type TestStore } from '@/store/testing/database';
 import { createHistoryPages, FIRST_PAGE, NEXT_PAGE } from './historyPages';
 
 let t: TestStore;

@@ -1,4 +1,4 @@
-import type { LogCard } from '../../store/records';
+import type { LogCard } from '@/store/records';
 
 /** Reads up to `limit` cards, newest first, after the one whose `seq` is `before`. */
 export type ReadCards = (limit: number, before?: number) => Promise<LogCard[]>;

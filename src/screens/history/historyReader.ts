@@ -1,6 +1,6 @@
-import type { DevLog } from '../../platform/devLog';
-import type { HistoryLogData } from '../../rundisplay/types';
-import type { LogRecord } from '../../store/records';
+import type { DevLog } from '@/platform/devLog';
+import type { HistoryLogData } from '@/rundisplay/types';
+import type { LogRecord } from '@/store/records';
 import { parseCard, parseLog, type StoredCard } from './parseLog';
 
 export interface HistoryReader {

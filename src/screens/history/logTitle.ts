@@ -1,5 +1,5 @@
-import { translateTitle } from '../../common/display';
-import type { HistoryLogData } from '../../rundisplay/types';
+import { translateTitle } from '@/common/display';
+import type { HistoryLogData } from '@/rundisplay/types';
 import { parseCard, type StoredCard } from './parseLog';
 
 /**

@@ -1,5 +1,5 @@
-import type { HistoryLogData, PlayerFigures, TrainingTitle } from '../../rundisplay/types';
-import { END_REASONS, type EndReason, type LogRecord } from '../../store/records';
+import type { HistoryLogData, PlayerFigures, TrainingTitle } from '@/rundisplay/types';
+import { END_REASONS, type EndReason, type LogRecord } from '@/store/records';
 
 export interface ParsedLog {
   data: HistoryLogData;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { useT } from '../../common/language/useT';
-import { usePlatform } from '../../platform/PlatformContext';
+import { useT } from '@/common/language/useT';
+import { usePlatform } from '@/platform/PlatformContext';
 
 /** A share the user called off (the browser's share sheet closed): nothing to tell. */
 const cancelled = (error: unknown) => error instanceof Error && error.name === 'AbortError';

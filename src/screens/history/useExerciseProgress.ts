@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { progressOfRuns, type Progress } from '../../analysis/progress';
-import { useExercises } from '../../cloud/ExerciseProvider';
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useDb, type LogCard } from '../../store';
+import { progressOfRuns, type Progress } from '@/analysis/progress';
+import { useExercises } from '@/cloud/ExerciseProvider';
+import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useDb, type LogCard } from '@/store';
 import { findExercise } from '../catalogue/catalogueRows';
 import { titleText } from '../catalogue/details';
 import { logTitle } from './logTitle';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useDb } from '../../store';
-import type { LogRecord } from '../../store/records';
+import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useDb } from '@/store';
+import type { LogRecord } from '@/store/records';
 import { createHistoryExport, type HistoryExport, type HistoryExportState } from './historyExport';
 import { storedRunTitle } from './logTitle';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import { useDb, useLogs } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useDb, useLogs } from '@/store';
 import { createHistoryPages, type HistoryPages, type HistoryPagesState } from './historyPages';
 
 /** The history list's cards, newest first, read a page at a time; read afresh after every saved run. */

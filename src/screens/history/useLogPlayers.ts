@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { analysisOfLights, type PlayerAnalysis } from '../../analysis';
-import { BUSY, found, MISSING, type Lookup } from '../../common/lookup';
-import { usePlatform } from '../../platform/PlatformContext';
-import type { HistoryLogData, PlayerFigures } from '../../rundisplay/types';
-import { useDb } from '../../store';
+import { analysisOfLights, type PlayerAnalysis } from '@/analysis';
+import { BUSY, found, MISSING, type Lookup } from '@/common/lookup';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { HistoryLogData, PlayerFigures } from '@/rundisplay/types';
+import { useDb } from '@/store';
 import { parseCard, parsePlayers } from './parseLog';
 
 export interface LogPlayers {

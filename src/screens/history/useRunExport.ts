@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { runCsv, runJson } from '../../analysis/export';
-import { useCurrentLanguage } from '../../common/language/LanguageProvider';
-import { useT } from '../../common/language/useT';
-import { usePlatform } from '../../platform/PlatformContext';
-import { useDb } from '../../store';
+import { runCsv, runJson } from '@/analysis/export';
+import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useT } from '@/common/language/useT';
+import { usePlatform } from '@/platform/PlatformContext';
+import { useDb } from '@/store';
 import { storedRunTitle } from './logTitle';
 import { shareFileName } from './shareFileName';
 

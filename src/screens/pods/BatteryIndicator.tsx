@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../common/theme/tokens';
-import { useLabel } from '../../common/language/useLabel';
-import { Picture } from '../../resources/pictures/Picture';
-import type { BatteryStatus } from '../../podlink/BleState';
+import { palette } from '@/common/theme/tokens';
+import { useLabel } from '@/common/language/useLabel';
+import { Picture } from '@/resources/pictures/Picture';
+import type { BatteryStatus } from '@/podlink/BleState';
 import { batteryDisplay } from './podList';
 
 /** A pod's battery: the level's glyph stood upright, a bolt while charging, and the percentage. */

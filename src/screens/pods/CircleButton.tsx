@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { MIN_TOUCH_TARGET } from '../../common/ui/touchTarget';
-import { Picture, type PictureName } from '../../resources/pictures/Picture';
+import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
+import { Picture, type PictureName } from '@/resources/pictures/Picture';
 import { ACTIVE_COLOR, INACTIVE_COLOR } from './podList';
 
 export interface CircleButtonProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLabel } from '../../common/language/useLabel';
-import { palette, spacing } from '../../common/theme/tokens';
+import { useLabel } from '@/common/language/useLabel';
+import { palette, spacing } from '@/common/theme/tokens';
 
 export interface DialogFrameProps {
   open: boolean;

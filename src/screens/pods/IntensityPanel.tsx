@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useIsRtl } from '../../common/language/LanguageProvider';
-import { useLabel } from '../../common/language/useLabel';
-import { useT } from '../../common/language/useT';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useIsRtl } from '@/common/language/LanguageProvider';
+import { useLabel } from '@/common/language/useLabel';
+import { useT } from '@/common/language/useT';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { CircleButton } from './CircleButton';
 import { HIT_OPTIONS, highlightColor, intensityLabel, LIGHT_OPTIONS } from './podList';
 import type { LightConfig } from './sectionController';

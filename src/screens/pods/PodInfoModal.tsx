@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useLabel } from '../../common/language/useLabel';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useLabel } from '@/common/language/useLabel';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
 import type { InfoModalState } from './sectionController';
 

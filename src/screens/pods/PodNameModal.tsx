@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useT } from '../../common/language/useT';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
+import { useT } from '@/common/language/useT';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { DialogFrame } from './DialogFrame';
 import { isBlankName } from './podList';
 import type { NameModalState } from './sectionController';

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLabel } from '../../common/language/useLabel';
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { reachingBox, touchTarget } from '../../common/ui/touchTarget';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { PodDevice } from '../../podlink/BleState';
+import { useLabel } from '@/common/language/useLabel';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { reachingBox, touchTarget } from '@/common/ui/touchTarget';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import type { PodDevice } from '@/podlink/BleState';
 import { BatteryIndicator } from './BatteryIndicator';
 import { CircleButton } from './CircleButton';
 import { highlightColor, INACTIVE_COLOR, LIGHT_OFF, namePart } from './podList';

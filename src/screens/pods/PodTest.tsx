@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette, spacing } from '../../common/theme/tokens';
-import { useLabel } from '../../common/language/useLabel';
-import { IconButton } from '../../common/ui/IconButton';
+import { palette, spacing } from '@/common/theme/tokens';
+import { useLabel } from '@/common/language/useLabel';
+import { IconButton } from '@/common/ui/IconButton';
 import { FAST_MODE_MAX_MIN, SLOW_ADV_MAX_MS } from './podTest';
 import { blinkDurationOf, lightTimeoutOf } from './podTestState';
 import {

@@ -3,11 +3,11 @@ import type { Dispatch, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { fixedFontSizes, palette, spacing } from '../../common/theme/tokens';
-import { Slider } from '../../common/ui/Slider';
-import { TimeSlider } from '../../common/ui/TimeSlider';
-import type { PodHitEvent } from '../../podlink/BleState';
-import type { PowerModeRecord } from '../../store';
+import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { Slider } from '@/common/ui/Slider';
+import { TimeSlider } from '@/common/ui/TimeSlider';
+import type { PodHitEvent } from '@/podlink/BleState';
+import type { PowerModeRecord } from '@/store';
 import { COLOR_TILES, LIGHT_MODE_CHOICES, reportedName } from './podTest';
 import type { PodTestAction } from './podTestState';
 

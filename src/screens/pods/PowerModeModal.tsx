@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Switch } from 'react-native-paper';
 
-import { fontSizes, palette, spacing } from '../../common/theme/tokens';
-import { useT } from '../../common/language/useT';
-import { touchTarget } from '../../common/ui/touchTarget';
-import { useLabel } from '../../common/language/useLabel';
-import { TimeSlider, type SleepTime } from '../../common/ui/TimeSlider';
-import { useResponsiveSize } from '../../common/useResponsiveSize';
-import type { PodDevice } from '../../podlink/BleState';
-import type { PowerModeRecord } from '../../store';
+import { fontSizes, palette, spacing } from '@/common/theme/tokens';
+import { useT } from '@/common/language/useT';
+import { touchTarget } from '@/common/ui/touchTarget';
+import { useLabel } from '@/common/language/useLabel';
+import { TimeSlider, type SleepTime } from '@/common/ui/TimeSlider';
+import { useResponsiveSize } from '@/common/useResponsiveSize';
+import type { PodDevice } from '@/podlink/BleState';
+import type { PowerModeRecord } from '@/store';
 import { DialogFrame } from './DialogFrame';
 
 export interface PowerModeStore {

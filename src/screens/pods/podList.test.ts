@@ -1,5 +1,5 @@
-import { errorMessage } from '../../common/errorMessage';
-import { newPodRecord } from '../../podlink/registry';
+import { errorMessage } from '@/common/errorMessage';
+import { newPodRecord } from '@/podlink/registry';
 import {
   batteryDisplay,
   initialHighlights,

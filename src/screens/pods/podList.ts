@@ -1,6 +1,6 @@
-import { palette } from '../../common/theme/tokens';
-import type { BatteryStatus, PodDevice } from '../../podlink/BleState';
-import type { PictureName } from '../../resources/pictures/Picture';
+import { palette } from '@/common/theme/tokens';
+import type { BatteryStatus, PodDevice } from '@/podlink/BleState';
+import type { PictureName } from '@/resources/pictures/Picture';
 
 /** Colour of a general or round button that is switched on, and of one that is not. */
 export const ACTIVE_COLOR = palette.brandCyan;

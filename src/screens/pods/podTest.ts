@@ -1,10 +1,5 @@
-import { ledColors, palette } from '../../common/theme/tokens';
-import {
-  LightMode_Hit,
-  LightMode_HitTimeout,
-  LightMode_None,
-  LightMode_Timeout,
-} from '../../podlink/protocol';
+import { ledColors, palette } from '@/common/theme/tokens';
+import { LightMode_Hit, LightMode_HitTimeout, LightMode_None, LightMode_Timeout } from '@/podlink/protocol';
 
 export interface ColorTile {
   name: string;

@@ -1,4 +1,4 @@
-import type { PodDevice } from '../../podlink/BleState';
+import type { PodDevice } from '@/podlink/BleState';
 import {
   blinkDurationOf,
   initialPodTestState as initial,

@@ -1,6 +1,6 @@
-import type { PodDevice } from '../../podlink/BleState';
-import { LightMode_Hit } from '../../podlink/protocol';
-import type { PowerModeRecord } from '../../store';
+import type { PodDevice } from '@/podlink/BleState';
+import { LightMode_Hit } from '@/podlink/protocol';
+import type { PowerModeRecord } from '@/store';
 import { nameFieldOf, wholeNumber } from './podTest';
 
 /** What the technician has entered on the test panel; the text fields are kept as typed. */

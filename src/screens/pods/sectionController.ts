@@ -1,7 +1,7 @@
-import { errorMessage } from '../../common/errorMessage';
-import { createServiceStore, type ServiceStore } from '../../common/serviceStore';
-import type { BleState, PodDevice } from '../../podlink/BleState';
-import { LightMode_Hit, LightMode_None } from '../../podlink/protocol';
+import { errorMessage } from '@/common/errorMessage';
+import { createServiceStore, type ServiceStore } from '@/common/serviceStore';
+import type { BleState, PodDevice } from '@/podlink/BleState';
+import { LightMode_Hit, LightMode_None } from '@/podlink/protocol';
 import {
   allPaired,
   highlightColor,

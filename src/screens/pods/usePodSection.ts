@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { PodDevice } from '../../podlink/BleState';
+import type { PodDevice } from '@/podlink/BleState';
 import {
   createSectionController,
   hitTestFlagOf,

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState, type Dispatch } from 'react';
 
-import { usePlatform } from '../../platform/PlatformContext';
-import type { PodDevice, PodHitEvent } from '../../podlink/BleState';
-import { useBle, useBleSelector, useLastHit } from '../../podlink/BleProvider';
-import { useDb, type PowerModeRecord } from '../../store';
+import { usePlatform } from '@/platform/PlatformContext';
+import type { PodDevice, PodHitEvent } from '@/podlink/BleState';
+import { useBle, useBleSelector, useLastHit } from '@/podlink/BleProvider';
+import { useDb, type PowerModeRecord } from '@/store';
 import { slowAdvUnits, testStart } from './podTest';
 import {
   blinkDurationOf,

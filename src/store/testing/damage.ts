@@ -3,9 +3,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 
-import type { OpenDatabase } from '../../platform/database';
-import type { DatabaseFiles } from '../../platform/databaseFiles';
-import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import type { OpenDatabase } from '@/platform/database';
+import type { DatabaseFiles } from '@/platform/databaseFiles';
+import { createRecordingDevLog, type RecordingDevLog } from '@/platform/devLog';
 import { openStore, type Store, type StoreOptions } from '../store';
 import { FIXED_NOW } from './database';
 

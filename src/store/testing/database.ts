@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { OpenDatabase, SqlDatabase } from '../../platform/database';
-import { createRecordingDevLog, type RecordingDevLog } from '../../platform/devLog';
+import type { OpenDatabase, SqlDatabase } from '@/platform/database';
+import { createRecordingDevLog, type RecordingDevLog } from '@/platform/devLog';
 import type { ExerciseLog } from '../records';
 import { openStore, type Store, type StoreOptions } from '../store';
 

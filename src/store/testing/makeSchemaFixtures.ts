@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { SqlDatabase, SqlExecutor } from '../../platform/database';
+import type { SqlDatabase, SqlExecutor } from '@/platform/database';
 
 export const SCHEMA_FIXTURES = join(__dirname, 'schemaFixtures');
 

@@ -10,16 +10,16 @@
  * unsaved: a two-player timed run that ends by itself; when the save of its log fails, writes
  * "unsaved " and the players log it could not store, on one line, and waits.
  */
-import { createEmitter } from '../../common/eventEmitter';
-import { createLog } from '../../common/log';
-import type { ExerciseEvents } from '../../engine/events';
-import { ExerciseHandler } from '../../engine/ExerciseHandler';
-import { seededRandomBytes } from '../../engine/random';
-import { createManualClock } from '../../engine/testing/manualClock';
-import { openNodeDatabase } from '../../platform/database.node';
-import { createRecordingDevLog } from '../../platform/devLog';
-import { connectClockedKit } from '../../podlink/testing/clockedKit';
-import { openStore } from '../../store';
+import { createEmitter } from '@/common/eventEmitter';
+import { createLog } from '@/common/log';
+import type { ExerciseEvents } from '@/engine/events';
+import { ExerciseHandler } from '@/engine/ExerciseHandler';
+import { seededRandomBytes } from '@/engine/random';
+import { createManualClock } from '@/engine/testing/manualClock';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createRecordingDevLog } from '@/platform/devLog';
+import { connectClockedKit } from '@/podlink/testing/clockedKit';
+import { openStore } from '@/store';
 import { createTrainingSession } from '../trainingSession';
 import { trainingFixtures } from './documents';
 

@@ -1,6 +1,6 @@
-import { openNodeDatabase } from '../../platform/database.node';
-import { createLogService, type LogService } from '../../store';
-import { createTestStore, type TestStore } from '../../store/testing/database';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createLogService, type LogService } from '@/store';
+import { createTestStore, type TestStore } from '@/store/testing/database';
 
 export interface LogDatabase {
   db: TestStore;

@@ -4,8 +4,8 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 
-import { createI18n } from '../../common/language/i18n';
-import { lightTheme } from '../../common/theme/theme';
+import { createI18n } from '@/common/language/i18n';
+import { lightTheme } from '@/common/theme/theme';
 
 /** Renders a results piece the way a screen holds it: with translations and the app's theme, on a phone-sized window. */
 export function renderPiece(element: ReactElement) {

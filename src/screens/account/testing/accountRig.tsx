@@ -4,17 +4,17 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 
-import { App } from '../../../app/App';
-import { Provider } from '../../../app/Provider';
-import { createTestPlatform } from '../../../app/testing/platform';
-import { createI18n } from '../../../common/language/i18n';
-import { openNodeDatabase } from '../../../platform/database.node';
-import { createMemoryKeyValueStore } from '../../../platform/keyValue';
-import type { SmsCodeReader } from '../../../platform/smsCode';
-import { createMessageHub } from '../../../platform/smsCodeShared';
-import type { RootParamList } from '../../../routes/routes';
-import { openStore, type Store } from '../../../store';
-import { tempFolder } from '../../../store/testing/database';
+import { App } from '@/app/App';
+import { Provider } from '@/app/Provider';
+import { createTestPlatform } from '@/app/testing/platform';
+import { createI18n } from '@/common/language/i18n';
+import { openNodeDatabase } from '@/platform/database.node';
+import { createMemoryKeyValueStore } from '@/platform/keyValue';
+import type { SmsCodeReader } from '@/platform/smsCode';
+import { createMessageHub } from '@/platform/smsCodeShared';
+import type { RootParamList } from '@/routes/routes';
+import { openStore, type Store } from '@/store';
+import { tempFolder } from '@/store/testing/database';
 import { AccountCloudContext, type AccountCloud } from '../accountCloud';
 
 export const PHONE = '09123456789';

@@ -2,7 +2,7 @@
  * Every seeded exercise as the app receives it: downloaded from the substitute exercise service
  * over loopback (the public list and each owner's private one) and compiled as the catalogue does.
  */
-import { compilation } from '../../../cloud/catalogue';
+import { compilation } from '@/cloud/catalogue';
 import { startTestCloud } from '../../../../server/cloud/testing/loopbackCloud';
 import type { SourceDocument } from '../editorForm';
 
