@@ -28,9 +28,14 @@ const withLegacyBluetoothCapped: ConfigPlugin = (expoConfig) =>
     return mod;
   });
 
-// Where the cloud services, their media and the maker's web application live. A development
-// build may leave them out: it then talks to the local substitute on its own origin. A release
-// build must be given every one (as EXPO_PUBLIC_* variables of the build), over https.
+// Where the cloud services, their media and the maker's web application live. A release build
+// (the preview and production profiles, or TAVRIN_RELEASE=1) must be given every one (as
+// EXPO_PUBLIC_* variables of the build), over https. Any other EAS profile, the development client
+// among them, must be given every one too, or TAVRIN_DEV_ORIGIN: the developer's own machine that
+// runs `npm start`, where the local substitute answers the missing ones. There is no built-in
+// address: a phone build that silently talked plain http to a guessed host would send its tokens
+// in the clear. A local build without a profile (the web export, the CI prebuild) may leave them
+// all out: the browser then talks to the page's own origin.
 const cloudSettingVariables = {
   authServiceUrl: 'EXPO_PUBLIC_AUTH_SERVICE_URL',
   userServiceUrl: 'EXPO_PUBLIC_USER_SERVICE_URL',
@@ -40,26 +45,65 @@ const cloudSettingVariables = {
   mediaUrl: 'EXPO_PUBLIC_MEDIA_URL',
   webAppUrl: 'EXPO_PUBLIC_WEB_APP_URL',
 } as const;
+const DEV_ORIGIN_VARIABLE = 'TAVRIN_DEV_ORIGIN';
 
 const releaseProfiles = ['preview', 'production'];
-const release =
-  releaseProfiles.includes(process.env.EAS_BUILD_PROFILE ?? '') || process.env.TAVRIN_RELEASE === '1';
 
-function cloudSettings(): Record<string, string> {
+/** What the app reads at start (`extra.cloud`): see src/app/cloudSettings.ts. */
+export interface CloudChoice {
+  release: boolean;
+  settings: Record<string, string>;
+  /** Only when given in TAVRIN_DEV_ORIGIN, and never in a release build. */
+  origin?: string;
+}
+
+function checkedOrigin(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/') {
+    throw new Error(`${DEV_ORIGIN_VARIABLE} must be an origin such as http://192.168.1.20:8080: "${value}"`);
+  }
+  return url.origin;
+}
+
+/** Chooses the cloud addresses of a build from its environment; throws when the build may not go ahead. */
+export function chooseCloud(env: Record<string, string | undefined>): CloudChoice {
+  const profile = env.EAS_BUILD_PROFILE?.trim() || undefined;
+  const release = releaseProfiles.includes(profile ?? '') || env.TAVRIN_RELEASE === '1';
   const settings: Record<string, string> = {};
   const problems: string[] = [];
+  const missing: string[] = [];
   for (const [name, variable] of Object.entries(cloudSettingVariables)) {
-    const value = process.env[variable]?.trim();
+    const value = env[variable]?.trim();
     if (value) settings[name] = value;
-    if (!release) continue;
-    if (!value) problems.push(`${variable} is missing`);
-    else if (!value.startsWith('https://')) problems.push(`${variable} must be an https address`);
+    else missing.push(variable);
+    if (release && value && !value.startsWith('https://')) {
+      problems.push(`${variable} must be an https address`);
+    }
   }
-  if (problems.length > 0) {
-    throw new Error(`A release build needs every cloud address: ${problems.join('; ')}`);
+  if (release) {
+    problems.unshift(...missing.map((variable) => `${variable} is missing`));
+    if (problems.length > 0) {
+      throw new Error(`A release build needs every cloud address: ${problems.join('; ')}`);
+    }
+    return { release, settings };
   }
-  return settings;
+  const givenOrigin = env[DEV_ORIGIN_VARIABLE]?.trim();
+  const origin = givenOrigin ? checkedOrigin(givenOrigin) : undefined;
+  if (profile !== undefined && missing.length > 0 && origin === undefined) {
+    throw new Error(
+      `The ${profile} build needs every cloud address or ${DEV_ORIGIN_VARIABLE} (the machine that ` +
+        `runs npm start, such as http://192.168.1.20:8080); missing: ${missing.join(', ')}`,
+    );
+  }
+  return origin === undefined ? { release, settings } : { release, settings, origin };
 }
+
+const cloud = chooseCloud(process.env);
 
 const config: ExpoConfig = {
   name: 'tavrin',
@@ -86,6 +130,11 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
   plugins: [
+    // Release builds go through R8: code shrunk and obfuscated, resources nothing refers to dropped.
+    [
+      'expo-build-properties',
+      { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+    ],
     ['react-native-ble-manager', { neverForLocation: true, isBleRequired: false }],
     'expo-sqlite',
     // Keeps the keystore-encrypted tokens out of Android Auto Backup: restored on another phone
@@ -103,7 +152,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { buildNumber: String(versionCode), cloud: { release, settings: cloudSettings() } },
+  extra: { buildNumber: String(versionCode), cloud },
 };
 
 export default withLegacyBluetoothCapped(config);

@@ -13,3 +13,10 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+// A phone build reaches the local services only at a development machine it was given
+// (TAVRIN_DEV_ORIGIN); the component tests stand for one built with the loopback address.
+{
+  const Constants = require('expo-constants').default;
+  const extra = (Constants.expoConfig.extra ??= {});
+  extra.cloud = { release: false, settings: {}, ...extra.cloud, origin: 'http://127.0.0.1:8080' };
+}

@@ -8,13 +8,12 @@ import {
   type RawCloudSettings,
 } from '../cloud/settings';
 
-/** The port `npm start` serves the app and the local substitute services on. */
-const DEVELOPMENT_PORT = 8080;
-
 interface CloudExtra {
   /** Set by app.config.ts for release profiles: every address must then be given. */
   release?: boolean;
   settings?: RawCloudSettings;
+  /** The developer's machine, only when the build was given one (TAVRIN_DEV_ORIGIN). */
+  origin?: string;
 }
 
 // Spelled out one by one: the bundler inlines EXPO_PUBLIC_* only for literal member reads.
@@ -32,26 +31,25 @@ function environmentSettings(): RawCloudSettings {
 
 /**
  * Where the local substitute answers: the page's own origin in the browser (so the e2e runner's
- * ephemeral port just works); on a development phone, the development machine that served the
- * bundle.
+ * ephemeral port just works); on a phone, only the development machine the build was explicitly
+ * given. There is no guessed default: a phone build would send its tokens in the clear to it.
  */
-function ownOrigin(): string | undefined {
+function ownOrigin(extra: CloudExtra): string | undefined {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  const host = Constants.expoConfig?.hostUri?.split(':')[0];
-  return host ? `http://${host}:${DEVELOPMENT_PORT}` : `http://127.0.0.1:${DEVELOPMENT_PORT}`;
+  return extra.origin;
 }
 
 /**
  * The cloud settings of this build: app.config.ts `extra.cloud`, then EXPO_PUBLIC_* variables,
  * then (development builds only) the app's own origin. Throws a `CloudSettingsError` at start
- * when a release build lacks an address.
+ * when a release build lacks an address, or a phone build lacks one and names no development machine.
  */
 export function readCloudSettings(): CloudSettings {
   const extra = (Constants.expoConfig?.extra?.cloud ?? {}) as CloudExtra;
   const fromEnvironment = environmentSettings();
   const raw: RawCloudSettings = {};
   for (const name of SETTING_NAMES) raw[name] = extra.settings?.[name] || fromEnvironment[name];
-  return resolveCloudSettings(raw, { release: extra.release === true, origin: ownOrigin() });
+  return resolveCloudSettings(raw, { release: extra.release === true, origin: ownOrigin(extra) });
 }

@@ -19,13 +19,19 @@ describe('reading the cloud settings at start', () => {
     expect(readCloudSettings).toThrow(CloudSettingsError);
   });
 
-  it('uses the configured addresses over the development default', () => {
+  it('stops a phone build that was given neither addresses nor a development machine', () => {
+    extra.cloud = { release: false, settings: {} };
+    expect(readCloudSettings).toThrow(/no origin to default to/);
+  });
+
+  it('uses the configured addresses over the development machine it was given', () => {
     extra.cloud = {
       release: false,
       settings: { exerciseServiceUrl: 'https://ex.example.com/TavrinService.svc' },
+      origin: 'http://192.168.1.20:8080',
     };
     const settings = readCloudSettings();
     expect(settings.services.exercise).toBe('https://ex.example.com/TavrinService.svc');
-    expect(settings.services.auth).toMatch(/^http:\/\/[^/]+:8080\/AuthService\.svc$/);
+    expect(settings.services.auth).toBe('http://192.168.1.20:8080/AuthService.svc');
   });
 });
