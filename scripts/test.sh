@@ -9,7 +9,8 @@ echo "== on Node.js $(node --version)"
 echo "== type check"
 npx tsc --noEmit
 echo "== lint"
-npx eslint . --max-warnings 0
+# The cache (beside the packages, so a reinstall drops it) lints only the files changed since the last run.
+npx eslint . --max-warnings 0 --cache --cache-strategy content --cache-location node_modules/.cache/eslint/
 npx prettier --check . >/dev/null || { npx prettier --check .; exit 1; }
 echo "== unit and component tests"
 npx jest --ci
