@@ -30,7 +30,7 @@ describe('start-up', () => {
       keyValue: createMemoryKeyValueStore(options.language ? { language: options.language } : {}),
     });
     const navigationRef = createNavigationContainerRef<RootParamList>();
-    const view = render(
+    const view = await render(
       <Provider platform={platform} i18n={createI18n()} store={options.store ?? store}>
         <App navigationRef={navigationRef} />
       </Provider>,
@@ -172,18 +172,18 @@ describe('start-up', () => {
 
   it('switches keep-awake off when the app is torn down', async () => {
     const { platform, view } = await start();
-    view.unmount();
+    await view.unmount();
     expect(platform.events).toContain('keep-awake off tavrin-app');
   });
 });
 
 describe('useLanguage', () => {
-  it('fails outside the language provider', () => {
+  it('fails outside the language provider', async () => {
     function Orphan() {
       useLanguage();
       return <Text>never</Text>;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow('You forgot the language provider!');
+    await expect(render(<Orphan />)).rejects.toThrow('You forgot the language provider!');
   });
 });

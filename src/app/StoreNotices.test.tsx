@@ -21,7 +21,7 @@ jest.useFakeTimers();
 /** The whole app on `store`, in `language`, past its splash screen. */
 async function renderApp(store: Store, language: string) {
   const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
-  render(
+  await render(
     <Provider platform={platform} i18n={createI18n()} store={store}>
       <App navigationRef={createNavigationContainerRef<RootParamList>()} />
     </Provider>,
@@ -69,7 +69,7 @@ describe('starting on an unreadable database file', () => {
     // The backdrop is named in the app's language too.
     expect(screen.getByRole('button', { name: close })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: ok }));
+    await fireEvent.press(screen.getByRole('button', { name: ok }));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByText(text)).toBeNull();
     expect(await store.getLogs()).toEqual([]);
@@ -130,7 +130,7 @@ describe('a read that meets a damaged page of the history', () => {
       expect(cards).toHaveLength(300);
       expect(screen.getByRole('alert')).toHaveTextContent(text);
       expect(screen.getByText(detail)).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: ok }));
+      await fireEvent.press(screen.getByRole('button', { name: ok }));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByText(text)).toBeNull();
 
@@ -171,22 +171,22 @@ describe('a database file that cannot be opened at all', () => {
     expect(screen.getByRole('header')).toHaveTextContent(title);
     expect(screen.queryByTestId('screen-signin')).toBeNull();
     expect(screen.getByRole('button', { name: reset })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: again }));
+    await fireEvent.press(screen.getByRole('button', { name: again }));
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(platform.events).toContain('restart');
   });
 
   it('resets the local data only once the user has confirmed it, then starts afresh', async () => {
     const platform = await renderApp(store, 'en_US');
-    fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
     expect(screen.getByText('Reset the local data?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByText('Reset the local data?')).toBeNull();
     expect(existsSync(join(fileName, 'inside'))).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset local data' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     await waitFor(() => expect(platform.events).toContain('restart'), { timeout: 5000 });
     // The folder is gone; whatever opens the store next makes a new file in its place.
     expect(existsSync(join(fileName, 'inside'))).toBe(false);

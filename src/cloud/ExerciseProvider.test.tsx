@@ -41,7 +41,7 @@ describe('the catalogue and cloud client in the service tree', () => {
     await store.replaceMainRecords([{ _id: 'ex-1', JsonData: JSON.stringify(exercise) }]);
     const secureStore = createMemorySecureStore();
     const platform = createTestPlatform({ secureStore });
-    render(
+    await render(
       <Provider platform={platform} i18n={createI18n()} store={store}>
         <Catalogue />
       </Provider>,

@@ -11,7 +11,7 @@ interface Net {
 const NetContext = createServiceContext<Net>('NetContext');
 
 describe('useServiceSelector', () => {
-  it('re-renders an observer only when the member it selected changes', () => {
+  it('re-renders an observer only when the member it selected changes', async () => {
     const store = createServiceStore<Net>({ connected: false, available: false });
     const renders = { connected: 0, available: 0 };
     function Connected() {
@@ -22,30 +22,30 @@ describe('useServiceSelector', () => {
       renders.available += 1;
       return <Text testID="available">{String(useServiceSelector(NetContext, (s) => s.available))}</Text>;
     }
-    render(
+    await render(
       <NetContext.Provider value={store}>
         <Connected />
         <Available />
       </NetContext.Provider>,
     );
-    act(() => store.set({ available: true }));
-    act(() => store.set({ available: true }));
-    act(() => store.set({ available: false }));
+    await act(() => store.set({ available: true }));
+    await act(() => store.set({ available: true }));
+    await act(() => store.set({ available: false }));
 
     expect(screen.getByTestId('available')).toHaveTextContent('false');
     expect(renders).toEqual({ connected: 1, available: 3 });
 
-    act(() => store.set({ connected: true }));
+    await act(() => store.set({ connected: true }));
     expect(screen.getByTestId('connected')).toHaveTextContent('true');
     expect(renders).toEqual({ connected: 2, available: 3 });
   });
 
-  it('names the missing service', () => {
+  it('names the missing service', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Orphan() {
       useServiceSelector(NetContext, (s) => s.connected);
       return null;
     }
-    expect(() => render(<Orphan />)).toThrow('NetContext is not mounted above this screen');
+    await expect(render(<Orphan />)).rejects.toThrow('NetContext is not mounted above this screen');
   });
 });

@@ -12,7 +12,7 @@ jest.useFakeTimers();
 
 const POD1 = 'C4:7F:51:00:00:01';
 
-function setup() {
+async function setup() {
   const { central, kit } = createVirtualKit({ pods: 2, drain: false });
   const platform = createTestPlatform({ bleCentral: central });
   const store = { devLog: platform.devLog, GetPodsWithAutoConnectTrue: async () => [] } as unknown as Store;
@@ -35,7 +35,7 @@ function setup() {
     );
   }
 
-  const view = render(
+  const view = await render(
     <PlatformContext.Provider value={platform}>
       <DbProvider store={store}>
         <BleProvider>
@@ -51,7 +51,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe('BleProvider', () => {
   it('publishes the connected pods and the last hit to the screens', async () => {
-    const { kit, view, handles } = setup();
+    const { kit, view, handles } = await setup();
     await advance(8200);
     expect(screen.getByTestId('probe')).toHaveTextContent('|-');
     const connecting = handles.ble!.ConnectToMultipleDevices([POD1]);
@@ -69,18 +69,18 @@ describe('BleProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(`TAVRIN-POD1|${packetID}`);
     expect(handles.renders).toBe(renders + 1);
 
-    view.unmount();
+    await view.unmount();
     kit.dispose();
   });
 
   it('shares the exercise events with the pod link', async () => {
-    const { kit, view, handles } = setup();
+    const { kit, view, handles } = await setup();
     await advance(3100);
     expect(kit.scanning).toBe(true);
-    act(() => handles.events!.emit('IsRunning', true));
+    await act(() => handles.events!.emit('IsRunning', true));
     await advance(100);
     expect(kit.scanning).toBe(false);
-    view.unmount();
+    await view.unmount();
     kit.dispose();
   });
 });

@@ -28,8 +28,8 @@ const hitLog = [
 const players = analyseStoredPlayersLog(JSON.stringify([{ pid: 1, pcolor: 1, hitLog }]));
 
 describe('the analysis section', () => {
-  it('writes the figures, the trend and one station circle per pod', () => {
-    renderPiece(<AnalysisSection players={players} podCount={3} />);
+  it('writes the figures, the trend and one station circle per pod', async () => {
+    await renderPiece(<AnalysisSection players={players} podCount={3} />);
     expect(screen.getByRole('header', { name: 'Analysis' })).toBeTruthy();
     expect(screen.getByTestId('analysis-1-analysis-target-hits')).toHaveTextContent('7');
     expect(screen.getByTestId('analysis-1-analysis-best')).toHaveTextContent('90');
@@ -40,14 +40,14 @@ describe('the analysis section', () => {
     expect(screen.getByLabelText('Pod 3: mean – ms, 0 misses')).toBeTruthy();
   });
 
-  it('puts two players side by side under their names, on the same station', () => {
+  it('puts two players side by side under their names, on the same station', async () => {
     const two = analyseStoredPlayersLog(
       JSON.stringify([
         { pid: 1, hitLog: [entry(1, 300), entry(2, 350, 1, 2)] },
         { pid: 2, hitLog: [] },
       ]),
     );
-    renderPiece(<AnalysisSection players={two} />);
+    await renderPiece(<AnalysisSection players={two} />);
     expect(screen.getByTestId('analysis-1-analysis-mean')).toHaveTextContent('300');
     expect(screen.getByTestId('analysis-2-analysis-mean')).toHaveTextContent('350');
     expect(screen.getByTestId('station-2')).toBeTruthy();
@@ -64,11 +64,11 @@ describe('the analysis section', () => {
     ['a quarter', [50, 300, 320, 340], false],
   ])(
     'warns of a player whose anticipations are %s of the hits only when a third or more',
-    (_, times, warned) => {
+    async (_, times, warned) => {
       // Every player's entry carries the whole run's hit log.
       const log = [entry(1, 300), entry(2, 320), ...times.map((t, i) => entry((i % 2) + 1, t, 1, 2))];
       const two = analyseStoredPlayersLog(JSON.stringify([1, 2].map((pid) => ({ pid, hitLog: log }))));
-      renderPiece(<AnalysisSection players={two} />);
+      await renderPiece(<AnalysisSection players={two} />);
       expect(screen.queryByTestId('analysis-1-many-anticipations')).toBeNull();
       const warning = screen.queryByTestId('analysis-2-many-anticipations');
       if (warned)

@@ -36,10 +36,10 @@ const duel = (seq: number, day: number, one: number[], two: number[]) => ({
 });
 
 describe('the progress page', () => {
-  it('lists the runs newest first, marks the personal best and opens a run', () => {
+  it('lists the runs newest first, marks the personal best and opens a run', async () => {
     const opened: number[] = [];
     const progress = progressOf([run(1, 1, [400]), run(2, 2, [250, 350]), run(3, 3, [500])]);
-    renderPiece(
+    await renderPiece(
       <ProgressView
         title="Steady Lights"
         progress={progress}
@@ -58,19 +58,19 @@ describe('the progress page', () => {
       '2026-12-01',
     ]);
     expect(rows[1]).toHaveTextContent(/Personal best/);
-    fireEvent.press(screen.getByRole('button', { name: '2026-12-02: mean 300 ms, best 250 ms' }));
+    await fireEvent.press(screen.getByRole('button', { name: '2026-12-02: mean 300 ms, best 250 ms' }));
     expect(opened).toEqual([2]);
     // One player: no picker, but the page says whose figures it shows.
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByText('Figures of Player 1')).toBeTruthy();
   });
 
-  it("shows each player's runs with a picker, player 1 first, and marks a run of anticipations", () => {
+  it("shows each player's runs with a picker, player 1 first, and marks a run of anticipations", async () => {
     const progress = progressOf([
       duel(1, 1, [516, 516], [451, 451]),
       duel(2, 2, [480, 470], [40, 30, 60, 500]),
     ]);
-    renderPiece(
+    await renderPiece(
       <ProgressView
         title="Duel"
         progress={progress}
@@ -85,7 +85,7 @@ describe('the progress page', () => {
     expect(screen.getByTestId('progress-run-0')).toHaveTextContent(/Personal best/);
     expect(screen.getByTestId('progress-run-0')).toHaveTextContent(/475 \/ 470/);
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Player 2' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Player 2' }));
     expect(screen.getByRole('radio', { name: 'Player 2' })).toBeChecked();
     expect(screen.getByText('Figures of Player 2')).toBeTruthy();
     // Three of four hits were anticipations: 500 ms is its only reaction, slower than 451.
@@ -101,12 +101,12 @@ describe('the progress page', () => {
     expect(screen.getByTestId('progress-run-1')).toHaveTextContent(/451 \/ 451/);
   });
 
-  it('shows its busy state, then the empty text', () => {
-    const view = renderPiece(
+  it('shows its busy state, then the empty text', async () => {
+    const view = await renderPiece(
       <ProgressView title="x" progress={null} dateOf={() => ''} onOpenRun={() => {}} />,
     );
     expect(screen.getByTestId('progress-loading')).toBeTruthy();
-    view.rerender(
+    await view.rerender(
       <ProgressView title="x" progress={progressOf([])} dateOf={() => ''} onOpenRun={() => {}} />,
     );
     expect(screen.getByText('No runs of this exercise yet')).toBeTruthy();

@@ -47,7 +47,7 @@ describe('LogProvider', () => {
 
   it('shows the stored logs newest first once read in full and puts a saved log at the head', async () => {
     for (const n of [1, 2]) await store.setLog(sampleLog(n));
-    render(
+    await render(
       <DbProvider store={store}>
         <LogProvider>
           <History />
@@ -58,7 +58,7 @@ describe('LogProvider', () => {
     expect(shown()).toEqual(['2 ex-2', '1 ex-1']);
 
     await act(async () => {
-      fireEvent.press(screen.getByText('save'));
+      await fireEvent.press(screen.getByText('save'));
     });
     expect(await screen.findByText('3 new-run')).toBeTruthy();
     expect(shown()).toEqual(['3 new-run', '2 ex-2', '1 ex-1']);

@@ -37,7 +37,7 @@ describe('a training screen handed an exercise the engine refuses', () => {
     expect(screen.queryByText(/Player ?0/)).toBeNull();
     expect(t.kit.pods().map((p) => p.inExercise)).toEqual([false, false, false, false]);
 
-    fireEvent.press(screen.getByRole('button', { name: en_US['exercise-refused-back'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en_US['exercise-refused-back'] }));
     await t.advance(500);
     expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
     expect((await t.store.getLogs()) ?? []).toEqual([]);

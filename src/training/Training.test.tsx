@@ -67,7 +67,7 @@ describe('Training screen with four virtual pods', () => {
 
     await t.advance(5000);
     expect(hits()).toEqual(final);
-    fireEvent.press(screen.getByTestId('training-close'));
+    await fireEvent.press(screen.getByTestId('training-close'));
     await t.advance(1000);
     expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
     expect((await t.store.getLogs()) ?? []).toHaveLength(1);
@@ -97,11 +97,11 @@ describe('Training screen with four virtual pods', () => {
     t.kit.player.start({ missRate: 0, seed: 4 });
     await t.open(fixture(randomTwoPlayers));
     await t.advance(3000);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await t.advance(0);
     expect(screen.getByText('Stop this run?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Keep going' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep going' }));
     await t.advance(1000);
     expect(screen.queryByText('Stop this run?')).toBeNull();
     const before = hits();
@@ -109,9 +109,9 @@ describe('Training screen with four virtual pods', () => {
     expect(hits()[0] + hits()[1]).toBeGreaterThan(before[0] + before[1]);
     expect((await t.store.getLogs()) ?? []).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await t.advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     await t.advance(500);
     const logs = (await t.store.getLogs()) ?? [];
     expect(logs).toHaveLength(1);
@@ -126,7 +126,7 @@ describe('Training screen with four virtual pods', () => {
     expect(clock()).toBe(stoppedAt);
 
     // Once ended, the close button closes at once.
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await t.advance(1000);
     expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
     expect((await t.store.getLogs()) ?? []).toHaveLength(1);
@@ -138,7 +138,7 @@ describe('Training screen with four virtual pods', () => {
     await t.advance(500);
     await t.open(fixture(randomTwoPlayers));
     await t.advance(1000);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await t.advance(1000);
     expect(screen.queryByText('Stop this run?')).toBeNull();
     expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
@@ -182,7 +182,7 @@ describe('Training screen with four virtual pods', () => {
     expect(logs).toHaveLength(1);
     expect(logs[0].time).toBe(3);
 
-    fireEvent.press(screen.getByText('Ok'));
+    await fireEvent.press(screen.getByText('Ok'));
     await t.advance(500);
     expect(screen.queryByText('It seems like some of the pods have been disconnected.')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { lightTheme } from '../common/theme/theme';
@@ -21,8 +21,8 @@ const player = (pid: number, changes: Partial<PlayerFigures> = {}): PlayerFigure
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('PlayersCard', () => {
-  it('lists player 1 first when given player 2 then player 1, with each player’s figures', () => {
-    renderPiece(
+  it('lists player 1 first when given player 2 then player 1, with each player’s figures', async () => {
+    await renderPiece(
       <PlayersCard
         players={[
           player(2, { missed: 3, hit: 2, avg: 412.6, hitTimes: [400, 425.2] }),
@@ -41,8 +41,8 @@ describe('PlayersCard', () => {
     expect(screen.getAllByText('Hits')).toHaveLength(2);
   });
 
-  it('marks a winner with a trophy and a grey rim, the others with a light grey rim', () => {
-    renderPiece(<PlayersCard players={[player(1, { isWinner: true }), player(2)]} />);
+  it('marks a winner with a trophy and a grey rim, the others with a light grey rim', async () => {
+    await renderPiece(<PlayersCard players={[player(1, { isWinner: true }), player(2)]} />);
     expect(screen.getByTestId('player-1-trophy')).toBeOnTheScreen();
     expect(screen.queryByTestId('player-2-trophy')).toBeNull();
     expect(screen.getByTestId('player-1-color')).toHaveStyle({
@@ -57,11 +57,9 @@ describe('PlayersCard', () => {
 });
 
 /** Gives the chart's plot area a size, as the layout pass would. */
-function layOut(width: number, height: number) {
-  act(() => {
-    fireEvent(screen.getByTestId('reaction-chart-plot'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height } },
-    });
+async function layOut(width: number, height: number) {
+  await fireEvent(screen.getByTestId('reaction-chart-plot'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
 
@@ -86,20 +84,20 @@ const textOf = (node: Node): string =>
   (node.children ?? []).map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 
 describe('Chart', () => {
-  it('draws nothing for an empty list', () => {
-    renderPiece(<Chart players={[]} />);
+  it('draws nothing for an empty list', async () => {
+    await renderPiece(<Chart players={[]} />);
     expect(screen.queryByTestId('reaction-chart')).toBeNull();
   });
 
-  it('shows a legend per player, a line and dots per player, and follows its container’s size', () => {
-    const { rerender } = renderPiece(
+  it('shows a legend per player, a line and dots per player, and follows its container’s size', async () => {
+    const { rerender } = await renderPiece(
       <Chart players={[player(1, { hitTimes: [300, 420, 380] }), player(2)]} />,
     );
     expect(screen.getByText('Player1')).toBeOnTheScreen();
     expect(screen.getByText('Player2')).toBeOnTheScreen();
     expect(screen.getByTestId('reaction-chart')).toHaveStyle({ backgroundColor: '#ebebeb' });
 
-    layOut(300, 200);
+    await layOut(300, 200);
     const circles = () => hostNodes('RNSVGCircle');
     expect(circles()).toHaveLength(4); // three reaction times and the flat 0 of player 2
     const fill = (c: Node) => (c.props.fill as { payload: number }).payload;
@@ -120,11 +118,11 @@ describe('Chart', () => {
       [processColor('magenta'), 1.8],
     ]);
 
-    layOut(600, 200);
+    await layOut(600, 200);
     expect(circles()[0].props.r).toBe(6);
 
     // A new list rebuilds the data: player 2's first hit shows up as a dot of its own.
-    rerender(
+    await rerender(
       <Chart players={[player(1, { hitTimes: [300, 420, 380] }), player(2, { hitTimes: [510, 490] })]} />,
     );
     expect(circles()).toHaveLength(5);

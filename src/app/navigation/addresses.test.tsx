@@ -92,7 +92,7 @@ async function expectNotFound(
   expect(heading(en_US[key])).toBeOnTheScreen();
   expect(screen.queryByTestId(absent)).toBeNull();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: en_US[back] }));
+    await fireEvent.press(screen.getByRole('button', { name: en_US[back] }));
     await jest.advanceTimersByTimeAsync(800);
   });
   expect(started.navigationRef.getCurrentRoute()?.name).toBe(list);

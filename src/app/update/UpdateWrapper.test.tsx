@@ -120,15 +120,15 @@ describe('the update dialog', () => {
         )}
       </Provider>
     );
-    const view = render(tree(true));
+    const view = await render(tree(true));
     await settle();
     return {
       platform,
       devLog,
       remount: async () => {
-        view.rerender(tree(false));
+        await view.rerender(tree(false));
         await settle();
-        view.rerender(tree(true));
+        await view.rerender(tree(true));
         await settle();
       },
     };
@@ -141,7 +141,7 @@ describe('the update dialog', () => {
     platform.events.filter((e) => /^(toast|open|ask) /.test(e));
   const press = async (testID: string) => {
     await act(async () => {
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
       await jest.advanceTimersByTimeAsync(0);
     });
   };
@@ -302,7 +302,7 @@ describe('the update dialog over the main tabs', () => {
     platform.deviceInfo = { ...platform.deviceInfo, buildNumber: '4' };
     // Signed in with a token, so the catalogue keeps the user on the tabs.
     await cloud.setStorageWithExpiry('accessToken', tokenExpiringAt(4_000_000_000));
-    render(
+    await render(
       <Provider platform={platform} i18n={createI18n()} store={testStore.store} cloud={cloud}>
         <App navigationRef={createNavigationContainerRef<RootParamList>()} />
       </Provider>,

@@ -11,13 +11,13 @@ const HEADER = 100;
 const VIEWPORT = 200;
 const items = Array.from({ length: 100 }, (_, i) => i);
 
-function renderList() {
+async function renderList() {
   const renders = new Map<number, number>();
   function Probe({ item }: { item: number }) {
     renders.set(item, (renders.get(item) ?? 0) + 1);
     return <Text testID={`row-${item}`}>{item}</Text>;
   }
-  render(
+  await render(
     <FixedRowList
       testID="list"
       data={items}
@@ -31,7 +31,7 @@ function renderList() {
       renderPlaceholder={(index) => <Text testID={`waiting-${index}`} />}
     />,
   );
-  fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: VIEWPORT } } });
+  await fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: VIEWPORT } } });
   return renders;
 }
 
@@ -47,28 +47,28 @@ const drawnRows = () =>
 
 describe('a list of equal-height rows', () => {
   it('draws a row once, however often the list scrolls or other rows take their turn', async () => {
-    const renders = renderList();
+    const renders = await renderList();
     for (let y = 0; y <= 600; y += 40) {
-      scrollTo(y);
-      nextFrame();
+      await scrollTo(y);
+      await nextFrame();
     }
-    for (let i = 0; i < 10; i++) nextFrame();
+    for (let i = 0; i < 10; i++) await nextFrame();
     expect(drawnRows().length).toBeGreaterThan(4);
     // Rows scrolled out and back in are drawn anew; every other row was drawn exactly once.
     expect([...renders.values()].every((count) => count === 1)).toBe(true);
   });
 
-  it('draws the rows in view before those beyond the screen', () => {
-    renderList();
+  it('draws the rows in view before those beyond the screen', async () => {
+    await renderList();
     // Row 40 at the top of the viewport: rows 40-44 are in view, 45 below it and 39 above.
-    scrollTo(HEADER + 40 * ROW);
+    await scrollTo(HEADER + 40 * ROW);
     expect(drawnRows()).toEqual([]);
-    nextFrame();
+    await nextFrame();
     expect(drawnRows()).toEqual([40, 41]);
-    nextFrame();
-    nextFrame();
+    await nextFrame();
+    await nextFrame();
     expect(drawnRows()).toEqual([40, 41, 42, 43, 44, 45]);
-    nextFrame();
+    await nextFrame();
     expect(drawnRows()).toEqual([39, 40, 41, 42, 43, 44, 45]);
   });
 });

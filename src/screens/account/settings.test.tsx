@@ -13,6 +13,7 @@ import {
   startApp,
   type Rig,
 } from './testing/accountRig';
+import { typeInto } from '@/app/testing/typeInto';
 
 jest.useFakeTimers();
 
@@ -34,7 +35,7 @@ async function openSettings(options: Parameters<typeof startApp>[1]) {
   const started = await startApp(rig, options);
   if (!options.user) await press('skip-button');
   await act(async () => {
-    fireEvent.press(await screen.findByTestId('tab-setting'));
+    await fireEvent.press(await screen.findByTestId('tab-setting'));
     await jest.advanceTimersByTimeAsync(500);
   });
   return started;
@@ -100,7 +101,7 @@ describe('profile page', () => {
     await openSettings({ cloud: cloud.cloud, user: USER });
     await press('setting-my-profile');
     expect(screen.getByTestId('profile-LoginName').props.editable).toBe(false);
-    fireEvent.changeText(screen.getByTestId('profile-FirstName'), 'Rezvan');
+    await typeInto(screen.getByTestId('profile-FirstName'), 'Rezvan');
     await press('profile-save');
     expect(cloud.called('editUser')[0].args[0]).toEqual({
       FirstName: 'Rezvan',
@@ -123,7 +124,7 @@ describe('profile page', () => {
     const cloud = createFakeCloud({ editUser: () => Promise.reject(failure) });
     await openSettings({ cloud: cloud.cloud, user: USER });
     await press('setting-my-profile');
-    fireEvent.changeText(screen.getByTestId('profile-NationalCode'), '123');
+    await typeInto(screen.getByTestId('profile-NationalCode'), '123');
     await press('profile-save');
     expect(cloud.called('editUser')[0].args[0]).toMatchObject({ NationalCode: '123' });
     expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
@@ -150,8 +151,8 @@ describe('sign-up page', () => {
   it('a two-letter first name shows its message and sends nothing', async () => {
     const cloud = createFakeCloud();
     await toSignup(cloud, { UserID: 'u-3', LoginName: PHONE });
-    fireEvent.changeText(screen.getByTestId('firstName-input'), 'Al');
-    fireEvent(screen.getByTestId('firstName-input'), 'blur');
+    await typeInto(screen.getByTestId('firstName-input'), 'Al');
+    await fireEvent(screen.getByTestId('firstName-input'), 'blur');
     await settle();
     expect(screen.getByTestId('firstName-hint')).toHaveTextContent(
       'The first name must be at least 3 characters !',
@@ -167,8 +168,8 @@ describe('sign-up page', () => {
     await press('birthday-field', 100);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('Farvardin 1370');
     await press('calendar-day-1', 100);
-    fireEvent.changeText(screen.getByTestId('firstName-input'), 'Sara');
-    fireEvent.changeText(screen.getByTestId('lastName-input'), 'Karimi');
+    await typeInto(screen.getByTestId('firstName-input'), 'Sara');
+    await typeInto(screen.getByTestId('lastName-input'), 'Karimi');
     await press('signup-button');
     expect(cloud.called('editUser')[0].args[0]).toEqual({
       FirstName: 'Sara',
@@ -183,23 +184,23 @@ describe('sign-up page', () => {
 });
 
 describe('Jalali month calendar', () => {
-  it('shows the month in Jalali and offers no date after today', () => {
+  it('shows the month in Jalali and offers no date after today', async () => {
     const onSelect = jest.fn();
     const today = { jy: 1403, jm: 10, jd: 26 };
-    render(<JalaliCalendar selected={null} today={today} onSelect={onSelect} />);
+    await render(<JalaliCalendar selected={null} today={today} onSelect={onSelect} />);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('Dey 1403');
     expect(screen.getByTestId('calendar-next')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('calendar-day-27'));
+    await fireEvent.press(screen.getByTestId('calendar-day-27'));
     expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('calendar-day-26'));
+    await fireEvent.press(screen.getByTestId('calendar-day-26'));
     expect(onSelect).toHaveBeenCalledWith(today);
-    fireEvent.press(screen.getByTestId('calendar-prev'));
+    await fireEvent.press(screen.getByTestId('calendar-prev'));
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('Azar 1403');
     expect(screen.getByTestId('calendar-day-30')).toBeEnabled();
   });
 
-  it('names its arrows and every day for a screen reader', () => {
-    render(
+  it('names its arrows and every day for a screen reader', async () => {
+    await render(
       <I18nextProvider i18n={createI18n()}>
         <JalaliCalendar selected={null} today={{ jy: 1403, jm: 10, jd: 26 }} onSelect={jest.fn()} />
       </I18nextProvider>,

@@ -12,6 +12,7 @@ import {
   TOKENS,
   type Rig,
 } from './testing/accountRig';
+import { typeInto } from '@/app/testing/typeInto';
 
 jest.useFakeTimers();
 
@@ -23,14 +24,14 @@ afterEach(() => rig.cleanup());
 
 async function typeCode(code: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByTestId('otp-input'), code);
+    await fireEvent.changeText(screen.getByTestId('otp-input'), code);
     await jest.advanceTimersByTimeAsync(50);
   });
 }
 
 async function toVerify(cloud = createFakeCloud(), sms = createFakeSmsReader()) {
   const started = await startApp(rig, { cloud: cloud.cloud, sms });
-  fireEvent.changeText(screen.getByTestId('phone-input'), PHONE);
+  await typeInto(screen.getByTestId('phone-input'), PHONE);
   await press('login-button');
   expect(await screen.findByTestId('screen-verify')).toBeOnTheScreen();
   return { ...started, cloud, sms };
@@ -45,9 +46,9 @@ describe('phone page', () => {
     const cloud = createFakeCloud();
     await startApp(rig, { cloud: cloud.cloud });
     const field = screen.getByTestId('phone-input');
-    fireEvent.changeText(field, value);
+    await typeInto(field, value);
     expect(screen.queryByTestId('phone-error')).toBeNull();
-    fireEvent(field, 'blur');
+    await fireEvent(field, 'blur');
     await settle();
     expect(screen.getByTestId('phone-error')).toHaveTextContent(message);
     await act(async () => fireEvent.press(screen.getByTestId('login-button')));
@@ -66,7 +67,7 @@ describe('phone page', () => {
   ])('a failed request shows its text (%#)', async (failure, text, signsOut) => {
     const cloud = createFakeCloud({ getOtpCode: () => Promise.reject(failure) });
     await startApp(rig, { cloud: cloud.cloud });
-    fireEvent.changeText(screen.getByTestId('phone-input'), PHONE);
+    await typeInto(screen.getByTestId('phone-input'), PHONE);
     await press('login-button', 50);
     if (text) expect(screen.getByTestId('request-error')).toHaveTextContent(text);
     else expect(screen.queryByTestId('request-error')).toBeNull();

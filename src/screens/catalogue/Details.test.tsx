@@ -64,12 +64,12 @@ function KeepBle({ onBle }: { onBle(ble: BleState): void }) {
 
 let testStore: TestStore;
 let kit: VirtualKit;
-let unmount: () => void;
+let unmount: (() => Promise<void>) | undefined;
 beforeEach(() => {
   testStore = createTestStore(openNodeDatabase);
 });
 afterEach(async () => {
-  unmount?.();
+  await unmount?.();
   kit?.dispose();
   await testStore.cleanup();
 });
@@ -88,7 +88,7 @@ async function openDetails(
   });
   const navigationRef = createNavigationContainerRef<RootParamList>();
   const ble: { current: BleState | null } = { current: null };
-  const view = render(
+  const view = await render(
     <Provider platform={platform} i18n={createI18n()} store={testStore.store}>
       <KeepBle
         onBle={(link) => {
@@ -127,7 +127,7 @@ async function openDetails(
 
 async function pressStart() {
   await act(async () => {
-    fireEvent.press(screen.getByTestId('details-start'));
+    await fireEvent.press(screen.getByTestId('details-start'));
     await jest.advanceTimersByTimeAsync(0);
   });
 }
@@ -173,7 +173,7 @@ describe('starting an exercise', () => {
       expect(screen.queryByTestId('start-countdown')).toBeNull();
 
       await act(async () => {
-        fireEvent.press(screen.getByTestId('warning-pod-setting'));
+        await fireEvent.press(screen.getByTestId('warning-pod-setting'));
         await jest.advanceTimersByTimeAsync(800);
       });
       expect(await screen.findByTestId('pods-sheet')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('starting an exercise', () => {
     const { navigationRef } = await openDetails(exercise({ PodCount: 2 }), { connect: 1 });
     await pressStart();
     expect(await screen.findByTestId('warning-dialog')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('warning-cancel'));
+    await fireEvent.press(screen.getByTestId('warning-cancel'));
     await advance(800);
     expect(screen.queryByTestId('warning-dialog')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('search_details');
@@ -268,7 +268,7 @@ describe('the page around the summary', () => {
   ])('%s leads to %s', async (_, routeName, button) => {
     const { navigationRef } = await openDetails(exercise());
     await act(async () => {
-      fireEvent.press(screen.getByTestId(button));
+      await fireEvent.press(screen.getByTestId(button));
       await jest.advanceTimersByTimeAsync(800);
     });
     expect(navigationRef.getCurrentRoute()?.name).toBe(routeName);
@@ -283,8 +283,8 @@ describe('the page around the summary', () => {
     expect(dots()).toEqual(['#65C7E0', '#e0e0e0']);
     const { width } = Dimensions.get('window');
     const swipe = (x: number) =>
-      act(() => {
-        fireEvent.scroll(screen.getByTestId('details-carousel-pages'), {
+      act(async () => {
+        await fireEvent.scroll(screen.getByTestId('details-carousel-pages'), {
           nativeEvent: { contentOffset: { x, y: 0 } },
         });
       });
@@ -303,7 +303,7 @@ describe('the description', () => {
     expect(text.props.numberOfLines).toBe(1);
     expect(screen.getByTestId('details-read-more')).toHaveTextContent('Read More');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('details-read-more'));
+      await fireEvent.press(screen.getByTestId('details-read-more'));
       await jest.advanceTimersByTimeAsync(600);
     });
     expect(screen.getByTestId('details-description-text').props.numberOfLines).toBeUndefined();

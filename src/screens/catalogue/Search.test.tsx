@@ -94,7 +94,7 @@ describe('the catalogue tab', () => {
       expect(new Set(asked)).toEqual(new Set(['exerciseList?showAll=true']));
 
       await act(async () => {
-        fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
+        await fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
         await jest.advanceTimersByTimeAsync(500);
       });
       expect(lists()).toEqual([...asked, 'exerciseList?showAll=true']);
@@ -140,7 +140,7 @@ describe('the catalogue tab', () => {
     expect(await screen.findByTestId('exercise-card-pub-1')).toBeOnTheScreen();
     started.answers.status = 503;
     await act(async () => {
-      fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
+      await fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(started.platform.events.filter((e) => e.startsWith('toast '))).toEqual([`toast ${notice}`]);
@@ -174,7 +174,7 @@ describe('the catalogue tab', () => {
     expect(screen.getByTestId('search-welcome')).toHaveTextContent('Welcome!');
 
     await act(async () => {
-      fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
+      await fireEvent(screen.getByTestId('exercise-rows'), 'refresh');
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(started.requests).toEqual(['exercises?showAll=true', 'exercises?showAll=true']);
@@ -208,11 +208,11 @@ describe('the catalogue tab', () => {
       token: true,
       lists: { public: [UNAPPROVED, ...publicDocuments(1)] },
     });
-    fireEvent.press(await screen.findByTestId('exercise-card-draft-1'));
+    await fireEvent.press(await screen.findByTestId('exercise-card-draft-1'));
     await settle(800);
     expect(screen.queryByTestId('screen-search_details')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('exercise-card-pub-1'));
+    await fireEvent.press(screen.getByTestId('exercise-card-pub-1'));
     expect(await screen.findByTestId('screen-search_details')).toBeOnTheScreen();
     const details = started.navigationRef.getCurrentRoute();
     expect(details?.name).toBe('search_details');
@@ -233,7 +233,7 @@ describe('the catalogue tab', () => {
     expect(await screen.findByTestId('exercise-card-own-1')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty-row-private')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('add-exercise-public'));
+    await fireEvent.press(screen.getByTestId('add-exercise-public'));
     const dialog = await screen.findByTestId('private-exercise-dialog');
     expect(dialog).toHaveTextContent(
       /Private Exercise.*For creating private exercises, please visit the KeloCloud website\./,

@@ -58,7 +58,7 @@ async function start(logs: ExerciseLog[], language = 'en_US') {
   await store.setLogs(logs);
   const platform = createTestPlatform({ keyValue: createMemoryKeyValueStore({ language }) });
   const navigationRef = createNavigationContainerRef<RootParamList>();
-  render(
+  await render(
     <Provider platform={platform} i18n={createI18n()} store={store}>
       <App navigationRef={navigationRef} />
     </Provider>,

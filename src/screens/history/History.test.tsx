@@ -78,7 +78,7 @@ async function openHistory(logs: ExerciseLog[], overrides: Partial<PlatformServi
   for (const entry of logs) await store.setLog(entry);
   const platform = createTestPlatform(overrides);
   const navigationRef = createNavigationContainerRef<RootParamList>();
-  render(
+  await render(
     <Provider platform={platform} i18n={createI18n()} store={store}>
       <App navigationRef={navigationRef} />
       <RunSaver />
@@ -98,7 +98,7 @@ const errors = (devLog: RecordingDevLog) =>
 
 async function press(testID: string) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await jest.advanceTimersByTimeAsync(800);
   });
 }
@@ -245,7 +245,7 @@ describe('history details', () => {
     expect(screen.getByTestId('analysis-1-analysis-best')).toHaveTextContent('70');
     expect(screen.getByLabelText('Pod 2: mean 500 ms, 0 misses')).toBeOnTheScreen();
     expect(within(screen.getByTestId('reaction-chart')).getByText('Anticipated hit')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('history-back'));
+    await fireEvent.press(screen.getByTestId('history-back'));
     await act(() => jest.advanceTimersByTimeAsync(800));
     await press('history-card-1');
     await act(() => jest.advanceTimersByTimeAsync(500));
@@ -258,8 +258,8 @@ describe('history details', () => {
     const { navigationRef } = await openHistory([log('Random duel', 13, 5)]);
     await press('history-card-0');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('history-back'));
-      fireEvent.press(screen.getByTestId('history-back'));
+      await fireEvent.press(screen.getByTestId('history-back'));
+      await fireEvent.press(screen.getByTestId('history-back'));
       await jest.advanceTimersByTimeAsync(800);
     });
     expect(navigationRef.getCurrentRoute()?.name).toBe('log');
@@ -387,7 +387,7 @@ describe('export', () => {
     });
     await press('history-card-0');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(screen.getByRole('button', { name }));
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(files.map((f) => [f.fileName, f.mimeType])).toEqual([
@@ -472,7 +472,7 @@ describe('export', () => {
     });
     const button = screen.getByRole('button', { name: 'Export all' });
     await act(async () => {
-      fireEvent.press(button);
+      await fireEvent.press(button);
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(files.map((f) => [f.fileName, f.mimeType])).toEqual([

@@ -3,12 +3,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { podIdFor } from '../../../kit';
 import { Cmd, parseFrame } from '../../../kit/protocol';
 import { renderPodsPage, type PodsPage } from './testing/podsPage';
+import { typeInto } from '@/app/testing/typeInto';
 
 jest.useFakeTimers();
 
-const increment = (testID: string, times: number) => {
+const increment = async (testID: string, times: number) => {
   for (let i = 0; i < times; i++)
-    fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
+    await fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
     });
 };
@@ -23,27 +24,27 @@ describe('pod dialogs', () => {
     page = await renderPodsPage({ pods: 1 });
     await page.connectAll();
     const id = podIdFor(1);
-    fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
     const dialog = within(screen.getByTestId('pod-name-modal'));
     expect(dialog.getByTestId('pod-name-input').props.value).toBe('POD1');
 
-    fireEvent.changeText(dialog.getByTestId('pod-name-input'), '   ');
+    await typeInto(dialog.getByTestId('pod-name-input'), '   ');
     expect(dialog.getByTestId('pod-name-confirm')).toBeDisabled();
     expect(dialog.getByTestId('pod-name-hint')).toHaveTextContent('* Please enter a valid name.');
 
-    fireEvent.changeText(dialog.getByTestId('pod-name-input'), '  Red 1 and more');
+    await typeInto(dialog.getByTestId('pod-name-input'), '  Red 1 and more');
     expect(dialog.getByTestId('pod-name-input').props.value).toBe('Red 1 and more');
     expect(dialog.queryByTestId('pod-name-hint')).toBeNull();
-    fireEvent.press(dialog.getByTestId('pod-name-confirm'));
+    await fireEvent.press(dialog.getByTestId('pod-name-confirm'));
     await page.advance(200);
     expect(screen.queryByTestId('pod-name-modal')).toBeNull();
     expect(page.kit.pod(id)?.settings.name).toBe('Red 1 and ');
     await page.advance(6000);
     expect(page.ble.store.get().ConnectedDevices[0].PodName).toBe('Red 1 and ');
     // A connected pod does not advertise: its new name shows once it is found again.
-    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
     await page.advance(500);
-    fireEvent.press(screen.getByTestId('discovery'));
+    await fireEvent.press(screen.getByTestId('discovery'));
     await page.advance(16_000);
     expect(within(screen.getByTestId('section-available')).getByTestId(`pod-name-${id}`)).toHaveTextContent(
       'TAVRIN-Red 1 and',
@@ -55,10 +56,10 @@ describe('pod dialogs', () => {
     page = await renderPodsPage({ pods: 1, language });
     await page.connectAll();
     const id = podIdFor(1);
-    fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
-    fireEvent.changeText(screen.getByTestId('pod-name-input'), 'Blue');
+    await fireEvent.press(screen.getByTestId(`pod-edit-${id}`));
+    await typeInto(screen.getByTestId('pod-name-input'), 'Blue');
     if (failWrite) page.kit.faults.failNext('write', { id });
-    fireEvent.press(screen.getByTestId('pod-name-confirm'));
+    await fireEvent.press(screen.getByTestId('pod-name-confirm'));
     await page.advance(200);
   }
 
@@ -81,7 +82,7 @@ describe('pod dialogs', () => {
     await page.connectAll();
     const id = podIdFor(1);
     const { revisions } = page.kit.pod(id)!;
-    fireEvent.press(screen.getByTestId(`pod-info-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-info-${id}`));
     const dialog = within(screen.getByTestId('pod-info-modal'));
     expect(dialog.getByTestId('pod-info-title')).toHaveTextContent('TAVRIN-POD1');
     expect(dialog.getByTestId('pod-info-firmware')).toHaveTextContent(
@@ -90,7 +91,7 @@ describe('pod dialogs', () => {
     expect(dialog.getByTestId('pod-info-hardware')).toHaveTextContent(
       `HardwareRevision: ${revisions.hardware}`,
     );
-    fireEvent.press(dialog.getByTestId('pod-info-close'));
+    await fireEvent.press(dialog.getByTestId('pod-info-close'));
     expect(screen.queryByTestId('pod-info-modal')).toBeNull();
   });
 
@@ -99,18 +100,18 @@ describe('pod dialogs', () => {
     await page.connectAll();
     const ids = [podIdFor(1), podIdFor(2)];
     page.kit.faults.failNext('write', { id: ids[1] });
-    fireEvent.press(screen.getByTestId('connected-bedtime'));
+    await fireEvent.press(screen.getByTestId('connected-bedtime'));
     const dialog = within(screen.getByTestId('power-mode-modal'));
     for (const id of ids) expect(dialog.getByTestId(`power-mode-state-${id}-off`)).toBeOnTheScreen();
 
-    fireEvent(dialog.getByTestId('power-mode-switch'), 'valueChange', true);
-    increment('power-mode-time-days', 1);
-    increment('power-mode-time-hours', 2);
-    increment('power-mode-time-minutes', 30);
+    await fireEvent(dialog.getByTestId('power-mode-switch'), 'valueChange', true);
+    await increment('power-mode-time-days', 1);
+    await increment('power-mode-time-hours', 2);
+    await increment('power-mode-time-minutes', 30);
     expect(dialog.getByTestId('power-mode-time-total')).toHaveTextContent(
       'Total Time: 26 Hours 30 Minutes (Max: 240 Hours)',
     );
-    fireEvent.press(dialog.getByTestId('power-mode-set'));
+    await fireEvent.press(dialog.getByTestId('power-mode-set'));
     await page.advance(300);
     // The pod whose write failed keeps its old row.
     expect(dialog.getByTestId(`power-mode-state-${ids[0]}-on`)).toBeOnTheScreen();
@@ -120,7 +121,7 @@ describe('pod dialogs', () => {
     expect(frames.some((f) => f?.code === Cmd.PowerMode)).toBe(true);
     expect(screen.getByTestId('power-mode-modal')).toBeOnTheScreen();
 
-    fireEvent.press(dialog.getByTestId('power-mode-close'));
+    await fireEvent.press(dialog.getByTestId('power-mode-close'));
     expect(screen.queryByTestId('power-mode-modal')).toBeNull();
     expect(await page.store.GetPowerMode()).toEqual({ days: 1, hours: 2, minutes: 30, SleepEnable: true });
   });

@@ -4,14 +4,17 @@ import { podIdFor } from '../../../kit';
 import { Cmd } from '../../../kit/protocol';
 import { renderPodsPage, TECHNICIAN_MENU, type PodsPage } from './testing/podsPage';
 import { testStart } from './podTest';
+import { typeInto } from '@/app/testing/typeInto';
 
 jest.useFakeTimers();
 
 /** Touches a slider laid out 200 units wide at `x` units from its start. */
-const touch = (testID: string, x: number) => {
+const touch = async (testID: string, x: number) => {
   const slider = screen.getByTestId(testID);
-  fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 36 } } });
-  fireEvent(screen.getByTestId(testID), 'responderGrant', { nativeEvent: { pageX: 20 + x, locationX: x } });
+  await fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 36 } } });
+  await fireEvent(screen.getByTestId(testID), 'responderGrant', {
+    nativeEvent: { pageX: 20 + x, locationX: x },
+  });
 };
 
 describe('pod test panel', () => {
@@ -21,7 +24,7 @@ describe('pod test panel', () => {
   async function openPanel() {
     page = await renderPodsPage({ pods: 1, menu: TECHNICIAN_MENU });
     await page.connectAll();
-    fireEvent.press(screen.getByTestId(`pod-test-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-test-${id}`));
     await page.advance(300);
   }
   afterEach(async () => {
@@ -36,7 +39,7 @@ describe('pod test panel', () => {
     expect(screen.getByTestId('pod-test-reported-name')).toHaveTextContent('Pod name : POD1');
     expect(testStart(null)).toEqual({ brightness: 50, sensitivity: 5 });
 
-    fireEvent.press(screen.getByTestId('pod-test-close'));
+    await fireEvent.press(screen.getByTestId('pod-test-close'));
     await page.advance(200);
     expect(screen.queryByTestId('pod-test')).toBeNull();
     expect(page.sent(id, Cmd.EndExercise)).toHaveLength(1);
@@ -44,25 +47,25 @@ describe('pod test panel', () => {
 
   it('blinks in white with code 165 and never counts cycles below 1', async () => {
     await openPanel();
-    fireEvent.press(screen.getByTestId('pod-test-cycles-minus'));
+    await fireEvent.press(screen.getByTestId('pod-test-cycles-minus'));
     expect(screen.getByTestId('pod-test-cycles')).toHaveTextContent('1');
-    fireEvent.press(screen.getByTestId('pod-test-cycles-plus'));
-    fireEvent.press(screen.getByTestId('pod-test-cycles-plus'));
-    fireEvent.press(screen.getByTestId('pod-test-color-White'));
-    fireEvent.press(screen.getByTestId('pod-test-set-blink'));
+    await fireEvent.press(screen.getByTestId('pod-test-cycles-plus'));
+    await fireEvent.press(screen.getByTestId('pod-test-cycles-plus'));
+    await fireEvent.press(screen.getByTestId('pod-test-color-White'));
+    await fireEvent.press(screen.getByTestId('pod-test-set-blink'));
     await page.advance(100);
     expect(page.sent(id, Cmd.Blink).at(-1)).toEqual([165, 3, 232, 3]);
 
-    fireEvent.changeText(screen.getByTestId('pod-test-blink-duration'), 'soon');
+    await typeInto(screen.getByTestId('pod-test-blink-duration'), 'soon');
     expect(screen.getByTestId('pod-test-set-blink')).toBeDisabled();
   });
 
   it('lights the pod and shows its last hit', async () => {
     await openPanel();
-    fireEvent.press(screen.getByTestId('pod-test-color-Red'));
-    fireEvent.press(screen.getByTestId('pod-test-mode-1'));
-    fireEvent.changeText(screen.getByTestId('pod-test-timeout'), '3');
-    fireEvent.press(screen.getByTestId('pod-test-set-color'));
+    await fireEvent.press(screen.getByTestId('pod-test-color-Red'));
+    await fireEvent.press(screen.getByTestId('pod-test-mode-1'));
+    await typeInto(screen.getByTestId('pod-test-timeout'), '3');
+    await fireEvent.press(screen.getByTestId('pod-test-set-color'));
     await page.advance(300);
     expect(page.kit.pod(id)?.light).toMatchObject({ color: 1, mode: 1, timeoutS: 3, brightness: 50 });
     page.kit.hit(id);
@@ -76,16 +79,16 @@ describe('pod test panel', () => {
     // The slider starts at what the pod reported.
     const reported = page.ble.store.get().ConnectedDevices[0].slowAdvTime;
     expect(screen.getByTestId('pod-test-slow-adv').props.accessibilityValue.now).toBe(reported);
-    touch('pod-test-slow-adv', (800 / 2550) * 200);
+    await touch('pod-test-slow-adv', (800 / 2550) * 200);
     expect(screen.getByText('Slow Adv Time [ 0 - 2550 ] ms = 800')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('pod-test-slow-adv-set'));
+    await fireEvent.press(screen.getByTestId('pod-test-slow-adv-set'));
     await page.advance(300);
     expect(page.sent(id, Cmd.SlowAdvTime).at(-1)).toEqual([80]);
     expect(screen.getByTestId('pod-test-slow-adv-pod')).toHaveTextContent('Configured value in Pod = 800 ms');
 
-    touch('pod-test-fast-mode', 250);
+    await touch('pod-test-fast-mode', 250);
     expect(screen.getByText('Fast Mode Timeout [ 0 - 255 ] min = 255')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('pod-test-fast-mode-set'));
+    await fireEvent.press(screen.getByTestId('pod-test-fast-mode-set'));
     await page.advance(300);
     expect(screen.getByTestId('pod-test-fast-mode-pod')).toHaveTextContent(
       'Configured value in Pod = 255 min',
@@ -98,12 +101,12 @@ describe('pod test panel', () => {
     expect(screen.getByTestId('pod-test-time-days').props.accessibilityState.disabled).toBe(true);
 
     page.kit.faults.failNext('write', { id });
-    fireEvent(screen.getByTestId('pod-test-sleep'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('pod-test-sleep'), 'valueChange', true);
     expect(screen.getByTestId('pod-test-sleep').props.value).toBe(true);
     await page.advance(300);
     expect(screen.getByTestId('pod-test-sleep').props.value).toBe(false);
 
-    fireEvent(screen.getByTestId('pod-test-sleep'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('pod-test-sleep'), 'valueChange', true);
     await page.advance(300);
     expect(screen.getByTestId('pod-test-sleep').props.value).toBe(true);
     expect(screen.getByTestId('pod-test-power-state')).toHaveTextContent('Power Mode: Low Power');

@@ -33,7 +33,7 @@ describe('pods page', () => {
     const available = within(screen.getByTestId('section-available'));
     for (const id of ids) expect(available.getByTestId(`pod-row-${id}`)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('available-bluetooth'));
+    await fireEvent.press(screen.getByTestId('available-bluetooth'));
     await page.advance(3000);
     expect(screen.getByTestId('connected-title')).toHaveTextContent('Connected PODs (3)');
     expect(screen.getByTestId('available-empty')).toBeOnTheScreen();
@@ -74,7 +74,7 @@ describe('pods page', () => {
     expect(screen.getByRole('image', { name: /^Battery \d+%/ })).toBeOnTheScreen();
     const light = screen.getByRole('switch', { name: `Light of ${name}` });
     expect(light).not.toBeChecked();
-    fireEvent.press(light);
+    await fireEvent.press(light);
     await page.advance(200);
     expect(screen.getByRole('switch', { name: `Light of ${name}` })).toBeChecked();
     expect(screen.getByRole('switch', { name: `Connection of ${name}` })).toBeChecked();
@@ -86,7 +86,7 @@ describe('pods page', () => {
     await page.discover();
     const id = podIdFor(1);
     page.kit.faults.failNext('connect', { id, message: 'Peripheral refused the link' });
-    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
     await page.advance(500);
     expect(screen.getByText('Peripheral refused the link')).toBeOnTheScreen();
     await page.advance(1500);
@@ -96,10 +96,10 @@ describe('pods page', () => {
 
     // A second failure shows again, and its "Ok" action closes it at once.
     page.kit.faults.failNext('connect', { id, message: 'Connection error' });
-    fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
+    await fireEvent.press(screen.getByTestId(`pod-connection-${id}`));
     await page.advance(500);
     expect(screen.getByText('Connection error')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Ok'));
+    await fireEvent.press(screen.getByText('Ok'));
     await page.advance(400);
     expect(screen.queryByText('Connection error')).toBeNull();
     expect(within(screen.getByTestId('section-available')).getByTestId(`pod-row-${id}`)).toBeOnTheScreen();
@@ -110,18 +110,18 @@ describe('pods page', () => {
     await page.connectAll();
     const [a, b] = [podIdFor(1), podIdFor(2)];
 
-    fireEvent.press(screen.getByTestId(`pod-light-${a}`));
+    await fireEvent.press(screen.getByTestId(`pod-light-${a}`));
     await page.advance(200);
     expect(selected(`pod-light-${a}`)).toBe(true);
     expect(page.kit.pod(a)?.light?.color).toBe(6);
-    fireEvent.press(screen.getByTestId(`pod-light-${a}`));
+    await fireEvent.press(screen.getByTestId(`pod-light-${a}`));
     await page.advance(200);
     expect(selected(`pod-light-${a}`)).toBe(false);
 
-    fireEvent.press(screen.getByTestId('connected-lights'));
+    await fireEvent.press(screen.getByTestId('connected-lights'));
     await page.advance(200);
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('light intensity');
-    fireEvent.press(screen.getByTestId('intensity-light-90'));
+    await fireEvent.press(screen.getByTestId('intensity-light-90'));
     await page.advance(200);
     for (const id of [a, b]) {
       expect(page.kit.pod(id)?.light).toMatchObject({ color: 6, brightness: 90 });
@@ -132,16 +132,16 @@ describe('pods page', () => {
     expect(await page.store.GetConfig()).toMatchObject({ brightness: 90 });
 
     // Hit mode turns the lights off; pressing it again ends the hit test once per pod.
-    fireEvent.press(screen.getByTestId('connected-hit'));
+    await fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('Hit intensity');
     expect(selected('connected-hit')).toBe(true);
     expect(page.sent(a, Cmd.StartExercise)).toHaveLength(1);
     for (const id of [a, b]) expect(selected(`pod-light-${id}`)).toBe(false);
-    fireEvent.press(screen.getByTestId('intensity-hit-24'));
+    await fireEvent.press(screen.getByTestId('intensity-hit-24'));
     await page.advance(200);
     expect(page.sent(a, Cmd.StartExercise).at(-1)?.[8]).toBe(24);
-    fireEvent.press(screen.getByTestId('connected-hit'));
+    await fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-label')).toBeNull();
     for (const id of [a, b]) expect(page.sent(id, Cmd.EndExercise)).toHaveLength(1);
@@ -152,16 +152,16 @@ describe('pods page', () => {
     page = await renderPodsPage({ pods: 2 });
     await page.discover();
     const a = podIdFor(1);
-    fireEvent.press(screen.getByTestId(`pod-connection-${a}`));
+    await fireEvent.press(screen.getByTestId(`pod-connection-${a}`));
     await page.advance(3000);
-    fireEvent.press(screen.getByTestId('connected-hit'));
+    await fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(page.sent(a, Cmd.StartExercise)).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('available-bluetooth'));
+    await fireEvent.press(screen.getByTestId('available-bluetooth'));
     await page.advance(3000);
     expect(page.sent(a, Cmd.EndExercise)).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('connected-hit'));
+    await fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-hit')).toBeNull();
     expect(page.sent(a, Cmd.EndExercise)).toHaveLength(1);
@@ -170,10 +170,10 @@ describe('pods page', () => {
   it('opens the light intensity panel once every connected pod is lit', async () => {
     page = await renderPodsPage({ pods: 2 });
     await page.connectAll();
-    fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(1)}`));
+    await fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(1)}`));
     await page.advance(200);
     expect(screen.queryByTestId('intensity-light')).toBeNull();
-    fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(2)}`));
+    await fireEvent.press(screen.getByTestId(`pod-light-${podIdFor(2)}`));
     await page.advance(200);
     expect(screen.getByTestId('intensity-light')).toBeOnTheScreen();
     expect(selected('connected-lights')).toBe(true);
@@ -183,16 +183,16 @@ describe('pods page', () => {
     page = await renderPodsPage({ pods: 2 });
     await page.connectAll();
     const [a, b] = [podIdFor(1), podIdFor(2)];
-    fireEvent.press(screen.getByTestId(`pod-autoconnect-${a}`));
+    await fireEvent.press(screen.getByTestId(`pod-autoconnect-${a}`));
     await page.advance(100);
     expect(selected(`pod-autoconnect-${a}`)).toBe(true);
     expect(selected('connected-autoconnect')).toBe(false);
-    fireEvent.press(screen.getByTestId('connected-autoconnect'));
+    await fireEvent.press(screen.getByTestId('connected-autoconnect'));
     await page.advance(100);
     expect(selected(`pod-autoconnect-${b}`)).toBe(true);
     expect(selected('connected-autoconnect')).toBe(true);
     expect((await page.store.GetPodsWithAutoConnectTrue())?.map((p) => p.mac)).toEqual([a, b]);
-    fireEvent.press(screen.getByTestId('connected-autoconnect'));
+    await fireEvent.press(screen.getByTestId('connected-autoconnect'));
     await page.advance(100);
     expect(await page.store.GetPodsWithAutoConnectTrue()).toEqual([]);
     expect(selected(`pod-autoconnect-${a}`)).toBe(false);
@@ -203,7 +203,7 @@ describe('pods page', () => {
     await page.connectAll();
     const id = podIdFor(1);
     expect(screen.getByTestId(`pod-test-${id}`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('force-deep-sleep'));
+    await fireEvent.press(screen.getByTestId('force-deep-sleep'));
     await page.advance(100);
     expect(page.sent(id, Cmd.DeepSleep)).toHaveLength(1);
   });
@@ -211,7 +211,7 @@ describe('pods page', () => {
   it('puts "intensity" first and turns the back arrow in Persian', async () => {
     page = await renderPodsPage({ pods: 1, language: 'fa_IR' });
     await page.connectAll();
-    fireEvent.press(screen.getByTestId('connected-hit'));
+    await fireEvent.press(screen.getByTestId('connected-hit'));
     await page.advance(100);
     expect(screen.getByTestId('intensity-label')).toHaveTextContent('شدت ضربه');
     expect(screen.getByTestId('header-back')).toHaveStyle({ transform: [{ rotate: '180deg' }] });

@@ -8,7 +8,7 @@ import { createI18n } from '@/common/language/i18n';
 import { lightTheme } from '@/common/theme/theme';
 
 /** Renders a results piece the way a screen holds it: with translations and the app's theme, on a phone-sized window. */
-export function renderPiece(element: ReactElement) {
+export async function renderPiece(element: ReactElement) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 2, fontScale: 1 });
   const i18n = createI18n();
   const wrap = (child: ReactElement) => (
@@ -16,6 +16,6 @@ export function renderPiece(element: ReactElement) {
       <PaperProvider theme={lightTheme}>{child}</PaperProvider>
     </I18nextProvider>
   );
-  const view = render(wrap(element));
+  const view = await render(wrap(element));
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }

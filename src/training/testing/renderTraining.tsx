@@ -52,7 +52,7 @@ export async function renderTraining() {
   );
 
   const navigation = createNavigationContainerRef<TestRoutes>();
-  const view = render(
+  const view = await render(
     <PlatformContext.Provider value={platform}>
       <DbProvider store={store}>
         <BleProvider ble={ble} exerciseEvents={exerciseEvents}>
@@ -93,7 +93,7 @@ export async function renderTraining() {
       await act(() => jest.advanceTimersByTimeAsync(ms));
     },
     async cleanup() {
-      view.unmount();
+      await view.unmount();
       ble.dispose();
       kit.dispose();
       await store.close();

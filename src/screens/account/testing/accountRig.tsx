@@ -108,7 +108,7 @@ export async function startApp(
     ...(options.now ? { now: options.now } : {}),
   });
   const navigationRef = createNavigationContainerRef<RootParamList>();
-  const view = render(
+  const view = await render(
     <Provider platform={platform} i18n={createI18n()} store={rig.store}>
       <AccountCloudContext.Provider value={options.cloud}>
         <App navigationRef={navigationRef} />
@@ -124,7 +124,7 @@ export const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** Presses the element and lets `ms` of the app's time pass, long enough for a page change. */
 export async function press(testID: string, ms = 800) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await jest.advanceTimersByTimeAsync(ms);
   });
 }

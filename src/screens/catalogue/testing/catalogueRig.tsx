@@ -136,7 +136,7 @@ export async function startCatalogueApp(testStore: TestStore, options: StartOpti
     users = useContext(UserContext);
     return null;
   }
-  const view = render(
+  const view = await render(
     <Provider platform={platform} i18n={createI18n()} store={store} cloud={cloud}>
       <App navigationRef={navigationRef} />
       <UserHandle />

@@ -61,7 +61,7 @@ export async function renderPodsPage(
   });
   const i18n = createI18n();
 
-  render(
+  await render(
     <PlatformContext.Provider value={platform}>
       <DbProvider store={store}>
         <ContextProvider>
@@ -100,7 +100,7 @@ export async function renderPodsPage(
     discover,
     async connectAll() {
       await discover();
-      fireEvent.press(screen.getByTestId('available-bluetooth'));
+      await fireEvent.press(screen.getByTestId('available-bluetooth'));
       await advanceInSteps(3000);
     },
     sent: (id, code) =>
