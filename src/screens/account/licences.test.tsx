@@ -51,4 +51,22 @@ describe('open-source licences', () => {
       expect(screen.getByTestId('screen-OpenSourceLicences')).toBeOnTheScreen();
     },
   );
+
+  const withoutFile = thirdPartyNotices.packages.find((p) => p.text === null)!;
+  it.each([
+    [`${withoutFile.name}@${withoutFile.version}`, withoutFile.name, /ships no licence file of its own/],
+    ['left-pad@1.3.0', 'Licence not found', /not built with this package/],
+  ])('opened from its address, %s says what it can', async (key, title, text) => {
+    const { navigationRef } = await startApp(rig, { cloud: createFakeCloud().cloud });
+    await press('skip-button');
+    await act(async () => {
+      navigationRef.navigate('main', {
+        screen: 'tab',
+        params: { screen: 'setting-navigator', params: { screen: 'LicenceText', params: { package: key } } },
+      });
+      await jest.advanceTimersByTimeAsync(800);
+    });
+    expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByTestId('licence-text-missing')).toHaveTextContent(text);
+  });
 });
