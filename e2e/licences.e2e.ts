@@ -22,7 +22,7 @@ for (const [language, texts, labels] of languages) {
       page,
       takeScreenshot,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(60_000);
       await openSignedIn(page, USER);
       await tabNamed(page, 'setting').click();
       await page.getByRole('button', { name: texts['app-setting'] }).click();
@@ -41,14 +41,10 @@ for (const [language, texts, labels] of languages) {
       // The list draws only the rows near what is in view: it has to be scrolled to react-native.
       await expect(row).toHaveCount(0);
       await page.locator(id('licence-list')).hover();
-      // Wheel down until the list has drawn the row, then bring it into view: a long step can carry
-      // a drawn row past the window.
       await expect(async () => {
         await page.mouse.wheel(0, 1500);
-        expect(await row.count()).toBeGreaterThan(0);
-      }).toPass({ timeout: 60_000 });
-      await row.scrollIntoViewIfNeeded();
-      await expect(row).toBeInViewport();
+        await expect(row).toBeInViewport({ timeout: 200 });
+      }).toPass({ timeout: 20_000 });
       const box = await row.boundingBox();
       expect(box?.height).toBeGreaterThanOrEqual(44);
       // The package's name reads left to right in a right-to-left page too.
