@@ -12,11 +12,9 @@ beforeEach(() => {
 });
 afterEach(() => rig.cleanup());
 
-// A row is named by its label and the picture beside it.
 async function pressRole(name: string | RegExp) {
-  const named = typeof name === 'string' ? new RegExp(escaped(name)) : name;
   await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: named }));
+    fireEvent.press(screen.getByRole('button', { name }));
     await jest.advanceTimersByTimeAsync(800);
   });
 }
