@@ -53,7 +53,9 @@ describe('progress over runs', () => {
 
   it('has no personal best before the first hit, and a player 1 page even without runs', () => {
     expect(progressOf([run(1, '2026-12-01T10:00:00.000Z', solo([]))]).players[0].personalBest).toBeNull();
-    expect(progressOf([]).players).toEqual([{ pid: 1, points: [], personalBest: null }]);
+    expect(progressOf([]).players).toEqual([
+      { key: 'player:1', pid: 1, athleteId: null, athleteName: null, points: [], personalBest: null },
+    ]);
   });
 
   it('ranks by the mean without anticipations: a run of false starts is no best, and is marked', () => {
@@ -193,8 +195,8 @@ describe("a run's stored figures", () => {
       best: 50,
       hits: 2,
       players: [
-        { pid: 1, hits: 2, anticipations: 1, mean: 250, best: 250 },
-        { pid: 2, hits: 2, anticipations: 0, mean: 325, best: 300 },
+        { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 1, mean: 250, best: 250 },
+        { pid: 2, athleteId: null, athleteName: null, hits: 2, anticipations: 0, mean: 325, best: 300 },
       ],
     });
   });
