@@ -131,7 +131,11 @@ export function progressOfRuns(runs: readonly RunWithFigures[]): Progress {
   const lines = new Map<string, { pid: number; athleteId: string | null; athleteName: string | null }>();
   for (const run of ordered)
     for (const p of run.players)
-      lines.set(lineKey(p), { pid: p.pid, athleteId: p.athleteId ?? null, athleteName: p.athleteName ?? null });
+      lines.set(lineKey(p), {
+        pid: p.pid,
+        athleteId: p.athleteId ?? null,
+        athleteName: p.athleteName ?? null,
+      });
   const players = [...lines.entries()]
     .sort(([, a], [, b]) =>
       a.athleteId === null && b.athleteId === null
@@ -152,7 +156,10 @@ export function progressOfRuns(runs: readonly RunWithFigures[]): Progress {
 }
 
 /** A line's mean over its runs, anticipations left out, and how it moved from its first runs to its last. */
-export function meanOverRuns(points: readonly ProgressPoint[]): { mean: number | null; trend: number | null } {
+export function meanOverRuns(points: readonly ProgressPoint[]): {
+  mean: number | null;
+  trend: number | null;
+} {
   const means = points.map((p) => p.mean).filter((m): m is number => m !== null);
   return {
     mean: means.length > 0 ? means.reduce((a, b) => a + b, 0) / means.length : null,

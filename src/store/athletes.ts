@@ -78,7 +78,14 @@ export class AthleteNameError extends Error {
   }
 }
 
-type AthleteRow = [seq: number, id: string, name: string, color: number | null, note: string | null, archived: number];
+type AthleteRow = [
+  seq: number,
+  id: string,
+  name: string,
+  color: number | null,
+  note: string | null,
+  archived: number,
+];
 
 const athleteFromRow = ([, id, name, color, note, archived]: AthleteRow): Athlete => ({
   id,

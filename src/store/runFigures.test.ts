@@ -147,7 +147,10 @@ describe("the figures an exercise's progress reads", () => {
 describe("the players' figures added to a file that kept only the first player's", () => {
   it('reads the runs stored before as before, reckoned again once, each player with his own', async () => {
     const folder = tempFolder();
-    const before = migrations.slice(0, migrations.findIndex((m) => m.name === 'runFiguresByPlayer'));
+    const before = migrations.slice(
+      0,
+      migrations.findIndex((m) => m.name === 'runFiguresByPlayer'),
+    );
     const old = createTestStore(openNodeDatabase, { folder, migrations: before });
     // Stored by a release that wrote the first player's figures only.
     await (

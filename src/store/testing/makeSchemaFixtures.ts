@@ -193,7 +193,14 @@ function sampleValue(table: string, column: Column, n: number): string | number 
       }),
     },
     RunFigures: { seq: n, version: 1, mean: 300 + n, best: 300, hits: n },
-    Athlete: { seq: n, id: `athlete-${n}`, name: `Athlete ${n}`, color: n, note: null, archived: n === 3 ? 1 : 0 },
+    Athlete: {
+      seq: n,
+      id: `athlete-${n}`,
+      name: `Athlete ${n}`,
+      color: n,
+      note: null,
+      archived: n === 3 ? 1 : 0,
+    },
     // Run 2 had an athlete in each of its two players' places; runs 1 and 3, only for player 2.
     RunAthletes: {
       seq: n,
