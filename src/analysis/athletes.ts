@@ -55,6 +55,11 @@ export function playerLabel(
   pid: number,
   standIn: string,
 ): string {
-  const name = athleteOf(athletes, pid)?.name.trim();
-  return name ? name : standIn;
+  return nameOr(athleteOf(athletes, pid)?.name, standIn);
+}
+
+/** An athlete's name where there is one worth showing, else `standIn`. */
+export function nameOr(name: string | null | undefined, standIn: string): string {
+  const shown = name?.trim();
+  return shown ? shown : standIn;
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { playerLabel, readRunAthletes } from '../analysis/athletes';
 import { targetHit } from '../analysis/testing/hitEntry';
