@@ -80,7 +80,6 @@ export function AthletePage({ route, navigation }: AthletePageProps) {
                 key={run.seq}
                 testID={`athlete-run-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={`${titleOf(run)}, ${dateOf(run.date)}`}
                 onPress={() => openRun(run.seq)}
                 style={({ pressed }) => [styles.run, { opacity: pressed ? 0.7 : 1 }]}
               >
