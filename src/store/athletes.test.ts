@@ -113,6 +113,27 @@ describe("the coach's athletes", () => {
     expect(await db.store.getLogCard(2)).not.toHaveProperty('athletes');
   });
 
+  it('stay with a run cut short, recovered from its journal at the next start', async () => {
+    const athletes = [{ playerID: 1, athleteId: 'athlete-1', name: 'Ana' }];
+    await db.store.beginRunJournal({
+      startedAt: '2026-12-01T00:00:00.000Z',
+      ExerciseUID: 'duel',
+      name: '[]',
+      players: '[]',
+      athletes,
+    });
+    await db.store.beginRunJournal({
+      startedAt: '2026-12-02T00:00:00.000Z',
+      ExerciseUID: 'duel',
+      name: '[]',
+      players: '[]',
+    });
+    await db.store.close();
+    const [plain, cut] = (await db.reopen().store.getLogs()) ?? [];
+    expect(cut).toMatchObject({ endReason: 'interrupted', athletes });
+    expect(plain).not.toHaveProperty('athletes');
+  });
+
   it('leave with their run', async () => {
     await db.store.setLog(duel('2026-12-01T00:00:00.000Z', [{ playerID: 1, athleteId: 'a', name: 'A' }]));
     const raw = await db.raw();
