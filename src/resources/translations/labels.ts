@@ -140,6 +140,6 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'athlete-rename-of': 'تغییر نام {{name}}',
   'athlete-archive-of': 'بایگانی {{name}}',
   'athlete-colour-of': 'رنگ {{colour}}',
-  'slot-choice': '{{player}}: {{name}}',
+  'slot-choice': '{{player}}، {{name}}',
   'page-athlete': 'ورزشکار',
 };
