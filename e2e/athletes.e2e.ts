@@ -151,6 +151,7 @@ test.describe('athletes', () => {
       await expect(page.locator(id('share-player-1-name'))).toHaveText(first);
       await expect(page.locator(id('share-player-2-name'))).toHaveText(second);
       await expect(page.locator(id('analysis'))).toContainText(second);
+      await takeScreenshot(`athletes-details-${language}`);
 
       // Each athlete's page has the run, which opens its details.
       await page.goto('/settings/athletes');
