@@ -1,4 +1,4 @@
-import { progressOf, runFiguresOf } from './progress';
+import { meanOverRuns, progressOf, runFiguresOf } from './progress';
 
 type Hit = [pid: number, duration: number];
 
@@ -53,7 +53,9 @@ describe('progress over runs', () => {
 
   it('has no personal best before the first hit, and a player 1 page even without runs', () => {
     expect(progressOf([run(1, '2026-12-01T10:00:00.000Z', solo([]))]).players[0].personalBest).toBeNull();
-    expect(progressOf([]).players).toEqual([{ pid: 1, points: [], personalBest: null }]);
+    expect(progressOf([]).players).toEqual([
+      { key: 'player:1', pid: 1, athleteId: null, athleteName: null, points: [], personalBest: null },
+    ]);
   });
 
   it('ranks by the mean without anticipations: a run of false starts is no best, and is marked', () => {
@@ -193,13 +195,80 @@ describe("a run's stored figures", () => {
       best: 50,
       hits: 2,
       players: [
-        { pid: 1, hits: 2, anticipations: 1, mean: 250, best: 250 },
-        { pid: 2, hits: 2, anticipations: 0, mean: 325, best: 300 },
+        { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 1, mean: 250, best: 250 },
+        { pid: 2, athleteId: null, athleteName: null, hits: 2, anticipations: 0, mean: 325, best: 300 },
       ],
     });
   });
 
   it('are empty for a damaged log', () => {
     expect(runFiguresOf('{')).toEqual({ mean: null, best: null, hits: 0, players: [] });
+  });
+});
+
+describe('progress by athlete', () => {
+  const duel = (
+    seq: number,
+    day: number,
+    athletes?: { playerID: number; athleteId: string; name: string }[],
+  ) => ({
+    ...run(
+      seq,
+      `2026-12-0${day}T10:00:00.000Z`,
+      playersLog(
+        [1, 2],
+        [
+          [1, 300 + seq],
+          [2, 400 + seq],
+        ],
+      ),
+    ),
+    athletes,
+  });
+
+  it('gives an athlete one line whichever player they were, and the players without one theirs', () => {
+    const progress = progressOf([
+      duel(1, 1, [{ playerID: 1, athleteId: 'a', name: 'Ana' }]),
+      duel(2, 2, [{ playerID: 2, athleteId: 'a', name: 'Ana María' }]),
+      duel(3, 3),
+    ]);
+    expect(
+      progress.players.map((p) => [p.key, p.athleteName, p.points.map((pt) => [pt.seq, pt.mean])]),
+    ).toEqual([
+      [
+        'athlete:a',
+        // The name of the newest run.
+        'Ana María',
+        [
+          [1, 301],
+          [2, 402],
+        ],
+      ],
+      [
+        'player:1',
+        null,
+        [
+          [2, 302],
+          [3, 303],
+        ],
+      ],
+      [
+        'player:2',
+        null,
+        [
+          [1, 401],
+          [3, 403],
+        ],
+      ],
+    ]);
+    expect(progress.players[0].personalBest).toBe(1);
+  });
+
+  it("gives a line's mean over its runs and its trend once it has runs enough", () => {
+    const line = progressOf(
+      [1, 2, 3, 4, 5, 6].map((n) => duel(n, n, [{ playerID: 1, athleteId: 'a', name: 'Ana' }])),
+    ).players[0];
+    expect(meanOverRuns(line.points)).toEqual({ mean: 303.5, trend: 4 });
+    expect(meanOverRuns(line.points.slice(0, 2))).toEqual({ mean: 301.5, trend: null });
   });
 });

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CompiledExerciseDocument } from '../cloud/catalogue';
 import type { HistoryLogData, TrainingDocument } from '../rundisplay/types';
+import type { RunAthlete } from '../store/records';
 
 // Route names are the interface between screens: they are spelled here once.
 export type AuthParamList = {
@@ -43,6 +44,10 @@ export type SettingParamList = {
   'edit-profile': undefined;
   AppSettings: undefined;
   ModalBottomSheet: { type?: string } | undefined;
+  /** The coach's athletes. */
+  athletes: undefined;
+  /** One athlete's runs, named by the athlete's key. */
+  athlete: { athleteId: string };
 };
 export type PodsParamList = { pods: undefined };
 export type TabParamList = {
@@ -58,6 +63,8 @@ export type TrainingParams = {
   time?: number;
   onHit?: boolean;
   data: TrainingDocument;
+  /** Who plays which player, as chosen before the start; absent for players without athletes. */
+  athletes?: RunAthlete[];
 };
 export type TrainingParamList = { training: TrainingParams | undefined };
 export type MainParamList = {

@@ -2,6 +2,7 @@ import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { athleteOf, playerLabel, type RunAthlete } from '../analysis/athletes';
 import { manyAnticipations, type PlayerAnalysis } from '../analysis/runAnalysis';
 import { fontSizes, palette, spacing } from '../common/theme/tokens';
 import type { TranslationKey } from '../resources/translations';
@@ -14,6 +15,8 @@ export interface AnalysisSectionProps {
   players: readonly PlayerAnalysis[];
   /** The exercise's pod count, when known. */
   podCount?: number;
+  /** Who played which player: a player an athlete took shows their name. */
+  athletes?: readonly RunAthlete[];
 }
 
 type Row = { key: TranslationKey; value: (p: PlayerAnalysis) => string };
@@ -31,7 +34,7 @@ function stationPods(players: readonly PlayerAnalysis[], podCount: number | unde
 }
 
 /** The figures of every player side by side, then each player's station. */
-export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
+export function AnalysisSection({ players, podCount, athletes }: AnalysisSectionProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
   const { colors } = useTheme();
@@ -60,6 +63,8 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
   const text = { fontSize: fontSizes.detail * fontFactor.md };
   const station = useMemo(() => stationPods(players, podCount), [players, podCount]);
   const several = players.length > 1;
+  const named = several || players.some((p) => athleteOf(athletes, p.pid) !== null);
+  const who = (pid: number) => playerLabel(athletes, pid, `${t('player')} ${pid}`);
 
   return (
     <View testID="analysis" style={styles.root}>
@@ -67,11 +72,13 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
         {t('analysis')}
       </Text>
       <View style={styles.table}>
-        {several && (
+        {named && (
           <View style={styles.row}>
             <Text style={[styles.label, text]} />
             {players.map((p) => (
-              <Text key={p.pid} style={[styles.value, styles.head, text]}>{`${t('player')} ${p.pid}`}</Text>
+              <Text key={p.pid} style={[styles.value, styles.head, text]}>
+                {who(p.pid)}
+              </Text>
             ))}
           </View>
         )}
@@ -94,15 +101,13 @@ export function AnalysisSection({ players, podCount }: AnalysisSectionProps) {
             testID={`analysis-${p.pid}-many-anticipations`}
             style={[styles.warning, text, { color: colors.error }]}
           >
-            {several
-              ? `${t('player')} ${p.pid}: ${t('analysis-many-anticipations')}`
-              : t('analysis-many-anticipations')}
+            {named ? `${who(p.pid)}: ${t('analysis-many-anticipations')}` : t('analysis-many-anticipations')}
           </Text>
         ))}
       {players.map((p) => (
         <Fragment key={p.pid}>
           <Text style={[styles.stationTitle, text]}>
-            {several ? `${t('analysis-station')} · ${t('player')} ${p.pid}` : t('analysis-station')}
+            {named ? `${t('analysis-station')} · ${who(p.pid)}` : t('analysis-station')}
           </Text>
           <StationPicture pid={p.pid} pods={p.pods} podNumbers={station} />
         </Fragment>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type Vi
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
+import type { RunAthlete } from '../analysis/athletes';
 import { useT } from '../common/language/useT';
 import { palette, spacing } from '../common/theme/tokens';
 import { useResponsiveSize } from '../common/useResponsiveSize';
@@ -16,17 +17,22 @@ export interface ChartProps {
   style?: StyleProp<ViewStyle>;
   /** Per player in list order, the positions in its `hitTimes` of hits too fast to be reactions. */
   anticipated?: readonly (readonly number[] | undefined)[];
+  /** Who played which player: the legend names them. */
+  athletes?: readonly RunAthlete[];
 }
 
 /** Each player's reaction times as a line; fills its box and follows its size. */
-export function Chart({ players, style, anticipated }: ChartProps) {
+export function Chart({ players, style, anticipated, athletes }: ChartProps) {
   const t = useT();
   const { colors, fonts } = useTheme();
   const { fontFactor, iconFactor } = useResponsiveSize();
   // SVG text takes no font from the page's text styles: without one it falls back to a serif.
   const { fontFamily } = fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const data = useMemo(() => buildChartData(players, anticipated), [players, anticipated]);
+  const data = useMemo(
+    () => buildChartData(players, anticipated, athletes),
+    [players, anticipated, athletes],
+  );
   const fontSize = 14 * fontFactor.md;
   const geometry = useMemo(
     () =>

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { playerLabel, type RunAthlete } from '../analysis/athletes';
 import { getColor } from '../common/display';
 import { useT } from '../common/language/useT';
 import { fontSizes, palette, spacing } from '../common/theme/tokens';
@@ -11,24 +12,32 @@ import type { PlayerFigures } from './types';
 
 export interface PlayersCardProps {
   players: readonly PlayerFigures[];
+  /** Who played which player: a player an athlete took shows their name. */
+  athletes?: readonly RunAthlete[];
 }
 
 /** Each player's misses, rounded average reaction time and hits, player 1 first. */
-export function PlayersCard({ players }: PlayersCardProps) {
+export function PlayersCard({ players, athletes }: PlayersCardProps) {
   const sorted = useMemo(() => [...players].sort((a, b) => a.pid - b.pid), [players]);
   return (
     <View style={styles.card} testID="players-card">
       {sorted.map((player, index) => (
         <Fragment key={player.pid}>
           {index > 0 && <View style={styles.divider} />}
-          <PlayerRow player={player} />
+          <PlayerRow player={player} athletes={athletes} />
         </Fragment>
       ))}
     </View>
   );
 }
 
-function PlayerRow({ player }: { player: PlayerFigures }) {
+function PlayerRow({
+  player,
+  athletes,
+}: {
+  player: PlayerFigures;
+  athletes: readonly RunAthlete[] | undefined;
+}) {
   const t = useT();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const dot = 22 * iconFactor.md;
@@ -37,8 +46,11 @@ function PlayerRow({ player }: { player: PlayerFigures }) {
       <View style={styles.head}>
         <View style={styles.name}>
           <Ionicons name="person-circle-outline" size={34 * iconFactor.md} color={palette.text} />
-          <Text style={[styles.nameText, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
-            {`${t('player')} ${player.pid}`}
+          <Text
+            testID={`player-${player.pid}-name`}
+            style={[styles.nameText, { fontSize: fontSizes.emphasis * fontFactor.md }]}
+          >
+            {playerLabel(athletes, player.pid, `${t('player')} ${player.pid}`)}
           </Text>
         </View>
         <View style={styles.name}>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import type { Progress, ProgressPoint } from '../analysis/progress';
+import { nameOr } from '../analysis/athletes';
+import type { PlayerProgress, Progress, ProgressPoint } from '../analysis/progress';
 import { useIsRtl } from '../common/language/LanguageProvider';
 import { useT } from '../common/language/useT';
 import { fontSizes, palette, spacing } from '../common/theme/tokens';
@@ -26,13 +27,13 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
   const { fontFactor } = useResponsiveSize();
   const rtl = useIsRtl();
   const { colors } = useTheme();
-  const [chosen, setChosen] = useState<number | null>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
   if (!progress)
     return (
       <ActivityIndicator testID="progress-loading" accessibilityLabel={t('progress')} style={styles.busy} />
     );
-  const shown = progress.players.find((p) => p.pid === chosen) ?? progress.players[0];
-  const playerName = (pid: number) => `${t('player')} ${pid}`;
+  const shown = progress.players.find((p) => p.key === chosen) ?? progress.players[0];
+  const playerName = (line: PlayerProgress) => nameOr(line.athleteName, `${t('player')} ${line.pid}`);
   const newestFirst = [...shown.points].reverse();
   const header = (
     <View style={styles.head}>
@@ -41,20 +42,20 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
       </Text>
       {progress.players.length > 1 && (
         <View role="radiogroup" aria-label={t('player')} style={styles.players}>
-          {progress.players.map(({ pid }) => {
-            const selected = pid === shown.pid;
+          {progress.players.map((line) => {
+            const selected = line.key === shown.key;
             return (
               <Pressable
-                key={pid}
-                testID={`progress-player-${pid}`}
+                key={line.key}
+                testID={`progress-player-${line.athleteId === null ? line.pid : line.key}`}
                 accessibilityRole="radio"
-                accessibilityLabel={playerName(pid)}
+                accessibilityLabel={playerName(line)}
                 aria-checked={selected}
-                onPress={() => setChosen(pid)}
+                onPress={() => setChosen(line.key)}
                 style={[touchTarget.content, styles.player, selected && styles.playerChosen]}
               >
                 <Text style={[styles.playerText, selected && styles.playerTextChosen]}>
-                  {playerName(pid)}
+                  {playerName(line)}
                 </Text>
               </Pressable>
             );
@@ -65,10 +66,10 @@ export function ProgressView({ title, progress, dateOf, onOpenRun }: ProgressVie
         testID="progress-shown-player"
         style={[styles.shown, { fontSize: fontSizes.emphasis * fontFactor.md }]}
       >
-        {t('progress-figures-of', { player: playerName(shown.pid) })}
+        {t('progress-figures-of', { player: playerName(shown) })}
       </Text>
       {shown.points.length > 0 && (
-        <ProgressChart key={shown.pid} points={shown.points} personalBest={shown.personalBest} />
+        <ProgressChart key={shown.key} points={shown.points} personalBest={shown.personalBest} />
       )}
       <Text style={[styles.section, { fontSize: fontSizes.emphasis * fontFactor.md }]}>
         {shown.points.length > 0 ? `${t('progress-runs')} (${shown.points.length})` : t('progress-no-runs')}

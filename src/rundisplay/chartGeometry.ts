@@ -1,3 +1,4 @@
+import { playerLabel, type RunAthlete } from '../analysis/athletes';
 import { getColor } from '../common/display';
 import type { PlayerFigures } from './types';
 
@@ -45,9 +46,10 @@ function drawnPositions(times: readonly number[]): number[] {
 export function buildChartData(
   players: readonly Pick<PlayerFigures, 'pid' | 'pcolor' | 'hitTimes'>[],
   marks?: readonly (readonly number[] | undefined)[],
+  athletes?: readonly RunAthlete[],
 ): ChartData {
   return {
-    legend: players.map((p) => `Player${p.pid}`),
+    legend: players.map((p) => playerLabel(athletes, p.pid, `Player${p.pid}`)),
     datasets: players.map((p, index) => {
       const color = getColor(p.pcolor ?? 0);
       // Unreadable times are left out; a player left with none still gets the flat line at 0.

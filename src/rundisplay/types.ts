@@ -1,5 +1,5 @@
 import type { ServiceKey } from '../store';
-import type { EndReason } from '../store/records';
+import type { EndReason, RunAthlete } from '../store/records';
 
 /** One title of an exercise, per language. */
 export interface TrainingTitle {
@@ -45,4 +45,6 @@ export interface HistoryLogData {
   /** ISO 8601. */
   date: string;
   endReason: EndReason;
+  /** Who played which player; absent for a run played without athletes. */
+  athletes?: RunAthlete[];
 }

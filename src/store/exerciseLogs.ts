@@ -2,9 +2,11 @@
  * The exercise logs: every finished run, stored with its progress figures, and read back whole
  * (the history's export, a run's details) newest first, past any damaged page.
  */
+import { readRunAthletes } from '../analysis/athletes';
 import { runFiguresOf, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/database';
 import type { DevLog } from '../platform/devLog';
+import { RUN_ATHLETES_COLUMN, writeRunAthletes } from './athletes';
 import { deleteJournal, readJournals } from './journal';
 import { decodeKey, encodeKey } from './keys';
 import { readPastDamage } from './readFaults';
@@ -13,10 +15,12 @@ import { writeRunFigures } from './runFigures';
 import { isUnreadable } from './setAside';
 import type { Store } from './storeTypes';
 
-const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
+const STORED_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
+/** A log as read: its row, and its athletes from beside it. */
+const LOG_COLUMNS = `${STORED_COLUMNS}, ${RUN_ATHLETES_COLUMN}`;
 
 /** A `Log` row as an array in `LOG_COLUMNS` order: no object per row when the whole history is read. */
-type LogValues = [number, string, string | null, string, number, string, string, string];
+type LogValues = [number, string, string | null, string, number, string, string, string, string | null];
 
 export const endReasonOf = (stored: string): EndReason =>
   (END_REASONS as readonly string[]).includes(stored) ? (stored as EndReason) : 'completed';
@@ -30,6 +34,7 @@ function logFromValues([
   playersLog,
   date,
   endReason,
+  athletes,
 ]: LogValues): LogRecord {
   const log: LogRecord = {
     id,
@@ -41,6 +46,8 @@ function logFromValues([
     endReason: endReasonOf(endReason),
   };
   if (image !== null) log.image = image;
+  const players = readRunAthletes(athletes);
+  if (players) log.athletes = players;
   return log;
 }
 
@@ -109,7 +116,7 @@ async function readAllLogs(db: SqlExecutor): Promise<LogRecord[]> {
     // The seq after the log's own values goes unread by `logFromValues`.
     for (const row of rows) logs.push(logFromValues(row as unknown as LogValues));
     if (rows.length < WHOLE_HISTORY_PAGE) return logs;
-    before = rows[rows.length - 1][8];
+    before = rows[rows.length - 1][9];
   }
 }
 
@@ -125,10 +132,11 @@ async function insertLog(tx: SqlExecutor, log: ExerciseLog): Promise<{ record: L
   ];
   // The count comes from the maintained counter, so saving stays as cheap with 10,000 logs as with 10.
   const { lastInsertRowId } = await tx.run(
-    `INSERT INTO Log (${LOG_COLUMNS})
+    `INSERT INTO Log (${STORED_COLUMNS})
      VALUES ((SELECT count FROM RecordCount WHERE tableName = 'Log') + 1, ?, ?, ?, ?, ?, ?, ?)`,
     params,
   );
+  await writeRunAthletes(tx, lastInsertRowId, log.athletes);
   const record = await readLog(tx, lastInsertRowId);
   if (!record) throw new Error('stored log could not be read back');
   return { record, seq: lastInsertRowId };
@@ -141,7 +149,7 @@ async function storeLogs(tx: SqlExecutor, logs: readonly ExerciseLog[]): Promise
   for (const log of logs) {
     const { record, seq } = await insertLog(tx, log);
     stored.push(record);
-    figures.push([seq, runFiguresOf(record.playersLog)]);
+    figures.push([seq, runFiguresOf(record.playersLog, record.athletes)]);
   }
   await writeRunFigures(tx, figures);
   return stored;

@@ -14,6 +14,7 @@ export type {
   PowerModeRecord,
   RunJournalBatch,
   RunJournalStart,
+  RunAthlete,
   ServiceKey,
   StoredLog,
   UserRecord,

@@ -1,3 +1,4 @@
+import { readRunAthletes } from '../analysis/athletes';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { decodeKey, encodeKey } from './keys';
 import type { ExerciseLog, RunJournalBatch, RunJournalStart } from './records';
@@ -7,13 +8,14 @@ import type { RunJournalStore } from './runJournal';
 
 export async function insertJournal(tx: SqlExecutor, start: RunJournalStart): Promise<number> {
   const { lastInsertRowId } = await tx.run(
-    'INSERT INTO RunJournal (startedAt, ExerciseUID, image, name, players) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO RunJournal (startedAt, ExerciseUID, image, name, players, athletes) VALUES (?, ?, ?, ?, ?, ?)',
     [
       start.startedAt,
       encodeKey(start.ExerciseUID, 'ExerciseUID'),
       start.image ?? null,
       start.name,
       start.players,
+      readRunAthletes(start.athletes) ? JSON.stringify(readRunAthletes(start.athletes)) : null,
     ],
   );
   return lastInsertRowId;
@@ -50,6 +52,7 @@ interface JournalRow {
   name: string;
   elapsed: number;
   players: string;
+  athletes: string | null;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -83,7 +86,7 @@ function recoveredPlayers(players: string, entries: string[]): string {
 /** Every journal still on file, oldest first, as the log of its run up to its last entry. */
 export async function readJournals(tx: SqlExecutor): Promise<{ journal: number; log: ExerciseLog }[]> {
   const rows = await tx.all<JournalRow>(
-    'SELECT id, startedAt, ExerciseUID, image, name, elapsed, players FROM RunJournal ORDER BY id',
+    'SELECT id, startedAt, ExerciseUID, image, name, elapsed, players, athletes FROM RunJournal ORDER BY id',
   );
   const out: { journal: number; log: ExerciseLog }[] = [];
   for (const row of rows) {
@@ -103,6 +106,8 @@ export async function readJournals(tx: SqlExecutor): Promise<{ journal: number; 
       endReason: 'interrupted',
     };
     if (row.image !== null) log.image = row.image;
+    const athletes = readRunAthletes(row.athletes);
+    if (athletes) log.athletes = athletes;
     out.push({ journal: row.id, log });
   }
   return out;

@@ -2,7 +2,9 @@
  * The history list's cards: a stored log without its `playersLog`, read a page at a time from the
  * card index alone (never the rows with their long players text), past any damaged page.
  */
+import { readRunAthletes } from '../analysis/athletes';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { RUN_ATHLETES_COLUMN } from './athletes';
 import { endReasonOf, newestLogSeq } from './exerciseLogs';
 import { exerciseKeys, newestExerciseRun } from './exerciseRuns';
 import { decodeKey } from './keys';
@@ -10,11 +12,23 @@ import { readPastDamage } from './readFaults';
 import type { LogCard } from './records';
 import type { Store } from './storeTypes';
 
-const CARD_COLUMNS = 'seq, id, ExerciseUID, image, name, time, date, endReason';
+// The run's athletes come from their own small table, by the log's key: the card index still
+// covers every column the log's own row gives.
+const CARD_COLUMNS = `seq, id, ExerciseUID, image, name, time, date, endReason, ${RUN_ATHLETES_COLUMN}`;
 
-type CardValues = [number, number, string, string | null, string, number, string, string];
+type CardValues = [number, number, string, string | null, string, number, string, string, string | null];
 
-function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReason]: CardValues): LogCard {
+function cardFromValues([
+  seq,
+  id,
+  exerciseUid,
+  image,
+  name,
+  time,
+  date,
+  endReason,
+  athletes,
+]: CardValues): LogCard {
   const card: LogCard = {
     seq,
     id,
@@ -25,6 +39,8 @@ function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReaso
     endReason: endReasonOf(endReason),
   };
   if (image !== null) card.image = image;
+  const players = readRunAthletes(athletes);
+  if (players) card.athletes = players;
   return card;
 }
 

@@ -1,3 +1,7 @@
+import type { RunAthlete } from '../analysis/athletes';
+
+export type { RunAthlete };
+
 /**
  * The records of the local database file, as the rest of the app sees them. Keys that come from
  * the cloud services (`UserID`, `ExerciseUID`) keep whatever JSON type the service used.
@@ -51,6 +55,8 @@ export interface ExerciseLog {
   date: string;
   /** Stored as `completed` when absent. */
   endReason?: EndReason;
+  /** Which athlete played which player; absent for a run played without athletes. */
+  athletes?: RunAthlete[];
 }
 
 export interface LogRecord extends ExerciseLog {
@@ -67,6 +73,7 @@ export interface RunJournalStart {
   name: string;
   /** The players' figures as JSON text (the list of results, without hit log). */
   players: string;
+  athletes?: RunAthlete[];
 }
 
 /** What one journal write adds: the lights that got their outcome since the last one. */

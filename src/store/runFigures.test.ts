@@ -124,8 +124,8 @@ describe("the figures an exercise's progress reads", () => {
         best: 50,
         hits: 2,
         players: [
-          { pid: 1, hits: 2, anticipations: 1, mean: 516, best: 516 },
-          { pid: 2, hits: 1, anticipations: 0, mean: 451, best: 451 },
+          { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 1, mean: 516, best: 516 },
+          { pid: 2, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 451, best: 451 },
         ],
       }),
     ]);
@@ -147,7 +147,10 @@ describe("the figures an exercise's progress reads", () => {
 describe("the players' figures added to a file that kept only the first player's", () => {
   it('reads the runs stored before as before, reckoned again once, each player with his own', async () => {
     const folder = tempFolder();
-    const before = migrations.filter((m) => m.name !== 'runFiguresByPlayer');
+    const before = migrations.slice(
+      0,
+      migrations.findIndex((m) => m.name === 'runFiguresByPlayer'),
+    );
     const old = createTestStore(openNodeDatabase, { folder, migrations: before });
     // Stored by a release that wrote the first player's figures only.
     await (
@@ -178,8 +181,8 @@ describe("the players' figures added to a file that kept only the first player's
         best: 400,
         hits: 1,
         players: [
-          { pid: 1, hits: 1, anticipations: 0, mean: 400, best: 400 },
-          { pid: 2, hits: 1, anticipations: 0, mean: 300, best: 300 },
+          { pid: 1, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 400, best: 400 },
+          { pid: 2, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 300, best: 300 },
         ],
       },
     ]);

@@ -5,8 +5,10 @@
  * figures when it is stored; a run stored before they were kept gets them the first time its
  * exercise's progress is read.
  */
+import { readRunAthletes } from '../analysis/athletes';
 import { runFiguresOf, type PlayerRunFigures, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
+import { RUN_ATHLETES_COLUMN } from './athletes';
 import { byExercise, exerciseKeys, type ExerciseKeys } from './exerciseRuns';
 import type { Store } from './storeTypes';
 
@@ -15,8 +17,9 @@ import type { Store } from './storeTypes';
  * 2: the hits of logs written before their entries named the player are given to the players by
  * the interleaving of their reaction times, where equal times used to shift later hits.
  * 3: each player's figures, without anticipations, beside the first player's.
+ * 4: each player's figures name the athlete who played them.
  */
-export const RUN_FIGURES_VERSION = 3;
+export const RUN_FIGURES_VERSION = 4;
 
 export const runFiguresSchema = `
 CREATE TABLE RunFigures (
@@ -121,6 +124,8 @@ function isPlayerFigures(value: unknown): value is PlayerRunFigures {
   const p = value as Record<string, unknown>;
   return (
     typeof p.pid === 'number' &&
+    (p.athleteId === null || typeof p.athleteId === 'string') &&
+    (p.athleteName === null || typeof p.athleteName === 'string') &&
     typeof p.hits === 'number' &&
     typeof p.anticipations === 'number' &&
     orNull(p.mean) &&
@@ -130,12 +135,14 @@ function isPlayerFigures(value: unknown): value is PlayerRunFigures {
 
 async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<number, RunFigures>> {
   const [row] = await db.values<[string | null]>(
-    `SELECT json_group_array(json_array(seq, playersLog)) FROM Log
+    `SELECT json_group_array(json_array(seq, playersLog, ${RUN_ATHLETES_COLUMN})) FROM Log
       WHERE seq IN (SELECT value FROM json_each(?))`,
     [JSON.stringify(seqs)],
   );
-  const runs = JSON.parse(row?.[0] ?? '[]') as [number, string][];
-  const figures = new Map(runs.map(([seq, playersLog]) => [seq, runFiguresOf(playersLog)]));
+  const runs = JSON.parse(row?.[0] ?? '[]') as [number, string, string | null][];
+  const figures = new Map(
+    runs.map(([seq, playersLog, athletes]) => [seq, runFiguresOf(playersLog, readRunAthletes(athletes))]),
+  );
   await writeRunFigures(db, [...figures]);
   return figures;
 }

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { applyPageSize } from '../platform/pageSize';
+import { athletesSchema } from './athletes';
 import { exerciseRunsIndex } from './exerciseRuns';
 import { runFiguresByPlayerSchema, runFiguresSchema } from './runFigures';
 
@@ -202,6 +203,17 @@ export const migrations: Migration[] = [
       await tx.exec(runFiguresByPlayerSchema);
     },
     present: (db) => hasColumn(db, 'RunFigures', 'players'),
+  },
+  {
+    // The coach's athletes, and which of them played which player of a run.
+    version: 8,
+    name: 'athletes',
+    async up(tx) {
+      await tx.exec(athletesSchema);
+    },
+    present: async (db) =>
+      (await hasColumn(db, 'RunJournal', 'athletes')) &&
+      (await hasObjects(db, 'Athlete', 'RunAthletes', 'RunAthletes_leave_with_log')),
   },
 ];
 

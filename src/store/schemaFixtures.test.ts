@@ -150,4 +150,41 @@ describe('files left by earlier releases', () => {
       await store.close();
     }
   });
+
+  it.each(fixtures)(
+    '%s: reads its runs with their athletes, or as before, and writes them back unchanged',
+    async (fixture) => {
+      copyFileSync(join(SCHEMA_FIXTURES, fixture), file);
+      const store = openStore(openNodeDatabase, createRecordingDevLog(), () => 0, { fileName: file });
+      try {
+        const logs = (await store.getLogs()) ?? [];
+        const withAthletes = logs.filter((log) => 'athletes' in log);
+        if (versionOf(fixture) < 8) {
+          // Files from before athletes were kept read exactly as they did: no member, no athlete.
+          expect(withAthletes).toEqual([]);
+          expect(await store.listAthletes()).toEqual([]);
+          const figures = await store.getExerciseProgress('41');
+          expect(figures.flatMap((f) => f.players).every((p) => p.athleteId === null)).toBe(true);
+        } else {
+          expect(logs.find((log) => log.id === 2)?.athletes).toEqual([
+            { playerID: 1, athleteId: 'athlete-1', name: 'Athlete 1' },
+            { playerID: 2, athleteId: 'athlete-2', name: 'Athlete 2' },
+          ]);
+          expect((await store.listAthletes()).map((a) => [a.id, a.archived])).toEqual([
+            ['athlete-1', false],
+            ['athlete-2', false],
+            ['athlete-3', true],
+          ]);
+          expect((await store.getExerciseProgress('41'))[0].players).toContainEqual(
+            expect.objectContaining({ pid: 2, athleteId: 'athlete-2', athleteName: 'Athlete 2' }),
+          );
+        }
+        // Every log, read and stored again, reads back as it was.
+        const again = await store.setLogs(logs.map(({ id: _, ...log }) => log));
+        expect(again.map(({ id: _, ...log }) => log)).toEqual(logs.map(({ id: _, ...log }) => log));
+      } finally {
+        await store.close();
+      }
+    },
+  );
 });

@@ -411,7 +411,12 @@ describe('history pages', () => {
     const plan = await (
       await t.opened()
     ).all<{ detail: string }>(`EXPLAIN QUERY PLAN ${LOG_CARDS_SQL}`, [Number.MAX_SAFE_INTEGER, 20]);
-    expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/USING COVERING INDEX Log_card/)]);
+    // The run's athletes come from their own table by its key, one small row per run.
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(/USING COVERING INDEX Log_card/),
+      'CORRELATED SCALAR SUBQUERY 1',
+      'SEARCH a USING INTEGER PRIMARY KEY (rowid=?)',
+    ]);
   });
 
   it('tells the file’s page size and schema version', async () => {

@@ -7,6 +7,7 @@ import { runJournalRecords } from './journal';
 import { logCardRecords } from './logCards';
 import { podSettingsRecords } from './podSettings';
 import { runFigureRecords } from './runFigures';
+import { athleteRecords } from './athletes';
 import { openStoreFile } from './storeFile';
 import type { Store, StoreOptions } from './storeTypes';
 import { userRecords } from './userRecords';
@@ -36,6 +37,7 @@ export function openStore(
     ...logCardRecords(database),
     ...exerciseRunRecords(database),
     ...runFigureRecords(database),
+    ...athleteRecords(database),
     ...userRecords(database),
     ...catalogueCache(database),
     ...runJournalRecords(database),

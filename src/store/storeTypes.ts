@@ -1,4 +1,5 @@
 import type { ServiceStore } from '../common/serviceStore';
+import type { AthleteRecords } from './athletes';
 import type { SqlDatabase } from '../platform/database';
 import type { DatabaseFiles } from '../platform/databaseFiles';
 import type { DatabaseLock } from '../platform/databaseLock';
@@ -43,7 +44,7 @@ export interface StoreStatus {
  * never fail towards their callers (they log a fixed text and yield nothing); the record
  * operations used by the application state contexts fail with the database's error.
  */
-export interface Store {
+export interface Store extends AthleteRecords {
   /** The developer log the store writes to; shared with the contexts built on it. */
   readonly devLog: DevLog;
   /** What the screens tell the user about the file; changes as the file is waited for and opened. */

@@ -28,7 +28,7 @@ export function Training({ route, navigation }: TrainingProps) {
     () => (data && typeof data === 'object' ? engineRefusal(data.JsonData) : null),
     [data],
   );
-  const deps = useTrainingDeps(refusal ? undefined : data, save.setLog);
+  const deps = useTrainingDeps(refusal ? undefined : data, save.setLog, params?.athletes);
   const { state, closeDisconnection, stop } = useTrainingSession(deps);
   const [asking, setAsking] = useState(false);
   // A question left open when the run ended by itself has nothing left to ask.
@@ -51,6 +51,7 @@ export function Training({ route, navigation }: TrainingProps) {
           running={state.running}
           runTime={state.runTime}
           players={state.players}
+          athletes={params?.athletes}
           analysis={state.analysis}
           podCount={
             typeof podCount === 'number' && Number.isInteger(podCount) && podCount > 0 ? podCount : undefined

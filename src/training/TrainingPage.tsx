@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { anticipatedChartPoints, type PlayerAnalysis } from '../analysis';
+import type { RunAthlete } from '../analysis/athletes';
 import { spacing } from '../common/theme/tokens';
 import { AnalysisSection } from '../rundisplay/AnalysisSection';
 import { Chart } from '../rundisplay/Chart';
@@ -17,6 +18,8 @@ export interface TrainingPageProps {
   /** Seconds the last run lasted by the runner's clock, once it ended. */
   runTime?: number | null;
   players: readonly PlayerFigures[];
+  /** Who plays which player: their names stand for the players'. */
+  athletes?: readonly RunAthlete[];
   /** Shown once the run has ended. */
   analysis: PlayerAnalysis[] | null;
   /** The exercise's pods, so the station shows those never lit too. */
@@ -30,6 +33,7 @@ export function TrainingPage({
   running,
   runTime = null,
   players,
+  athletes,
   analysis,
   podCount,
   disconnected,
@@ -50,11 +54,11 @@ export function TrainingPage({
           running={running}
           endedAfter={runTime === null ? null : runTime * 1000}
         />
-        <PlayersCard players={players} />
+        <PlayersCard players={players} athletes={athletes} />
         <View style={styles.chart}>
-          <Chart players={players} anticipated={anticipated} style={styles.fill} />
+          <Chart players={players} anticipated={anticipated} athletes={athletes} style={styles.fill} />
         </View>
-        {ended && <AnalysisSection players={ended} podCount={podCount} />}
+        {ended && <AnalysisSection players={ended} podCount={podCount} athletes={athletes} />}
       </ScrollView>
       <DisconnectionDialog visible={disconnected} onClose={onCloseDisconnection} />
     </>

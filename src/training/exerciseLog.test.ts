@@ -89,6 +89,23 @@ describe('handleExerciseLog with the log context over a real database', () => {
     expect(t.logs.get().logs).toEqual(stored);
   });
 
+  it.each([
+    ['keeps who played which player', [{ playerID: 2, athleteId: 'athlete-1', name: 'Ana' }]],
+    ['stores no member at all for a run without athletes', []],
+  ])('%s', async (_, athletes) => {
+    handleExerciseLog(payload(3), {
+      data: fixture(randomTwoPlayers),
+      log: () => undefined,
+      setLog: t.logs.get().setLog,
+      now: () => FIXED_NOW,
+      athletes,
+    });
+    await until(() => t.logs.get().logs.length > 0);
+    const [stored] = (await t.db.store.getLogs()) ?? [];
+    if (athletes.length > 0) expect(stored.athletes).toEqual(athletes);
+    else expect(stored).not.toHaveProperty('athletes');
+  });
+
   it('returns at once even when the save fails; the failure ends up in the log context', async () => {
     const broken = await t.db.opened();
     await broken.exec('DROP TABLE Log');

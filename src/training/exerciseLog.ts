@@ -1,7 +1,7 @@
 import { LogLevel, type Log } from '../common/log';
 import type { FinalizedHits } from '../engine/events';
 import type { TrainingDocument } from '../rundisplay/types';
-import type { EndReason, ExerciseLog } from '../store';
+import type { EndReason, ExerciseLog, RunAthlete } from '../store';
 
 /** What a log (or a run's journal) says about the exercise that was run. */
 export function exerciseOf(data: TrainingDocument): Pick<ExerciseLog, 'ExerciseUID' | 'image' | 'name'> {
@@ -37,6 +37,8 @@ export interface ExerciseLogDeps {
   now(): number;
   /** How the run ended; `completed` when not given. */
   endReason?: EndReason;
+  /** Who played which player; a run without them stores no member at all. */
+  athletes?: RunAthlete[];
 }
 
 /** Turns the runner's final results into an exercise log and hands it on without waiting. */
@@ -46,6 +48,7 @@ export function handleExerciseLog(payload: FinalizedHits, deps: ExerciseLogDeps)
     ...prepareExerciseLog(payload, deps.data),
     date: new Date(deps.now()).toISOString(),
     endReason: deps.endReason ?? 'completed',
+    ...(deps.athletes?.length ? { athletes: deps.athletes } : {}),
   };
   // The log context reports its own failures; nothing here waits for or depends on the save.
   void deps.setLog(entry).catch(() => undefined);

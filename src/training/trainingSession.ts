@@ -1,3 +1,4 @@
+import type { RunAthlete } from '../analysis/athletes';
 import { analysisOfLights, type PlayerAnalysis } from '../analysis';
 import { createServiceStore, type ServiceStore } from '../common/serviceStore';
 import type { Log } from '../common/log';
@@ -38,6 +39,8 @@ export interface TrainingState {
 
 export interface TrainingSessionDeps {
   data: TrainingDocument;
+  /** Who plays which player; kept with the run's log (and its journal). */
+  athletes?: RunAthlete[];
   createRunner(): TrainingRunner;
   events: ExerciseEventEmitter;
   GetConfig(): Promise<ConfigRecord | null>;
@@ -157,10 +160,15 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
         setLog,
         now: deps.now,
         endReason: endReason(),
+        athletes: deps.athletes,
       });
     }),
     deps.events.on('IsRunning', (running) => {
-      if (running) journal?.begin(exerciseOf(deps.data), deps.now());
+      if (running)
+        journal?.begin(
+          { ...exerciseOf(deps.data), ...(deps.athletes?.length ? { athletes: deps.athletes } : {}) },
+          deps.now(),
+        );
       store.set({ running });
     }),
     deps.events.on('Error', (message) => deps.devLog.error('Error', message)),

@@ -8,6 +8,7 @@ import { useBle, useExerciseEvents } from '../podlink/BleProvider';
 import { useDb } from '../store';
 import type { TrainingSessionDeps } from './trainingSession';
 import type { TrainingDocument } from '../rundisplay/types';
+import type { RunAthlete } from '../store';
 
 /**
  * Everything a training session needs, taken from the service tree; null without a document.
@@ -16,6 +17,7 @@ import type { TrainingDocument } from '../rundisplay/types';
 export function useTrainingDeps(
   data: TrainingDocument | undefined,
   setLog: TrainingSessionDeps['setLog'],
+  athletes?: RunAthlete[],
 ): TrainingSessionDeps | null {
   const platform = usePlatform();
   const db = useDb();
@@ -26,6 +28,7 @@ export function useTrainingDeps(
     const log = createLog(platform.devLog, platform.now);
     return {
       data,
+      ...(athletes?.length ? { athletes } : {}),
       createRunner: () =>
         new ExerciseHandler({
           podLink,
@@ -43,5 +46,5 @@ export function useTrainingDeps(
       devLog: platform.devLog,
       now: platform.now,
     };
-  }, [data, platform, db, setLog, podLink, events]);
+  }, [data, athletes, platform, db, setLog, podLink, events]);
 }

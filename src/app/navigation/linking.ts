@@ -54,6 +54,8 @@ export const linkingConfig: {
                 'edit-profile': 'edit-profile',
                 AppSettings: 'app',
                 ModalBottomSheet: 'app/:type',
+                athletes: 'athletes',
+                athlete: 'athletes/:athleteId',
               },
             },
             'pods-navigator': { path: 'pods', screens: { pods: '' } },
@@ -95,6 +97,7 @@ const addressParams: Record<string, (params: Params) => Params | undefined> = {
   signup: () => undefined,
   training: () => undefined,
   ModalBottomSheet: (p) => (typeof p.type === 'string' ? { type: p.type } : undefined),
+  athlete: (p) => (typeof p.athleteId === 'string' ? { athleteId: p.athleteId } : undefined),
 };
 
 function forAddress(state: AnyState): AnyState {

@@ -26,6 +26,8 @@ import { Search as SearchScreen } from '@/screens/catalogue/Search';
 import { ExerciseEditorScreen } from '@/screens/editor/ExerciseEditorScreen';
 import { ExerciseProgress, History as HistoryList, HistoryDetails } from '@/screens/history';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
+import { AthletePage } from '@/screens/athletes/AthletePage';
+import { ManagePlayers } from '@/screens/athletes/ManagePlayers';
 import { SplashScreen } from '../SplashScreen';
 import {
   AppSettings,
@@ -131,6 +133,8 @@ function SettingNavigator() {
       <Setting.Screen name="edit-profile" component={EditProfile} />
       <Setting.Screen name="AppSettings" component={AppSettings} />
       <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />
+      <Setting.Screen name="athletes" component={ManagePlayers} />
+      <Setting.Screen name="athlete" component={AthletePage} />
     </Setting.Navigator>
   );
 }

@@ -20,6 +20,8 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   'edit-profile': { text: 'edit-profile' },
   AppSettings: { text: 'app-setting' },
   ModalBottomSheet: { text: 'language' },
+  athletes: { text: 'manage-players' },
+  athlete: { label: 'page-athlete' },
   pods: { text: 'pods' },
   training: { label: 'page-training' },
   exercise_editor: { label: 'page-editor' },

@@ -67,6 +67,12 @@ export const en_US_labels = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'Pod test',
   'pod-test-close': 'Close the pod test and end its exercise',
+  'athlete-open': "{{name}}'s page",
+  'athlete-rename-of': 'Rename {{name}}',
+  'athlete-archive-of': 'Archive {{name}}',
+  'athlete-colour-of': 'Colour {{colour}}',
+  'slot-choice': '{{player}}: {{name}}',
+  'page-athlete': 'Athlete',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -130,4 +136,10 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'آزمایش پاد',
   'pod-test-close': 'بستن آزمایش پاد و پایان تمرین آن',
+  'athlete-open': 'صفحه‌ی {{name}}',
+  'athlete-rename-of': 'تغییر نام {{name}}',
+  'athlete-archive-of': 'بایگانی {{name}}',
+  'athlete-colour-of': 'رنگ {{colour}}',
+  'slot-choice': '{{player}}، {{name}}',
+  'page-athlete': 'ورزشکار',
 };

@@ -12,7 +12,7 @@ import { glyph, SettingRow, type SettingPicture } from './SettingRow';
 import { useLogout } from './useLogout';
 import { touchTarget } from '@/common/ui/touchTarget';
 
-type Target = { route: 'profile' | 'AppSettings' } | { route: 'pods-navigator' } | null;
+type Target = { route: 'profile' | 'AppSettings' | 'athletes' } | { route: 'pods-navigator' } | null;
 
 interface Item {
   key: TranslationKey;
@@ -32,7 +32,7 @@ export const SETTING_ITEMS: readonly Item[] = [
     target: () => ({ route: 'pods-navigator' }),
   },
   { key: 'app-setting', picture: glyph('apps-outline'), target: () => ({ route: 'AppSettings' }) },
-  { key: 'manage-players', picture: glyph('people-outline'), target: () => null },
+  { key: 'manage-players', picture: glyph('people-outline'), target: () => ({ route: 'athletes' }) },
   { key: 'tav-academy', picture: glyph('videocam-outline'), target: () => null },
   { key: 'support-center', picture: glyph('headset-outline'), target: () => null },
 ];

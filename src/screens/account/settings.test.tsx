@@ -47,7 +47,8 @@ describe('settings page', () => {
     await openSettings({ cloud: cloud.cloud });
     expect(screen.getByTestId('setting-my-profile')).toBeDisabled();
     expect(screen.getByTestId('setting-app-setting')).toBeEnabled();
-    for (const item of ['manage-players', 'tav-academy', 'support-center'])
+    expect(screen.getByTestId('setting-manage-players')).toBeEnabled();
+    for (const item of ['tav-academy', 'support-center'])
       expect(screen.getByTestId(`setting-${item}`)).toBeDisabled();
     await press('logout-button');
     expect(await screen.findByTestId('screen-signin')).toBeOnTheScreen();

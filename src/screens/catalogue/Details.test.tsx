@@ -181,6 +181,49 @@ describe('starting an exercise', () => {
     },
   );
 
+  it('asks who plays each player once there are athletes, offering the last choice first, and hands them to the training', async () => {
+    const ana = await testStore.store.addAthlete({ name: 'Ana' });
+    const bo = await testStore.store.addAthlete({ name: 'Bo' });
+    await testStore.store.addAthlete({ name: 'Cy' }).then((cy) => testStore.store.archiveAthlete(cy.id));
+    // The exercise's last run had Bo as its second player.
+    await testStore.store.setLog({
+      ExerciseUID: 'ex-0002',
+      name: '[]',
+      time: 3,
+      playersLog: '[]',
+      date: '2026-12-01T00:00:00.000Z',
+      athletes: [{ playerID: 2, athleteId: bo.id, name: 'Bo' }],
+    });
+    const { navigationRef } = await openDetails(exercise(), { connect: 4 });
+    await pressStart();
+    const dialog = await screen.findByTestId('who-plays-dialog');
+    expect(screen.queryByTestId('start-countdown')).toBeNull();
+    const option = (pid: number, name: string) =>
+      within(dialog).getByRole('radio', { name: `${en_US.player} ${pid}: ${name}` });
+    expect(option(1, `${en_US.player} 1`)).toBeChecked();
+    expect(option(2, 'Bo')).toBeChecked();
+    expect(option(1, 'Bo')).toBeDisabled();
+    expect(within(dialog).queryByText('Cy')).toBeNull();
+    // Each player's colour stands beside it.
+    expect(within(dialog).getByTestId('who-plays-slot-1-color')).toHaveStyle({
+      backgroundColor: getColor(7),
+    });
+    await act(async () => {
+      await fireEvent.press(option(1, 'Ana'));
+    });
+    await act(async () => {
+      await fireEvent.press(within(dialog).getByRole('button', { name: en_US.start }));
+    });
+    expect(screen.getByTestId('start-countdown')).toBeOnTheScreen();
+    await advance(3500);
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('training');
+    expect((route?.params as { athletes: unknown }).athletes).toEqual([
+      { playerID: 1, athleteId: ana.id, name: 'Ana' },
+      { playerID: 2, athleteId: bo.id, name: 'Bo' },
+    ]);
+  });
+
   it('reads PodCount "4" as the number 4', async () => {
     await openDetails(exercise({ PodCount: '4' }), { connect: 4 });
     await pressStart();

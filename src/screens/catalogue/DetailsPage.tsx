@@ -10,6 +10,8 @@ import { useResponsiveSize } from '@/common/useResponsiveSize';
 import type { PodDevice } from '@/podlink/BleState';
 import type { RootParamList } from '@/routes/routes';
 import type { TrainingDocument } from '@/rundisplay/types';
+import { useWhoPlays } from '../athletes/useWhoPlays';
+import { WhoPlaysDialog } from '../athletes/WhoPlaysDialog';
 import { OwnExerciseActions } from '../editor/OwnExerciseActions';
 import { titleText, trainingHandOver } from './details';
 import { DetailsPageAccessories } from './DetailsPageAccessories';
@@ -44,13 +46,19 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
   const title = titleText(data.Titles, language);
   const config = data.JsonData;
 
-  const showStart = useCallback(() => setStartVisible(true), []);
+  const whoPlays = useWhoPlays(String(data.ExerciseUID), config);
+  const { athletes } = whoPlays;
+  // Who plays which player is asked first, when the coach has athletes to choose from.
+  const showStart = () => void whoPlays.ask(() => setStartVisible(true));
   const hideStart = useCallback(() => setStartVisible(false), []);
   const navigate = useCallback(() => {
     // The training screen takes the document as the catalogue compiled it, unchanged.
-    const params = trainingHandOver(data as unknown as TrainingDocument, language);
+    const params = {
+      ...trainingHandOver(data as unknown as TrainingDocument, language),
+      ...(athletes.length > 0 ? { athletes } : {}),
+    };
     root.navigate('main', { screen: 'stack', params: { screen: 'training', params } });
-  }, [data, language, root]);
+  }, [data, language, root, athletes]);
 
   return (
     <View style={styles.page}>
@@ -87,6 +95,16 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
         showStart={showStart}
         showWarning={showWarning}
       />
+      {whoPlays.question && (
+        <WhoPlaysDialog
+          slots={whoPlays.question.slots}
+          athletes={whoPlays.question.athletes}
+          choice={whoPlays.question.choice}
+          onChange={whoPlays.change}
+          onStart={() => whoPlays.answer(() => setStartVisible(true))}
+          onCancel={whoPlays.cancel}
+        />
+      )}
       {startVisible && <Start navigate={navigate} hideStart={hideStart} />}
     </View>
   );

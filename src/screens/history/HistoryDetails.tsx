@@ -52,10 +52,13 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   // Opened from its address, the page has only the log's place and takes the rest from its card.
   const storedCard = useLogCard(seq);
   const stored = storedCard.status === 'found' ? storedCard.value : null;
+  // The run's athletes are read with its card: a page given its data by the list has them too.
   const given = route.params?.data ?? stored?.data ?? NO_LOG;
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
   const exerciseId = stored?.exerciseId ?? null;
-  const data = players === given.playersLog ? given : { ...given, playersLog: players };
+  const shownData = players === given.playersLog ? given : { ...given, playersLog: players };
+  const athletes = given.athletes ?? stored?.data.athletes;
+  const data = athletes && !shownData.athletes ? { ...shownData, athletes } : shownData;
   const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
   const t = useT();
   const label = useLabel();
@@ -139,11 +142,16 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
           </View>
           <Text style={[styles.cycleText, { fontSize: fontSizes.emphasis * fontFactor.md }]}>{duration}</Text>
         </View>
-        <PlayersCard players={data.playersLog} />
+        <PlayersCard players={data.playersLog} athletes={data.athletes} />
         <View style={styles.chart}>
-          <Chart players={data.playersLog} anticipated={anticipated} style={styles.fill} />
+          <Chart
+            players={data.playersLog}
+            anticipated={anticipated}
+            athletes={data.athletes}
+            style={styles.fill}
+          />
         </View>
-        {analysis && <AnalysisSection players={analysis} />}
+        {analysis && <AnalysisSection players={analysis} athletes={data.athletes} />}
       </ScrollView>
       <View
         style={[styles.offScreen, { width: side, height: side }]}
@@ -158,6 +166,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
           title={title}
           duration={duration}
           players={data.playersLog}
+          athletes={data.athletes}
         />
       </View>
     </View>

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { forwardRef, useMemo, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { playerLabel, type RunAthlete } from '@/analysis/athletes';
 import { useT } from '@/common/language/useT';
 import { palette } from '@/common/theme/tokens';
 import { ImageBackground } from '@/common/ui/Image';
@@ -15,11 +16,12 @@ export interface ShareCardProps {
   title: string;
   duration: string;
   players: readonly PlayerFigures[];
+  athletes?: readonly RunAthlete[];
 }
 
 /** The square summary picture of a run: what the share button captures. */
 export const ShareCard = forwardRef<ComponentRef<typeof View>, ShareCardProps>(function ShareCard(
-  { side, image, title, duration, players },
+  { side, image, title, duration, players, athletes },
   ref,
 ) {
   const sorted = useMemo(() => [...players].sort((a, b) => a.pid - b.pid), [players]);
@@ -59,7 +61,7 @@ export const ShareCard = forwardRef<ComponentRef<typeof View>, ShareCardProps>(f
           {sorted.map((player, i) => (
             <View key={player.pid}>
               {i > 0 && <View style={[styles.divider, { marginVertical: 6 * rowUnit }]} />}
-              <SharePlayer player={player} unit={rowUnit} />
+              <SharePlayer player={player} athletes={athletes} unit={rowUnit} />
             </View>
           ))}
         </View>
@@ -68,7 +70,15 @@ export const ShareCard = forwardRef<ComponentRef<typeof View>, ShareCardProps>(f
   );
 });
 
-function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) {
+function SharePlayer({
+  player,
+  athletes,
+  unit,
+}: {
+  player: PlayerFigures;
+  athletes: readonly RunAthlete[] | undefined;
+  unit: number;
+}) {
   const t = useT();
   const id = `share-player-${player.pid}`;
   const label = { fontSize: 11 * unit };
@@ -77,7 +87,9 @@ function SharePlayer({ player, unit }: { player: PlayerFigures; unit: number }) 
     <View testID={id} style={[styles.player, { gap: 10 * unit }]}>
       <View style={[styles.who, { gap: 4 * unit }]}>
         <Ionicons name="person-circle-outline" size={30 * unit} color={palette.text} />
-        <Text style={[styles.name, { fontSize: 14 * unit }]}>{`${t('player')} ${player.pid}`}</Text>
+        <Text testID={`${id}-name`} numberOfLines={1} style={[styles.name, { fontSize: 14 * unit }]}>
+          {playerLabel(athletes, player.pid, `${t('player')} ${player.pid}`)}
+        </Text>
       </View>
       <View style={styles.figure}>
         <View style={[styles.inline, { gap: 3 * unit }]}>

@@ -1,3 +1,4 @@
+import { readRunAthletes } from '@/analysis/athletes';
 import type { HistoryLogData, PlayerFigures, TrainingTitle } from '@/rundisplay/types';
 import { END_REASONS, type EndReason, type LogRecord } from '@/store/records';
 
@@ -87,6 +88,7 @@ export function parseCard(card: StoredCard, problems: string[] = []): ParsedLog 
     .filter((t): t is TrainingTitle => t !== null);
   // A name stored as an empty list is a run without a title; one that could not be read is damaged.
   const nameUnreadable = problems.length > faultsBefore && name.length === 0;
+  const athletes = readRunAthletes(card.athletes);
   return {
     data: {
       image: typeof card.image === 'string' ? card.image : '',
@@ -98,6 +100,7 @@ export function parseCard(card: StoredCard, problems: string[] = []): ParsedLog 
       endReason: END_REASONS.includes(card.endReason as EndReason)
         ? (card.endReason as EndReason)
         : 'completed',
+      ...(athletes ? { athletes } : {}),
     },
     problems,
   };

@@ -169,6 +169,7 @@ function sampleValue(table: string, column: Column, n: number): string | number 
       players: JSON.stringify([
         { pid: 1, missed: 0, hit: 1, avg: 300, pcolor: 7, isWinner: false, hitTimes: [300] },
       ]),
+      athletes: null,
     },
     RunJournalEntry: {
       journal: 1,
@@ -192,6 +193,25 @@ function sampleValue(table: string, column: Column, n: number): string | number 
       }),
     },
     RunFigures: { seq: n, version: 1, mean: 300 + n, best: 300, hits: n },
+    Athlete: {
+      seq: n,
+      id: `athlete-${n}`,
+      name: `Athlete ${n}`,
+      color: n,
+      note: null,
+      archived: n === 3 ? 1 : 0,
+    },
+    // Run 2 had an athlete in each of its two players' places; runs 1 and 3, only for player 2.
+    RunAthletes: {
+      seq: n,
+      athletes: JSON.stringify(
+        (n === 2 ? [1, 2] : [2]).map((playerID) => ({
+          playerID,
+          athleteId: `athlete-${playerID}`,
+          name: `Athlete ${playerID}`,
+        })),
+      ),
+    },
   };
   const value = known[table]?.[column.name];
   if (value !== undefined) return value;
