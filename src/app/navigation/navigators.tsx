@@ -30,7 +30,9 @@ import { SplashScreen } from '../SplashScreen';
 import {
   AppSettings,
   EditProfile,
+  LicenceText,
   ModalBottomSheet,
+  OpenSourceLicences,
   Setting as SettingPage,
   Signin,
   Signup,
@@ -130,6 +132,8 @@ function SettingNavigator() {
       <Setting.Screen name="profile" component={ProfileScreen} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
       <Setting.Screen name="AppSettings" component={AppSettings} />
+      <Setting.Screen name="OpenSourceLicences" component={OpenSourceLicences} />
+      <Setting.Screen name="LicenceText" component={LicenceText} />
       <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />
     </Setting.Navigator>
   );

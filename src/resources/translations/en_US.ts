@@ -314,4 +314,12 @@ export const en_US: Record<TranslationKey, string> = {
   reset: 'Reset',
   'reset-failed':
     'The local data could not be reset. Close the app in any other tab or window and try again.',
+  'open-source-licences': 'Open-source licences',
+  'open-source-licences-intro':
+    'Tavrin is built with these {{packages}} open-source packages. Choose one to read its licence.',
+  'licence-no-file':
+    'This package ships no licence file of its own. It is published under the {{license}} licence.',
+  'licence-not-found': 'Licence not found',
+  'licence-not-found-text': 'The app is not built with this package. Go back to the list of licences.',
+  'licence-details': 'version {{version}}, {{license}} licence',
 };

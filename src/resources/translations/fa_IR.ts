@@ -316,4 +316,11 @@ export const fa_IR: Record<TranslationKey, string> = {
   reset: 'بازنشانی',
   'reset-failed':
     'داده‌های محلی بازنشانی نشدند. برنامه را در هر زبانه یا پنجره‌ی دیگری ببندید و دوباره تلاش کنید.',
+  'open-source-licences': 'مجوزهای متن‌باز',
+  'open-source-licences-intro':
+    'تاورین با این {{packages}} بسته‌ی متن‌باز ساخته شده است. برای خواندن مجوز هر بسته، آن را انتخاب کنید.',
+  'licence-no-file': 'این بسته پرونده‌ی مجوز جداگانه‌ای ندارد. با مجوز {{license}} منتشر شده است.',
+  'licence-not-found': 'مجوز پیدا نشد',
+  'licence-not-found-text': 'این برنامه با این بسته ساخته نشده است. به فهرست مجوزها برگردید.',
+  'licence-details': 'نسخه‌ی {{version}}، مجوز {{license}}',
 };

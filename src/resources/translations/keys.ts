@@ -305,6 +305,12 @@ export const translationKeys = [
   'reset-local-data-text',
   'reset',
   'reset-failed',
+  'open-source-licences',
+  'open-source-licences-intro',
+  'licence-no-file',
+  'licence-not-found',
+  'licence-not-found-text',
+  'licence-details',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
