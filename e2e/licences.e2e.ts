@@ -18,7 +18,7 @@ for (const [language, texts, labels] of languages) {
       await context.addInitScript((code) => window.localStorage.setItem('language', code), language);
     });
 
-    test('Settings, App Settings, Open-source licences: the list scrolls to react-native, whose licence opens', async ({
+    test('Settings, App Settings, Open-source licences: searching for react-native finds it, and its licence opens', async ({
       page,
       takeScreenshot,
     }) => {
@@ -38,22 +38,21 @@ for (const [language, texts, labels] of languages) {
         .replace('{{license}}', reactNative.license);
       // A row is named by what it shows: the package, then its version and licence.
       const row = page.getByRole('button', { name: namedFirst(`${reactNative.name} ${details}`) });
-      // The list draws only the rows near what is in view: it has to be scrolled to react-native.
+      // The list draws only the rows near its top: react-native's lies far below, reached by its name.
       await expect(row).toHaveCount(0);
-      await page.locator(id('licence-list')).hover();
-      // Wheel down until the list has drawn the row, then bring it into view: a long step can carry
-      // a drawn row past the window.
-      await expect(async () => {
-        await page.mouse.wheel(0, 1500);
-        expect(await row.count()).toBeGreaterThan(0);
-      }).toPass({ timeout: 60_000 });
-      await row.scrollIntoViewIfNeeded();
+      const search = page.getByRole('textbox', { name: labels['licence-search'] });
+      await expect(search).toBeVisible();
+      await search.pressSequentially('react-native');
       await expect(row).toBeInViewport();
+      // The package of that very name comes before those named after it.
+      await expect(page.locator(id('licence-list')).getByRole('button').first()).toHaveAccessibleName(
+        namedFirst(`${reactNative.name} ${details}`),
+      );
       const box = await row.boundingBox();
       expect(box?.height).toBeGreaterThanOrEqual(44);
       // The package's name reads left to right in a right-to-left page too.
       await expect(row.locator('[dir="ltr"]').first()).toHaveText(reactNative.name);
-      await takeScreenshot(`licences-list-scrolled-${language}`);
+      await takeScreenshot(`licences-list-searched-${language}`);
 
       await row.click();
       await expect(page).toHaveURL(/\/settings\/app\/licences\/react-native@/);
@@ -67,6 +66,17 @@ for (const [language, texts, labels] of languages) {
 
       await page.getByRole('button', { name: labels.back }).click();
       await expect(page.locator(id('screen-OpenSourceLicences'))).toBeVisible();
+
+      // A name no package has says so, and clearing the search brings every package back.
+      await search.fill('left-pad');
+      await expect(page.locator(id('licence-search-empty'))).toHaveText(
+        texts['licence-search-empty'].replace('{{query}}', 'left-pad'),
+      );
+      await expect(page.locator(id('licence-list')).getByRole('button')).toHaveCount(0);
+      await takeScreenshot(`licences-list-none-${language}`);
+      await page.getByRole('button', { name: labels['licence-search-clear'] }).click();
+      await expect(search).toHaveValue('');
+      await expect(page.locator(id('licence-list')).getByRole('button').first()).toBeVisible();
     });
   });
 }

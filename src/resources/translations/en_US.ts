@@ -322,4 +322,6 @@ export const en_US: Record<TranslationKey, string> = {
   'licence-not-found': 'Licence not found',
   'licence-not-found-text': 'The app is not built with this package. Go back to the list of licences.',
   'licence-details': 'version {{version}}, {{license}} licence',
+  'licence-search': 'Search packages',
+  'licence-search-empty': 'No package is named “{{query}}”.',
 };

@@ -323,4 +323,6 @@ export const fa_IR: Record<TranslationKey, string> = {
   'licence-not-found': 'مجوز پیدا نشد',
   'licence-not-found-text': 'این برنامه با این بسته ساخته نشده است. به فهرست مجوزها برگردید.',
   'licence-details': 'نسخه‌ی {{version}}، مجوز {{license}}',
+  'licence-search': 'جستجوی بسته‌ها',
+  'licence-search-empty': 'هیچ بسته‌ای با نام «{{query}}» پیدا نشد.',
 };

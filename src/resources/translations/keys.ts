@@ -311,6 +311,8 @@ export const translationKeys = [
   'licence-not-found',
   'licence-not-found-text',
   'licence-details',
+  'licence-search',
+  'licence-search-empty',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

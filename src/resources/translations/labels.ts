@@ -67,6 +67,8 @@ export const en_US_labels = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'Pod test',
   'pod-test-close': 'Close the pod test and end its exercise',
+  'licence-search': 'Search packages by name',
+  'licence-search-clear': 'Clear the search',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -130,4 +132,6 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'آزمایش پاد',
   'pod-test-close': 'بستن آزمایش پاد و پایان تمرین آن',
+  'licence-search': 'جستجوی بسته‌ها با نام',
+  'licence-search-clear': 'پاک کردن جستجو',
 };

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { touchTarget } from '@/common/ui/touchTarget';
 import { writingDirection } from '@/common/writingDirection';
 import { thirdPartyNotices, type ThirdPartyPackage } from '@/resources/licences';
 import type { SettingParamList } from '@/routes/routes';
+import { LicenceSearch } from './LicenceSearch';
+import { packagesNamed } from './packagesNamed';
 
 /** How a package is named in its address and on its licence page. */
 export const packageKey = (p: Pick<ThirdPartyPackage, 'name' | 'version'>) => `${p.name}@${p.version}`;
@@ -22,6 +24,8 @@ const ROW_HEIGHT = 64;
 export function OpenSourceLicences() {
   const t = useT();
   const rtl = useIsRtl();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => packagesNamed(thirdPartyNotices.packages, query), [query]);
   const { colors } = useTheme();
   const navigation = useNavigation<StackNavigationProp<SettingParamList>>();
   const renderItem: ListRenderItem<ThirdPartyPackage> = useCallback(
@@ -60,14 +64,21 @@ export function OpenSourceLicences() {
       <Text style={[styles.intro, { color: colors.onSurface }]}>
         {t('open-source-licences-intro', { packages: thirdPartyNotices.packages.length })}
       </Text>
+      <LicenceSearch value={query} onChange={setQuery} />
       <FlatList
         testID="licence-list"
-        data={thirdPartyNotices.packages}
+        data={shown}
         keyExtractor={packageKey}
         renderItem={renderItem}
         ItemSeparatorComponent={Divider}
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         initialNumToRender={15}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <Text testID="licence-search-empty" style={[styles.empty, { color: colors.onSurfaceVariant }]}>
+            {t('licence-search-empty', { query: query.trim() })}
+          </Text>
+        }
         contentContainerStyle={styles.list}
       />
     </View>
@@ -77,6 +88,7 @@ export function OpenSourceLicences() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   intro: { paddingHorizontal: spacing.x6, paddingBottom: spacing.x3, fontSize: fixedFontSizes.medium },
+  empty: { paddingVertical: spacing.x6, fontSize: fixedFontSizes.medium, textAlign: 'center' },
   list: { paddingHorizontal: spacing.x6, paddingBottom: spacing.x6 },
   // One line less than the row's height for the divider under it.
   row: { height: ROW_HEIGHT - 1, paddingVertical: spacing.x1 },

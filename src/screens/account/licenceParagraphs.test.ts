@@ -19,6 +19,16 @@ describe('a licence laid out for a narrow screen', () => {
       'Copyright (c) A\n\nMIT LICENSE\nPermission',
       'Copyright (c) A\n\nMIT LICENSE\nPermission',
     ],
+    [
+      'joins the lines of a disclaimer set in capitals',
+      'THE SOFTWARE IS PROVIDED "AS IS" AND THE\nAUTHOR DISCLAIMS ALL WARRANTIES\nWITH REGARD TO THIS SOFTWARE.',
+      'THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES WITH REGARD TO THIS SOFTWARE.',
+    ],
+    [
+      'joins a paragraph that starts in capitals',
+      'Intro.\n\nTHIS SOFTWARE IS PROVIDED BY THE COPYRIGHT HOLDERS AND CONTRIBUTORS\nAS IS AND ANY WARRANTIES ARE DISCLAIMED.',
+      'Intro.\n\nTHIS SOFTWARE IS PROVIDED BY THE COPYRIGHT HOLDERS AND CONTRIBUTORS AS IS AND ANY WARRANTIES ARE DISCLAIMED.',
+    ],
   ])('%s', (_, text, expected) => {
     expect(licenceParagraphs(text)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { typeInto } from '@/app/testing/typeInto';
 import { thirdPartyNotices } from '@/resources/licences';
 import { licenceParagraphs } from './licenceParagraphs';
 import { createFakeCloud, createRig, press, startApp, type Rig } from './testing/accountRig';
@@ -51,6 +52,50 @@ describe('open-source licences', () => {
 
       await pressRole(language === 'en_US' ? 'Back' : 'بازگشت');
       expect(screen.getByTestId('screen-OpenSourceLicences')).toBeOnTheScreen();
+    },
+  );
+
+  const reactNative = thirdPartyNotices.packages.find((p) => p.name === 'react-native')!;
+  it.each([
+    ['en_US', 'Search packages by name', 'version', 'Clear the search', 'No package is named “left-pad”.'],
+    ['fa_IR', 'جستجوی بسته‌ها با نام', 'نسخه‌ی', 'پاک کردن جستجو', 'هیچ بسته‌ای با نام «left-pad» پیدا نشد.'],
+  ])(
+    'in %s, typing a name keeps only the packages so named, and says so when none is',
+    async (language, searchName, version, clearName, noneText) => {
+      await startApp(rig, { cloud: createFakeCloud().cloud, keyValue: { language } });
+      await press('skip-button');
+      await press('tab-setting', 500);
+      await pressRole(language === 'en_US' ? 'App Settings' : 'تنظیمات برنامه');
+      await pressRole(language === 'en_US' ? 'Open-source licences' : 'مجوزهای متن‌باز');
+
+      const search = screen.getByLabelText(searchName);
+      // React Native's own row lies far down the list: it is not drawn until searched for.
+      const row = new RegExp(`^react-native ${escaped(version)} ${escaped(reactNative.version)}`);
+      expect(screen.queryByRole('button', { name: row })).toBeNull();
+
+      await typeInto(search, 'React-Native');
+      const names = within(screen.getByTestId('licence-list'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string);
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.every((name) => name.toLowerCase().includes('react-native'))).toBe(true);
+      // The package of that very name first, then those named after it.
+      expect(names[0]).toMatch(row);
+      expect(names[1]).toMatch(/^react-native-/);
+
+      await pressRole(row);
+      expect(screen.getByTestId('licence-text')).toHaveTextContent(/Copyright \(c\) Meta Platforms/);
+      await pressRole(language === 'en_US' ? 'Back' : 'بازگشت');
+
+      // The list comes back as it was left, still searched.
+      expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
+      await typeInto(screen.getByLabelText(searchName), 'left-pad');
+      expect(within(screen.getByTestId('licence-list')).queryAllByRole('button')).toHaveLength(0);
+      expect(screen.getByTestId('licence-search-empty')).toHaveTextContent(noneText);
+
+      await pressRole(clearName);
+      expect(screen.getByLabelText(searchName)).toHaveDisplayValue('');
+      expect(within(screen.getByTestId('licence-list')).getAllByRole('button').length).toBeGreaterThan(5);
     },
   );
 
