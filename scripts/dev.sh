@@ -31,4 +31,5 @@ until curl -fs "http://127.0.0.1:$bundler_port/status" 2>/dev/null | grep -q pac
 done
 
 echo "[3/3] server (the first page load bundles the app: a minute at most, then each edit reloads in a moment)"
-BUNDLER_URL="http://127.0.0.1:$bundler_port" npx tsx server/main.ts
+# Loopback whatever HOST says: the bundler hands out the whole source tree, and the edits are this machine's.
+HOST=127.0.0.1 BUNDLER_URL="http://127.0.0.1:$bundler_port" npx tsx server/main.ts
