@@ -1,8 +1,10 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { getRequestListener } from '@hono/node-server';
 
+import { createBundlerProxy } from './bundlerProxy';
 import { limitConnections } from './connectionLimits';
 import { createSite } from './site';
 
@@ -23,6 +25,11 @@ export interface Route {
 export interface ServerOptions {
   /** Folder holding the static web export (index.html, _expo/, assets/). */
   staticDir: string;
+  /**
+   * The bundler's development server, for edit-and-reload: when given, what the routes do not
+   * answer comes from it (page, bundles, fast-refresh socket) instead of from `staticDir`.
+   */
+  bundler?: URL;
   routes?: readonly Route[];
   /** Where unexpected errors go; defaults to console.error. */
   onError?: (err: unknown) => void;
@@ -90,11 +97,14 @@ function routeFor(routes: readonly Route[], req: IncomingMessage): { route: Rout
 export function createServer(options: ServerOptions): http.Server {
   const routes = options.routes ?? [];
   const onError = options.onError ?? ((err: unknown) => console.error('[server]', err));
-  const site = getRequestListener(createSite(options.staticDir, onError).fetch, {
-    // Requests without a Host header (HTTP/1.0) are still answered.
-    hostname: 'localhost',
-    overrideGlobalObjects: false,
-  });
+  const bundler = options.bundler && createBundlerProxy(options.bundler, onError);
+  const site = bundler
+    ? bundler.request
+    : getRequestListener(createSite(options.staticDir, onError).fetch, {
+        // Requests without a Host header (HTTP/1.0) are still answered.
+        hostname: 'localhost',
+        overrideGlobalObjects: false,
+      });
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
@@ -130,6 +140,18 @@ export function createServer(options: ServerOptions): http.Server {
         });
     },
   );
+  if (bundler) {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (routeFor(routes, req)) socket.destroy();
+      else bundler.upgrade(req, socket, head);
+    });
+    // An open page's fast-refresh socket would otherwise keep `close` waiting until the page goes.
+    const closeAllConnections = server.closeAllConnections.bind(server);
+    server.closeAllConnections = () => {
+      closeAllConnections();
+      bundler.closeSockets();
+    };
+  }
   limitConnections(server, {
     maxConnections: options.maxConnections ?? MAX_CONNECTIONS,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,

@@ -27,18 +27,22 @@ async function main(): Promise<void> {
   const port = portSetting();
   const staticDir = path.resolve(repoRoot, setting(process.env.STATIC_DIR, 'dist'));
   const dataDir = path.resolve(repoRoot, setting(process.env.DATA_DIR, '.data'));
+  // `npm run dev`: the page comes from the bundler's development server, which this one fronts.
+  const bundler = process.env.BUNDLER_URL ? new URL(process.env.BUNDLER_URL) : undefined;
   mkdirSync(dataDir, { recursive: true });
-  if (!existsSync(path.join(staticDir, 'index.html'))) {
+  if (!bundler && !existsSync(path.join(staticDir, 'index.html'))) {
     console.warn(`No web export in ${staticDir} yet: build it with "npm run build:web".`);
   }
 
   const server = createServer({
     staticDir,
+    bundler,
     routes: createRoutes({ dataDir }),
     ...serverLimitsFromEnv(process.env),
   });
   const running = await listen(server, port, host);
   console.log(`Tavrin is running at ${running.url}`);
+  if (bundler) console.log(`Edits reload in the page: its code comes from the bundler at ${bundler.host}.`);
   if (isLoopbackAddress(host) && cloudSettingsFromEnv(process.env, dataDir).devTools) {
     // The substitute sends no real SMS; sign-in codes wait here instead.
     console.log(`Sign-in codes: ${running.url}dev/outbox?phone=<number>`);

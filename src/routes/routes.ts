@@ -43,6 +43,9 @@ export type SettingParamList = {
   profile: undefined;
   'edit-profile': undefined;
   AppSettings: undefined;
+  OpenSourceLicences: undefined;
+  /** `package` is the package's name and version, "name@version". */
+  LicenceText: { package: string };
   ModalBottomSheet: { type?: string } | undefined;
   /** The coach's athletes. */
   athletes: undefined;

@@ -53,6 +53,8 @@ export const linkingConfig: {
                 profile: 'profile',
                 'edit-profile': 'edit-profile',
                 AppSettings: 'app',
+                OpenSourceLicences: 'app/licences',
+                LicenceText: 'app/licences/:package',
                 ModalBottomSheet: 'app/:type',
                 athletes: 'athletes',
                 athlete: 'athletes/:athleteId',

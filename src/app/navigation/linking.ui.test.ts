@@ -59,6 +59,12 @@ describe('screen addresses', () => {
       { type: 'changeLanguage' },
       '/settings/app/changeLanguage',
     ],
+    [tab('setting-navigator', 'OpenSourceLicences'), undefined, '/settings/app/licences'],
+    [
+      tab('setting-navigator', 'LicenceText'),
+      { package: '@react-native/codegen@0.88.2' },
+      '/settings/app/licences/@react-native%2Fcodegen@0.88.2',
+    ],
     [tab('pods-navigator', 'pods'), undefined, '/pods'],
     [['main', 'stack', 'training'], { name: 'Random duel', data: { JsonData: {} } }, '/training'],
   ])('%j is at its own address, with no object or personal data in it', (names, params, path) => {
@@ -93,6 +99,13 @@ describe('screen addresses', () => {
       tab('setting-navigator', 'ModalBottomSheet'),
       { type: 'changeLanguage' },
     ],
+    // The licences' list is not a sheet named "licences".
+    ['/settings/app/licences', tab('setting-navigator', 'OpenSourceLicences'), undefined],
+    [
+      '/settings/app/licences/@react-native%2Fcodegen@0.88.2',
+      tab('setting-navigator', 'LicenceText'),
+      { package: '@react-native/codegen@0.88.2' },
+    ],
     ['/pods', tab('pods-navigator', 'pods'), undefined],
     // Nothing rebuilds a run or a code page from an address: the nearest screen that can be built.
     ['/training', tab('search-navigator', 'search'), undefined],
@@ -121,6 +134,8 @@ describe('screen addresses', () => {
     '/catalogue/editor/edit/local-1f2e',
     '/catalogue/editor/duplicate/ex-7',
     '/history/12',
+    '/settings/app/licences',
+    '/settings/app/licences/react-native@0.88.2',
   ])('%s, opened and written again, is the same address', (path) => {
     expect(pathFromScreenState(screenStateFromPath(path))).toBe(path);
   });

@@ -32,7 +32,9 @@ import { SplashScreen } from '../SplashScreen';
 import {
   AppSettings,
   EditProfile,
+  LicenceText,
   ModalBottomSheet,
+  OpenSourceLicences,
   Setting as SettingPage,
   Signin,
   Signup,
@@ -132,6 +134,8 @@ function SettingNavigator() {
       <Setting.Screen name="profile" component={ProfileScreen} />
       <Setting.Screen name="edit-profile" component={EditProfile} />
       <Setting.Screen name="AppSettings" component={AppSettings} />
+      <Setting.Screen name="OpenSourceLicences" component={OpenSourceLicences} />
+      <Setting.Screen name="LicenceText" component={LicenceText} />
       <Setting.Screen name="ModalBottomSheet" component={ModalBottomSheet} options={languageSheetOption} />
       <Setting.Screen name="athletes" component={ManagePlayers} />
       <Setting.Screen name="athlete" component={AthletePage} />

@@ -22,6 +22,8 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   ModalBottomSheet: { text: 'language' },
   athletes: { text: 'manage-players' },
   athlete: { label: 'page-athlete' },
+  OpenSourceLicences: { text: 'open-source-licences' },
+  LicenceText: { text: 'open-source-licences' },
   pods: { text: 'pods' },
   training: { label: 'page-training' },
   exercise_editor: { label: 'page-editor' },
@@ -41,6 +43,14 @@ interface TitledRoute {
   params?: object;
 }
 
+/** A licence page is titled by its package's name, without the version. */
+function licencePackage(route: TitledRoute): string | undefined {
+  const key = (route.params as { package?: unknown } | undefined)?.package;
+  return typeof key === 'string'
+    ? key.slice(0, key.lastIndexOf('@') > 0 ? key.lastIndexOf('@') : undefined)
+    : undefined;
+}
+
 /** The exercise's own title where the screen shows one exercise. */
 function exerciseTitle(route: TitledRoute, language: string): string | undefined {
   const params = route.params as
@@ -48,6 +58,7 @@ function exerciseTitle(route: TitledRoute, language: string): string | undefined
   if (route.name === 'search_details') return translateTitle(params?.execiseObject?.Titles, language)?.Title;
   if (route.name === 'training') return typeof params?.name === 'string' ? params.name : undefined;
   if (route.name === 'details') return translateTitle(params?.data?.name, language)?.Title;
+  if (route.name === 'LicenceText') return licencePackage(route);
   return undefined;
 }
 

@@ -23,6 +23,14 @@ describe('page titles', () => {
     ['fa_IR', { name: 'progress', params: { exerciseId: 'ex-7' } }, 'پیشرفت · تاورین'],
     ['en_US', { name: 'ModalBottomSheet', params: { type: 'changeLanguage' } }, 'Language · Tavrin'],
     ['en_US', { name: 'search-navigator' }, 'Exercises · Tavrin'],
+    ['en_US', { name: 'OpenSourceLicences' }, 'Open-source licences · Tavrin'],
+    ['fa_IR', { name: 'OpenSourceLicences' }, 'مجوزهای متن‌باز · تاورین'],
+    [
+      'fa_IR',
+      { name: 'LicenceText', params: { package: '@expo/vector-icons@15.1.1' } },
+      '@expo/vector-icons · تاورین',
+    ],
+    ['en_US', { name: 'LicenceText', params: {} }, 'Open-source licences · Tavrin'],
     [
       'en_US',
       {

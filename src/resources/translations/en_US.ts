@@ -342,4 +342,14 @@ export const en_US: Record<TranslationKey, string> = {
   'who-plays-text': 'Choose the athlete for each player. One athlete can take one player only.',
   start: 'Start',
   'athletes-load-failed': 'The athletes could not be read.',
+  'open-source-licences': 'Open-source licences',
+  'open-source-licences-intro':
+    'Tavrin is built with these {{packages}} open-source packages. Choose one to read its licence.',
+  'licence-no-file':
+    'This package ships no licence file of its own. It is published under the {{license}} licence.',
+  'licence-not-found': 'Licence not found',
+  'licence-not-found-text': 'The app is not built with this package. Go back to the list of licences.',
+  'licence-details': 'version {{version}}, {{license}} licence',
+  'licence-search': 'Search packages',
+  'licence-search-empty': 'No package is named “{{query}}”.',
 };

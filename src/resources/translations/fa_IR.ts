@@ -346,4 +346,13 @@ export const fa_IR: Record<TranslationKey, string> = {
   'who-plays-text': 'برای هر بازیکن ورزشکار را انتخاب کنید. هر ورزشکار فقط جای یک بازیکن را می‌گیرد.',
   start: 'شروع',
   'athletes-load-failed': 'ورزشکاران خوانده نشدند.',
+  'open-source-licences': 'مجوزهای متن‌باز',
+  'open-source-licences-intro':
+    'تاورین با این {{packages}} بسته‌ی متن‌باز ساخته شده است. برای خواندن مجوز هر بسته، آن را انتخاب کنید.',
+  'licence-no-file': 'این بسته پرونده‌ی مجوز جداگانه‌ای ندارد. با مجوز {{license}} منتشر شده است.',
+  'licence-not-found': 'مجوز پیدا نشد',
+  'licence-not-found-text': 'این برنامه با این بسته ساخته نشده است. به فهرست مجوزها برگردید.',
+  'licence-details': 'نسخه‌ی {{version}}، مجوز {{license}}',
+  'licence-search': 'جستجوی بسته‌ها',
+  'licence-search-empty': 'هیچ بسته‌ای با نام «{{query}}» پیدا نشد.',
 };

@@ -333,6 +333,14 @@ export const translationKeys = [
   'who-plays-text',
   'start',
   'athletes-load-failed',
+  'open-source-licences',
+  'open-source-licences-intro',
+  'licence-no-file',
+  'licence-not-found',
+  'licence-not-found-text',
+  'licence-details',
+  'licence-search',
+  'licence-search-empty',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -73,6 +73,8 @@ export const en_US_labels = {
   'athlete-colour-of': 'Colour {{colour}}',
   'slot-choice': '{{player}}: {{name}}',
   'page-athlete': 'Athlete',
+  'licence-search': 'Search packages by name',
+  'licence-search-clear': 'Clear the search',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -142,4 +144,6 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'athlete-colour-of': 'رنگ {{colour}}',
   'slot-choice': '{{player}}، {{name}}',
   'page-athlete': 'ورزشکار',
+  'licence-search': 'جستجوی بسته‌ها با نام',
+  'licence-search-clear': 'پاک کردن جستجو',
 };

@@ -23,6 +23,12 @@ export function AppSettings() {
           picture={glyph('language-outline')}
           onPress={() => navigation.navigate('ModalBottomSheet', { type: 'changeLanguage' })}
         />
+        <SettingRow
+          testID="setting-open-source-licences"
+          label={t('open-source-licences')}
+          picture={glyph('document-text-outline')}
+          onPress={() => navigation.navigate('OpenSourceLicences')}
+        />
       </View>
     </View>
   );

@@ -1,6 +1,8 @@
 export { AppSettings } from './AppSettings';
 export { EditProfile } from './EditProfile';
+export { LicenceText } from './LicenceText';
 export { BottomSheetChangeLanguage, BottomSheetPages, ModalBottomSheet } from './ModalBottomSheet';
+export { OpenSourceLicences } from './OpenSourceLicences';
 export { OTPInput } from './OTPInput';
 export { Setting } from './Setting';
 export { Signin } from './Signin';

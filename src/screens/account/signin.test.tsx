@@ -22,11 +22,11 @@ beforeEach(() => {
 });
 afterEach(() => rig.cleanup());
 
+// Key by key, as a person types the code (or the keyboard's autofill does): the check must start
+// at the fifth digit, not before.
 async function typeCode(code: string) {
-  await act(async () => {
-    await fireEvent.changeText(screen.getByTestId('otp-input'), code);
-    await jest.advanceTimersByTimeAsync(50);
-  });
+  await typeInto(screen.getByTestId('otp-input'), code);
+  await settle();
 }
 
 async function toVerify(cloud = createFakeCloud(), sms = createFakeSmsReader()) {
