@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { useLogSave } from './useLogSave';
 import { useTrainingDeps } from './useTrainingDeps';
 import { useTrainingSession } from './useTrainingSession';
 
-export type TrainingProps = StackScreenProps<TrainingParamList, 'training'>;
+export type TrainingProps = NativeStackScreenProps<TrainingParamList, 'training'>;
 
 /** Runs one exercise live: starts when shown, stops when left, stores the log of every run. */
 export function Training({ route, navigation }: TrainingProps) {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -23,7 +23,7 @@ export const CODE_LENGTH = 5;
 
 export function VerifyPage() {
   const t = useT();
-  const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthParamList>>();
   const phone = useRoute<RouteProp<AuthParamList, 'verify'>>().params?.phone_number ?? '';
   const cloud = useAccountCloud();
   const { devLog } = usePlatform();

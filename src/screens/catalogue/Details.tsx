@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { ExerciseLookupPage } from './ExerciseLookupPage';
 import { useExerciseLookup } from './useExerciseLookup';
 import { WarningDialog } from './WarningDialog';
 
-export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
+export type DetailsProps = NativeStackScreenProps<SearchParamList, 'search_details'>;
 
 /**
  * The details page of the exercise `execiseObject`, with its not-enough-pods warning. Opened from

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import type { EditorDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 
 /** The editor's route with the exercise at hand (`ExerciseEditorScreen` finds it for an address). */
-export type ExerciseEditorProps = Omit<StackScreenProps<SearchParamList, 'exercise_editor'>, 'route'> & {
+export type ExerciseEditorProps = Omit<NativeStackScreenProps<SearchParamList, 'exercise_editor'>, 'route'> & {
   route: { params?: EditorParams };
 };
 

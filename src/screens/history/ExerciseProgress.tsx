@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -14,7 +14,7 @@ import { BackArrow } from './BackArrow';
 import { languageDate } from './dates';
 import { useExerciseProgress, useProgressTitle } from './useExerciseProgress';
 
-export type ExerciseProgressProps = StackScreenProps<LogParamList, 'progress'>;
+export type ExerciseProgressProps = NativeStackScreenProps<LogParamList, 'progress'>;
 
 /** One exercise's stored runs over time; a run opens its details. */
 export function ExerciseProgress({ route, navigation }: ExerciseProgressProps) {

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -19,7 +19,7 @@ import { SearchBar } from './SearchBar';
 import { Section } from './Section';
 import { useHistoryPages } from './useHistoryPages';
 
-export type HistoryProps = StackScreenProps<LogParamList, 'log'>;
+export type HistoryProps = NativeStackScreenProps<LogParamList, 'log'>;
 
 const keyOf = (log: LogCard) => String(log.seq);
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -30,7 +30,7 @@ import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '@/rundisplay/AnalysisSection';
 import { ProgressButton } from '@/rundisplay/ProgressButton';
 
-export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
+export type HistoryDetailsProps = NativeStackScreenProps<LogParamList, 'details'>;
 
 const MAX_SHARE_SIDE = 800;
 // Far enough to the left of any window that the card is never seen, yet still laid out and drawn.
