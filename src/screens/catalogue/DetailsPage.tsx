@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { CompiledExerciseDocument } from '@/cloud/catalogue';
@@ -44,13 +44,13 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
   const title = titleText(data.Titles, language);
   const config = data.JsonData;
 
-  const showStart = useCallback(() => setStartVisible(true), []);
-  const hideStart = useCallback(() => setStartVisible(false), []);
-  const navigate = useCallback(() => {
+  const showStart = () => setStartVisible(true);
+  const hideStart = () => setStartVisible(false);
+  const navigate = () => {
     // The training screen takes the document as the catalogue compiled it, unchanged.
     const params = trainingHandOver(data as unknown as TrainingDocument, language);
     root.navigate('main', { screen: 'stack', params: { screen: 'training', params } });
-  }, [data, language, root]);
+  };
 
   return (
     <View style={styles.page}>

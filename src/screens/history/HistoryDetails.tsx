@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, type ComponentRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -56,7 +56,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const { players, analysis } = useLogPlayers(seq, given.playersLog);
   const exerciseId = stored?.exerciseId ?? null;
   const data = players === given.playersLog ? given : { ...given, playersLog: players };
-  const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
+  const anticipated = anticipatedChartPoints(players, analysis);
   const t = useT();
   const label = useLabel();
   const language = useCurrentLanguage();
