@@ -129,6 +129,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+  // Components and hooks are memoised by the React Compiler (run by babel-preset-expo), not by hand.
+  experiments: { reactCompiler: true },
   plugins: [
     // Release builds go through R8: code shrunk and obfuscated, resources nothing refers to dropped.
     [

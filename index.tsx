@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler';
-
 import { AppRegistry, LogBox, type RootTag } from 'react-native';
 
 import { createI18n } from './src/common/language/i18n';

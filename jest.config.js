@@ -2,6 +2,17 @@
 // jest-expo preset with Testing Library.
 const expoPreset = require('jest-expo/jest-preset');
 
+// The app is built with the React Compiler (app.config.ts: experiments.reactCompiler), which Metro
+// passes to babel-preset-expo as a caller flag; the components under test are compiled the same way.
+const compiled = (caller) => ({ ...caller, supportsReactCompiler: true });
+const expoTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[1]?.caller
+      ? [pattern, [entry[0], { ...entry[1], caller: compiled(entry[1].caller) }]]
+      : [pattern, entry],
+  ),
+);
+
 // `@/` is `src/`, as tsconfig.json's `paths` say; Metro, tsx and Playwright read them from there.
 const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -13,7 +24,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: compiled({ name: 'babel-jest' }) }] },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
@@ -28,6 +39,7 @@ module.exports = {
     {
       ...expoPreset,
       displayName: 'ui',
+      transform: expoTransform,
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.ui.test.ts'],
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...srcAlias },
       setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ui.js'],

@@ -50,11 +50,19 @@ interface Position {
   start: number;
 }
 
-/** Re-renders on every change of the kit; bursts of changes collapse into one render. */
-function useKitState(kit: VirtualKit) {
-  const [, setVersion] = useState(0);
-  useEffect(() => kit.subscribe(() => setVersion((v) => v + 1)), [kit]);
+function readKit(kit: VirtualKit) {
   return { pods: kit.pods(), playerOn: kit.player.running };
+}
+
+/**
+ * Re-renders on every change of the kit; bursts of changes collapse into one render. The kit is a
+ * mutable object whose identity never changes: its state is copied out when it changes, because a
+ * render that read it directly would be kept by the compiler for as long as the kit is the same.
+ */
+function useKitState(kit: VirtualKit) {
+  const [state, setState] = useState(() => readKit(kit));
+  useEffect(() => kit.subscribe(() => setState(readKit(kit))), [kit]);
+  return state;
 }
 
 function rtl(): boolean {

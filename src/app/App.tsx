@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type Ref } from 'react';
+import { useEffect, type Ref } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,7 @@ export function App({ navigationRef }: { navigationRef?: Ref<NavigationContainer
     };
   }, [platform]);
 
-  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const navigationTheme = navigationThemeFor(theme);
 
   const bar = statusBarFor(appearance);
   return (

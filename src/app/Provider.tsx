@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { VirtualKit } from '../../kit';
@@ -64,7 +63,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit,
   installFocusRing();
   return (
     <PlatformContext.Provider value={platform}>
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <SafeAreaProvider>
           <InternetProvider monitor={platform.network} devLog={platform.devLog}>
             <DbProvider store={store}>
@@ -97,7 +96,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit,
             </DbProvider>
           </InternetProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     </PlatformContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
@@ -15,7 +15,7 @@ import { checkLogin, SPLASH_DELAY_MS } from './splashRouting';
 const logo = require('../../assets/logo.png');
 
 export function SplashScreen() {
-  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   const theme = useTheme();
   const t = useT();
   const label = useLabel();

@@ -25,6 +25,7 @@ export function UpdateWrapper({ children }: { children: ReactNode }) {
   // A second press while the address is being fetched would open the browser twice.
   const fetching = useRef(false);
 
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   const hide = useCallback(() => setAllowed(false), []);
 
   const onUpdateNow = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { PlatformContext } from '../platform/PlatformContext';
 import {
@@ -49,10 +49,10 @@ export function useCountdownTimer(duration: number): CountdownTimer {
     return () => clearInterval(id);
   }, [state.running, now]);
 
-  const startTimer = useCallback(() => setState((s) => start(s, now())), [now]);
-  const stopTimer = useCallback(() => setState((s) => stop(s)), []);
-  const resetTimer = useCallback(() => setState((s) => reset(s)), []);
-  const endTimer = useCallback((elapsed: number) => setState((s) => end(s, elapsed)), []);
+  const startTimer = () => setState((s) => start(s, now()));
+  const stopTimer = () => setState((s) => stop(s));
+  const resetTimer = () => setState((s) => reset(s));
+  const endTimer = (elapsed: number) => setState((s) => end(s, elapsed));
 
   return {
     running: state.running,

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createEmitter } from '../common/eventEmitter';
 import { createLog } from '../common/log';
@@ -88,13 +80,10 @@ export function useExerciseEvents(): ExerciseEventEmitter {
 /** The last hit of one pod, refreshed on each of its hits (the technician's test panel). */
 export function useLastHit(id: string | undefined): PodHitEvent | undefined {
   const ble = useBle();
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      ble.bleEventEmitter.on('podHit', (hit) => {
-        if (hit.id === id) onChange();
-      }),
-    [ble, id],
-  );
+  const subscribe = (onChange: () => void) =>
+    ble.bleEventEmitter.on('podHit', (hit) => {
+      if (hit.id === id) onChange();
+    });
   const getSnapshot = () => (id === undefined ? undefined : ble.getLastHit(id));
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

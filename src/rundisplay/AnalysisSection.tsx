@@ -1,4 +1,4 @@
-import { Fragment, useMemo } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -61,7 +61,7 @@ export function AnalysisSection({ players, podCount, athletes }: AnalysisSection
       value: (p) => `${p.distraction.hits} / ${p.distraction.lights}`,
     });
   const text = { fontSize: fontSizes.detail * fontFactor.md };
-  const station = useMemo(() => stationPods(players, podCount), [players, podCount]);
+  const station = stationPods(players, podCount);
   const several = players.length > 1;
   const named = several || players.some((p) => athleteOf(athletes, p.pid) !== null);
   const who = (pid: number) => playerLabel(athletes, pid, `${t('player')} ${pid}`);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
@@ -29,18 +29,12 @@ export function Chart({ players, style, anticipated, athletes }: ChartProps) {
   // SVG text takes no font from the page's text styles: without one it falls back to a serif.
   const { fontFamily } = fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const data = useMemo(
-    () => buildChartData(players, anticipated, athletes),
-    [players, anticipated, athletes],
-  );
+  const data = buildChartData(players, anticipated, athletes);
   const fontSize = 14 * fontFactor.md;
-  const geometry = useMemo(
-    () =>
-      size && size.width > 0 && size.height > 0
-        ? chartGeometry(data, size.width, size.height, { fontSize })
-        : null,
-    [data, size, fontSize],
-  );
+  const geometry =
+    size && size.width > 0 && size.height > 0
+      ? chartGeometry(data, size.width, size.height, { fontSize })
+      : null;
 
   if (players.length === 0) return null;
   const anyMarked = data.datasets.some((d) => (d.marked?.length ?? 0) > 0);

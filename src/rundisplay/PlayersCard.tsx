@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Fragment, useMemo } from 'react';
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { playerLabel, type RunAthlete } from '../analysis/athletes';
@@ -18,7 +18,7 @@ export interface PlayersCardProps {
 
 /** Each player's misses, rounded average reaction time and hits, player 1 first. */
 export function PlayersCard({ players, athletes }: PlayersCardProps) {
-  const sorted = useMemo(() => [...players].sort((a, b) => a.pid - b.pid), [players]);
+  const sorted = [...players].sort((a, b) => a.pid - b.pid);
   return (
     <View style={styles.card} testID="players-card">
       {sorted.map((player, index) => (

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Circle, G, Path } from 'react-native-svg';
@@ -26,18 +26,22 @@ export function ProgressChart({ points, personalBest }: ProgressChartProps) {
   // SVG text takes no font from the page's text styles: without one it falls back to a serif.
   const { fontFamily } = useTheme().fonts.bodySmall;
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const shown = useMemo(() => points.filter((p) => p.mean !== null && p.best !== null), [points]);
-  const geometry = useMemo(() => {
-    if (!size || size.width <= 0 || shown.length === 0) return null;
-    const data = {
-      legend: [],
-      datasets: [
-        { data: shown.map((p) => p.mean!), color: MEAN_COLOR },
-        { data: shown.map((p) => p.best!), color: BEST_COLOR },
-      ],
-    };
-    return chartGeometry(data, size.width, size.height, { fontSize: FONT_SIZE });
-  }, [shown, size]);
+  const shown = points.filter((p) => p.mean !== null && p.best !== null);
+  const geometry =
+    !size || size.width <= 0 || shown.length === 0
+      ? null
+      : chartGeometry(
+          {
+            legend: [],
+            datasets: [
+              { data: shown.map((p) => p.mean!), color: MEAN_COLOR },
+              { data: shown.map((p) => p.best!), color: BEST_COLOR },
+            ],
+          },
+          size.width,
+          size.height,
+          { fontSize: FONT_SIZE },
+        );
   const bestIndex = shown.findIndex((p) => p.seq === personalBest);
 
   const onLayout = (event: LayoutChangeEvent) => {

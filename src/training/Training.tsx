@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { useLogSave } from './useLogSave';
 import { useTrainingDeps } from './useTrainingDeps';
 import { useTrainingSession } from './useTrainingSession';
 
-export type TrainingProps = StackScreenProps<TrainingParamList, 'training'>;
+export type TrainingProps = NativeStackScreenProps<TrainingParamList, 'training'>;
 
 /** Runs one exercise live: starts when shown, stops when left, stores the log of every run. */
 export function Training({ route, navigation }: TrainingProps) {
@@ -24,16 +24,13 @@ export function Training({ route, navigation }: TrainingProps) {
   const data = params?.data;
   const save = useLogSave();
   // A document reached by its address may be one the engine refuses: it never starts, and says why.
-  const refusal = useMemo(
-    () => (data && typeof data === 'object' ? engineRefusal(data.JsonData) : null),
-    [data],
-  );
+  const refusal = data && typeof data === 'object' ? engineRefusal(data.JsonData) : null;
   const deps = useTrainingDeps(refusal ? undefined : data, save.setLog, params?.athletes);
   const { state, closeDisconnection, stop } = useTrainingSession(deps);
   const [asking, setAsking] = useState(false);
   // A question left open when the run ended by itself has nothing left to ask.
   if (asking && !state.running) setAsking(false);
-  const duration = useMemo(() => clockDuration(data?.JsonData), [data]);
+  const duration = clockDuration(data?.JsonData);
   const podCount = data?.JsonData?.PodCount;
   return (
     <View testID="screen-training" style={[styles.root, { backgroundColor: colors.background }]}>

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { anticipatedChartPoints, type PlayerAnalysis } from '../analysis';
@@ -40,7 +39,7 @@ export function TrainingPage({
   onCloseDisconnection,
 }: TrainingPageProps) {
   const ended = analysis && !running ? analysis : null;
-  const anticipated = useMemo(() => anticipatedChartPoints(players, ended), [players, ended]);
+  const anticipated = anticipatedChartPoints(players, ended);
   return (
     <>
       <ScrollView

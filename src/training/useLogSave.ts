@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { useT } from '../common/language/useT';
 import { usePlatform } from '../platform/PlatformContext';
@@ -19,12 +19,9 @@ export function useLogSave(): {
   const { toast } = usePlatform();
   const t = useT();
   const [failed, setFailed] = useState(false);
-  const setLog = useCallback(
-    async (entry: ExerciseLog, options?: SetLogOptions) => {
-      if (await store(entry, options)) toast.show(t('run-saved'));
-      else setFailed(true);
-    },
-    [store, toast, t],
-  );
+  const setLog = async (entry: ExerciseLog, options?: SetLogOptions) => {
+    if (await store(entry, options)) toast.show(t('run-saved'));
+    else setFailed(true);
+  };
   return { setLog, failed };
 }

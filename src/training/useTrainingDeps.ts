@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { usePlatform } from '../platform/PlatformContext';
 import { createLog } from '../common/log';
 import { ExerciseHandler } from '../engine/ExerciseHandler';
@@ -23,28 +21,26 @@ export function useTrainingDeps(
   const db = useDb();
   const podLink = useBle();
   const events = useExerciseEvents();
-  return useMemo(() => {
-    if (!data || typeof data !== 'object' || !data.JsonData) return null;
-    const log = createLog(platform.devLog, platform.now);
-    return {
-      data,
-      ...(athletes?.length ? { athletes } : {}),
-      createRunner: () =>
-        new ExerciseHandler({
-          podLink,
-          events,
-          log,
-          now: platform.now,
-          timers: globalTimers,
-          randomBytes: platform.randomBytes,
-        }),
-      events,
-      GetConfig: () => db.GetConfig(),
-      setLog,
-      journal: { store: db, timers: globalTimers },
-      log,
-      devLog: platform.devLog,
-      now: platform.now,
-    };
-  }, [data, athletes, platform, db, setLog, podLink, events]);
+  if (!data || typeof data !== 'object' || !data.JsonData) return null;
+  const log = createLog(platform.devLog, platform.now);
+  return {
+    data,
+    ...(athletes?.length ? { athletes } : {}),
+    createRunner: () =>
+      new ExerciseHandler({
+        podLink,
+        events,
+        log,
+        now: platform.now,
+        timers: globalTimers,
+        randomBytes: platform.randomBytes,
+      }),
+    events,
+    GetConfig: () => db.GetConfig(),
+    setLog,
+    journal: { store: db, timers: globalTimers },
+    log,
+    devLog: platform.devLog,
+    now: platform.now,
+  };
 }

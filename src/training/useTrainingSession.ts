@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
   createTrainingSession,
@@ -38,18 +38,16 @@ export function useTrainingSession(deps: TrainingSessionDeps | null): {
     };
   }, [hasDeps]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!session) return undefined;
-      void session.show();
-      return () => session.hide();
-    }, [session]),
-  );
+  useFocusEffect(() => {
+    if (!session) return undefined;
+    void session.show();
+    return () => session.hide();
+  });
 
   const state = useSyncExternalStore(session ? session.store.subscribe : noSubscription, () =>
     session ? session.store.get() : INITIAL_TRAINING_STATE,
   );
-  const closeDisconnection = useCallback(() => session?.closeDisconnection(), [session]);
-  const stop = useCallback(() => session?.stop(), [session]);
+  const closeDisconnection = () => session?.closeDisconnection();
+  const stop = () => session?.stop();
   return { state, closeDisconnection, stop };
 }

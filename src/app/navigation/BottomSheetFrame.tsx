@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Dimensions, PanResponder, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -24,31 +24,25 @@ export function BottomSheetFrame({ children, testID }: { children: ReactNode; te
   const [offset] = useState(() => new Animated.Value(height));
 
   // A tab screen stays mounted after it is closed, so the sheet rises each time it gains focus.
-  useFocusEffect(
-    useCallback(() => {
-      offset.setValue(height);
-      Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-    }, [height, offset]),
-  );
+  useFocusEffect(() => {
+    offset.setValue(height);
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  });
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_, g) => {
-          if (shouldCloseSheet(g.dy, g.vy)) {
-            Animated.timing(offset, { toValue: height, duration: 180, useNativeDriver: false }).start(() => {
-              if (navigation.canGoBack()) navigation.goBack();
-              else offset.setValue(0);
-            });
-          } else {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-          }
-        },
-      }),
-    [height, navigation, offset],
-  );
+  const pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+    onPanResponderMove: (_, g) => offset.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_, g) => {
+      if (shouldCloseSheet(g.dy, g.vy)) {
+        Animated.timing(offset, { toValue: height, duration: 180, useNativeDriver: false }).start(() => {
+          if (navigation.canGoBack()) navigation.goBack();
+          else offset.setValue(0);
+        });
+      } else {
+        Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+      }
+    },
+  });
 
   return (
     <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
@@ -44,15 +44,15 @@ import { useUser } from '@/store';
 import { UpdateWrapper } from '../UpdateWrapper';
 import { Training as TrainingScreen } from '@/training/Training';
 
-const Root = createStackNavigator<RootParamList>();
-const Auth = createStackNavigator<AuthParamList>();
-const Main = createStackNavigator<MainParamList>();
+const Root = createNativeStackNavigator<RootParamList>();
+const Auth = createNativeStackNavigator<AuthParamList>();
+const Main = createNativeStackNavigator<MainParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
-const Training = createStackNavigator<TrainingParamList>();
-const Search = createStackNavigator<SearchParamList>();
-const History = createStackNavigator<LogParamList>();
-const Setting = createStackNavigator<SettingParamList>();
-const Pods = createStackNavigator<PodsParamList>();
+const Training = createNativeStackNavigator<TrainingParamList>();
+const Search = createNativeStackNavigator<SearchParamList>();
+const History = createNativeStackNavigator<LogParamList>();
+const Setting = createNativeStackNavigator<SettingParamList>();
+const Pods = createNativeStackNavigator<PodsParamList>();
 
 /**
  * Every screen a navigator keeps mounted out of view (a tab visited before, a page under the one
@@ -112,7 +112,7 @@ function LogNavigator() {
 const languageSheetOption = {
   ...modalBottomSheetScreenOption,
   presentation: 'transparentModal' as const,
-  cardStyle: { backgroundColor: palette.transparent },
+  contentStyle: { backgroundColor: palette.transparent },
 };
 
 /**
@@ -231,7 +231,12 @@ export function MainNavigator() {
     <Main.Navigator
       initialRouteName="tab"
       screenLayout={inertWhenBlurred}
-      screenOptions={{ ...noHeader, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: true }}
+      screenOptions={{
+        ...noHeader,
+        animation: 'slide_from_bottom',
+        gestureDirection: 'vertical',
+        gestureEnabled: true,
+      }}
     >
       <Main.Screen name="tab" component={TabNavigator} />
       <Main.Screen name="stack" component={StackNavigator} />

@@ -1,20 +1,19 @@
-import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-export const noHeader: StackNavigationOptions = { headerShown: false };
+export const noHeader: NativeStackNavigationOptions = { headerShown: false };
 
-/** Pushed screens of the tab stacks slide in from the end edge. */
-export const slideFromRightOption: StackNavigationOptions = {
+/** Pushed screens of the tab stacks come in the platform's own way, from the end edge in right to left too. */
+export const slideFromRightOption: NativeStackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
-  gestureDirection: 'horizontal',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  animation: 'default',
 };
 
 /** Rises from the bottom and closes with a downward swipe. */
-export const modalBottomSheetScreenOption: StackNavigationOptions = {
+export const modalBottomSheetScreenOption: NativeStackNavigationOptions = {
   headerShown: false,
   presentation: 'modal',
   gestureEnabled: true,
   gestureDirection: 'vertical',
-  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+  animation: 'slide_from_bottom',
 };

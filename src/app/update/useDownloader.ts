@@ -18,6 +18,7 @@ export function useDownloader(): Downloader {
   const { deviceInfo, permissions, toast, urlOpener, devLog } = usePlatform();
   const [isDownloading, setIsDownloading] = useState(false);
 
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   const downloadAndInstall = useCallback(
     async (address: string, hide: () => void) => {
       setIsDownloading(true);

@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -58,6 +49,7 @@ interface RowProps<T> {
 
 // The row takes its item rather than a drawn element, so a row whose item, place and turn are
 // unchanged is skipped when the list renders again for a scroll or for another row's turn.
+// Kept by hand: the rows are made in a loop, which the compiler memoises as one list, not row by row.
 const Row = memo(function Row({
   item,
   index,
@@ -98,24 +90,21 @@ export function FixedRowList<T>({
 }: FixedRowListProps<T>) {
   const viewport = useRef(initialViewport);
   const offset = useRef(0);
-  const rangesAt = useCallback(
-    (at: number, height: number) => ({
-      range: visibleRows(at, height, headerHeight, rowHeight, data.length, overscan),
-      shown: visibleRows(at, height, headerHeight, rowHeight, data.length, 0),
-    }),
-    [headerHeight, rowHeight, data.length, overscan],
-  );
+  const rangesAt = (at: number, height: number) => ({
+    range: visibleRows(at, height, headerHeight, rowHeight, data.length, overscan),
+    shown: visibleRows(at, height, headerHeight, rowHeight, data.length, 0),
+  });
   const [{ range, shown }, setRanges] = useState(() => rangesAt(0, initialViewport));
   // The rows of the first screen are drawn at once; later ones take their turn.
   const [drawn, setDrawn] = useState<ReadonlySet<string>>(
     () => new Set(data.slice(range.start, range.end).map(keyOf)),
   );
-  const update = useCallback(() => {
+  const update = () => {
     const next = rangesAt(offset.current, viewport.current);
     setRanges((old) => (sameRange(old.range, next.range) && sameRange(old.shown, next.shown) ? old : next));
     const left = headerHeight + rowHeight * data.length - offset.current - viewport.current;
     if (left < endThreshold * viewport.current) onEndReached?.();
-  }, [rangesAt, headerHeight, rowHeight, data.length, endThreshold, onEndReached]);
+  };
 
   // A new page of data, or new sizes, move the range even without a scroll.
   useEffect(update, [update]);

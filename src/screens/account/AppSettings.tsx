@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { glyph, SettingRow } from './SettingRow';
 export function AppSettings() {
   const t = useT();
   const { colors } = useTheme();
-  const navigation = useNavigation<StackNavigationProp<SettingParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<SettingParamList>>();
   return (
     <View testID="screen-AppSettings" style={[styles.root, { backgroundColor: colors.background }]}>
       <Header title={t('app-setting')} canGoBack />

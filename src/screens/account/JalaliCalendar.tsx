@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -29,7 +29,7 @@ export function JalaliCalendar({ selected, today, onSelect }: JalaliCalendarProp
   const persian = useIsRtl();
   const start = selected && compareJalali(selected, today) <= 0 ? selected : today;
   const [shown, setShown] = useState({ jy: start.jy, jm: start.jm });
-  const weeks = useMemo(() => monthGrid(shown.jy, shown.jm, today), [shown, today]);
+  const weeks = monthGrid(shown.jy, shown.jm, today);
 
   const atLatest = shown.jy > today.jy || (shown.jy === today.jy && shown.jm >= today.jm);
   const move = (months: number) => {

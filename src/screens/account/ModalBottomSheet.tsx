@@ -1,5 +1,4 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,15 +53,13 @@ export function ModalBottomSheet() {
   const insets = useSafeAreaInsets();
 
   // While the sheet has focus the back key closes it instead of leaving the settings.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        navigation.goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [navigation]),
-  );
+  useFocusEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  });
 
   return (
     <View testID="screen-ModalBottomSheet" style={styles.root}>

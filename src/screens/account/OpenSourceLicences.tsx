@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Divider, useTheme } from 'react-native-paper';
 
@@ -25,38 +25,35 @@ export function OpenSourceLicences() {
   const t = useT();
   const rtl = useIsRtl();
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => packagesNamed(thirdPartyNotices.packages, query), [query]);
+  const shown = packagesNamed(thirdPartyNotices.packages, query);
   const { colors } = useTheme();
-  const navigation = useNavigation<StackNavigationProp<SettingParamList>>();
-  const renderItem: ListRenderItem<ThirdPartyPackage> = useCallback(
-    ({ item }) => {
-      const details = t('licence-details', { version: item.version, license: item.license });
-      return (
-        <Pressable
-          testID={`licence-${packageKey(item)}`}
-          accessibilityRole="button"
-          // What the row shows, as one name: the package, then its version and licence. The browser
-          // names it so from its two lines by itself, and a label there would not match them.
-          accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.name} ${details}`}
-          onPress={() => navigation.navigate('LicenceText', { package: packageKey(item) })}
-          style={[touchTarget.line, styles.row]}
+  const navigation = useNavigation<NativeStackNavigationProp<SettingParamList>>();
+  const renderItem: ListRenderItem<ThirdPartyPackage> = ({ item }) => {
+    const details = t('licence-details', { version: item.version, license: item.license });
+    return (
+      <Pressable
+        testID={`licence-${packageKey(item)}`}
+        accessibilityRole="button"
+        // What the row shows, as one name: the package, then its version and licence. The browser
+        // names it so from its two lines by itself, and a label there would not match them.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.name} ${details}`}
+        onPress={() => navigation.navigate('LicenceText', { package: packageKey(item) })}
+        style={[touchTarget.line, styles.row]}
+      >
+        {/* A package's name is Latin: it reads left to right in a Persian page too. */}
+        <Text
+          numberOfLines={1}
+          {...writingDirection('ltr')}
+          style={[styles.name, { color: colors.onSurface, textAlign: rtl ? 'right' : 'left' }]}
         >
-          {/* A package's name is Latin: it reads left to right in a Persian page too. */}
-          <Text
-            numberOfLines={1}
-            {...writingDirection('ltr')}
-            style={[styles.name, { color: colors.onSurface, textAlign: rtl ? 'right' : 'left' }]}
-          >
-            {item.name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.details, { color: colors.onSurfaceVariant }]}>
-            {details}
-          </Text>
-        </Pressable>
-      );
-    },
-    [t, navigation, colors, rtl],
-  );
+          {item.name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.details, { color: colors.onSurfaceVariant }]}>
+          {details}
+        </Text>
+      </Pressable>
+    );
+  };
 
   return (
     <View testID="screen-OpenSourceLicences" style={[styles.root, { backgroundColor: colors.background }]}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useController, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
@@ -29,7 +29,7 @@ export function SigninPage(_: SigninPageProps) {
   const t = useT();
   const { colors } = useTheme();
   const rtl = useIsRtl();
-  const navigation = useNavigation<StackNavigationProp<AuthParamList & RootParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthParamList & RootParamList>>();
   const cloud = useAccountCloud();
   const { hashCode } = useOtp({ getHashString: true });
   const { requestError, busy: sending, attempt } = useRequest();

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput, useTheme } from 'react-native-paper';
@@ -56,7 +56,7 @@ const GENDERS = [
 export function Signup() {
   const { colors } = useTheme();
   const rtl = useIsRtl();
-  const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthParamList>>();
   const userData = useRoute<RouteProp<AuthParamList, 'signup'>>().params?.userData ?? null;
   const cloud = useAccountCloud();
   const { devLog } = usePlatform();

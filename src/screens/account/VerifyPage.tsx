@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ export const CODE_LENGTH = 5;
 
 export function VerifyPage() {
   const t = useT();
-  const navigation = useNavigation<StackNavigationProp<AuthParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthParamList>>();
   const phone = useRoute<RouteProp<AuthParamList, 'verify'>>().params?.phone_number ?? '';
   const cloud = useAccountCloud();
   const { devLog } = usePlatform();
@@ -33,7 +33,7 @@ export function VerifyPage() {
   const [isPinReady, setIsPinReady] = useState(false);
   const { requestError, fail, busy: running, attempt } = useRequest();
 
-  const fetchUser = useCallback(async () => {
+  const fetchUser = async () => {
     try {
       const after = await fetchSignedInUser(cloud);
       if (after.next === 'signup') {
@@ -46,22 +46,22 @@ export function VerifyPage() {
     } catch (failure) {
       fail(failure, t('something-went-wrong'));
     }
-  }, [cloud, navigation, login, setMenuInDB, devLog, fail, t]);
+  };
 
-  const check = useCallback(async () => {
+  const check = async () => {
     const passed = await attempt(async () => {
       const tokens = await cloud.verifyOtp(phone, code);
       await cloud.setStorageWithExpiry('accessToken', tokens.AccessToken);
       await cloud.setStorageWithExpiry('refreshToken', tokens.RefreshToken);
     }, '');
     if (passed) void fetchUser();
-  }, [cloud, phone, code, attempt, fetchUser]);
+  };
 
   // A full code starts the check by itself, again after every change; a failed check is not
   // repeated until the code changes.
+  const checkFullCode = useEffectEvent(() => void check());
   useEffect(() => {
-    if (isPinReady && code.length === CODE_LENGTH) void check();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (isPinReady && code.length === CODE_LENGTH) checkFullCode();
   }, [isPinReady, code]);
 
   return (

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 
 import {
   EditUserApi,
@@ -65,7 +65,7 @@ export const AccountCloudContext = createContext<AccountCloud | null>(null);
 export function useAccountCloud(): AccountCloud {
   const standIn = useContext(AccountCloudContext);
   const client = useContext(CloudContext);
-  const adapted = useMemo(() => (client ? accountCloudOf(client) : null), [client]);
+  const adapted = client ? accountCloudOf(client) : null;
   const cloud = standIn ?? adapted;
   if (!cloud) throw new Error('CloudProvider is not mounted above this screen');
   return cloud;

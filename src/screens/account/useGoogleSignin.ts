@@ -16,6 +16,7 @@ export function useGoogleSignin(
   const [loading, setLoading] = useState(false);
   // Configured once, when the page is created.
   useState(() => configureGoogleSignin(service, settings));
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   const signinHandler = useCallback(async () => {
     setLoading(true);
     try {

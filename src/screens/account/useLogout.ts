@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
 
 import { usePlatform } from '@/platform/PlatformContext';
 import { useUser } from '@/store';
@@ -12,9 +11,9 @@ export function useLogout(): () => Promise<void> {
   const logout = useUser((s) => s.logout);
   const navigation = useNavigation();
   const { devLog } = usePlatform();
-  return useCallback(async () => {
+  return async () => {
     await cloud.deleteTokens();
     logout().catch(() => devLog.error('removing the signed-in user failed'));
     resetRootTo(navigation, 'auth');
-  }, [cloud, logout, navigation, devLog]);
+  };
 }

@@ -17,6 +17,7 @@ export function useRequest() {
   const [requestError, setRequestError] = useState('');
   const [busy, setBusy] = useState(false);
 
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   const fail = useCallback(
     (failure: unknown, fallback: string) => {
       if (isUnauthorized(failure)) {

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { languageDate } from '../history/dates';
 import { storedRunTitle } from '../history/logTitle';
 import { useAthleteRuns, type AthleteExercise } from './useAthleteRuns';
 
-export type AthletePageProps = StackScreenProps<SettingParamList, 'athlete'>;
+export type AthletePageProps = NativeStackScreenProps<SettingParamList, 'athlete'>;
 
 /** One athlete: their progress per exercise, then every run they played, newest first. */
 export function AthletePage({ route, navigation }: AthletePageProps) {

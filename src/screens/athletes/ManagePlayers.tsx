@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Portal, useTheme } from 'react-native-paper';
@@ -33,7 +33,7 @@ export function ManagePlayers() {
   const { colors } = useTheme();
   const store = useDb();
   const { toast, devLog } = usePlatform();
-  const navigation = useNavigation<StackNavigationProp<SettingParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<SettingParamList>>();
   const { athletes, failed, reload } = useAthletes();
   // The athlete being renamed; null while the form adds one.
   const [editing, setEditing] = useState<Athlete | null>(null);

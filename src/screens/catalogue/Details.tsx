@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { ExerciseLookupPage } from './ExerciseLookupPage';
 import { useExerciseLookup } from './useExerciseLookup';
 import { WarningDialog } from './WarningDialog';
 
-export type DetailsProps = StackScreenProps<SearchParamList, 'search_details'>;
+export type DetailsProps = NativeStackScreenProps<SearchParamList, 'search_details'>;
 
 /**
  * The details page of the exercise `execiseObject`, with its not-enough-pods warning. Opened from
@@ -32,8 +32,8 @@ export function Details({ route, navigation }: DetailsProps) {
   const lookup = given ? found(given) : looked;
   const ConnectedDevices = useBleSelector((value) => value.ConnectedDevices);
   const [warning, setWarning] = useState({ message: '', open: false });
-  const showWarning = useCallback((message: string) => setWarning({ message, open: true }), []);
-  const closeWarning = useCallback(() => setWarning((shown) => ({ ...shown, open: false })), []);
+  const showWarning = (message: string) => setWarning({ message, open: true });
+  const closeWarning = () => setWarning((shown) => ({ ...shown, open: false }));
 
   // The route names an exercise it was given; one found from its key names itself here.
   const foundTitle =

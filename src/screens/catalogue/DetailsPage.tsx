@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { CompiledExerciseDocument } from '@/cloud/catalogue';
@@ -50,15 +50,15 @@ export function DetailsPage({ data, showWarning, ConnectedDevices }: DetailsPage
   const { athletes } = whoPlays;
   // Who plays which player is asked first, when the coach has athletes to choose from.
   const showStart = () => void whoPlays.ask(() => setStartVisible(true));
-  const hideStart = useCallback(() => setStartVisible(false), []);
-  const navigate = useCallback(() => {
+  const hideStart = () => setStartVisible(false);
+  const navigate = () => {
     // The training screen takes the document as the catalogue compiled it, unchanged.
     const params = {
       ...trainingHandOver(data as unknown as TrainingDocument, language),
       ...(athletes.length > 0 ? { athletes } : {}),
     };
     root.navigate('main', { screen: 'stack', params: { screen: 'training', params } });
-  }, [data, language, root, athletes]);
+  };
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -29,7 +28,7 @@ export function DetailsPageFooter({
 }: DetailsPageFooterProps) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
-  const refusal = useMemo(() => engineRefusal(data.JsonData), [data.JsonData]);
+  const refusal = engineRefusal(data.JsonData);
   const start = () => {
     if (refusal) return;
     if (needsMorePods(data.JsonData, ConnectedDevices.length)) showWarning(t('no-enough-pods-connected'));

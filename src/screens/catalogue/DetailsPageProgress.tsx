@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { spacing } from '@/common/theme/tokens';
@@ -17,18 +17,16 @@ export function DetailsPageProgress({ exerciseId, title }: { exerciseId: string;
   const { devLog } = usePlatform();
   const navigation = useNavigation<NavigationProp<TabParamList>>();
   const [runs, setRuns] = useState<{ exerciseId: string; count: number } | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      store.countExerciseRuns(exerciseId).then(
-        (count) => current && setRuns({ exerciseId, count }),
-        (error: unknown) => devLog.error('Error fetching configuration:', error),
-      );
-      return () => {
-        current = false;
-      };
-    }, [store, devLog, exerciseId]),
-  );
+  useFocusEffect(() => {
+    let current = true;
+    store.countExerciseRuns(exerciseId).then(
+      (count) => current && setRuns({ exerciseId, count }),
+      (error: unknown) => devLog.error('Error fetching configuration:', error),
+    );
+    return () => {
+      current = false;
+    };
+  });
   if (!runs || runs.exerciseId !== exerciseId || runs.count === 0) return null;
   // In the history tab, above its list: the list is where its back leads, as from any run's details.
   const open = () =>

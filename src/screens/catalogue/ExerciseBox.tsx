@@ -22,6 +22,8 @@ export interface ExerciseBoxProps {
 }
 
 /** One exercise card: cover picture, title in the current language and the maker's name. */
+// Kept by hand: FlatList calls renderItem from its own cells, beyond the compiler's reach, so the
+// element is new each time a cell draws again; the card itself is drawn again only for new props.
 export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }: ExerciseBoxProps) {
   const navigation = useNavigation<NavigationProp<SearchParamList>>();
   const language = useCurrentLanguage();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useT } from '@/common/language/useT';
 import { PageLookup } from '@/common/ui/PageState';
@@ -11,7 +11,7 @@ import type { SearchParamList } from '@/routes/routes';
  */
 export function ExerciseLookupPage({ testID, busy }: { testID: string; busy: boolean }) {
   const t = useT();
-  const navigation = useNavigation<StackNavigationProp<SearchParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<SearchParamList>>();
   return (
     <PageLookup
       testID={testID}

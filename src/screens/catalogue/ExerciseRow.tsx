@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { cardSpan } from './cardLayout';
@@ -33,14 +32,10 @@ export function ExerciseRow({ data, isLoading }: ExerciseRowProps) {
   const { type, exercises } = data;
   const lastIndex = exercises.length - 1;
 
-  const renderItem = useCallback<ListRenderItem<CatalogueDocument>>(
-    ({ item, index }) => <ExerciseBox index={index} dataLength={lastIndex} item={item} />,
-    [lastIndex],
+  const renderItem: ListRenderItem<CatalogueDocument> = ({ item, index }) => (
+    <ExerciseBox index={index} dataLength={lastIndex} item={item} />
   );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => cardSpan(index, lastIndex, m),
-    [lastIndex, m],
-  );
+  const getItemLayout = (_: unknown, index: number) => cardSpan(index, lastIndex, m);
 
   let strip;
   if (isLoading) {

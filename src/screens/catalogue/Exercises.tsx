@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useExercises } from '@/cloud/ExerciseProvider';
@@ -23,7 +23,7 @@ export function Exercises({ data, refreshing, onRefresh }: ExercisesProps) {
   const checked = useExercises((s) => s.checked);
   // The catalogue's check already parsed the records it published: those documents are reused.
   const documents = checked?.records === data ? checked.documents : undefined;
-  const { rows, unreadable } = useMemo(() => groupCatalogue(data, documents), [data, documents]);
+  const { rows, unreadable } = groupCatalogue(data, documents);
 
   // Each unreadable record is reported once per screen, not on every publication of the list.
   const reported = useRef(new Set<string>());

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -31,42 +31,41 @@ export function Search() {
   // Belongs to this screen: the catalogue is asked for once per appearance, and no redraw is needed.
   const asked = useRef<AskedList>(null);
 
-  const toSignIn = useCallback(() => resetRootTo(navigation, 'auth'), [navigation]);
+  const toSignIn = () => resetRootTo(navigation, 'auth');
 
-  useEffect(() => {
-    let shown = true;
+  const startRoutine = useEffectEvent(() => {
     // The token and the stored user are looked up before the catalogue is asked for; the cache is
     // read meanwhile.
     if (asked.current === null) prefetchCache();
-    void runStartRoutine({
+    return runStartRoutine({
       readAccessToken: () => cloud.getStorageWithExpiry('accessToken'),
       storedUser: whenLoaded,
       asked,
       getExercises,
       toSignIn,
       devLog,
-    }).finally(() => shown && setInitialising(false));
+    });
+  });
+  // Runs again only for a new user or a new catalogue, as the start routine is meant to.
+  useEffect(() => {
+    let shown = true;
+    void startRoutine().finally(() => shown && setInitialising(false));
     return () => {
       shown = false;
     };
-    // Runs again only for a new user or a new catalogue, as the start routine is meant to.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user, getExercises]);
 
   const offline = t('refresh-offline');
   const failed = t('refresh-failed');
-  const onRefresh = useCallback(
-    () =>
-      void refreshCatalogue({
-        getExercises,
-        asked: asked.current,
-        setRefreshing,
-        toSignIn,
-        notify: (outcome) => toast.show(outcome === 'offline' ? offline : failed),
-        devLog,
-      }),
-    [getExercises, toSignIn, devLog, toast, offline, failed],
-  );
+  const onRefresh = () =>
+    void refreshCatalogue({
+      getExercises,
+      asked: asked.current,
+      setRefreshing,
+      toSignIn,
+      notify: (outcome) => toast.show(outcome === 'offline' ? offline : failed),
+      devLog,
+    });
 
   return (
     <View testID="screen-search" style={[styles.root, { backgroundColor: theme.colors.background }]}>

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-
 import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { cardMetrics, type CardMetrics } from './cardLayout';
 
 export function useCardMetrics(): CardMetrics {
   const { iconFactor } = useResponsiveSize();
-  return useMemo(() => cardMetrics(iconFactor.lg), [iconFactor.lg]);
+  return cardMetrics(iconFactor.lg);
 }

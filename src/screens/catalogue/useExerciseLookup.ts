@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { useExercises } from '@/cloud/ExerciseProvider';
 import { useOwnExercises } from '@/store';
 import type { CatalogueDocument } from './catalogueRows';
@@ -15,15 +13,11 @@ export function useExerciseLookup(id: string | undefined): Lookup<CatalogueDocum
   const ownLoaded = useOwnExercises((s) => s.loaded);
   const catalogue = useExercises((s) => s.exercises);
   const catalogueAnswered = useExercises((s) => s.answered);
-  return useMemo(
-    () =>
-      id === undefined
-        ? MISSING
-        : lookupExercise(
-            id,
-            { records: own, answered: ownLoaded },
-            { records: catalogue, answered: catalogueAnswered },
-          ),
-    [id, own, ownLoaded, catalogue, catalogueAnswered],
-  );
+  return id === undefined
+    ? MISSING
+    : lookupExercise(
+        id,
+        { records: own, answered: ownLoaded },
+        { records: catalogue, answered: catalogueAnswered },
+      );
 }

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +15,10 @@ import type { EditorDocument } from './editorForm';
 import { ExerciseEditorBody } from './ExerciseEditorBody';
 
 /** The editor's route with the exercise at hand (`ExerciseEditorScreen` finds it for an address). */
-export type ExerciseEditorProps = Omit<StackScreenProps<SearchParamList, 'exercise_editor'>, 'route'> & {
+export type ExerciseEditorProps = Omit<
+  NativeStackScreenProps<SearchParamList, 'exercise_editor'>,
+  'route'
+> & {
   route: { params?: EditorParams };
 };
 
@@ -32,22 +34,19 @@ export function ExerciseEditor({ route, navigation }: ExerciseEditorProps) {
   const editing = params.mode === 'edit' && exercise !== undefined;
   const uid = editing ? String(exercise.ExerciseUID) : '';
 
-  const onSave = useCallback(
-    async (document: EditorDocument) => {
-      try {
-        const saved = await save(document);
-        toast.show(t('exercise-saved'));
-        const compiled = saved as unknown as CompiledExerciseDocument;
-        // An edit returns to its details page, showing the new version; a new one to the list.
-        if (editing) navigation.popTo('search_details', { execiseObject: compiled });
-        else navigation.popTo('search');
-      } catch (error) {
-        devLog.error('Error saving own exercise:', error);
-        toast.show(t('save-failed'));
-      }
-    },
-    [save, editing, navigation, devLog, toast, t],
-  );
+  const onSave = async (document: EditorDocument) => {
+    try {
+      const saved = await save(document);
+      toast.show(t('exercise-saved'));
+      const compiled = saved as unknown as CompiledExerciseDocument;
+      // An edit returns to its details page, showing the new version; a new one to the list.
+      if (editing) navigation.popTo('search_details', { execiseObject: compiled });
+      else navigation.popTo('search');
+    } catch (error) {
+      devLog.error('Error saving own exercise:', error);
+      toast.show(t('save-failed'));
+    }
+  };
 
   return (
     <View testID="screen-exercise_editor" style={[styles.root, { paddingTop: insets.top }]}>

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { useLabel } from '@/common/language/useLabel';
@@ -17,7 +17,7 @@ import { ExerciseEditor } from './ExerciseEditor';
 export function ExerciseEditorScreen({
   route,
   navigation,
-}: StackScreenProps<SearchParamList, 'exercise_editor'>) {
+}: NativeStackScreenProps<SearchParamList, 'exercise_editor'>) {
   const label = useLabel();
   const looked = useExerciseLookup(editorExerciseKey(route.params));
   const lookup = editorLookup(route.params, looked);

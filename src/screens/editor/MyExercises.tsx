@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useMemo, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
@@ -36,7 +36,7 @@ export function MyExercises() {
   const mirrored = mirrorsHorizontalLists(rtl);
   const records = useOwnExercises((s) => s.exercises);
   // Own exercises are never public: they all land in the second of the two groups.
-  const exercises = useMemo(() => groupCatalogue(records).rows[1].exercises, [records]);
+  const exercises = groupCatalogue(records).rows[1].exercises;
   const importing = useImportExercise();
   const lastIndex = exercises.length - 1;
 

@@ -1,6 +1,6 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -54,7 +54,7 @@ function BarButton({
 /** The details page's own actions: duplicate any exercise; edit, share or delete one's own. */
 export function OwnExerciseActions({ document, title, iconSize }: OwnExerciseActionsProps) {
   const t = useT();
-  const navigation = useNavigation<StackNavigationProp<SearchParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<SearchParamList>>();
   const { shareSheet, devLog } = usePlatform();
   const uid = document.ExerciseUID;
   const own = useOwnExercises((s) => s.exercises).some((r) => r._id === uid) && isLocalExerciseId(uid);

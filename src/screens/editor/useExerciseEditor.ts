@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import {
   chooseHomeBase,
@@ -26,47 +26,47 @@ export interface EditorStart {
 /** The editor's state: the form, what it shows, what it fails, and the document it makes. */
 export function useExerciseEditor({ exercise }: EditorStart) {
   const [form, setForm] = useState<EditorForm>(() => (exercise ? fromDocument(exercise) : defaultForm()));
-  const messages = useMemo(() => validateForm(form), [form]);
-  const shown = useMemo(() => visibleFields(form), [form]);
+  const messages = validateForm(form);
+  const shown = visibleFields(form);
 
-  const set = useCallback(<K extends keyof EditorForm>(key: K, value: EditorForm[K]) => {
+  const set = <K extends keyof EditorForm>(key: K, value: EditorForm[K]) => {
     setForm((current) => ({ ...current, [key]: value }));
-  }, []);
-  const setStrategy = useCallback((strategy: StrategyChoice) => {
+  };
+  const setStrategy = (strategy: StrategyChoice) => {
     setForm((current) => ({ ...current, strategy }));
-  }, []);
-  const setHomeBase = useCallback((homeBase: HomeChoice) => {
+  };
+  const setHomeBase = (homeBase: HomeChoice) => {
     setForm((current) => chooseHomeBase(current, homeBase));
-  }, []);
-  const setHomeColor = useCallback((code: number) => {
+  };
+  const setHomeColor = (code: number) => {
     setForm((current) => ({ ...current, homeColors: [code] }));
-  }, []);
-  const setPlayers = useCallback((players: string) => {
+  };
+  const setPlayers = (players: string) => {
     setForm((current) => choosePlayers(current, players));
-  }, []);
-  const toggleTargetColor = useCallback((player: number, code: number) => {
+  };
+  const toggleTargetColor = (player: number, code: number) => {
     setForm((current) => {
       const lists = colorListsFor(current.targetColors, Math.max(current.targetColors.length, player + 1));
       lists[player] = toggleColor(lists[player], code, usesOneColor(current.strategy));
       return { ...current, targetColors: lists };
     });
-  }, []);
-  const toggleDistractionColor = useCallback((code: number) => {
+  };
+  const toggleDistractionColor = (code: number) => {
     setForm((current) => ({
       ...current,
       distractionColors: toggleColor(current.distractionColors, code, false),
     }));
-  }, []);
-  const toggleTag = useCallback((tag: string) => {
+  };
+  const toggleTag = (tag: string) => {
     setForm((current) => ({
       ...current,
       tags: current.tags.includes(tag) ? current.tags.filter((t) => t !== tag) : [...current.tags, tag],
     }));
-  }, []);
+  };
 
   /** The document as it stands, under `uid`. */
-  const documentFor = useCallback((uid: string): EditorDocument => toDocument(form, uid), [form]);
-  const config = useMemo(() => toDocument(form, '').JsonData, [form]);
+  const documentFor = (uid: string): EditorDocument => toDocument(form, uid);
+  const config = toDocument(form, '').JsonData;
 
   return {
     form,

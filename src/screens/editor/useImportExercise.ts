@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { useT } from '@/common/language/useT';
 import { FileTooLargeError } from '@/platform/documentPicker';
@@ -21,7 +21,7 @@ export function useImportExercise() {
   const add = useOwnExercises((s) => s.add);
   const [message, setMessage] = useState<{ text: string; refused: boolean } | null>(null);
 
-  const start = useCallback(async () => {
+  const start = async () => {
     const refuse = (text: string) => setMessage({ text, refused: true });
     let picked;
     try {
@@ -46,7 +46,7 @@ export function useImportExercise() {
       devLog.error('Error saving own exercise:', error);
       refuse(t('save-failed'));
     }
-  }, [documentPicker, devLog, add, t]);
+  };
 
-  return { start, message, dismiss: useCallback(() => setMessage(null), []) };
+  return { start, message, dismiss: () => setMessage(null) };
 }

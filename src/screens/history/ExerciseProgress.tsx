@@ -1,5 +1,4 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -14,7 +13,7 @@ import { BackArrow } from './BackArrow';
 import { languageDate } from './dates';
 import { useExerciseProgress, useProgressTitle } from './useExerciseProgress';
 
-export type ExerciseProgressProps = StackScreenProps<LogParamList, 'progress'>;
+export type ExerciseProgressProps = NativeStackScreenProps<LogParamList, 'progress'>;
 
 /** One exercise's stored runs over time; a run opens its details. */
 export function ExerciseProgress({ route, navigation }: ExerciseProgressProps) {
@@ -25,14 +24,8 @@ export function ExerciseProgress({ route, navigation }: ExerciseProgressProps) {
   const language = useCurrentLanguage();
   const { colors } = useTheme();
   // Several runs a day are told apart by their time, written as the history's cards write it.
-  const dateOf = useCallback(
-    (point: ProgressPoint) => `${languageDate(point.date, language)} ${amPmTime(point.date)}`,
-    [language],
-  );
-  const openRun = useCallback(
-    (point: ProgressPoint) => navigation.navigate('details', { seq: point.seq }),
-    [navigation],
-  );
+  const dateOf = (point: ProgressPoint) => `${languageDate(point.date, language)} ${amPmTime(point.date)}`;
+  const openRun = (point: ProgressPoint) => navigation.navigate('details', { seq: point.seq });
   // A second tap while the page slides away would go back once more, out of the history tab.
   const back = () => {
     if (navigation.isFocused()) navigation.goBack();

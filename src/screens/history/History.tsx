@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useMemo, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { SearchBar } from './SearchBar';
 import { Section } from './Section';
 import { useHistoryPages } from './useHistoryPages';
 
-export type HistoryProps = StackScreenProps<LogParamList, 'log'>;
+export type HistoryProps = NativeStackScreenProps<LogParamList, 'log'>;
 
 const keyOf = (log: LogCard) => String(log.seq);
 
@@ -36,33 +36,21 @@ export function History({ navigation }: HistoryProps) {
   const searchHeight = Math.round(64 * iconFactor.md);
   const headerHeight = searchHeight + SECTION_HEAD_HEIGHT;
 
-  const openDetails = useCallback(
-    (data: HistoryLogData, seq: number) => navigation.navigate('details', { data, seq }),
-    [navigation],
-  );
+  const openDetails = (data: HistoryLogData, seq: number) => navigation.navigate('details', { data, seq });
   const openProfile = () =>
     (navigation.navigate as (...args: unknown[]) => void)('setting-navigator', { screen: 'profile' });
 
-  const renderRow = useCallback(
-    (item: LogCard, index: number) => (
-      <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
-    ),
-    [reader, cardHeight, openDetails],
+  const renderRow = (item: LogCard, index: number) => (
+    <Card log={item} index={index} reader={reader} height={cardHeight} onPress={openDetails} />
   );
-  const renderPlaceholder = useCallback(
-    () => <View style={[styles.placeholder, { height: cardHeight - CARD_GAP }]} />,
-    [cardHeight],
-  );
-  const header = useMemo(
-    () => (
-      <View style={{ height: headerHeight }}>
-        <SearchBar height={searchHeight} />
-        <View style={styles.sectionHead}>
-          <Section title={t('today')} testID="history-section-today" />
-        </View>
+  const renderPlaceholder = () => <View style={[styles.placeholder, { height: cardHeight - CARD_GAP }]} />;
+  const header = (
+    <View style={{ height: headerHeight }}>
+      <SearchBar height={searchHeight} />
+      <View style={styles.sectionHead}>
+        <Section title={t('today')} testID="history-section-today" />
       </View>
-    ),
-    [headerHeight, searchHeight, t],
+    </View>
   );
 
   return (

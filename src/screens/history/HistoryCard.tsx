@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontSizes, palette, spacing } from '@/common/theme/tokens';
@@ -29,7 +29,7 @@ export interface CardProps {
 }
 
 /** One stored run: its picture, its title in the current language, the time of day and the duration. */
-export const Card = memo(function Card({ log, index, reader, height, onPress }: CardProps) {
+export function Card({ log, index, reader, height, onPress }: CardProps) {
   const t = useT();
   const language = useCurrentLanguage();
   const { fontFactor, iconFactor } = useResponsiveSize();
@@ -92,7 +92,7 @@ export const Card = memo(function Card({ log, index, reader, height, onPress }: 
       </Pressable>
     </View>
   );
-});
+}
 
 const GAP = 12;
 const PADDING = 8;

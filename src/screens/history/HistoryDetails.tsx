@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useRef, type ComponentRef } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -30,7 +30,7 @@ import { useRunExport } from './useRunExport';
 import { AnalysisSection } from '@/rundisplay/AnalysisSection';
 import { ProgressButton } from '@/rundisplay/ProgressButton';
 
-export type HistoryDetailsProps = StackScreenProps<LogParamList, 'details'>;
+export type HistoryDetailsProps = NativeStackScreenProps<LogParamList, 'details'>;
 
 const MAX_SHARE_SIDE = 800;
 // Far enough to the left of any window that the card is never seen, yet still laid out and drawn.
@@ -59,7 +59,7 @@ export function HistoryDetails({ route, navigation }: HistoryDetailsProps) {
   const shownData = players === given.playersLog ? given : { ...given, playersLog: players };
   const athletes = given.athletes ?? stored?.data.athletes;
   const data = athletes && !shownData.athletes ? { ...shownData, athletes } : shownData;
-  const anticipated = useMemo(() => anticipatedChartPoints(players, analysis), [players, analysis]);
+  const anticipated = anticipatedChartPoints(players, analysis);
   const t = useT();
   const label = useLabel();
   const language = useCurrentLanguage();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { forwardRef, useMemo, type ComponentRef } from 'react';
+import { forwardRef, type ComponentRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { playerLabel, type RunAthlete } from '@/analysis/athletes';
@@ -24,7 +24,7 @@ export const ShareCard = forwardRef<ComponentRef<typeof View>, ShareCardProps>(f
   { side, image, title, duration, players, athletes },
   ref,
 ) {
-  const sorted = useMemo(() => [...players].sort((a, b) => a.pid - b.pid), [players]);
+  const sorted = [...players].sort((a, b) => a.pid - b.pid);
   // Sizes follow the square's side; rows shrink so that up to a handful of players still fit.
   const unit = side / 400;
   const rowUnit = unit * Math.min(1, 3 / Math.max(1, sorted.length));

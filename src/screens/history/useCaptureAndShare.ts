@@ -18,6 +18,7 @@ export function useCaptureAndShare(view: RefObject<unknown>, side: number, fileN
   const downloaded = t('picture-downloaded');
   const failed = t('share-failed');
   const busy = useRef(false);
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   return useCallback(async () => {
     if (busy.current) return;
     busy.current = true;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { progressOfRuns, type Progress } from '@/analysis/progress';
 import { useExercises } from '@/cloud/ExerciseProvider';
@@ -62,9 +62,7 @@ export function useProgressTitle(exerciseId: string, given: string | undefined):
   const fromRuns = newest ? logTitle(parseCard(newest).data, language, t('unnamed')) : '';
   // The catalogue is looked through only once the runs have no title to give.
   const needsCatalogue = !given && newest !== undefined && fromRuns === '';
-  const fromCatalogue = useMemo(() => {
-    const document = needsCatalogue ? findExercise(exercises, exerciseId) : undefined;
-    return document ? titleText(document.Titles, language) : '';
-  }, [needsCatalogue, exercises, exerciseId, language]);
+  const document = needsCatalogue ? findExercise(exercises, exerciseId) : undefined;
+  const fromCatalogue = document ? titleText(document.Titles, language) : '';
   return given || fromRuns || fromCatalogue;
 }

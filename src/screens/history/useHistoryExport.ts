@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useCurrentLanguage } from '@/common/language/LanguageProvider';
 import { useT } from '@/common/language/useT';
@@ -30,11 +30,11 @@ export function useHistoryExport(): { state: HistoryExportState; start(): void; 
   );
   useEffect(() => () => exporter.cancel(), [exporter]);
   const state = useSyncExternalStore(exporter.subscribe, exporter.get);
-  const start = useCallback(() => {
+  const start = () => {
     // Titles in the language of the moment the export starts.
     const titleOf = (log: LogRecord) => storedRunTitle(log, language, unnamed);
     void exporter.start(titleOf);
-  }, [exporter, language, unnamed]);
-  const cancel = useCallback(() => exporter.cancel(), [exporter]);
+  };
+  const cancel = () => exporter.cancel();
   return { state, start, cancel };
 }

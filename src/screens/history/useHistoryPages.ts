@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePlatform } from '@/platform/PlatformContext';
 import { useDb, useLogs } from '@/store';
@@ -19,6 +19,6 @@ export function useHistoryPages(): HistoryPagesState & { more(): void } {
     void pages.reload();
   }, [pages, saved]);
   const state = useSyncExternalStore(pages.subscribe, pages.get);
-  const more = useCallback(() => void pages.more(), [pages]);
+  const more = () => void pages.more();
   return { ...state, more };
 }

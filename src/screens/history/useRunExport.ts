@@ -27,6 +27,7 @@ export function useRunExport(seq: number | undefined): { exporting: boolean; run
   const unnamed = t('unnamed');
   const busy = useRef(false);
   const [exporting, setExporting] = useState(false);
+  // Kept by hand: the React Compiler leaves this hook uncompiled (it does not take try/finally yet).
   const run = useCallback(() => {
     if (busy.current || seq === undefined) return;
     busy.current = true;

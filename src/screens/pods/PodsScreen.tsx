@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -28,18 +28,15 @@ export function PodsScreen() {
   const deviceList = useBleSelector((v) => v.DeviceList);
   const inDiscovery = useBleSelector((v) => v.IsInDiscoveryMode);
   const technician = isTechnician(useMenu((v) => v.menu));
-  const sections = useMemo(() => splitSections(deviceList), [deviceList]);
+  const sections = splitSections(deviceList);
 
   const [snack, setSnack] = useState({ text: '', visible: false, serial: 0 });
   // The pod whose test panel is open, if any.
   const [testPod, setTestPod] = useState<string | null>(null);
 
   // Every report shows the snackbar afresh, so a second failure in a row is not hidden by the first.
-  const reportError = useCallback(
-    (text: string) => setSnack((s) => ({ text, visible: true, serial: s.serial + 1 })),
-    [],
-  );
-  const logError = useCallback((...parts: unknown[]) => devLog.error(...parts), [devLog]);
+  const reportError = (text: string) => setSnack((s) => ({ text, visible: true, serial: s.serial + 1 }));
+  const logError = (...parts: unknown[]) => devLog.error(...parts);
 
   const common = { technician, inDiscovery, ble, store, reportError, logError };
   return (

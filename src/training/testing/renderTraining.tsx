@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 import type { ComponentType } from 'react';
@@ -25,7 +25,7 @@ import { tempFolder } from '@/store/testing/database';
 import { Training } from '../Training';
 
 type TestRoutes = { home: undefined; training: { name?: string; data: TrainingDocument } };
-const Stack = createStackNavigator<TestRoutes>();
+const Stack = createNativeStackNavigator<TestRoutes>();
 
 function Home() {
   return <Text testID="screen-home">home</Text>;

@@ -2,7 +2,7 @@
 // SQLite store and the app's own providers. Install jest's fake timers before `renderPodsPage`;
 // the kit, the pod link and the page then all run on them.
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { rmSync } from 'node:fs';
 
@@ -42,7 +42,7 @@ export interface PodsPage {
   cleanup(): Promise<void>;
 }
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
 export async function renderPodsPage(
   options: { pods?: number; menu?: unknown[]; language?: string } = {},
