@@ -10,7 +10,7 @@ import { openAsGuest, openHistoryTab, storeLogs, type SeedLog } from './historyS
 import { byTestId, newestLogSeq } from './steps';
 
 const HEADER =
-  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local,athlete';
 
 // Tehran is 3:30 ahead of UTC all year: the local column cannot pass for the UTC one.
 test.use({ timezoneId: 'Asia/Tehran' });
@@ -151,9 +151,10 @@ for (const [language, labels, texts, titleOf] of [
     const [allHeader, ...allRows] = csvLines(history.bytes);
     expect(allHeader).toBe(HEADER);
     // One row per hit-log entry of every run, the newest run's first, each run's steps from 1.
-    expect(allRows.map((r) => r.split(',')).map((r) => [r[2], r[4], r.at(-1)])).toEqual([
-      ...[1, 2, 3, 4].map((step) => [titleOf(2), String(step), LOCAL[1]]),
-      ...[1, 2, 3].map((step) => [titleOf(1), String(step), LOCAL[0]]),
+    // The athlete's column is last; these runs name none.
+    expect(allRows.map((r) => r.split(',')).map((r) => [r[2], r[4], r.at(-2), r.at(-1)])).toEqual([
+      ...[1, 2, 3, 4].map((step) => [titleOf(2), String(step), LOCAL[1], '']),
+      ...[1, 2, 3].map((step) => [titleOf(1), String(step), LOCAL[0], '']),
     ]);
     await expect(page.getByRole('button', { name: labels['export-all'], exact: true })).toBeEnabled();
   });

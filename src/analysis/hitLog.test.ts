@@ -71,8 +71,8 @@ describe('hits of logs stored before their entries named the player', () => {
       best: 300,
       hits: 2,
       players: [
-        { pid: 1, hits: 2, anticipations: 0, mean: 350, best: 300 },
-        { pid: 2, hits: 4, anticipations: 0, mean: 525, best: 300 },
+        { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 0, mean: 350, best: 300 },
+        { pid: 2, athleteId: null, athleteName: null, hits: 4, anticipations: 0, mean: 525, best: 300 },
       ],
     });
   });

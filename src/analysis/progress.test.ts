@@ -193,8 +193,8 @@ describe("a run's stored figures", () => {
       best: 50,
       hits: 2,
       players: [
-        { pid: 1, hits: 2, anticipations: 1, mean: 250, best: 250 },
-        { pid: 2, hits: 2, anticipations: 0, mean: 325, best: 300 },
+        { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 1, mean: 250, best: 250 },
+        { pid: 2, athleteId: null, athleteName: null, hits: 2, anticipations: 0, mean: 325, best: 300 },
       ],
     });
   });

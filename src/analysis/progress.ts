@@ -17,6 +17,10 @@ export interface ProgressRunSource {
 /** One player's figures in one run. */
 export interface PlayerRunFigures {
   pid: number;
+  /** The athlete who played as `pid`, from the log's list of athletes; null when the log names none. */
+  athleteId: string | null;
+  /** The athlete's name as it was when the run was stored. */
+  athleteName: string | null;
   /** Hits of the player's target lights, anticipations included. */
   hits: number;
   anticipations: number;
@@ -44,7 +48,7 @@ export interface RunWithFigures {
   players: readonly PlayerRunFigures[];
 }
 
-export interface ProgressPoint extends Omit<PlayerRunFigures, 'pid'> {
+export interface ProgressPoint extends Omit<PlayerRunFigures, 'pid' | 'athleteId' | 'athleteName'> {
   seq: number;
   date: string;
   /** A third or more of the hits were anticipations: the run says little about reactions. */
@@ -64,7 +68,18 @@ export interface Progress {
   players: PlayerProgress[];
 }
 
-export function runFiguresOf(playersLog: string): RunFigures {
+/** Who played as which player number, as a stored log may name them. */
+export interface RunAthlete {
+  playerID: number;
+  athleteId: string;
+  name: string;
+}
+
+function athleteOf(athletes: readonly RunAthlete[] | undefined, pid: number): RunAthlete | undefined {
+  return Array.isArray(athletes) ? athletes.find((a) => a?.playerID === pid) : undefined;
+}
+
+export function runFiguresOf(playersLog: string, athletes?: readonly RunAthlete[]): RunFigures {
   let parsed: unknown = null;
   try {
     parsed = JSON.parse(playersLog);
@@ -81,6 +96,8 @@ export function runFiguresOf(playersLog: string): RunFigures {
     hits: first?.count ?? 0,
     players: players.map((p) => ({
       pid: p.pid,
+      athleteId: textOrNull(athleteOf(athletes, p.pid)?.athleteId),
+      athleteName: textOrNull(athleteOf(athletes, p.pid)?.name),
       hits: p.reaction.count,
       anticipations: p.anticipations.length,
       mean: p.meanWithoutAnticipations,
@@ -88,6 +105,9 @@ export function runFiguresOf(playersLog: string): RunFigures {
     })),
   };
 }
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 
 export function progressOf(runs: readonly ProgressRunSource[]): Progress {
   return progressOfRuns(

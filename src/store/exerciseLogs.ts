@@ -13,15 +13,15 @@ import { writeRunFigures } from './runFigures';
 import { isUnreadable } from './setAside';
 import type { Store } from './storeTypes';
 
-const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
+export const LOG_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
 
 /** A `Log` row as an array in `LOG_COLUMNS` order: no object per row when the whole history is read. */
-type LogValues = [number, string, string | null, string, number, string, string, string];
+export type LogValues = [number, string, string | null, string, number, string, string, string];
 
 export const endReasonOf = (stored: string): EndReason =>
   (END_REASONS as readonly string[]).includes(stored) ? (stored as EndReason) : 'completed';
 
-function logFromValues([
+export function logFromValues([
   id,
   exerciseUid,
   image,
@@ -141,7 +141,8 @@ async function storeLogs(tx: SqlExecutor, logs: readonly ExerciseLog[]): Promise
   for (const log of logs) {
     const { record, seq } = await insertLog(tx, log);
     stored.push(record);
-    figures.push([seq, runFiguresOf(record.playersLog)]);
+    // The figures name the run's athletes: the history's search and analytics read them there.
+    figures.push([seq, runFiguresOf(record.playersLog, log.athletes)]);
   }
   await writeRunFigures(tx, figures);
   return stored;

@@ -2,6 +2,8 @@
  * The records of the local database file, as the rest of the app sees them. Keys that come from
  * the cloud services (`UserID`, `ExerciseUID`) keep whatever JSON type the service used.
  */
+import type { RunAthlete } from '../analysis/progress';
+
 export type ServiceKey = string | number;
 
 export interface UserRecord {
@@ -51,7 +53,12 @@ export interface ExerciseLog {
   date: string;
   /** Stored as `completed` when absent. */
   endReason?: EndReason;
+  /** Who played as which player number (`pid` in the players log), named as they were then. */
+  athletes?: LogAthlete[];
 }
+
+/** One player of a run who was a known athlete. */
+export type LogAthlete = RunAthlete;
 
 export interface LogRecord extends ExerciseLog {
   id: number;

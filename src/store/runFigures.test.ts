@@ -124,8 +124,8 @@ describe("the figures an exercise's progress reads", () => {
         best: 50,
         hits: 2,
         players: [
-          { pid: 1, hits: 2, anticipations: 1, mean: 516, best: 516 },
-          { pid: 2, hits: 1, anticipations: 0, mean: 451, best: 451 },
+          { pid: 1, athleteId: null, athleteName: null, hits: 2, anticipations: 1, mean: 516, best: 516 },
+          { pid: 2, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 451, best: 451 },
         ],
       }),
     ]);
@@ -178,8 +178,8 @@ describe("the players' figures added to a file that kept only the first player's
         best: 400,
         hits: 1,
         players: [
-          { pid: 1, hits: 1, anticipations: 0, mean: 400, best: 400 },
-          { pid: 2, hits: 1, anticipations: 0, mean: 300, best: 300 },
+          { pid: 1, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 400, best: 400 },
+          { pid: 2, athleteId: null, athleteName: null, hits: 1, anticipations: 0, mean: 300, best: 300 },
         ],
       },
     ]);

@@ -8,6 +8,7 @@
 import { runFiguresOf, type PlayerRunFigures, type RunFigures } from '../analysis/progress';
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { byExercise, exerciseKeys, type ExerciseKeys } from './exerciseRuns';
+import { decodeKey } from './keys';
 import type { Store } from './storeTypes';
 
 /**
@@ -15,8 +16,9 @@ import type { Store } from './storeTypes';
  * 2: the hits of logs written before their entries named the player are given to the players by
  * the interleaving of their reaction times, where equal times used to shift later hits.
  * 3: each player's figures, without anticipations, beside the first player's.
+ * 4: each player's athlete, as the log names them.
  */
-export const RUN_FIGURES_VERSION = 3;
+export const RUN_FIGURES_VERSION = 4;
 
 export const runFiguresSchema = `
 CREATE TABLE RunFigures (
@@ -121,6 +123,8 @@ function isPlayerFigures(value: unknown): value is PlayerRunFigures {
   const p = value as Record<string, unknown>;
   return (
     typeof p.pid === 'number' &&
+    (p.athleteId === null || typeof p.athleteId === 'string') &&
+    (p.athleteName === null || typeof p.athleteName === 'string') &&
     typeof p.hits === 'number' &&
     typeof p.anticipations === 'number' &&
     orNull(p.mean) &&
@@ -140,13 +144,84 @@ async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<num
   return figures;
 }
 
-export type RunFigureRecords = Pick<Store, 'getExerciseProgress'>;
+/** One stored run as the analytics read it: its exercise, date and players' figures. */
+export interface AnalyticsRun {
+  seq: number;
+  date: string;
+  exerciseId: string;
+  players: PlayerRunFigures[];
+}
+
+export interface AnalyticsRuns {
+  runs: AnalyticsRun[];
+  /** Each exercise's titles (JSON text), as its newest run stored them. */
+  titles: Record<string, string>;
+}
+
+/**
+ * A row's players as the analytics read them. A row of an older reckoning is still right about
+ * each player's reactions; it only names no athlete, as its log named none.
+ */
+function analyticsPlayersOf(text: string | null): PlayerRunFigures[] | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return null;
+    const players: unknown[] = parsed.map((p: Record<string, unknown>) => ({
+      athleteId: null,
+      athleteName: null,
+      ...p,
+    }));
+    return players.every(isPlayerFigures) ? (players as PlayerRunFigures[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+type AnalyticsRow = [seq: number, date: string, exerciseUid: string, players: string | null];
+
+/**
+ * Every run's figures from the small rows beside the logs (the card index gives each run's place,
+ * date and exercise); only a run that has no readable figures yet is read whole, and given them.
+ */
+export async function readAnalyticsRuns(db: SqlDatabase): Promise<AnalyticsRuns> {
+  // One JSON text each, not a row each: the browser's database hands rows over one at a time.
+  const [row] = await db.values<[string | null, string | null]>(
+    `SELECT
+      (SELECT json_group_array(json_array(l.seq, l.date, l.ExerciseUID, f.players))
+        FROM (SELECT seq, date, ExerciseUID FROM Log ORDER BY seq) l LEFT JOIN RunFigures f ON f.seq = l.seq),
+      (SELECT json_group_object(ExerciseUID, name) FROM
+        (SELECT ExerciseUID, name, max(seq) FROM Log GROUP BY ExerciseUID))`,
+  );
+  const rows = JSON.parse(row?.[0] ?? '[]') as AnalyticsRow[];
+  const stale: number[] = [];
+  const runs: AnalyticsRun[] = [];
+  for (const [seq, date, exerciseUid, players] of rows) {
+    const own = analyticsPlayersOf(players);
+    if (own === null) stale.push(seq);
+    runs.push({ seq, date, exerciseId: String(decodeKey(exerciseUid)), players: own ?? [] });
+  }
+  if (stale.length > 0) {
+    const reckoned = await reckon(db, stale);
+    for (const run of runs) run.players = reckoned.get(run.seq)?.players ?? run.players;
+  }
+  const titles: Record<string, string> = {};
+  for (const [key, name] of Object.entries(JSON.parse(row?.[1] ?? '{}') as Record<string, string>)) {
+    titles[String(decodeKey(key))] = name;
+  }
+  return { runs, titles };
+}
+
+export type RunFigureRecords = Pick<Store, 'getExerciseProgress' | 'getAnalyticsRuns'>;
 
 /** The progress page's figures as the store offers them, named by the key as an address carries it. */
 export function runFigureRecords(database: () => Promise<SqlDatabase>): RunFigureRecords {
   return {
     async getExerciseProgress(exerciseId) {
       return readExerciseFigures(await database(), exerciseKeys(exerciseId));
+    },
+    async getAnalyticsRuns() {
+      return readAnalyticsRuns(await database());
     },
   };
 }

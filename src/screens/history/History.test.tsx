@@ -398,9 +398,9 @@ describe('export', () => {
     const date = new Date(2024, 4, 1, 13, 0).toISOString();
     const local = '2024-05-01 13:00:00';
     expect(rowsOf(files[0].text)).toEqual([
-      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1,${local}`,
-      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2,${local}`,
-      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3,${local}`,
+      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1,${local},`,
+      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2,${local},`,
+      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3,${local},`,
     ]);
     const json = JSON.parse(files[1].text) as { playersLog: { hitLog: unknown[] }[]; analysis: unknown[] };
     expect(json).toMatchObject({ ExerciseUID: 'ex-Random duel', date, endReason: 'completed' });
