@@ -67,6 +67,12 @@ export const en_US_labels = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'Pod test',
   'pod-test-close': 'Close the pod test and end its exercise',
+  'page-analytics': 'Analytics',
+  'history-export-shown': 'Export the runs shown',
+  'analytics-entry': '{{rank}}. {{name}}: best mean {{mean}} ms, {{runs}}',
+  'analytics-week': 'Week of {{date}}: {{runs}}, {{hits}} hits',
+  'clear-search': 'Clear the search',
+  'see-more-of': 'See more: {{title}}',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -130,4 +136,10 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'calendar-day': '{{day}} {{month}} {{year}}',
   'pod-test-panel': 'آزمایش پاد',
   'pod-test-close': 'بستن آزمایش پاد و پایان تمرین آن',
+  'page-analytics': 'تحلیل‌ها',
+  'history-export-shown': 'خروجی اجراهای نمایش‌داده‌شده',
+  'analytics-entry': '{{rank}}. {{name}}: بهترین میانگین {{mean}} میلی‌ثانیه، {{runs}}',
+  'analytics-week': 'هفته‌ی {{date}}: {{runs}}، {{hits}} ضربه',
+  'clear-search': 'پاک کردن جستجو',
+  'see-more-of': 'بیشتر ببینید: {{title}}',
 };

@@ -2,23 +2,33 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePlatform } from '@/platform/PlatformContext';
 import { useDb, useLogs } from '@/store';
+import { isEmptyFilter, type HistoryFilter } from '@/store/historySearch';
 import { createHistoryPages, type HistoryPages, type HistoryPagesState } from './historyPages';
 
-/** The history list's cards, newest first, read a page at a time; read afresh after every saved run. */
-export function useHistoryPages(): HistoryPagesState & { more(): void } {
+/**
+ * The history list's cards, newest first, read a page at a time; read afresh after every saved run
+ * and whenever the filter (named by `key`) changes. A filter is applied by the database, page by page.
+ */
+export function useHistoryPages(
+  filter: HistoryFilter = {},
+  key = '{}',
+): HistoryPagesState & { more(): void; saved: unknown } {
   const store = useDb();
   const { devLog } = usePlatform();
   const saved = useLogs((s) => s.saved);
   const [pages] = useState<HistoryPages>(() =>
     createHistoryPages(
-      (limit, before) => store.getLogCards(limit, before),
+      (limit, before, filter) =>
+        isEmptyFilter(filter)
+          ? store.getLogCards(limit, before)
+          : store.getFilteredLogCards(filter, limit, before),
       (error) => devLog.error('Error fetching configuration:', error),
     ),
   );
   useEffect(() => {
-    void pages.reload();
-  }, [pages, saved]);
+    void pages.reload(JSON.parse(key) as HistoryFilter);
+  }, [pages, key, saved]);
   const state = useSyncExternalStore(pages.subscribe, pages.get);
   const more = useCallback(() => void pages.more(), [pages]);
-  return { ...state, more };
+  return { ...state, more, saved };
 }
