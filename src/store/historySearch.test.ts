@@ -111,7 +111,11 @@ describe('the history searched and filtered in the database', () => {
     expect(page[1].playersLog).toContain('"pid":2');
   });
 
-  it('offers the exercises and athletes of the stored runs, each athlete by their newest name', async () => {
+  it('offers the exercises and athletes of the stored runs, each athlete once, by their newest name', async () => {
+    // A third run of Ali, as player 2 beside Sara: still one Ali, still one Sara.
+    await db.store.setLogs([
+      run('2026-12-06T08:00:00.000Z', 'focus', [[300], [310]], [sara(1, 'Sara R.'), ali(2)]),
+    ]);
     const { exercises, athletes } = await db.store.getHistoryChoices();
     expect(exercises.map((e) => e.exerciseId).sort()).toEqual(['focus', 'sprint']);
     expect(athletes.sort((a, b) => a.athleteId.localeCompare(b.athleteId))).toEqual([

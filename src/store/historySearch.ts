@@ -187,10 +187,10 @@ export function historySearchRecords(database: () => Promise<SqlDatabase>): Hist
         `SELECT
           (SELECT json_group_array(json_array(ExerciseUID, name)) FROM
             (SELECT ExerciseUID, name, max(seq) FROM Log GROUP BY ExerciseUID)),
-          (SELECT json_group_array(json_array(id, athleteName)) FROM
-            (SELECT json_extract(p.value, '$.athleteId') AS id, json_extract(p.value, '$.athleteName') AS athleteName,
-                max(f.seq) FROM ${FIGURE_PLAYERS}
-              WHERE json_extract(p.value, '$.athleteId') IS NOT NULL GROUP BY id))`,
+          (SELECT json_group_array(json_array(athlete, athleteName)) FROM
+            (SELECT json_extract(p.value, '$.athleteId') AS athlete,
+                json_extract(p.value, '$.athleteName') AS athleteName, max(f.seq) FROM ${FIGURE_PLAYERS}
+              WHERE json_extract(p.value, '$.athleteId') IS NOT NULL GROUP BY athlete))`,
       );
       const exercises = (JSON.parse(row?.[0] ?? '[]') as [string, string][]).map(([key, name]) => ({
         exerciseId: String(decodeKey(key)),

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { Leaderboard, WeekTally } from '@/analysis/analytics';
-import { useCurrentLanguage } from '@/common/language/LanguageProvider';
+import { useCurrentLanguage, useIsRtl } from '@/common/language/LanguageProvider';
 import { useLabel } from '@/common/language/useLabel';
 import { useT } from '@/common/language/useT';
 import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
@@ -55,7 +55,13 @@ export function Analytics({ navigation }: AnalyticsProps) {
           {t('analytics-empty')}
         </Text>
       ) : (
-        <ScrollView testID="analytics-list" contentContainerStyle={styles.content}>
+        // Nothing in it takes the focus: the list itself does, so the keyboard can scroll it.
+        <ScrollView
+          testID="analytics-list"
+          tabIndex={0}
+          aria-label={t('analytics')}
+          contentContainerStyle={styles.content}
+        >
           <Text accessibilityRole="header" style={[styles.title, { fontSize: 26 * fontFactor.lg }]}>
             {t('analytics')}
           </Text>
@@ -88,6 +94,8 @@ function Board({
 }) {
   const t = useT();
   const label = useLabel();
+  // A name is read from the start side, whatever the direction of its own letters.
+  const direction = { writingDirection: useIsRtl() ? 'rtl' : 'ltr' } as const;
   return (
     <View style={styles.board} testID={`analytics-board-${board.exerciseId}`}>
       <Text accessibilityRole="header" aria-level={3} style={styles.boardTitle}>
@@ -115,7 +123,7 @@ function Board({
               >
                 <Text style={styles.rank}>{index + 1}</Text>
                 <View style={styles.entryText}>
-                  <Text style={styles.name} numberOfLines={2}>
+                  <Text style={[styles.name, direction]} numberOfLines={2}>
                     {entry.name}
                   </Text>
                   <Text style={styles.note}>{runs}</Text>
