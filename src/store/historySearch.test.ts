@@ -2,6 +2,7 @@ import { targetHit } from '../analysis/testing/hitEntry';
 import { openNodeDatabase } from '../platform/database.node';
 import type { HistoryFilter } from './historySearch';
 import type { EndReason, ExerciseLog, LogAthlete } from './records';
+import { NEWEST_OF_EACH_EXERCISE } from './runFigures';
 import { createTestStore, type TestStore } from './testing/database';
 
 const titles = (en: string, fa: string) =>
@@ -153,6 +154,19 @@ describe('the runs the analytics read', () => {
     expect(JSON.parse(titles.sprint)[0].Title).toBe('Reaction sprint');
     await raw.run("UPDATE Log SET playersLog = 'unreadable'");
     expect((await db.store.getAnalyticsRuns()).runs).toEqual(runs);
+    // The runs' places, dates and exercises, and the newest run of each, come from the indexes.
+    const plans = await Promise.all(
+      [
+        'SELECT seq, date, ExerciseUID FROM Log ORDER BY seq',
+        `SELECT ExerciseUID, name FROM Log WHERE seq IN ${NEWEST_OF_EACH_EXERCISE}`,
+      ].map((q) => raw.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${q}`)),
+    );
+    expect(plans.map((plan) => plan.map((p) => p.detail).join(' | '))).toEqual([
+      'SCAN Log USING COVERING INDEX Log_card',
+      expect.stringMatching(
+        /^SEARCH Log USING INTEGER PRIMARY KEY .*SCAN Log USING COVERING INDEX Log_by_exercise$/,
+      ),
+    ]);
   });
 
   it('read the rows of an older reckoning as they are: right about reactions, naming nobody', async () => {

@@ -8,6 +8,7 @@ import { endReasonOf, LOG_COLUMNS, type LogValues, logFromValues } from './exerc
 import { byExercise, exerciseKeys } from './exerciseRuns';
 import { decodeKey } from './keys';
 import type { EndReason, LogAthlete, LogCard, StoredLog } from './records';
+import { NEWEST_OF_EACH_EXERCISE } from './runFigures';
 import type { Store } from './storeTypes';
 
 /** A half-open span of stored dates, ISO texts in UTC as the logs keep them. */
@@ -185,8 +186,7 @@ export function historySearchRecords(database: () => Promise<SqlDatabase>): Hist
       // The newest title of each exercise; the names each athlete was last stored with.
       const [row] = await db.values<[string | null, string | null]>(
         `SELECT
-          (SELECT json_group_array(json_array(ExerciseUID, name)) FROM
-            (SELECT ExerciseUID, name, max(seq) FROM Log GROUP BY ExerciseUID)),
+          (SELECT json_group_array(json_array(ExerciseUID, name)) FROM Log WHERE seq IN ${NEWEST_OF_EACH_EXERCISE}),
           (SELECT json_group_array(json_array(athlete, athleteName)) FROM
             (SELECT json_extract(p.value, '$.athleteId') AS athlete,
                 json_extract(p.value, '$.athleteName') AS athleteName, max(f.seq) FROM ${FIGURE_PLAYERS}

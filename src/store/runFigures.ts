@@ -178,6 +178,12 @@ function analyticsPlayersOf(text: string | null): PlayerRunFigures[] | null {
   }
 }
 
+/**
+ * The newest run of each exercise, from the exercise index alone: only those few rows are read
+ * for their titles, never the whole table with its long players logs.
+ */
+export const NEWEST_OF_EACH_EXERCISE = '(SELECT max(seq) FROM Log GROUP BY ExerciseUID)';
+
 type AnalyticsRow = [seq: number, date: string, exerciseUid: string, players: string | null];
 
 /**
@@ -190,8 +196,7 @@ export async function readAnalyticsRuns(db: SqlDatabase): Promise<AnalyticsRuns>
     `SELECT
       (SELECT json_group_array(json_array(l.seq, l.date, l.ExerciseUID, f.players))
         FROM (SELECT seq, date, ExerciseUID FROM Log ORDER BY seq) l LEFT JOIN RunFigures f ON f.seq = l.seq),
-      (SELECT json_group_object(ExerciseUID, name) FROM
-        (SELECT ExerciseUID, name, max(seq) FROM Log GROUP BY ExerciseUID))`,
+      (SELECT json_group_object(ExerciseUID, name) FROM Log WHERE seq IN ${NEWEST_OF_EACH_EXERCISE})`,
   );
   const rows = JSON.parse(row?.[0] ?? '[]') as AnalyticsRow[];
   const stale: number[] = [];

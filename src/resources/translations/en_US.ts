@@ -342,4 +342,6 @@ export const en_US: Record<TranslationKey, string> = {
   'reset-filters': 'Reset filters',
   'show-runs': 'Show',
   'filters-active': 'Filters on',
+  'analytics-show-all': 'Show all {{count}}',
+  'analytics-show-top': 'Show the first five',
 };

@@ -344,4 +344,6 @@ export const fa_IR: Record<TranslationKey, string> = {
   'reset-filters': 'بازنشانی فیلترها',
   'show-runs': 'نمایش',
   'filters-active': 'فیلترها فعال',
+  'analytics-show-all': 'نمایش همه‌ی {{count}} نفر',
+  'analytics-show-top': 'نمایش پنج نفر اول',
 };

@@ -332,6 +332,8 @@ export const translationKeys = [
   'reset-filters',
   'show-runs',
   'filters-active',
+  'analytics-show-all',
+  'analytics-show-top',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,12 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import type { Leaderboard, WeekTally } from '@/analysis/analytics';
 import { useCurrentLanguage, useIsRtl } from '@/common/language/LanguageProvider';
 import { useLabel } from '@/common/language/useLabel';
 import { useT } from '@/common/language/useT';
 import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
+import { touchTarget } from '@/common/ui/touchTarget';
 import { useResponsiveSize } from '@/common/useResponsiveSize';
 import type { LogParamList } from '@/routes/routes';
 import { ms } from '@/rundisplay/podShade';
@@ -15,6 +17,9 @@ import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
 import { storedRunTitle } from './logTitle';
 import { Section } from './Section';
 import { useAnalytics } from './useAnalytics';
+
+/** A board shows its first few athletes until asked for all: forty boards of everyone is a long page. */
+const BOARD_TOP = 5;
 
 export type AnalyticsProps = StackScreenProps<LogParamList, 'analytics'>;
 
@@ -55,29 +60,35 @@ export function Analytics({ navigation }: AnalyticsProps) {
           {t('analytics-empty')}
         </Text>
       ) : (
-        // Nothing in it takes the focus: the list itself does, so the keyboard can scroll it.
-        <ScrollView
+        // Nothing in it takes the focus: the list itself does, so the keyboard can scroll it. The
+        // boards are drawn as they come into view: forty exercises' are a long page.
+        <FlatList
           testID="analytics-list"
           tabIndex={0}
           aria-label={t('analytics')}
           contentContainerStyle={styles.content}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: 26 * fontFactor.lg }]}>
-            {t('analytics')}
-          </Text>
-          <Section title={t('analytics-leaderboards')} testID="analytics-leaderboards" />
-          <Text style={styles.note}>{t('analytics-leaderboards-note')}</Text>
-          {analytics.boards.map((board) => (
-            <Board
-              key={board.exerciseId}
-              board={board}
-              title={titleOf(board.exerciseId)}
-              runsText={runsText}
-            />
-          ))}
-          <Section title={t('analytics-weeks')} testID="analytics-weeks" />
-          <Weeks weeks={analytics.weeks} language={language} runsText={runsText} />
-        </ScrollView>
+          data={analytics.boards}
+          keyExtractor={(board) => board.exerciseId}
+          initialNumToRender={3}
+          ListHeaderComponent={
+            <View style={styles.head}>
+              <Text accessibilityRole="header" style={[styles.title, { fontSize: 26 * fontFactor.lg }]}>
+                {t('analytics')}
+              </Text>
+              <Section title={t('analytics-leaderboards')} testID="analytics-leaderboards" />
+              <Text style={styles.note}>{t('analytics-leaderboards-note')}</Text>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <Board board={item} title={titleOf(item.exerciseId)} runsText={runsText} />
+          )}
+          ListFooterComponent={
+            <View style={styles.head}>
+              <Section title={t('analytics-weeks')} testID="analytics-weeks" />
+              <Weeks weeks={analytics.weeks} language={language} runsText={runsText} />
+            </View>
+          }
+        />
       )}
     </View>
   );
@@ -94,6 +105,8 @@ function Board({
 }) {
   const t = useT();
   const label = useLabel();
+  const [all, setAll] = useState(false);
+  const shown = all ? board.entries : board.entries.slice(0, BOARD_TOP);
   // A name is read from the start side, whatever the direction of its own letters.
   const direction = { writingDirection: useIsRtl() ? 'rtl' : 'ltr' } as const;
   return (
@@ -106,11 +119,12 @@ function Board({
         <Text style={styles.note}>{t('analytics-board-empty')}</Text>
       ) : (
         <View role="list">
-          {board.entries.map((entry, index) => {
+          {shown.map((entry, index) => {
             const runs = t('analytics-entry-runs', { runs: runsText(entry.runs) });
             return (
               <View
                 key={entry.athleteId}
+                testID={`analytics-entry-${board.exerciseId}-${index}`}
                 role="listitem"
                 accessible
                 accessibilityLabel={label('analytics-entry', {
@@ -133,6 +147,16 @@ function Board({
             );
           })}
         </View>
+      )}
+      {board.entries.length > BOARD_TOP && (
+        <Button
+          testID={`analytics-board-${board.exerciseId}-all`}
+          onPress={() => setAll(!all)}
+          contentStyle={touchTarget.content}
+          style={styles.more}
+        >
+          {all ? t('analytics-show-top') : t('analytics-show-all', { count: board.entries.length })}
+        </Button>
       )}
       {board.unranked > 0 && (
         <Text style={styles.note}>{t('analytics-unranked', { count: board.unranked })}</Text>
@@ -195,6 +219,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: spacing.x4, paddingBottom: spacing.x8, gap: spacing.x3 },
   title: { fontWeight: 'bold', color: palette.text },
+  head: { gap: spacing.x3 },
   note: { color: palette.textSecondary, fontSize: fixedFontSizes.medium },
   board: { gap: spacing.x2, padding: spacing.x3, borderRadius: 16, backgroundColor: palette.panel },
   boardTitle: { color: palette.text, fontWeight: 'bold', fontSize: fixedFontSizes.large },
@@ -216,6 +241,7 @@ const styles = StyleSheet.create({
   entryText: { flex: 1 },
   name: { color: palette.text, fontWeight: 'bold', fontSize: fixedFontSizes.medium },
   mean: { color: palette.text, fontSize: fixedFontSizes.medium },
+  more: { alignSelf: 'flex-start' },
   weeks: { gap: spacing.x3 },
   week: { gap: spacing.x1 },
   weekHead: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.x2 },
