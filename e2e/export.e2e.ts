@@ -120,10 +120,10 @@ for (const [language, labels, texts, titleOf] of [
     expect(header).toBe(HEADER);
     const at = RUNS[1].date;
     expect(rows).toEqual([
-      `${at},export-2,${titleOf(2)},1,1,1,target,hit,350,3,264,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,2,4,target,timeout,,3,265.5,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,3,2,distraction,hit,500,3,267,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,4,3,target,hit,90,3,268.5,${LOCAL[1]}`,
+      `${at},export-2,${titleOf(2)},1,1,1,target,hit,350,3,264,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,2,4,target,timeout,,3,265.5,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,3,2,distraction,hit,500,3,267,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,4,3,target,hit,90,3,268.5,${LOCAL[1]},`,
     ]);
     const stored = JSON.parse(json.bytes.toString('utf8')) as {
       ExerciseUID: string;

@@ -116,7 +116,7 @@ for (const [language, t, labels, date] of [
     await openHistoryTab(page);
 
     // Analytics: the leaderboard of each exercise, the weeks.
-    await page.getByRole('tab', { name: t.analytics }).click();
+    await page.getByRole('button', { name: t.analytics, exact: true }).click();
     await expect(page.locator(id('screen-analytics'))).toBeVisible();
     const sprint = page.locator(id('analytics-board-tools-sprint'));
     await expect(sprint.getByRole('listitem')).toHaveText([/رضا احمدی.*305/, /Sara Karimi.*325/]);
@@ -128,7 +128,7 @@ for (const [language, t, labels, date] of [
     await noSeriousViolations(page);
     await page.reload();
     await expect(sprint.getByRole('listitem').first()).toContainText('رضا احمدی');
-    await page.locator(id('screen-analytics')).getByRole('tab', { name: t.history }).click();
+    await page.locator(id('screen-analytics')).getByRole('button', { name: t.history, exact: true }).click();
     await expect(page.locator(id('screen-log'))).toBeVisible();
 
     // Search by an athlete's name, then by a date as the language writes it.

@@ -66,8 +66,9 @@ export function HistoryPills({
     return (
       <Pressable
         testID={`history-pill-${view}`}
-        accessibilityRole="tab"
-        aria-selected={shown}
+        // Buttons, not tabs: the tab bar's own "History" tab stays the one tab of that name.
+        accessibilityRole="button"
+        accessibilityState={{ selected: shown }}
         accessibilityLabel={t(view)}
         onPress={shown ? undefined : onPress}
         style={[styles.pill, shown ? styles.filled : styles.outlined]}
@@ -77,7 +78,7 @@ export function HistoryPills({
     );
   };
   return (
-    <View style={styles.pills} role="tablist">
+    <View style={styles.pills}>
       {pill('analytics', onAnalytics)}
       {pill('history', onHistory)}
     </View>
