@@ -35,7 +35,7 @@ export function History({ navigation }: HistoryProps) {
   const { colors } = useTheme();
   const { devLog } = usePlatform();
   const search = useHistorySearch();
-  const { cards: logs, loaded, more, saved } = useHistoryPages(search.filter, search.key);
+  const { cards: logs, loaded, more, saved } = useHistoryPages(search.key);
   const narrowed = search.key !== '{}';
   const count = useFilteredCount(search.filter, search.key, saved);
   const exporter = useHistoryExport();

@@ -7,12 +7,10 @@ import { createHistoryPages, type HistoryPages, type HistoryPagesState } from '.
 
 /**
  * The history list's cards, newest first, read a page at a time; read afresh after every saved run
- * and whenever the filter (named by `key`) changes. A filter is applied by the database, page by page.
+ * and whenever the filter changes. `filterKey` is the filter as JSON text, so that an equal filter
+ * made anew reads nothing again. A filter is applied by the database, page by page.
  */
-export function useHistoryPages(
-  filter: HistoryFilter = {},
-  key = '{}',
-): HistoryPagesState & { more(): void; saved: unknown } {
+export function useHistoryPages(filterKey = '{}'): HistoryPagesState & { more(): void; saved: unknown } {
   const store = useDb();
   const { devLog } = usePlatform();
   const saved = useLogs((s) => s.saved);
@@ -26,8 +24,8 @@ export function useHistoryPages(
     ),
   );
   useEffect(() => {
-    void pages.reload(JSON.parse(key) as HistoryFilter);
-  }, [pages, key, saved]);
+    void pages.reload(JSON.parse(filterKey) as HistoryFilter);
+  }, [pages, filterKey, saved]);
   const state = useSyncExternalStore(pages.subscribe, pages.get);
   const more = useCallback(() => void pages.more(), [pages]);
   return { ...state, more, saved };
