@@ -18,7 +18,7 @@ import {
 } from './steps';
 
 const HEADER =
-  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local,athlete';
 
 const LANGUAGES = {
   en_US: { texts: en_US, labels: en_US_labels, title: 'Random duel' },

@@ -10,7 +10,7 @@ import { openAsGuest, openHistoryTab, storeLogs, type SeedLog } from './historyS
 import { byTestId, newestLogSeq } from './steps';
 
 const HEADER =
-  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local,athlete';
 
 // Tehran is 3:30 ahead of UTC all year: the local column cannot pass for the UTC one.
 test.use({ timezoneId: 'Asia/Tehran' });
@@ -120,10 +120,10 @@ for (const [language, labels, texts, titleOf] of [
     expect(header).toBe(HEADER);
     const at = RUNS[1].date;
     expect(rows).toEqual([
-      `${at},export-2,${titleOf(2)},1,1,1,target,hit,350,3,264,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,2,4,target,timeout,,3,265.5,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,3,2,distraction,hit,500,3,267,${LOCAL[1]}`,
-      `${at},export-2,${titleOf(2)},1,4,3,target,hit,90,3,268.5,${LOCAL[1]}`,
+      `${at},export-2,${titleOf(2)},1,1,1,target,hit,350,3,264,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,2,4,target,timeout,,3,265.5,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,3,2,distraction,hit,500,3,267,${LOCAL[1]},`,
+      `${at},export-2,${titleOf(2)},1,4,3,target,hit,90,3,268.5,${LOCAL[1]},`,
     ]);
     const stored = JSON.parse(json.bytes.toString('utf8')) as {
       ExerciseUID: string;
@@ -151,9 +151,10 @@ for (const [language, labels, texts, titleOf] of [
     const [allHeader, ...allRows] = csvLines(history.bytes);
     expect(allHeader).toBe(HEADER);
     // One row per hit-log entry of every run, the newest run's first, each run's steps from 1.
-    expect(allRows.map((r) => r.split(',')).map((r) => [r[2], r[4], r.at(-1)])).toEqual([
-      ...[1, 2, 3, 4].map((step) => [titleOf(2), String(step), LOCAL[1]]),
-      ...[1, 2, 3].map((step) => [titleOf(1), String(step), LOCAL[0]]),
+    // The athlete's column is last; these runs name none.
+    expect(allRows.map((r) => r.split(',')).map((r) => [r[2], r[4], r.at(-2), r.at(-1)])).toEqual([
+      ...[1, 2, 3, 4].map((step) => [titleOf(2), String(step), LOCAL[1], '']),
+      ...[1, 2, 3].map((step) => [titleOf(1), String(step), LOCAL[0], '']),
     ]);
     await expect(page.getByRole('button', { name: labels['export-all'], exact: true })).toBeEnabled();
   });

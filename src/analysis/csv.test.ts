@@ -48,14 +48,14 @@ describe('runs as CSV', () => {
     expect(text.charCodeAt(0)).toBe(0xfeff);
     const rows = text.slice(1).split('\r\n');
     expect(rows[0]).toBe(
-      'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local',
+      'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local,athlete',
     );
     const local = localDateTime(date);
     expect(rows.slice(1)).toEqual([
-      `${date},ex-1,"Go, go",1,1,1,target,hit,420,30,1200,${local}`,
-      `${date},ex-1,"Go, go",1,2,2,home,timeout,,0,0,${local}`,
-      `${date},ex-1,"Go, go",0,2,3,distraction,cancel,,0,900,${local}`,
-      `${date},ex-1,"Go, go",1,3,4,target,none,,0,0,${local}`,
+      `${date},ex-1,"Go, go",1,1,1,target,hit,420,30,1200,${local},`,
+      `${date},ex-1,"Go, go",1,2,2,home,timeout,,0,0,${local},`,
+      `${date},ex-1,"Go, go",0,2,3,distraction,cancel,,0,900,${local},`,
+      `${date},ex-1,"Go, go",1,3,4,target,none,,0,0,${local},`,
       '',
     ]);
   });
@@ -89,8 +89,8 @@ describe('runs as CSV', () => {
       ['ex-2', '2'],
       ['ex-2', '4'],
     ]);
-    // The last column is the moment the run was stored, in the phone's own time zone.
-    expect(rows.map((r) => r.at(-1))).toEqual([
+    // The column before the athlete is the moment the run was stored, in the phone's own time zone.
+    expect(rows.map((r) => r.at(-2))).toEqual([
       ...Array<string>(4).fill('2025-03-01 09:05:07'),
       ...Array<string>(3).fill('2025-03-02 09:05:07'),
     ]);

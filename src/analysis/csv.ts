@@ -12,7 +12,7 @@ import { HitModes } from '../engine/enums';
 import type { RunLight } from './hitLog';
 
 export const CSV_HEADER =
-  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local';
+  'run_date,exercise_id,exercise,player,step,pod,role,outcome,reaction_ms,intensity,timer,run_local,athlete';
 export const CSV_BOM = '\uFEFF';
 
 export interface CsvRun {
@@ -22,6 +22,8 @@ export interface CsvRun {
   /** The title in the current language. */
   title: string;
   lights: readonly RunLight[];
+  /** Who played as which player number; a player who is none of them has an empty `athlete`. */
+  athletes?: readonly { playerID: number; name: string }[];
 }
 
 export function csvField(value: string | number): string {
@@ -70,7 +72,11 @@ export function localDateTime(iso: string): string {
 export function csvRows(run: CsvRun): string {
   // The run's own fields are the same on every row: written once.
   const head = `${csvField(run.date)},${csvText(run.exerciseId)},${csvText(run.title)},`;
-  const tail = `,${csvField(localDateTime(run.date))}\r\n`;
+  const tail = `,${csvField(localDateTime(run.date))},`;
+  const athletes = new Map<number, string>();
+  for (const a of Array.isArray(run.athletes) ? run.athletes : []) {
+    if (typeof a?.name === 'string' && !athletes.has(a.playerID)) athletes.set(a.playerID, csvText(a.name));
+  }
   // The run's first step is step 1, whatever number the runner had reached before it.
   let first = Infinity;
   for (const light of run.lights) first = Math.min(first, light.gid);
@@ -91,7 +97,9 @@ export function csvRows(run: CsvRun): string {
       ]
         .map(csvField)
         .join(',') +
-      tail;
+      tail +
+      (athletes.get(light.playerID) ?? '') +
+      '\r\n';
   }
   return out;
 }

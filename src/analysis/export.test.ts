@@ -1,5 +1,5 @@
 import type { LogRecord } from '../store/records';
-import { CSV_HEADER } from './csv';
+import { CSV_HEADER, localDateTime } from './csv';
 import { historyCsv, runCsv, runJson } from './export';
 import { targetHit } from './testing/hitEntry';
 
@@ -26,6 +26,36 @@ describe('exports', () => {
     expect(parsed).toMatchObject({ id: 1, ExerciseUID: 'ex-1', time: 20, date: '2026-12-01T10:00:00.000Z' });
     expect(parsed.playersLog[0].hitLog).toHaveLength(3);
     expect(parsed.analysis[0].reaction).toMatchObject({ count: 3, best: 300 });
+  });
+
+  it("names each row's athlete last, and keeps the run's athletes in its JSON as stored", async () => {
+    const duel = {
+      ...log(2, 0),
+      playersLog: JSON.stringify(
+        [1, 2].map((pid) => ({
+          pid,
+          hitLog: [
+            { ...hit(1, 300), playerID: 1 },
+            { ...hit(2, 320), playerID: 2, gid: 2 },
+          ],
+        })),
+      ),
+      // Player 2 is no athlete; a name that starts like a formula is written as text.
+      athletes: [{ playerID: 1, athleteId: 'a-1', name: '=Sara, "S"' }],
+    };
+    const lastTwo = (csv: string) =>
+      csv
+        .slice(1)
+        .split('\r\n')
+        .slice(1, -1)
+        .map((row) => row.slice(row.search(/,\d{4}-\d\d-\d\d \d\d:/) + 1));
+    const sara = `${localDateTime(duel.date)},"'=Sara, ""S"""`;
+    const nobody = `${localDateTime(duel.date)},`;
+    expect(lastTwo(runCsv(duel, 'Duel'))).toEqual([sara, nobody]);
+    const history = await historyCsv({ pages: inPages([duel, log(1, 1)], 1), total: 2, titleOf: () => 'x' });
+    expect(lastTwo(history)).toEqual([sara, nobody, `${localDateTime(log(1, 1).date)},`]);
+    expect(JSON.parse(runJson(duel)).athletes).toEqual(duel.athletes);
+    expect(JSON.parse(runJson(log(1, 1)))).not.toHaveProperty('athletes');
   });
 
   it('writes a damaged run as a header without rows rather than failing', () => {

@@ -16,6 +16,8 @@ export interface ExportedRun {
   playersLog: string;
   date: string;
   ExerciseUID: string | number;
+  /** Who played as which player number, where the run names them. */
+  athletes?: readonly { playerID: number; name: string }[];
 }
 
 function parsePlayersLog(text: string): unknown {
@@ -34,7 +36,9 @@ export function runJson(log: ExportedRun): string {
 
 export function runCsv(log: ExportedRun, title: string): string {
   const { lights } = readRunLights(parsePlayersLog(log.playersLog));
-  return csvDocument([{ date: log.date, exerciseId: String(log.ExerciseUID), title, lights }]);
+  return csvDocument([
+    { date: log.date, exerciseId: String(log.ExerciseUID), title, lights, athletes: log.athletes },
+  ]);
 }
 
 export interface HistoryExport<R extends ExportedRun = ExportedRun> {
@@ -65,7 +69,13 @@ export async function historyCsvParts<R extends ExportedRun>({
     for (const log of page) {
       const { lights } = readRunLights(parsePlayersLog(log.playersLog));
       parts.push(
-        csvRows({ date: log.date, exerciseId: String(log.ExerciseUID), title: titleOf(log), lights }),
+        csvRows({
+          date: log.date,
+          exerciseId: String(log.ExerciseUID),
+          title: titleOf(log),
+          lights,
+          athletes: log.athletes,
+        }),
       );
     }
     done += page.length;

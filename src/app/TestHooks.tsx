@@ -32,6 +32,9 @@ export function TestHooks() {
       getLogCards: db.getLogCards,
       getExerciseRuns: db.getExerciseRuns,
       getExerciseProgress: db.getExerciseProgress,
+      getAnalyticsRuns: db.getAnalyticsRuns,
+      getFilteredLogCards: db.getFilteredLogCards,
+      countFilteredLogs: db.countFilteredLogs,
       /** The database file's page size and schema version. */
       fileInfo: db.fileInfo,
       /**

@@ -27,6 +27,8 @@ export type SearchParamList = {
    * the editor has only what it does and the exercise's key, and finds the exercise itself.
    */
   exercise_editor: EditorParams | EditorAddressParams | undefined;
+  /** A catalogue row's whole list, named by its type ("public" or "private"). */
+  search_row: { type: string };
 };
 /**
  * `seq` names the stored log whose players the details page reads; without it, `data` is shown as
@@ -37,6 +39,8 @@ export type LogParamList = {
   details: { data: HistoryLogData; seq?: number } | { data?: undefined; seq: number };
   /** One exercise's runs over time; opened from its address, without the title, which it finds itself. */
   progress: { exerciseId: string; title?: string };
+  /** Every stored run's figures: leaderboards per exercise, runs and hits per week. */
+  analytics: undefined;
 };
 export type SettingParamList = {
   setting: undefined;

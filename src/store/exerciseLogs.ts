@@ -17,15 +17,25 @@ import type { Store } from './storeTypes';
 
 const STORED_COLUMNS = 'id, ExerciseUID, image, name, time, playersLog, date, endReason';
 /** A log as read: its row, and its athletes from beside it. */
-const LOG_COLUMNS = `${STORED_COLUMNS}, ${RUN_ATHLETES_COLUMN}`;
+export const LOG_COLUMNS = `${STORED_COLUMNS}, ${RUN_ATHLETES_COLUMN}`;
 
 /** A `Log` row as an array in `LOG_COLUMNS` order: no object per row when the whole history is read. */
-type LogValues = [number, string, string | null, string, number, string, string, string, string | null];
+export type LogValues = [
+  number,
+  string,
+  string | null,
+  string,
+  number,
+  string,
+  string,
+  string,
+  string | null,
+];
 
 export const endReasonOf = (stored: string): EndReason =>
   (END_REASONS as readonly string[]).includes(stored) ? (stored as EndReason) : 'completed';
 
-function logFromValues([
+export function logFromValues([
   id,
   exerciseUid,
   image,

@@ -6,6 +6,7 @@ export type { RunAthlete };
  * The records of the local database file, as the rest of the app sees them. Keys that come from
  * the cloud services (`UserID`, `ExerciseUID`) keep whatever JSON type the service used.
  */
+
 export type ServiceKey = string | number;
 
 export interface UserRecord {
@@ -58,6 +59,9 @@ export interface ExerciseLog {
   /** Which athlete played which player; absent for a run played without athletes. */
   athletes?: RunAthlete[];
 }
+
+/** One player of a run who was a known athlete. */
+export type LogAthlete = RunAthlete;
 
 export interface LogRecord extends ExerciseLog {
   id: number;

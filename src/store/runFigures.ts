@@ -10,6 +10,7 @@ import { runFiguresOf, type PlayerRunFigures, type RunFigures } from '../analysi
 import type { SqlDatabase, SqlExecutor } from '../platform/database';
 import { RUN_ATHLETES_COLUMN } from './athletes';
 import { byExercise, exerciseKeys, type ExerciseKeys } from './exerciseRuns';
+import { decodeKey } from './keys';
 import type { Store } from './storeTypes';
 
 /**
@@ -147,13 +148,89 @@ async function reckon(db: SqlDatabase, seqs: readonly number[]): Promise<Map<num
   return figures;
 }
 
-export type RunFigureRecords = Pick<Store, 'getExerciseProgress'>;
+/** One stored run as the analytics read it: its exercise, date and players' figures. */
+export interface AnalyticsRun {
+  seq: number;
+  date: string;
+  exerciseId: string;
+  players: PlayerRunFigures[];
+}
+
+export interface AnalyticsRuns {
+  runs: AnalyticsRun[];
+  /** Each exercise's titles (JSON text), as its newest run stored them. */
+  titles: Record<string, string>;
+}
+
+/**
+ * A row's players as the analytics read them. A row of an older reckoning is still right about
+ * each player's reactions; it only names no athlete, as its log named none.
+ */
+function analyticsPlayersOf(text: string | null): PlayerRunFigures[] | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return null;
+    const players: unknown[] = parsed.map((p: Record<string, unknown>) => ({
+      athleteId: null,
+      athleteName: null,
+      ...p,
+    }));
+    return players.every(isPlayerFigures) ? (players as PlayerRunFigures[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The newest run of each exercise, from the exercise index alone: only those few rows are read
+ * for their titles, never the whole table with its long players logs.
+ */
+export const NEWEST_OF_EACH_EXERCISE = '(SELECT max(seq) FROM Log GROUP BY ExerciseUID)';
+
+type AnalyticsRow = [seq: number, date: string, exerciseUid: string, players: string | null];
+
+/**
+ * Every run's figures from the small rows beside the logs (the card index gives each run's place,
+ * date and exercise); only a run that has no readable figures yet is read whole, and given them.
+ */
+export async function readAnalyticsRuns(db: SqlDatabase): Promise<AnalyticsRuns> {
+  // One JSON text each, not a row each: the browser's database hands rows over one at a time.
+  const [row] = await db.values<[string | null, string | null]>(
+    `SELECT
+      (SELECT json_group_array(json_array(l.seq, l.date, l.ExerciseUID, f.players))
+        FROM (SELECT seq, date, ExerciseUID FROM Log ORDER BY seq) l LEFT JOIN RunFigures f ON f.seq = l.seq),
+      (SELECT json_group_object(ExerciseUID, name) FROM Log WHERE seq IN ${NEWEST_OF_EACH_EXERCISE})`,
+  );
+  const rows = JSON.parse(row?.[0] ?? '[]') as AnalyticsRow[];
+  const stale: number[] = [];
+  const runs: AnalyticsRun[] = [];
+  for (const [seq, date, exerciseUid, players] of rows) {
+    const own = analyticsPlayersOf(players);
+    if (own === null) stale.push(seq);
+    runs.push({ seq, date, exerciseId: String(decodeKey(exerciseUid)), players: own ?? [] });
+  }
+  if (stale.length > 0) {
+    const reckoned = await reckon(db, stale);
+    for (const run of runs) run.players = reckoned.get(run.seq)?.players ?? run.players;
+  }
+  const titles: Record<string, string> = {};
+  for (const [key, name] of Object.entries(JSON.parse(row?.[1] ?? '{}') as Record<string, string>)) {
+    titles[String(decodeKey(key))] = name;
+  }
+  return { runs, titles };
+}
+
+export type RunFigureRecords = Pick<Store, 'getExerciseProgress' | 'getAnalyticsRuns'>;
 
 /** The progress page's figures as the store offers them, named by the key as an address carries it. */
 export function runFigureRecords(database: () => Promise<SqlDatabase>): RunFigureRecords {
   return {
     async getExerciseProgress(exerciseId) {
       return readExerciseFigures(await database(), exerciseKeys(exerciseId));
+    },
+    async getAnalyticsRuns() {
+      return readAnalyticsRuns(await database());
     },
   };
 }

@@ -3,6 +3,7 @@ import type { DevLog } from '../platform/devLog';
 import { catalogueCache } from './catalogueCache';
 import { exerciseLogRecords, recoverInterruptedRuns } from './exerciseLogs';
 import { exerciseRunRecords } from './exerciseRuns';
+import { historySearchRecords } from './historySearch';
 import { runJournalRecords } from './journal';
 import { logCardRecords } from './logCards';
 import { podSettingsRecords } from './podSettings';
@@ -38,6 +39,7 @@ export function openStore(
     ...exerciseRunRecords(database),
     ...runFigureRecords(database),
     ...athleteRecords(database),
+    ...historySearchRecords(database),
     ...userRecords(database),
     ...catalogueCache(database),
     ...runJournalRecords(database),

@@ -21,8 +21,9 @@ import type {
   StoredLog,
   UserRecord,
 } from './records';
-import type { ExerciseRunFigures } from './runFigures';
+import type { AnalyticsRuns, ExerciseRunFigures } from './runFigures';
 import type { Migration } from './schema';
+import type { HistoryChoices, HistoryFilter } from './historySearch';
 
 /**
  * What the user is told about the file: another tab holds it, it was unreadable and set aside, a
@@ -88,6 +89,19 @@ export interface Store extends AthleteRecords {
   getLogPage(limit: number, before?: number): Promise<StoredLog[]>;
   /** How many logs are stored. Fails with the database's error. */
   countLogs(): Promise<number>;
+  /** `getLogCards` of the runs that match `filter`. Fails with the database's error. */
+  getFilteredLogCards(filter: HistoryFilter, limit: number, before?: number): Promise<LogCard[]>;
+  /** How many runs match `filter`. Fails with the database's error. */
+  countFilteredLogs(filter: HistoryFilter): Promise<number>;
+  /**
+   * `getLogPage` of the runs that match `filter`, each with its athletes. Fails with the database's
+   * error.
+   */
+  getFilteredLogPage(filter: HistoryFilter, limit: number, before?: number): Promise<StoredLog[]>;
+  /** The exercises and athletes of the stored runs, for the history's filters. */
+  getHistoryChoices(): Promise<HistoryChoices>;
+  /** Every stored run's figures with its exercise, for the analytics. Fails with the database's error. */
+  getAnalyticsRuns(): Promise<AnalyticsRuns>;
   /**
    * The runs of the exercise whose key, written as text, is `exerciseId` (as an address carries
    * it), oldest first, with their players. Fails with the database's error.

@@ -34,6 +34,7 @@ export const linkingConfig: {
                 search_details: ':exerciseId',
                 // Two or three segments deep: never taken for an exercise's own page.
                 exercise_editor: 'editor/:mode/:exerciseId?',
+                search_row: 'row/:type',
               },
             },
             'log-navigator': {
@@ -43,6 +44,7 @@ export const linkingConfig: {
                 log: '',
                 details: { path: ':seq', parse: { seq: Number } },
                 progress: 'progress/:exerciseId',
+                analytics: 'analytics',
               },
             },
             'setting-navigator': {
@@ -95,6 +97,7 @@ const addressParams: Record<string, (params: Params) => Params | undefined> = {
   },
   details: (p) => (typeof p.seq === 'number' ? { seq: p.seq } : undefined),
   progress: (p) => (typeof p.exerciseId === 'string' ? { exerciseId: p.exerciseId } : undefined),
+  search_row: (p) => (typeof p.type === 'string' ? { type: p.type } : undefined),
   verify: () => undefined,
   signup: () => undefined,
   training: () => undefined,

@@ -22,9 +22,10 @@ import type {
 import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './screenOptions';
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '@/screens/catalogue/Details';
+import { ExerciseRowPage } from '@/screens/catalogue/ExerciseRowPage';
 import { Search as SearchScreen } from '@/screens/catalogue/Search';
 import { ExerciseEditorScreen } from '@/screens/editor/ExerciseEditorScreen';
-import { ExerciseProgress, History as HistoryList, HistoryDetails } from '@/screens/history';
+import { Analytics, ExerciseProgress, History as HistoryList, HistoryDetails } from '@/screens/history';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
 import { AthletePage } from '@/screens/athletes/AthletePage';
 import { ManagePlayers } from '@/screens/athletes/ManagePlayers';
@@ -90,6 +91,7 @@ function SearchNavigator() {
       <Search.Screen name="search" component={SearchScreen} />
       <Search.Screen name="search_details" component={Details} />
       <Search.Screen name="exercise_editor" component={ExerciseEditorScreen} />
+      <Search.Screen name="search_row" component={ExerciseRowPage} />
     </Search.Navigator>
   );
 }
@@ -104,6 +106,7 @@ function LogNavigator() {
       <History.Screen name="log" component={HistoryList} />
       <History.Screen name="details" component={HistoryDetails} />
       <History.Screen name="progress" component={ExerciseProgress} />
+      <History.Screen name="analytics" component={Analytics} />
     </History.Navigator>
   );
 }

@@ -15,6 +15,8 @@ const screenTitles: Record<string, { text: TranslationKey } | { label: LabelKey 
   log: { text: 'history' },
   details: { label: 'page-history-details' },
   progress: { text: 'progress' },
+  analytics: { text: 'analytics' },
+  search_row: { text: 'explore' },
   setting: { text: 'setting' },
   profile: { text: 'my-profile' },
   'edit-profile': { text: 'edit-profile' },
@@ -62,6 +64,12 @@ function exerciseTitle(route: TitledRoute, language: string): string | undefined
   return undefined;
 }
 
+/** A catalogue row's page is called as the row is. */
+function rowTitle(route: TitledRoute, t: Text): string | undefined {
+  if (route.name !== 'search_row') return undefined;
+  return t((route.params as { type?: unknown } | undefined)?.type === 'private' ? 'private' : 'explore');
+}
+
 /**
  * "Screen · Tavrin" in the current language; the splash, and anything unnamed, is just "Tavrin".
  * `named` is the name the screen gave itself, when it knows better than its route (an exercise
@@ -77,6 +85,9 @@ export function pageTitle(
   const entry = route && screenTitles[route.name];
   if (!route || !entry) return t('tavrin');
   const page =
-    named || exerciseTitle(route, language) || ('text' in entry ? t(entry.text) : label(entry.label));
+    named ||
+    exerciseTitle(route, language) ||
+    rowTitle(route, t) ||
+    ('text' in entry ? t(entry.text) : label(entry.label));
   return label('page-title', { page, app: t('tavrin') });
 }

@@ -75,6 +75,12 @@ export const en_US_labels = {
   'page-athlete': 'Athlete',
   'licence-search': 'Search packages by name',
   'licence-search-clear': 'Clear the search',
+  'page-analytics': 'Analytics',
+  'history-export-shown': 'Export the runs shown',
+  'analytics-entry': '{{rank}}. {{name}}: best mean {{mean}} ms, {{runs}}',
+  'analytics-week': 'Week of {{date}}: {{runs}}, {{hits}} hits',
+  'clear-search': 'Clear the search',
+  'see-more-of': 'See more: {{title}}',
 } as const;
 
 export type LabelKey = keyof typeof en_US_labels;
@@ -146,4 +152,10 @@ export const fa_IR_labels: Record<LabelKey, string> = {
   'page-athlete': 'ورزشکار',
   'licence-search': 'جستجوی بسته‌ها با نام',
   'licence-search-clear': 'پاک کردن جستجو',
+  'page-analytics': 'تحلیل‌ها',
+  'history-export-shown': 'خروجی اجراهای نمایش‌داده‌شده',
+  'analytics-entry': '{{rank}}. {{name}}: بهترین میانگین {{mean}} میلی‌ثانیه، {{runs}}',
+  'analytics-week': 'هفته‌ی {{date}}: {{runs}}، {{hits}} ضربه',
+  'clear-search': 'پاک کردن جستجو',
+  'see-more-of': 'بیشتر ببینید: {{title}}',
 };

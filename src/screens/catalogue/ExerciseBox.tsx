@@ -19,17 +19,20 @@ export interface ExerciseBoxProps {
   /** Index of the row's last card. */
   dataLength: number;
   item: CatalogueDocument;
+  /** The card's side in a grid, which places the cards itself; a row's cards take the row's size and margins. */
+  size?: number;
 }
 
 /** One exercise card: cover picture, title in the current language and the maker's name. */
 // Kept by hand: FlatList calls renderItem from its own cells, beyond the compiler's reach, so the
 // element is new each time a cell draws again; the card itself is drawn again only for new props.
-export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }: ExerciseBoxProps) {
+export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item, size }: ExerciseBoxProps) {
   const navigation = useNavigation<NavigationProp<SearchParamList>>();
   const language = useCurrentLanguage();
   const t = useT();
   const theme = useTheme();
-  const m = useCardMetrics();
+  const row = useCardMetrics();
+  const m = size === undefined ? row : { ...row, size };
   const rtl = useIsRtl();
   const approved = isApproved(item);
   const title = translateTitle(item.Titles, language)?.Title ?? '';
@@ -43,7 +46,7 @@ export const ExerciseBox = memo(function ExerciseBox({ index, dataLength, item }
       onPress={() => navigation.navigate('search_details', { execiseObject: item })}
       style={({ pressed }) => [
         { width: m.size, height: m.size + m.captionHeight, opacity: approved ? (pressed ? 0.7 : 1) : 0.5 },
-        cardMargins(index, dataLength, m, mirrorsHorizontalLists(rtl)),
+        size === undefined && cardMargins(index, dataLength, m, mirrorsHorizontalLists(rtl)),
       ]}
     >
       {/* The card's own direction: a mirrored list around it lays out left to right. */}

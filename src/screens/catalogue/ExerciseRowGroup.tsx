@@ -1,7 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useLabel } from '@/common/language/useLabel';
 import { useT } from '@/common/language/useT';
+import { touchTarget } from '@/common/ui/touchTarget';
+import type { SearchParamList } from '@/routes/routes';
 import { palette, spacing } from '@/common/theme/tokens';
 import { showsSeeMore, type RowType } from './catalogueRows';
 import { Skeleton } from './Skeleton';
@@ -13,10 +17,16 @@ export interface ExerciseRowGroupProps {
   dataLength: number;
 }
 
-/** A row's title, with "See more" at its end for a long row; two grey bars while loading. */
+/**
+ * A row's title, with "See more" at its end for a long row, which opens the row's whole list; two
+ * grey bars while loading.
+ */
 export function ExerciseRowGroup({ type, isLoading, dataLength }: ExerciseRowGroupProps) {
   const t = useT();
+  const label = useLabel();
   const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<SearchParamList>>();
+  const title = t(type === 'public' ? 'explore' : 'private');
   if (isLoading) {
     return (
       <View testID={`row-title-skeleton-${type}`} style={styles.bar}>
@@ -28,13 +38,18 @@ export function ExerciseRowGroup({ type, isLoading, dataLength }: ExerciseRowGro
   return (
     <View style={styles.bar}>
       <Text testID={`row-title-${type}`} style={[styles.title, { color: theme.colors.onSurface }]}>
-        {t(type === 'public' ? 'explore' : 'private')}
+        {title}
       </Text>
-      {/* Says that the strip scrolls on; it has no action of its own. */}
       {showsSeeMore(dataLength) && (
-        <Text testID={`see-more-${type}`} style={styles.seeMore}>
-          {t('see-more')}
-        </Text>
+        <Pressable
+          testID={`see-more-${type}`}
+          accessibilityRole="link"
+          accessibilityLabel={label('see-more-of', { title })}
+          onPress={() => navigation.navigate('search_row', { type })}
+          style={[touchTarget.box, styles.seeMorePress]}
+        >
+          <Text style={styles.seeMore}>{t('see-more')}</Text>
+        </Pressable>
       )}
     </View>
   );
@@ -52,4 +67,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold' },
   seeMore: { fontSize: 14, color: palette.textMuted },
+  // The finger's box grows around the text without moving the title bar's line.
+  seeMorePress: { marginVertical: -10, paddingHorizontal: spacing.x2 },
 });

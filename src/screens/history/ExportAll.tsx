@@ -7,17 +7,17 @@ import { fixedFontSizes, palette, spacing } from '@/common/theme/tokens';
 import { IconButton } from '@/common/ui/IconButton';
 import { MIN_TOUCH_TARGET } from '@/common/ui/touchTarget';
 import type { HistoryExportState } from './historyExport';
-import { useHistoryExport } from './useHistoryExport';
+import type { HistoryExportControl } from './useHistoryExport';
 
 /**
  * The history's "Export all" button with what the export is doing beside it: how far it has come
  * (with a cancel button) while it runs, then how it ended. The row keeps its height throughout, so
  * the list under it never moves.
  */
-export function ExportAll() {
+export function ExportAll({ exporter }: { exporter: HistoryExportControl }) {
   const t = useT();
   const label = useLabel();
-  const { state, start, cancel } = useHistoryExport();
+  const { state, start, cancel } = exporter;
   const busy = state.phase === 'busy';
   return (
     <View style={styles.row}>
@@ -34,7 +34,7 @@ export function ExportAll() {
         accessibilityLabel={label('export-all')}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
-        onPress={start}
+        onPress={() => start()}
         style={[styles.button, busy && styles.disabled]}
       >
         <Ionicons name="download-outline" size={20} color={palette.text} />

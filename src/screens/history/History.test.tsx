@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -398,9 +398,9 @@ describe('export', () => {
     const date = new Date(2024, 4, 1, 13, 0).toISOString();
     const local = '2024-05-01 13:00:00';
     expect(rowsOf(files[0].text)).toEqual([
-      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1,${local}`,
-      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2,${local}`,
-      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3,${local}`,
+      `${date},ex-Random duel,${title},1,1,1,target,hit,301,2,1,${local},`,
+      `${date},ex-Random duel,${title},1,2,2,target,hit,302,2,2,${local},`,
+      `${date},ex-Random duel,${title},1,3,3,target,timeout,,2,3,${local},`,
     ]);
     const json = JSON.parse(files[1].text) as { playersLog: { hitLog: unknown[] }[]; analysis: unknown[] };
     expect(json).toMatchObject({ ExerciseUID: 'ex-Random duel', date, endReason: 'completed' });
@@ -506,5 +506,51 @@ describe('export', () => {
     await press('history-export-all');
     expect(screen.getByTestId('history-export-message')).toHaveTextContent(message);
     expect(files).toHaveLength(shares);
+  });
+});
+
+describe('search', () => {
+  const cardTitles = () =>
+    screen
+      .queryAllByTestId(/^history-card-\d+$/)
+      .map((card) => within(card).queryByText(/Sprint|Focus|Duel/)?.props.children as string);
+
+  async function type(text: string, wait: number) {
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Search'), text);
+      await jest.advanceTimersByTimeAsync(wait);
+    });
+  }
+
+  it('narrows the list in the database once typing pauses, counts the runs, and shows a run saved meanwhile', async () => {
+    await openHistory([
+      log('Sprint', 9, 0, { athletes: [{ playerID: 1, athleteId: 'a-1', name: 'Sara' }] }),
+      log('Focus', 10, 0),
+      log('Duel', 11, 0, { athletes: [{ playerID: 2, athleteId: 'a-1', name: 'Sara' }] }),
+    ]);
+    expect(cardTitles()).toEqual(['Duel', 'Focus', 'Sprint']);
+    await type('sar', 100);
+    // Still typing: the list stays as it was.
+    expect(cardTitles()).toEqual(['Duel', 'Focus', 'Sprint']);
+    await type('sara', 400);
+    await waitFor(() => expect(cardTitles()).toEqual(['Duel', 'Sprint']));
+    await waitFor(() => expect(screen.getByTestId('history-search-count')).toHaveTextContent('2 runs'));
+    await act(async () => {
+      await logContext.setLog?.(
+        log('Sprint', 12, 0, { athletes: [{ playerID: 1, athleteId: 'a-1', name: 'Sara' }] }),
+      );
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    await waitFor(() => expect(screen.getByTestId('history-search-count')).toHaveTextContent('3 runs'));
+    // The list draws the cards in sight: the new run on top.
+    await waitFor(() => expect(cardTitles().slice(0, 2)).toEqual(['Sprint', 'Duel']));
+    await type('today', 400);
+    // 1 May 2024 is not today: no run matches, and the bar stays to change the search.
+    expect(await screen.findByText('No run matches the search or filters.')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('history-search-count')).toHaveTextContent('0 runs'));
+    await type('5/1/2024', 400);
+    await waitFor(() => expect(screen.getByTestId('history-search-count')).toHaveTextContent('4 runs'));
+    await press('history-search-clear');
+    await waitFor(() => expect(screen.queryByTestId('history-search-count')).toBeNull());
   });
 });

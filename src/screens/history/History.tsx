@@ -13,28 +13,41 @@ import type { HistoryLogData } from '@/rundisplay/types';
 import type { LogCard } from '@/store/records';
 import { ExportAll } from './ExportAll';
 import { Card, historyCardHeight } from './HistoryCard';
+import { HistoryFilters } from './HistoryFilters';
 import { createHistoryReader } from './historyReader';
 import { HistoryPills, HistoryTopBar } from './HistoryTopBar';
 import { SearchBar } from './SearchBar';
 import { Section } from './Section';
+import { useHistoryExport } from './useHistoryExport';
 import { useHistoryPages } from './useHistoryPages';
+import { useFilteredCount, useHistoryChoices, useHistorySearch } from './useHistorySearch';
 
 export type HistoryProps = NativeStackScreenProps<LogParamList, 'log'>;
 
 const keyOf = (log: LogCard) => String(log.seq);
 
-/** The stored runs, newest first, all under "today"; a card opens the run's details. */
+/**
+ * The stored runs, newest first, all under "today"; a card opens the run's details. The search and
+ * the filters narrow the list in the database, and the export beside them writes what they show.
+ */
 export function History({ navigation }: HistoryProps) {
   const t = useT();
   const { colors } = useTheme();
   const { devLog } = usePlatform();
-  const { cards: logs, loaded, more } = useHistoryPages();
+  const search = useHistorySearch();
+  const { cards: logs, loaded, more, saved } = useHistoryPages(search.key);
+  const narrowed = search.key !== '{}';
+  const count = useFilteredCount(search.filter, search.key, saved);
+  const exporter = useHistoryExport();
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const choices = useHistoryChoices(filtersOpen);
+  const counted = count === null ? null : t(count === 1 ? 'runs-count-one' : 'runs-count', { count });
   // Lives as long as this screen: each damaged log is reported once, not at every scroll past it.
   const [reader] = useState(() => createHistoryReader(devLog));
   const { iconFactor } = useResponsiveSize();
   const cardHeight = historyCardHeight(iconFactor.lg);
   const searchHeight = Math.round(64 * iconFactor.md);
-  const headerHeight = searchHeight + SECTION_HEAD_HEIGHT;
+  const headerHeight = SECTION_HEAD_HEIGHT;
 
   const openDetails = (data: HistoryLogData, seq: number) => navigation.navigate('details', { data, seq });
   const openProfile = () =>
@@ -46,21 +59,41 @@ export function History({ navigation }: HistoryProps) {
   const renderPlaceholder = () => <View style={[styles.placeholder, { height: cardHeight - CARD_GAP }]} />;
   const header = (
     <View style={{ height: headerHeight }}>
-      <SearchBar height={searchHeight} />
       <View style={styles.sectionHead}>
         <Section title={t('today')} testID="history-section-today" />
       </View>
+    </View>
+  );
+  // With a search or filter on, the bar stays however few runs match; with neither, an empty history
+  // says so and nothing else.
+  const searchBar = (
+    <View style={styles.search}>
+      <SearchBar
+        height={searchHeight}
+        text={search.text}
+        onChangeText={search.setText}
+        filtering={search.filtering}
+        onFilters={() => setFiltersOpen(true)}
+        onExport={() => exporter.start(search.filter)}
+        exporting={exporter.state.phase === 'busy'}
+      />
+      {narrowed && (
+        <Text testID="history-search-count" accessibilityLiveRegion="polite" style={styles.count}>
+          {counted ?? ' '}
+        </Text>
+      )}
     </View>
   );
 
   return (
     <View testID="screen-log" style={[styles.root, { backgroundColor: colors.background }]}>
       <HistoryTopBar onProfile={openProfile} />
-      <HistoryPills />
-      <ExportAll />
+      <HistoryPills onAnalytics={() => navigation.navigate('analytics')} />
+      <ExportAll exporter={exporter} />
+      {loaded && (logs.length > 0 || narrowed) && searchBar}
       {!loaded ? null : logs.length === 0 ? (
-        <Text testID="no-exercise-history" style={styles.empty}>
-          {t('no-exercise-history')}
+        <Text testID={narrowed ? 'history-no-match' : 'no-exercise-history'} style={styles.empty}>
+          {t(narrowed ? 'search-no-match' : 'no-exercise-history')}
         </Text>
       ) : (
         // Every card has the same height, so the list places any of 10,000 logs without measuring.
@@ -77,6 +110,16 @@ export function History({ navigation }: HistoryProps) {
           contentContainerStyle={styles.list}
         />
       )}
+      <HistoryFilters
+        visible={filtersOpen}
+        onDismiss={() => setFiltersOpen(false)}
+        filters={search.filters}
+        onChange={search.setFilters}
+        choices={choices}
+        count={count}
+        badFrom={search.badFrom}
+        badTo={search.badTo}
+      />
     </View>
   );
 }
@@ -90,6 +133,8 @@ const styles = StyleSheet.create({
   // The card's own background and corners, drawn while the card waits for its turn.
   placeholder: { borderRadius: 16, backgroundColor: palette.panel },
   sectionHead: { height: SECTION_HEAD_HEIGHT, justifyContent: 'center' },
+  search: { paddingHorizontal: spacing.x4 },
+  count: { color: palette.textSecondary, fontSize: fixedFontSizes.medium, paddingTop: spacing.x1 },
   empty: {
     marginTop: 48,
     marginHorizontal: spacing.x8,

@@ -48,19 +48,39 @@ export function HistoryTopBar({ onProfile }: { onProfile(): void }) {
   );
 }
 
-/** The two views of the tab; the history is the one shown, the analytics do not exist yet. */
-export function HistoryPills() {
+/** The two views of the tab: the one shown is filled, the other opens when pressed. */
+export function HistoryPills({
+  current = 'history',
+  onAnalytics,
+  onHistory,
+}: {
+  current?: 'history' | 'analytics';
+  onAnalytics?(): void;
+  onHistory?(): void;
+}) {
   const t = useT();
   const { fontFactor } = useResponsiveSize();
   const label = { fontSize: 18 * fontFactor.md };
+  const pill = (view: 'analytics' | 'history', onPress: (() => void) | undefined) => {
+    const shown = view === current;
+    return (
+      <Pressable
+        testID={`history-pill-${view}`}
+        // Buttons, not tabs: the tab bar's own "History" tab stays the one tab of that name.
+        accessibilityRole="button"
+        accessibilityState={{ selected: shown }}
+        accessibilityLabel={t(view)}
+        onPress={shown ? undefined : onPress}
+        style={[styles.pill, shown ? styles.filled : styles.outlined]}
+      >
+        <Text style={[shown ? styles.filledText : styles.outlinedText, label]}>{t(view)}</Text>
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.pills}>
-      <View style={[styles.pill, styles.outlined]} testID="history-pill-analytics">
-        <Text style={[styles.outlinedText, label]}>{t('analytics')}</Text>
-      </View>
-      <View style={[styles.pill, styles.filled]} testID="history-pill-history">
-        <Text style={[styles.filledText, label]}>{t('history')}</Text>
-      </View>
+      {pill('analytics', onAnalytics)}
+      {pill('history', onHistory)}
     </View>
   );
 }
@@ -82,7 +102,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.x4,
     paddingVertical: spacing.x2,
   },
-  pill: { flex: 1, borderRadius: 999, paddingVertical: spacing.x2_5, alignItems: 'center', borderWidth: 1.5 },
+  pill: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 999,
+    paddingVertical: spacing.x2_5,
+    alignItems: 'center',
+    borderWidth: 1.5,
+  },
   outlined: { borderColor: palette.skyBlue },
   filled: { borderColor: palette.skyBlue, backgroundColor: palette.skyBlue },
   outlinedText: { color: palette.text },

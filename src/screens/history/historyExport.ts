@@ -4,6 +4,7 @@
  * hands the file on. A cancelled export shares nothing; a second start while one runs is ignored.
  */
 import { historyCsvParts } from '@/analysis/export';
+import type { HistoryFilter } from '@/store/historySearch';
 import type { LogRecord, StoredLog } from '@/store/records';
 import { shareFileName } from './shareFileName';
 
@@ -15,8 +16,9 @@ export type HistoryExportState =
   | { phase: 'failed' };
 
 export interface HistoryExportSources {
-  countLogs(): Promise<number>;
-  getLogPage(limit: number, before?: number): Promise<StoredLog[]>;
+  /** How many runs `filter` shows (every run for an empty one). */
+  countLogs(filter: HistoryFilter): Promise<number>;
+  getLogPage(limit: number, before: number | undefined, filter: HistoryFilter): Promise<StoredLog[]>;
   /** Hands the file on, in parts. */
   share(parts: readonly string[], fileName: string): Promise<void>;
   /** The current moment, for the file's date. */
@@ -29,8 +31,11 @@ export interface HistoryExportSources {
 export interface HistoryExport {
   get(): HistoryExportState;
   subscribe(listener: () => void): () => void;
-  /** Exports every stored log, each titled by `titleOf`; resolves once it has ended, however. */
-  start(titleOf: (log: LogRecord) => string): Promise<void>;
+  /**
+   * Exports every stored log that `filter` shows (all of them without one), each titled by
+   * `titleOf`; resolves once it has ended, however.
+   */
+  start(titleOf: (log: LogRecord) => string, filter?: HistoryFilter): Promise<void>;
   cancel(): void;
 }
 
@@ -55,10 +60,10 @@ export function createHistoryExport(
     for (const listener of listeners) listener();
   };
 
-  async function* pages(token: object): AsyncIterable<StoredLog[]> {
+  async function* pages(token: object, filter: HistoryFilter): AsyncIterable<StoredLog[]> {
     let before: number | undefined;
     while (running === token) {
-      const page = await sources.getLogPage(pageSize, before);
+      const page = await sources.getLogPage(pageSize, before, filter);
       if (page.length === 0 || running !== token) return;
       yield page;
       if (page.length < pageSize) return;
@@ -72,12 +77,12 @@ export function createHistoryExport(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async start(titleOf) {
+    async start(titleOf, filter = {}) {
       if (running) return;
       const token = {};
       running = token;
       try {
-        const total = await sources.countLogs();
+        const total = await sources.countLogs(filter);
         if (running !== token) return;
         if (total === 0) {
           set({ phase: 'empty' });
@@ -86,7 +91,7 @@ export function createHistoryExport(
         set({ phase: 'busy', done: 0, total });
         let count = 0;
         const csv = await historyCsvParts({
-          pages: pages(token),
+          pages: pages(token, filter),
           total,
           titleOf,
           onProgress: (done) => {

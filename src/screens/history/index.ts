@@ -1,3 +1,4 @@
 export { History } from './History';
 export { HistoryDetails } from './HistoryDetails';
 export { ExerciseProgress } from './ExerciseProgress';
+export { Analytics } from './Analytics';

@@ -4,6 +4,7 @@ import { useCurrentLanguage } from '@/common/language/LanguageProvider';
 import { useT } from '@/common/language/useT';
 import { usePlatform } from '@/platform/PlatformContext';
 import { useDb } from '@/store';
+import { isEmptyFilter, type HistoryFilter } from '@/store/historySearch';
 import type { LogRecord } from '@/store/records';
 import { createHistoryExport, type HistoryExport, type HistoryExportState } from './historyExport';
 import { storedRunTitle } from './logTitle';
@@ -11,8 +12,18 @@ import { storedRunTitle } from './logTitle';
 /** A timer, not a resolved promise: only a macrotask lets the browser paint and handle input. */
 const nextMacrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The history's "Export all": its state, and starting or cancelling it. Ends with the screen. */
-export function useHistoryExport(): { state: HistoryExportState; start(): void; cancel(): void } {
+export interface HistoryExportControl {
+  state: HistoryExportState;
+  /** Exports the runs `filter` shows (every run without one). */
+  start(filter?: HistoryFilter): void;
+  cancel(): void;
+}
+
+/**
+ * The history's "Export all", and the export of the runs a search shows: its state, and starting or
+ * cancelling it. Ends with the screen.
+ */
+export function useHistoryExport(): HistoryExportControl {
   const store = useDb();
   const { shareSheet, devLog, now } = usePlatform();
   const language = useCurrentLanguage();
@@ -20,8 +31,11 @@ export function useHistoryExport(): { state: HistoryExportState; start(): void; 
   const unnamed = t('unnamed');
   const [exporter] = useState<HistoryExport>(() =>
     createHistoryExport({
-      countLogs: () => store.countLogs(),
-      getLogPage: (limit, before) => store.getLogPage(limit, before),
+      countLogs: (filter) => (isEmptyFilter(filter) ? store.countLogs() : store.countFilteredLogs(filter)),
+      getLogPage: (limit, before, filter) =>
+        isEmptyFilter(filter)
+          ? store.getLogPage(limit, before)
+          : store.getFilteredLogPage(filter, limit, before),
       share: (text, fileName) => shareSheet.shareTextFile(text, { mimeType: 'text/csv', fileName }),
       now,
       yieldToUi: nextMacrotask,
@@ -30,10 +44,10 @@ export function useHistoryExport(): { state: HistoryExportState; start(): void; 
   );
   useEffect(() => () => exporter.cancel(), [exporter]);
   const state = useSyncExternalStore(exporter.subscribe, exporter.get);
-  const start = () => {
+  const start = (filter: HistoryFilter = {}) => {
     // Titles in the language of the moment the export starts.
     const titleOf = (log: LogRecord) => storedRunTitle(log, language, unnamed);
-    void exporter.start(titleOf);
+    void exporter.start(titleOf, filter);
   };
   const cancel = () => exporter.cancel();
   return { state, start, cancel };
