@@ -23,8 +23,8 @@ import { modalBottomSheetScreenOption, noHeader, slideFromRightOption } from './
 import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '@/screens/catalogue/Details';
 import { Search as SearchScreen } from '@/screens/catalogue/Search';
-import { ExerciseEditorScreen } from '@/screens/editor/ExerciseEditorScreen';
-import { ExerciseProgress, History as HistoryList, HistoryDetails } from '@/screens/history';
+import { History as HistoryList } from '@/screens/history/History';
+import { ExerciseEditorScreen, ExerciseProgress, HistoryDetails } from './lazyScreens';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
 import { SplashScreen } from '../SplashScreen';
 import {

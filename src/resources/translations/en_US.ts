@@ -314,4 +314,6 @@ export const en_US: Record<TranslationKey, string> = {
   reset: 'Reset',
   'reset-failed':
     'The local data could not be reset. Close the app in any other tab or window and try again.',
+  'part-load-failed': 'This page could not be loaded',
+  'part-load-failed-text': 'Check the internet connection, then try again.',
 };

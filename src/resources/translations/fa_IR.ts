@@ -316,4 +316,6 @@ export const fa_IR: Record<TranslationKey, string> = {
   reset: 'بازنشانی',
   'reset-failed':
     'داده‌های محلی بازنشانی نشدند. برنامه را در هر زبانه یا پنجره‌ی دیگری ببندید و دوباره تلاش کنید.',
+  'part-load-failed': 'این صفحه بارگذاری نشد',
+  'part-load-failed-text': 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
 };

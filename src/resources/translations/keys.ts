@@ -305,6 +305,8 @@ export const translationKeys = [
   'reset-local-data-text',
   'reset',
   'reset-failed',
+  'part-load-failed',
+  'part-load-failed-text',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
