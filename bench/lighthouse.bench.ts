@@ -30,6 +30,7 @@ import type { Report } from './run';
 import { median, webExport } from './support';
 
 const RUNS = 3;
+const LOAD_ATTEMPTS = 3;
 const LOGS = 10_000;
 const PAGES = ['/catalogue', '/history'] as const;
 const LCP_GOAL_MS = 2500;
@@ -172,6 +173,28 @@ export async function run(report: Report): Promise<void> {
 
     const served = await listen(createServer({ staticDir: release.dist, routes }), port, '127.0.0.1');
     const origin = new URL(served.url).origin;
+    /**
+     * One Lighthouse load from cold caches. A load whose trace Lighthouse could not record (it says
+     * to run it again) is run again, a few times at most.
+     */
+    const coldLoad = async (url: string) => {
+      for (let attempt = 1; ; attempt++) {
+        await withConnection(chrome.port, (browser) => clearCaches(browser, origin));
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          // Keeps the stored runs and the guest's choice; the caches were cleared above.
+          disableStorageReset: true,
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+        const failure = result.lhr.runtimeError;
+        if (!failure) return result;
+        if (attempt === LOAD_ATTEMPTS) throw new Error(`Lighthouse on ${url}: ${failure.message}`);
+        console.error(`lighthouse: ${url} again after: ${failure.message}`);
+      }
+    };
     const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
     if (reports) mkdirSync(reports, { recursive: true });
     try {
@@ -179,18 +202,7 @@ export async function run(report: Report): Promise<void> {
         const lcp: number[] = [];
         const tbt: number[] = [];
         for (let i = 0; i < RUNS; i++) {
-          await withConnection(chrome.port, (browser) => clearCaches(browser, origin));
-          const result = await lighthouse(`${origin}${address}`, {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance'],
-            // Keeps the stored runs and the guest's choice; the caches were cleared above.
-            disableStorageReset: true,
-          });
-          if (!result) throw new Error(`Lighthouse gave no result for ${address}`);
-          if (result.lhr.runtimeError)
-            throw new Error(`Lighthouse on ${address}: ${result.lhr.runtimeError.message}`);
+          const result = await coldLoad(`${origin}${address}`);
           if (reports) {
             const name = `${address.slice(1)}-${i + 1}.json`;
             writeFileSync(path.join(reports, name), JSON.stringify(result.lhr, null, 1));
