@@ -109,8 +109,8 @@ export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit,
 function Ready({ children }: { children: ReactNode }) {
   const { status } = useDb();
   const unopenable = useSyncExternalStore(status.subscribe, () => status.get().unopenable);
-  const fontsReady = useAppFonts();
   const { currentLanguage } = useLanguage();
+  const fontsReady = useAppFonts(currentLanguage);
   const { colors } = useTheme();
   const ready = fontsReady && currentLanguage !== '';
   useEffect(() => {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,17 +28,45 @@ export interface NotFoundProps {
 }
 
 /** An address that names nothing: says so, and leads back to the list. */
-export function NotFound({ testID, heading, text, action, onAction }: NotFoundProps) {
+export function NotFound(props: NotFoundProps) {
   const insets = useSafeAreaInsets();
+  return <PageMessage icon="search-outline" style={{ paddingTop: insets.top }} {...props} />;
+}
+
+export interface PageFailedProps extends NotFoundProps {
+  /** A way out besides trying again, where the page sits in a panel of its own. */
+  secondary?: { text: string; onPress(): void };
+}
+
+/** A page that could not be shown (its code did not arrive): says so, and offers to try again. */
+export function PageFailed(props: PageFailedProps) {
+  return <PageMessage icon="cloud-offline-outline" alert {...props} />;
+}
+
+function PageMessage({
+  testID,
+  heading,
+  text,
+  action,
+  onAction,
+  secondary,
+  icon,
+  alert,
+  style,
+}: PageFailedProps & {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  alert?: boolean;
+  style?: ViewStyle;
+}) {
   return (
-    <View testID={testID} style={[styles.centre, { paddingTop: insets.top }]}>
-      <Ionicons name="search-outline" size={56} color={palette.textMuted} aria-hidden />
+    <View testID={testID} style={[styles.centre, style]} accessibilityRole={alert ? 'alert' : undefined}>
+      <Ionicons name={icon} size={56} color={palette.textMuted} aria-hidden />
       <Text accessibilityRole="header" aria-level={1} style={styles.heading}>
         {heading}
       </Text>
       <Text style={styles.text}>{text}</Text>
       <Button
-        testID={`${testID}-back`}
+        testID={`${testID}-${alert ? 'retry' : 'back'}`}
         mode="contained"
         buttonColor={palette.brandCyan}
         textColor={palette.text}
@@ -47,6 +76,18 @@ export function NotFound({ testID, heading, text, action, onAction }: NotFoundPr
       >
         {action}
       </Button>
+      {secondary && (
+        <Button
+          testID={`${testID}-close`}
+          mode="outlined"
+          textColor={palette.text}
+          contentStyle={touchTarget.content}
+          accessibilityLabel={secondary.text}
+          onPress={secondary.onPress}
+        >
+          {secondary.text}
+        </Button>
+      )}
     </View>
   );
 }

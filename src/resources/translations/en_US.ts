@@ -382,4 +382,6 @@ export const en_US: Record<TranslationKey, string> = {
   'filters-active': 'Filters on',
   'analytics-show-all': 'Show all {{count}}',
   'analytics-show-top': 'Show the first five',
+  'part-load-failed': 'This page could not be loaded',
+  'part-load-failed-text': 'Check the internet connection, then try again.',
 };

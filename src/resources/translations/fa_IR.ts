@@ -385,4 +385,6 @@ export const fa_IR: Record<TranslationKey, string> = {
   'filters-active': 'فیلترها فعال',
   'analytics-show-all': 'نمایش همه‌ی {{count}} نفر',
   'analytics-show-top': 'نمایش پنج نفر اول',
+  'part-load-failed': 'این صفحه بارگذاری نشد',
+  'part-load-failed-text': 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
 };

@@ -370,6 +370,8 @@ export const translationKeys = [
   'filters-active',
   'analytics-show-all',
   'analytics-show-top',
+  'part-load-failed',
+  'part-load-failed-text',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -7,15 +7,21 @@ import { spacing } from '@/common/theme/tokens';
 import { useT } from '@/common/language/useT';
 import { useLabel } from '@/common/language/useLabel';
 import { Header } from '@/common/ui/Header';
+import { lazyComponent } from '@/common/ui/lazyComponent';
 import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { useBle, useBleSelector } from '@/podlink/BleProvider';
 import { Picture } from '@/resources/pictures/Picture';
 import { useDb, useMenu } from '@/store';
 import { isTechnician, splitSections } from './podList';
 import { GradientPanel, PodSection } from './PodSection';
-import { PodTest } from './PodTest';
 
 const SNACKBAR_MS = 2000;
+
+// Only a technician opens it, and seldom: its code is fetched when it is first opened.
+const PodTest = lazyComponent(() => import('./PodTest').then((m) => m.PodTest), {
+  testID: 'pod-test',
+  dismiss: (props) => props.closeTestModal,
+});
 
 /** The pods page: the connected and the available pods with their controls. */
 export function PodsScreen() {
