@@ -24,10 +24,15 @@ import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '@/screens/catalogue/Details';
 import { ExerciseRowPage } from '@/screens/catalogue/ExerciseRowPage';
 import { Search as SearchScreen } from '@/screens/catalogue/Search';
-import { Analytics, History as HistoryList } from '@/screens/history';
-import { ExerciseEditorScreen, ExerciseProgress, HistoryDetails } from './lazyScreens';
+import { History as HistoryList } from '@/screens/history/History';
+import {
+  Analytics,
+  AthletePage,
+  ExerciseEditorScreen,
+  ExerciseProgress,
+  HistoryDetails,
+} from './lazyScreens';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
-import { AthletePage } from '@/screens/athletes/AthletePage';
 import { ManagePlayers } from '@/screens/athletes/ManagePlayers';
 import { SplashScreen } from '../SplashScreen';
 import {
