@@ -305,6 +305,14 @@ export const translationKeys = [
   'reset-local-data-text',
   'reset',
   'reset-failed',
+  'pods-source',
+  'pods-source-kit',
+  'pods-source-bluetooth',
+  'pods-source-restart',
+  'ble-chooser-cancelled',
+  'ble-chooser-failed',
+  'ble-unavailable',
+  'ble-link-lost',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

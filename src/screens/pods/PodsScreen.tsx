@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { useBle, useBleSelector } from '@/podlink/BleProvider';
 import { Picture } from '@/resources/pictures/Picture';
 import { useDb, useMenu } from '@/store';
+import { BLE_NOTICE_KEYS } from './bleNotices';
 import { isTechnician, splitSections } from './podList';
 import { GradientPanel, PodSection } from './PodSection';
 import { PodTest } from './PodTest';
@@ -23,7 +24,7 @@ export function PodsScreen() {
   const label = useLabel();
   const ble = useBle();
   const store = useDb();
-  const { devLog } = usePlatform();
+  const { devLog, bleCentral } = usePlatform();
   const { iconFactor } = useResponsiveSize();
   const deviceList = useBleSelector((v) => v.DeviceList);
   const inDiscovery = useBleSelector((v) => v.IsInDiscoveryMode);
@@ -39,6 +40,11 @@ export function PodsScreen() {
     (text: string) => setSnack((s) => ({ text, visible: true, serial: s.serial + 1 })),
     [],
   );
+  // What the browser's Bluetooth tells (a cancelled chooser, a dropped link) shows like any failure.
+  useEffect(() => {
+    const notices = bleCentral.onNotice?.((notice) => reportError(t(BLE_NOTICE_KEYS[notice])));
+    return () => notices?.remove();
+  }, [bleCentral, reportError, t]);
   const logError = useCallback((...parts: unknown[]) => devLog.error(...parts), [devLog]);
 
   const common = { technician, inDiscovery, ble, store, reportError, logError };
