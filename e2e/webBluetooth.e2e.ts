@@ -346,6 +346,19 @@ test('stand-in over the virtual kit: a two-pod run plays through the Web Bluetoo
   expect(pageErrors).toEqual([]);
 });
 
+/** Signs in, switches to `language` (a restart), and opens App Setting. */
+async function openAppSettingIn(page: Page, user: Record<string, unknown>, language: 'en_US' | 'fa_IR') {
+  await openSignedIn(page, user);
+  if (language === 'fa_IR') {
+    await openSettings(page);
+    await chooseLanguage(page, 'fa_IR');
+    await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
+    await testHooksReady(page);
+  }
+  await openSettings(page);
+  await page.locator(id('setting-app-setting')).click();
+}
+
 for (const language of ['en_US', 'fa_IR'] as const) {
   test(`App Setting and the pods page with the Bluetooth choice, in ${language}`, async ({
     page,
@@ -354,15 +367,7 @@ for (const language of ['en_US', 'fa_IR'] as const) {
   }) => {
     const texts = language === 'fa_IR' ? fa_IR : en_US;
     await chooseBluetoothAtStart(page, { pods: 2 });
-    await openSignedIn(page, user);
-    if (language === 'fa_IR') {
-      await openSettings(page);
-      await chooseLanguage(page, 'fa_IR');
-      await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 8_000 });
-      await testHooksReady(page);
-    }
-    await openSettings(page);
-    await page.locator(id('setting-app-setting')).click();
+    await openAppSettingIn(page, user, language);
     await expect(page.getByText(texts['pods-source'], { exact: true })).toBeVisible();
     const bluetooth = page.getByRole('button', { name: texts['pods-source-bluetooth'], exact: true });
     await expect(bluetooth).toBeVisible();
@@ -397,3 +402,38 @@ test('App Setting: choosing the virtual kit starts the app again on it, and says
   await restarted;
   expect(await page.evaluate(() => localStorage.getItem('pods'))).toBe('kit');
 });
+
+for (const language of ['en_US', 'fa_IR'] as const) {
+  test(`App Setting in a browser without Web Bluetooth offers the kit alone and says why, in ${language}`, async ({
+    page,
+    user,
+    takeScreenshot,
+  }) => {
+    const texts = language === 'fa_IR' ? fa_IR : en_US;
+    await page.addInitScript(() => {
+      // A browser that has no Web Bluetooth at all, such as Firefox or Safari.
+      delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+      // Even with the Bluetooth choice kept from before, the app stays on the kit.
+      localStorage.setItem('pods', 'bluetooth');
+    });
+    await openAppSettingIn(page, user, language);
+    await expect(page.locator(id('setting-pods-current'))).toHaveText(texts['pods-source-kit']);
+    await expect(page.getByRole('button', { name: texts['pods-source-bluetooth'], exact: true })).toHaveCount(
+      0,
+    );
+    await expect(page.locator(id('setting-pods-missing'))).toHaveText(texts['ble-unavailable']);
+    await takeScreenshot(`webble-app-setting-no-bluetooth-${language}`);
+    // The virtual kit it runs on has its four pods.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (window as unknown as { __tavrinTest: { foundPods(): string[] } }).__tavrinTest.foundPods()
+                .length,
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(4);
+  });
+}

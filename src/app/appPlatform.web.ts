@@ -44,6 +44,7 @@ export function createAppPlatform(): AppPlatform {
   const pods: BrowserPods = {
     current,
     choices: bluetooth ? ['kit', 'bluetooth'] : ['kit'],
+    bluetoothMissing: bluetooth ? undefined : window.isSecureContext ? 'no-web-bluetooth' : 'insecure-page',
     async choose(choice) {
       if (choice === current) return;
       keepChoice(choice);

@@ -32,6 +32,11 @@ export interface BrowserPods {
   readonly current: BrowserPodsChoice;
   /** The choices this browser offers, the kit first. */
   readonly choices: readonly BrowserPodsChoice[];
+  /**
+   * Why Bluetooth is not offered, where it is not: the page is not a secure one (browsers keep
+   * Web Bluetooth from those), or the browser has none.
+   */
+  readonly bluetoothMissing?: 'insecure-page' | 'no-web-bluetooth';
   /** Keeps the choice; the app then starts again on it. */
   choose(choice: BrowserPodsChoice): Promise<void>;
 }

@@ -313,6 +313,7 @@ export const translationKeys = [
   'ble-chooser-failed',
   'ble-unavailable',
   'ble-link-lost',
+  'ble-insecure-page',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

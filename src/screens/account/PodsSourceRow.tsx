@@ -11,6 +11,7 @@ import { usePlatform } from '@/platform/PlatformContext';
 import { glyph } from './SettingRow';
 
 const CHOICE_KEYS = { kit: 'pods-source-kit', bluetooth: 'pods-source-bluetooth' } as const;
+const MISSING_KEYS = { 'insecure-page': 'ble-insecure-page', 'no-web-bluetooth': 'ble-unavailable' } as const;
 /** Long enough to read the notice before the page starts again. */
 const RESTART_DELAY_MS = 1500;
 
@@ -43,20 +44,41 @@ export function PodsSourceRow({ pods }: { pods: BrowserPods }) {
           {t('pods-source')}
         </Text>
       </View>
-      {/* The buttons round their outer corners by the physical left and right: laid out left to
-          right in the reading order, so the first choice stands at the start in Persian too. */}
-      <SegmentedButtons
-        style={[styles.choices, styles.leftToRight]}
-        value={chosen}
-        onValueChange={choose}
-        buttons={(rtl ? [...pods.choices].reverse() : pods.choices).map((choice) => ({
-          value: choice,
-          label: t(CHOICE_KEYS[choice]),
-          testID: `pods-source-${choice}`,
-          disabled: restarting,
-          style: styles.choice,
-        }))}
-      />
+      {pods.choices.length > 1 ? (
+        // The buttons round their outer corners by the physical left and right: laid out left to
+        // right in the reading order, so the first choice stands at the start in Persian too.
+        <SegmentedButtons
+          style={[styles.choices, styles.leftToRight]}
+          value={chosen}
+          onValueChange={choose}
+          buttons={(rtl ? [...pods.choices].reverse() : pods.choices).map((choice) => ({
+            value: choice,
+            label: t(CHOICE_KEYS[choice]),
+            testID: `pods-source-${choice}`,
+            disabled: restarting,
+            style: styles.choice,
+          }))}
+        />
+      ) : (
+        // Nothing to choose from: the pods it runs on, and below why there is no other.
+        <Text
+          testID="setting-pods-current"
+          style={[styles.current, { fontSize: fontSizes.rowTitle * fontFactor.md, color: colors.onSurface }]}
+        >
+          {t(CHOICE_KEYS[pods.current])}
+        </Text>
+      )}
+      {pods.bluetoothMissing && (
+        <Text
+          testID="setting-pods-missing"
+          style={[
+            styles.note,
+            { fontSize: fontSizes.emphasis * fontFactor.md, color: colors.onSurfaceVariant },
+          ]}
+        >
+          {t(MISSING_KEYS[pods.bluetoothMissing])}
+        </Text>
+      )}
       <Divider />
     </View>
   );
@@ -67,5 +89,7 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1 },
   choices: { marginVertical: spacing.x3 },
   leftToRight: { direction: 'ltr' },
+  note: { marginBottom: spacing.x3 },
+  current: { marginVertical: spacing.x3, fontWeight: 'bold' },
   choice: { minHeight: 44, justifyContent: 'center' },
 });
