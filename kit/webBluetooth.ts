@@ -43,8 +43,8 @@ function events() {
     removeEventListener(type: string, listener: Listener) {
       listeners.get(type)?.delete(listener);
     },
-    dispatch(type: string, target: unknown) {
-      for (const listener of [...(listeners.get(type) ?? [])]) listener({ target });
+    dispatch(type: string, target: unknown, name?: string) {
+      for (const listener of [...(listeners.get(type) ?? [])]) listener({ target, name });
     },
   };
 }
@@ -157,7 +157,7 @@ export function createKitWebBluetooth(
     };
     if (options.advertisements) {
       device.watchAdvertisements = async () => {
-        setTimeout(() => own.dispatch('advertisementreceived', device), 0);
+        setTimeout(() => own.dispatch('advertisementreceived', device, peripheral.name), 0);
       };
     }
     devices.set(id, own);

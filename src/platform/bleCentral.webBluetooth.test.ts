@@ -182,6 +182,27 @@ describe('the Web Bluetooth central under the pod link', () => {
   );
 });
 
+it('after a restart a granted pod the browser lists without a name is named by its advertisement and reconnects', async () => {
+  const t = await setup({ bluetooth: { advertisements: true }, marks: [FIRST] });
+  await t.discoverByPress();
+  t.first.ble.dispose();
+
+  // Chromium hands granted devices back nameless after a page load; only advertisements carry it.
+  const browser = t.bluetooth!;
+  const nameless: WebBluetooth = {
+    ...browser,
+    getDevices: async () =>
+      (await browser.getDevices!()).map((device) => Object.create(device, { name: { value: '' } })),
+  };
+  const again = t.linkOver(nameless);
+  await jest.advanceTimersByTimeAsync(3000 + 5000 + 3000);
+  const value = again.ble.store.get();
+  expect(value.DeviceList.map((pod) => [pod.id, pod.name])).toEqual([[FIRST, 'TAVRIN-POD1']]);
+  expect(value.ConnectedDevices.map((pod) => pod.id)).toEqual([FIRST]);
+  again.ble.dispose();
+  t.kit.kit.dispose();
+});
+
 describe('the pure parts', () => {
   it('turns a value into its bytes, also a view into part of a buffer', () => {
     const buffer = Uint8Array.from([9, 0xab, 5, 0xba, 7]).buffer;

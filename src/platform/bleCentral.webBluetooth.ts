@@ -103,6 +103,8 @@ interface PodLink {
   listening: Set<string>;
   /** We asked for this disconnection: it is no lost link. */
   leaving: boolean;
+  /** The name last heard advertised: a granted device may come back from the browser without one. */
+  heardName?: string;
 }
 
 export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): BleCentral {
@@ -143,7 +145,8 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
       if (lost) notice('link-lost');
       emit(disconnected, { peripheral: device.id, reason: lost ? 'lost' : undefined });
     });
-    device.addEventListener('advertisementreceived', () => {
+    device.addEventListener('advertisementreceived', (event) => {
+      if (event.name) link.heardName = event.name;
       if (scan) report(device);
     });
     links.set(key, link);
@@ -151,7 +154,7 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
   }
 
   function report(device: WebBluetoothDevice) {
-    const name = device.name ?? undefined;
+    const name = device.name || links.get(device.id.toUpperCase())?.heardName || undefined;
     emit(discover, { id: device.id, name, advertising: { localName: name, isConnectable: true } });
   }
 
@@ -169,7 +172,8 @@ export function createWebBluetoothCentral(options: WebBluetoothCentralOptions): 
     const devices = await Promise.race([bluetooth.getDevices().catch(() => undefined), late]);
     timers.clearTimeout(timer);
     if (!devices) return known();
-    return devices.filter((device) => device.name?.startsWith(POD_NAME_PREFIX) ?? true);
+    // A device without a name yet is kept: its advertisements tell whether it is a pod.
+    return devices.filter((device) => !device.name || device.name.startsWith(POD_NAME_PREFIX));
   }
 
   async function find(id: string): Promise<PodLink> {

@@ -5,6 +5,8 @@
 
 export interface WebBluetoothEvent {
   readonly target?: unknown;
+  /** The advertised name, on "advertisementreceived". */
+  readonly name?: string;
 }
 
 export interface WebBluetoothEvents {
