@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
@@ -44,6 +45,24 @@ export interface ServerOptions {
   maxConnections?: number;
   /** Most connections open at once from one client address; later ones get 503 likewise. */
   maxConnectionsPerAddress?: number;
+  /** A certificate chain and its private key (PEM): the server then speaks HTTPS only. */
+  tls?: ServerTls;
+}
+
+export interface ServerTls {
+  cert: string | Buffer;
+  key: string | Buffer;
+}
+
+/** Plain HTTP, or HTTPS with `tls`: a secure origin lets a phone on the network use Web Bluetooth. */
+function createListener(
+  tls: ServerTls | undefined,
+  serverOptions: http.ServerOptions,
+  handle: http.RequestListener,
+): http.Server {
+  return tls
+    ? https.createServer({ ...serverOptions, ...tls }, handle)
+    : http.createServer(serverOptions, handle);
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -108,7 +127,8 @@ export function createServer(options: ServerOptions): http.Server {
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS, requestTimeout);
-  const server = http.createServer(
+  const server = createListener(
+    options.tls,
     {
       headersTimeout,
       requestTimeout,
@@ -163,7 +183,7 @@ export function createServer(options: ServerOptions): http.Server {
 
 export interface RunningServer {
   server: http.Server;
-  /** Base address with a trailing slash, e.g. "http://127.0.0.1:8080/". */
+  /** Base address with a trailing slash, e.g. "http://127.0.0.1:8080/" ("https:" when serving TLS). */
   url: string;
   close(): Promise<void>;
 }
@@ -181,7 +201,7 @@ export async function listen(server: http.Server, port: number, host: string): P
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     server,
-    url: `http://${shownHost}:${address.port}/`,
+    url: `${server instanceof https.Server ? 'https' : 'http'}://${shownHost}:${address.port}/`,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));

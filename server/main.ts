@@ -5,7 +5,7 @@ import { createServer, listen } from './app';
 import { cloudSettingsFromEnv } from './cloud';
 import { isLoopbackAddress } from './cloud/loopback';
 import { createRoutes } from './routes';
-import { serverLimitsFromEnv } from './settings';
+import { serverLimitsFromEnv, serverTlsFromEnv } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     bundler,
     routes: createRoutes({ dataDir }),
     ...serverLimitsFromEnv(process.env),
+    tls: serverTlsFromEnv(process.env),
   });
   const running = await listen(server, port, host);
   console.log(`Tavrin is running at ${running.url}`);

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import {
   HEADERS_TIMEOUT_MS,
   MAX_CONNECTIONS,
   MAX_CONNECTIONS_PER_ADDRESS,
   REQUEST_TIMEOUT_MS,
   type ServerOptions,
+  type ServerTls,
 } from './app';
 import { wholeNumber } from './cloud/settings';
 
@@ -37,4 +40,30 @@ export function serverLimitsFromEnv(env: Env): ServerLimits {
       1,
     ),
   };
+}
+
+/**
+ * TAVRIN_TLS_CERT and TAVRIN_TLS_KEY: files of a PEM certificate chain and its private key, given
+ * together, for serving over HTTPS (a phone on the network needs a secure origin for Web
+ * Bluetooth; localhost counts as one and needs none). There is no built-in certificate. One
+ * without the other, or a file that cannot be read, stops the server at start; the message names
+ * the setting and its path, never what the file holds.
+ */
+export function serverTlsFromEnv(
+  env: Env,
+  read: (file: string) => Buffer = (file) => readFileSync(file),
+): ServerTls | undefined {
+  const cert = env.TAVRIN_TLS_CERT?.trim() || undefined;
+  const key = env.TAVRIN_TLS_KEY?.trim() || undefined;
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('TAVRIN_TLS_CERT and TAVRIN_TLS_KEY must be given together');
+  const file = (name: string, path: string) => {
+    try {
+      return read(path);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+      throw new Error(`${name} names "${path}", which cannot be read (${code})`);
+    }
+  };
+  return { cert: file('TAVRIN_TLS_CERT', cert), key: file('TAVRIN_TLS_KEY', key) };
 }

@@ -25,6 +25,12 @@ export function TestHooks() {
   const main = useContext(MainContext);
   useEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
+    const scans = { ended: 0, on: ble.store.get().IsInDiscoveryMode };
+    const stopCounting = ble.store.subscribe(() => {
+      const on = ble.store.get().IsInDiscoveryMode;
+      if (scans.on && !on) scans.ended += 1;
+      scans.on = on;
+    });
     (window as unknown as { __tavrinTest?: unknown }).__tavrinTest = {
       setLog: db.setLog,
       setLogs: db.setLogs,
@@ -97,6 +103,8 @@ export function TestHooks() {
         return ble.store.get().ConnectedDevices.map((pod) => pod.id);
       },
       foundPods: () => ble.store.get().DeviceList.map((pod) => pod.id),
+      /** How many scans of the pod link have ended since the hooks were set. */
+      scansEnded: () => scans.ended,
       /** Opens the training screen on an exercise document the test brings, as the details page would. */
       openTraining: (data: TrainingParams['data'], name = 'Random duel') =>
         testNavigationRef?.navigate('main', {
@@ -104,6 +112,7 @@ export function TestHooks() {
           params: { screen: 'training', params: { name, data } },
         }),
     };
+    return stopCounting;
   }, [db, login, setMenu, saveOwnExercise, ble, cloud, main]);
   return null;
 }

@@ -58,6 +58,13 @@ export interface BleValueUpdate {
   value: number[];
 }
 
+/**
+ * Something about the link the user should hear of, told by a central that knows it (the
+ * browser's): the device chooser was cancelled or failed, there is no Bluetooth to use, or a pod's
+ * link dropped without the app asking.
+ */
+export type BleNotice = 'chooser-cancelled' | 'chooser-failed' | 'bluetooth-unavailable' | 'link-lost';
+
 export interface BleCentral {
   start(options?: BleStartOptions): Promise<void>;
   scan(options: BleScanOptions): Promise<void>;
@@ -78,6 +85,13 @@ export interface BleCentral {
   onStopScan(listener: (event: { status: number }) => void): BleSubscription;
   onDisconnectPeripheral(listener: (event: { peripheral: string; reason?: string }) => void): BleSubscription;
   onDidUpdateValueForCharacteristic(listener: (event: BleValueUpdate) => void): BleSubscription;
+  /**
+   * The user pressed the discovery button: a central that needs the user to pick pods (the
+   * browser's device chooser) lets them for the scan that follows. Others need not have it.
+   */
+  userAsksForPods?(): void;
+  /** Notices for the user; centrals whose stack tells the user itself have none. */
+  onNotice?(listener: (notice: BleNotice) => void): BleSubscription;
 }
 
 export { fullUuid, sameUuid } from './bleUuid';

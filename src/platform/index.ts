@@ -1,5 +1,6 @@
 import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
+import type { BrowserPods } from './podLinkSetting';
 import type { DatabaseFiles } from './databaseFiles';
 import type { DatabaseLock } from './databaseLock';
 import type { DeviceInfo } from './deviceInfo';
@@ -24,6 +25,8 @@ import type { ViewCapture } from './viewCapture';
 export interface PlatformServices {
   /** The Bluetooth LE central the app chose: react-native-ble-manager on the phone, the virtual kit in the browser. */
   bleCentral: BleCentral;
+  /** The browser build's choice of pods (the virtual kit or Web Bluetooth); none on the phone. */
+  browserPods?: BrowserPods;
   deviceInfo: DeviceInfo;
   /** Opens a file the user picks (an exercise file to import). */
   documentPicker: DocumentPicker;
@@ -53,7 +56,8 @@ export interface PlatformServices {
   now(): number;
 }
 
-export type { BleCentral } from './bleCentral';
+export type { BleCentral, BleNotice } from './bleCentral';
+export type { BrowserPods, BrowserPodsChoice } from './podLinkSetting';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';
 export type { DatabaseFiles } from './databaseFiles';
 export type { DatabaseLock } from './databaseLock';

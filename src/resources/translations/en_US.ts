@@ -384,4 +384,15 @@ export const en_US: Record<TranslationKey, string> = {
   'analytics-show-top': 'Show the first five',
   'part-load-failed': 'This page could not be loaded',
   'part-load-failed-text': 'Check the internet connection, then try again.',
+  'pods-source': 'Pods',
+  'pods-source-kit': 'Virtual kit',
+  'pods-source-bluetooth': 'Bluetooth',
+  'pods-source-restart': 'The app starts again with the chosen pods.',
+  'ble-chooser-cancelled': 'No pod was chosen. Press search again and pick a TAVRIN pod.',
+  'ble-chooser-failed':
+    'The browser did not open its list of Bluetooth devices. Open the app over HTTPS in Chrome and try again.',
+  'ble-unavailable':
+    'Bluetooth cannot be used in this browser. Use Chrome or Edge with Bluetooth switched on.',
+  'ble-link-lost': "A pod's connection was lost. Tap the pod to connect it again.",
+  'ble-insecure-page': 'Bluetooth needs a secure page: open the app over HTTPS to use real pods.',
 };

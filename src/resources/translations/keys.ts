@@ -372,6 +372,15 @@ export const translationKeys = [
   'analytics-show-top',
   'part-load-failed',
   'part-load-failed-text',
+  'pods-source',
+  'pods-source-kit',
+  'pods-source-bluetooth',
+  'pods-source-restart',
+  'ble-chooser-cancelled',
+  'ble-chooser-failed',
+  'ble-unavailable',
+  'ble-link-lost',
+  'ble-insecure-page',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

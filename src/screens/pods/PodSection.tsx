@@ -7,6 +7,7 @@ import { touchTarget } from '@/common/ui/touchTarget';
 import { useLabel } from '@/common/language/useLabel';
 import { useT } from '@/common/language/useT';
 import { useResponsiveSize } from '@/common/useResponsiveSize';
+import { usePlatform } from '@/platform/PlatformContext';
 import type { PodDevice } from '@/podlink/BleState';
 import type { PictureName } from '@/resources/pictures/Picture';
 import { CircleButton } from './CircleButton';
@@ -68,6 +69,7 @@ export function PodSection(props: PodSectionProps) {
   const { kind, pods, technician, inDiscovery, ble, store } = props;
   const t = useT();
   const label = useLabel();
+  const { bleCentral } = usePlatform();
   const { fontFactor, iconFactor } = useResponsiveSize();
   const { controller, state } = usePodSection({
     kind,
@@ -176,7 +178,11 @@ export function PodSection(props: PodSectionProps) {
             size={bigButton}
             accessibilityLabel={label(inDiscovery ? 'stop-discovery' : 'start-discovery')}
             busy={inDiscovery}
-            onPress={() => void controller.pressDiscovery(inDiscovery)}
+            onPress={() => {
+              // The browser opens its device chooser only for the scan this press starts.
+              if (!inDiscovery) bleCentral.userAsksForPods?.();
+              void controller.pressDiscovery(inDiscovery);
+            }}
             image={inDiscovery ? undefined : 'search'}
           >
             {inDiscovery ? (

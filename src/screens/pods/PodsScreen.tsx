@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -12,10 +12,21 @@ import { useResponsiveSize } from '@/common/useResponsiveSize';
 import { useBle, useBleSelector } from '@/podlink/BleProvider';
 import { Picture } from '@/resources/pictures/Picture';
 import { useDb, useMenu } from '@/store';
+import { BLE_NOTICE_KEYS } from './bleNotices';
 import { isTechnician, splitSections } from './podList';
 import { GradientPanel, PodSection } from './PodSection';
 
 const SNACKBAR_MS = 2000;
+
+interface Snack {
+  text: string;
+  visible: boolean;
+  serial: number;
+}
+
+const shownAfresh =
+  (text: string) =>
+  (s: Snack): Snack => ({ text, visible: true, serial: s.serial + 1 });
 
 // Only a technician opens it, and seldom: its code is fetched when it is first opened.
 const PodTest = lazyComponent(() => import('./PodTest').then((m) => m.PodTest), {
@@ -29,19 +40,24 @@ export function PodsScreen() {
   const label = useLabel();
   const ble = useBle();
   const store = useDb();
-  const { devLog } = usePlatform();
+  const { devLog, bleCentral } = usePlatform();
   const { iconFactor } = useResponsiveSize();
   const deviceList = useBleSelector((v) => v.DeviceList);
   const inDiscovery = useBleSelector((v) => v.IsInDiscoveryMode);
   const technician = isTechnician(useMenu((v) => v.menu));
   const sections = splitSections(deviceList);
 
-  const [snack, setSnack] = useState({ text: '', visible: false, serial: 0 });
+  const [snack, setSnack] = useState<Snack>({ text: '', visible: false, serial: 0 });
   // The pod whose test panel is open, if any.
   const [testPod, setTestPod] = useState<string | null>(null);
 
   // Every report shows the snackbar afresh, so a second failure in a row is not hidden by the first.
-  const reportError = (text: string) => setSnack((s) => ({ text, visible: true, serial: s.serial + 1 }));
+  const reportError = (text: string) => setSnack(shownAfresh(text));
+  // What the browser's Bluetooth tells (a cancelled chooser, a dropped link) shows like any failure.
+  useEffect(() => {
+    const notices = bleCentral.onNotice?.((notice) => setSnack(shownAfresh(t(BLE_NOTICE_KEYS[notice]))));
+    return () => notices?.remove();
+  }, [bleCentral, t]);
   const logError = (...parts: unknown[]) => devLog.error(...parts);
 
   const common = { technician, inDiscovery, ble, store, reportError, logError };

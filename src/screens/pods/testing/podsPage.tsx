@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 
 import { createVirtualKit, type VirtualKit } from '../../../../kit';
 import { parseFrame } from '../../../../kit/protocol';
+import type { BleCentral } from '@/platform/bleCentral';
 import { PlatformContext } from '@/platform/PlatformContext';
 import { createTestPlatform } from '@/app/testing/platform';
 import { advanceInSteps } from '@/app/testing/steps';
@@ -45,14 +46,22 @@ export interface PodsPage {
 const Stack = createNativeStackNavigator();
 
 export async function renderPodsPage(
-  options: { pods?: number; menu?: unknown[]; language?: string } = {},
+  options: {
+    pods?: number;
+    menu?: unknown[];
+    language?: string;
+    /** The central the page's pod link talks to, made over the kit's own (the kit's by default). */
+    central?: (kitCentral: BleCentral) => BleCentral;
+  } = {},
 ): Promise<PodsPage> {
   const folder = tempFolder();
   const devLog = createRecordingDevLog();
   const store = openStore(openNodeDatabase, devLog, () => Date.now(), { fileName: `${folder}/TavrinApp.db` });
   if (options.menu) await store.createMenuRecord(JSON.stringify(options.menu));
 
-  const { central, kit } = createVirtualKit({ pods: options.pods ?? 3, drain: false, seed: 5 });
+  const virtualKit = createVirtualKit({ pods: options.pods ?? 3, drain: false, seed: 5 });
+  const { kit } = virtualKit;
+  const central = options.central ? options.central(virtualKit.central) : virtualKit.central;
   const ble = createTestPodLink({ central, devLog, store });
   const platform = createTestPlatform({
     bleCentral: central,
