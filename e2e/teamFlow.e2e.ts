@@ -74,6 +74,23 @@ async function teamFlow(
     await expect(page.locator(id(`share-player-${pid}-name`))).toHaveText(name);
   }
   await shot('details');
+  // The share picture is drawn off the screen: each name stands whole on it, and the picture is
+  // brought over the page for a moment to be looked at.
+  for (const pid of [1, 2])
+    expect(
+      await page
+        .locator(id(`share-player-${pid}-name`))
+        .evaluate((name) => name.scrollWidth <= name.clientWidth),
+      `player ${pid}'s name is not cut on the picture`,
+    ).toBe(true);
+  const holder = page.locator(id('history-share-card')).locator('..');
+  const offScreen = await holder.evaluate((el) => {
+    const left = el.style.left;
+    el.style.left = '0px';
+    return left;
+  });
+  await shot('share-picture');
+  await holder.evaluate((el, left) => (el.style.left = left), offScreen);
 
   // The exercise's progress draws a line for each athlete.
   await page.getByRole('button', { name: texts.progress, exact: true }).click();
