@@ -4,60 +4,18 @@
  * details and its share picture, on each athlete's own page and on the exercise's progress page.
  * In English signed in, and in Persian as a guest; axe finds nothing serious on the new screens.
  */
-import type { Locator, Page } from '@playwright/test';
-
-import { en_US } from '../src/resources/translations/en_US';
-import { fa_IR } from '../src/resources/translations/fa_IR';
-import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels';
-import { trainingFixtures } from '../src/training/testing/documents';
-import { seriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { openAsGuest } from './historySteps';
 import {
-  byTestId as id,
-  connectFourPods,
-  navigate,
-  newestLogSeq,
-  openSettings,
-  openSignedIn,
-  playerOn,
-  storedLogs,
-  testHooksReady,
-} from './steps';
-
-const LANGUAGES = {
-  en_US: { texts: en_US, labels: en_US_labels, athletes: ['Ana Silva', 'Bo Chen'] },
-  fa_IR: { texts: fa_IR, labels: fa_IR_labels, athletes: ['سارا کریمی', 'نیما رضایی'] },
-} as const;
-type Language = keyof typeof LANGUAGES;
-
-const fill = (template: string, values: Record<string, string>) =>
-  template.replace(/\{\{(\w+)\}\}/g, (_, key: string) => values[key] ?? '');
-
-async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  expect(await seriousViolations(page), `axe on ${screen}`).toEqual([]);
-}
-
-/** Screenshots of a screen, at its top and scrolled to its end. */
-async function lookAt(
-  page: Page,
-  scroll: Locator,
-  name: string,
-  takeScreenshot: (name: string) => Promise<string>,
-): Promise<void> {
-  await takeScreenshot(`${name}-top`);
-  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await takeScreenshot(`${name}-end`);
-  await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
-}
-
-async function addAthlete(page: Page, language: Language, name: string): Promise<void> {
-  const { texts } = LANGUAGES[language];
-  await page.getByRole('textbox', { name: texts['athlete-name'], exact: true }).fill(name);
-  await page.getByRole('button', { name: texts['athlete-save'], exact: true }).click();
-  await expect(page.getByText(fill(texts['athlete-saved'], { name }))).toBeVisible();
-  await expect(page.locator(id('athletes-list'))).toContainText(name);
-}
+  addAthlete,
+  askWhoPlaysTheDuel,
+  expectNoSeriousViolations,
+  fill,
+  LANGUAGES,
+  lookAt,
+  openAppIn,
+  openManagePlayers,
+} from './athleteSteps';
+import { byTestId as id, newestLogSeq, openSettings, storedLogs, testHooksReady } from './steps';
 
 test.describe('athletes', () => {
   for (const language of ['en_US', 'fa_IR'] as const) {
@@ -69,19 +27,11 @@ test.describe('athletes', () => {
       test.setTimeout(150_000);
       const { texts, labels, athletes } = LANGUAGES[language];
       const [first, second] = athletes;
-      if (language === 'fa_IR') {
-        await page.goto('/');
-        await page.evaluate(() => window.localStorage.setItem('language', 'fa_IR'));
-        await page.goto('/');
-        await openAsGuest(page);
-      } else {
-        await openSignedIn(page, { UserID: 'e2e-athletes', FirstName: 'Sara' });
-      }
+      await openAppIn(page, language, 'e2e-athletes');
 
       // Manage Players: the empty list, the name's checks, two athletes.
       await openSettings(page);
-      await page.getByRole('button', { name: texts['manage-players'] }).click();
-      await expect(page.locator(id('screen-athletes'))).toBeVisible();
+      await openManagePlayers(page, language);
       await expect(page.locator(id('athletes-empty'))).toHaveText(texts['athletes-empty']);
       await expect(page).toHaveTitle(new RegExp(texts['manage-players']));
       await expectNoSeriousViolations(page, 'the empty athletes list');
@@ -100,25 +50,7 @@ test.describe('athletes', () => {
       await lookAt(page, page.locator(id('athletes-scroll')), `athletes-list-${language}`, takeScreenshot);
 
       // The duel, from its details page, with the athletes in its two places.
-      await connectFourPods(page);
-      await playerOn(page);
-      const duel = trainingFixtures.randomTwoPlayers();
-      await navigate(page, 'main', {
-        screen: 'tab',
-        params: {
-          screen: 'search-navigator',
-          params: { screen: 'search_details', params: { execiseObject: duel } },
-        },
-      });
-      await expect(page.locator(id('screen-search_details'))).toBeVisible();
-      await page.locator(id('details-start')).click();
-      const dialog = page.locator(id('who-plays-dialog'));
-      await expect(dialog.getByRole('heading', { name: texts['who-plays'] })).toBeVisible();
-      const slot = (pid: number, name: string) =>
-        dialog.getByRole('radio', {
-          name: fill(labels['slot-choice'], { player: `${texts.player} ${pid}`, name }),
-          exact: true,
-        });
+      const { dialog, slot } = await askWhoPlaysTheDuel(page, language);
       // Nobody is offered first: the exercise has no run yet.
       await expect(slot(1, `${texts.player} 1`)).toHaveAttribute('aria-checked', 'true');
       await slot(1, first).click();

@@ -94,3 +94,16 @@ export async function scrollHistoryTo(page: Page, index: number, timeout: number
     { polling: 'raf', timeout },
   );
 }
+
+/**
+ * The player and the athlete of each row of an exported CSV, in the file's order, after checking
+ * that the athlete is its header's last column.
+ */
+export function csvPlayersAndAthletes(csv: string): [player: string, athlete: string][] {
+  const [header, ...rows] = csv
+    .replace(/^\uFEFF/, '')
+    .trimEnd()
+    .split('\r\n');
+  expect(header.split(',').at(-1)).toBe('athlete');
+  return rows.map((row) => [row.split(',')[3], row.slice(row.lastIndexOf(',') + 1)]);
+}

@@ -7,7 +7,7 @@ import { fa_IR } from '../src/resources/translations/fa_IR';
 import { en_US_labels, fa_IR_labels } from '../src/resources/translations/labels';
 import { seriousViolations } from './axe';
 import { expect, screenshotOf, test } from './fixtures';
-import { openAsGuest, openHistoryTab, storeLogs, type SeedLog } from './historySteps';
+import { csvPlayersAndAthletes, openAsGuest, openHistoryTab, storeLogs, type SeedLog } from './historySteps';
 import { byTestId as id } from './steps';
 
 // Tehran has no summer time: a run's day is the same however the test machine's zone is set.
@@ -168,16 +168,9 @@ for (const [language, t, labels, date] of [
     await noSeriousViolations(page);
     await page.getByRole('button', { name: labels['history-export-shown'] }).click();
     const [csv] = await files(1);
-    const [header, ...rows] = csv
-      .replace(/^\uFEFF/, '')
-      .trimEnd()
-      .split('\r\n');
-    expect(header.split(',').at(-1)).toBe('athlete');
     // Newest first: Reza with a player who is no athlete, Sara alone, Sara with Reza; the focus
     // drill is left out.
-    const athleteOf = (row: string) => row.slice(row.lastIndexOf(',') + 1);
-    const playerOf = (row: string) => row.split(',')[3];
-    expect(rows.map((r) => [playerOf(r), athleteOf(r)])).toEqual([
+    expect(csvPlayersAndAthletes(csv)).toEqual([
       ['1', 'رضا احمدی'],
       ['2', ''],
       ['1', 'Sara Karimi'],
