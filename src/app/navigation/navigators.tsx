@@ -24,7 +24,10 @@ import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '@/screens/catalogue/Details';
 import { ExerciseRowPage } from '@/screens/catalogue/ExerciseRowPage';
 import { Search as SearchScreen } from '@/screens/catalogue/Search';
-import { Analytics, History as HistoryList } from '@/screens/history';
+// Straight from their modules: the history's index also names the pages fetched when first opened,
+// and importing it would put their code back into the first screen's script.
+import { Analytics } from '@/screens/history/Analytics';
+import { History as HistoryList } from '@/screens/history/History';
 import { ExerciseEditorScreen, ExerciseProgress, HistoryDetails } from './lazyScreens';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
 import { AthletePage } from '@/screens/athletes/AthletePage';
