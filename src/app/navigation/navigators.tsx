@@ -28,22 +28,25 @@ import { Search as SearchScreen } from '@/screens/catalogue/Search';
 // and importing it would put their code back into the first screen's script.
 import { Analytics } from '@/screens/history/Analytics';
 import { History as HistoryList } from '@/screens/history/History';
-import { ExerciseEditorScreen, ExerciseProgress, HistoryDetails } from './lazyScreens';
-import { PodsScreen } from '@/screens/pods/PodsScreen';
-import { AthletePage } from '@/screens/athletes/AthletePage';
-import { ManagePlayers } from '@/screens/athletes/ManagePlayers';
-import { SplashScreen } from '../SplashScreen';
 import {
   AppSettings,
+  AthletePage,
   EditProfile,
+  ExerciseEditorScreen,
+  ExerciseProgress,
+  HistoryDetails,
   LicenceText,
-  ModalBottomSheet,
+  ManagePlayers,
   OpenSourceLicences,
-  Setting as SettingPage,
-  Signin,
-  Signup,
-  VerifyPage,
-} from '@/screens/account';
+} from './lazyScreens';
+import { PodsScreen } from '@/screens/pods/PodsScreen';
+import { SplashScreen } from '../SplashScreen';
+// Straight from their modules, as the account's index also names the pages fetched when opened.
+import { ModalBottomSheet } from '@/screens/account/ModalBottomSheet';
+import { Setting as SettingPage } from '@/screens/account/Setting';
+import { Signin } from '@/screens/account/Signin';
+import { Signup } from '@/screens/account/Signup';
+import { VerifyPage } from '@/screens/account/VerifyPage';
 import { useUser } from '@/store';
 import { UpdateWrapper } from '../UpdateWrapper';
 import { Training as TrainingScreen } from '@/training/Training';
