@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { RTL_LANGUAGE } from '../common/language/languageService';
+import { ICON_FONT_SUBSETS } from './iconFontSubsets';
 
 export const PERSIAN_FONT = 'Vazirmatn';
 
@@ -24,11 +25,13 @@ const ICON_SETS: { font: Record<string, FontSource> }[] = [
  * In the browser an icon font is fetched by the first icon of its set that is drawn (each icon draws
  * nothing until its font is in, so no box flashes), and only then: the first screen waits for none,
  * and fetches only the sets it shows. An icon set fetches its font from its `font` map: each entry
- * is given `font-display: swap` there, so no text is ever held back by an icon font.
+ * is given `font-display: swap` there, so no text is ever held back by an icon font, and where
+ * there is one, the font cut down to the glyphs the app draws instead of the whole font.
  */
 function swapIconFonts(): void {
   for (const set of ICON_SETS) {
-    for (const [name, source] of Object.entries(set.font)) {
+    for (const [name, full] of Object.entries(set.font)) {
+      const source = (ICON_FONT_SUBSETS[name] as FontSource | undefined) ?? full;
       // The bundler gives a font file as an asset number on the phone, and as its address or an
       // asset record in the browser.
       const resource = typeof source === 'object' ? source : { uri: source };

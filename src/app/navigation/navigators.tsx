@@ -24,28 +24,29 @@ import { TabBarIcon, type VisibleTab } from './TabBarIcon';
 import { Details } from '@/screens/catalogue/Details';
 import { ExerciseRowPage } from '@/screens/catalogue/ExerciseRowPage';
 import { Search as SearchScreen } from '@/screens/catalogue/Search';
+// Straight from its module: the history's index also names the pages fetched when first opened,
+// and importing it would put their code back into the first screen's script.
 import { History as HistoryList } from '@/screens/history/History';
 import {
   Analytics,
+  AppSettings,
   AthletePage,
+  EditProfile,
   ExerciseEditorScreen,
   ExerciseProgress,
   HistoryDetails,
+  LicenceText,
+  ManagePlayers,
+  OpenSourceLicences,
 } from './lazyScreens';
 import { PodsScreen } from '@/screens/pods/PodsScreen';
-import { ManagePlayers } from '@/screens/athletes/ManagePlayers';
 import { SplashScreen } from '../SplashScreen';
-import {
-  AppSettings,
-  EditProfile,
-  LicenceText,
-  ModalBottomSheet,
-  OpenSourceLicences,
-  Setting as SettingPage,
-  Signin,
-  Signup,
-  VerifyPage,
-} from '@/screens/account';
+// Straight from their modules, as the account's index also names the pages fetched when opened.
+import { ModalBottomSheet } from '@/screens/account/ModalBottomSheet';
+import { Setting as SettingPage } from '@/screens/account/Setting';
+import { Signin } from '@/screens/account/Signin';
+import { Signup } from '@/screens/account/Signup';
+import { VerifyPage } from '@/screens/account/VerifyPage';
 import { useUser } from '@/store';
 import { UpdateWrapper } from '../UpdateWrapper';
 import { Training as TrainingScreen } from '@/training/Training';
