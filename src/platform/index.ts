@@ -1,3 +1,4 @@
+import type { AppShell } from './appShell';
 import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
 import type { DatabaseFiles } from './databaseFiles';
@@ -24,6 +25,8 @@ import type { ViewCapture } from './viewCapture';
 export interface PlatformServices {
   /** The Bluetooth LE central the app chose: react-native-ble-manager on the phone, the virtual kit in the browser. */
   bleCentral: BleCentral;
+  /** Keeps the app's files for offline starts and lets a new build take over; the browser only. */
+  appShell?: AppShell;
   deviceInfo: DeviceInfo;
   /** Opens a file the user picks (an exercise file to import). */
   documentPicker: DocumentPicker;
@@ -53,6 +56,7 @@ export interface PlatformServices {
   now(): number;
 }
 
+export type { AppShell } from './appShell';
 export type { BleCentral } from './bleCentral';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';
 export type { DatabaseFiles } from './databaseFiles';

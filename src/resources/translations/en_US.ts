@@ -314,4 +314,5 @@ export const en_US: Record<TranslationKey, string> = {
   reset: 'Reset',
   'reset-failed':
     'The local data could not be reset. Close the app in any other tab or window and try again.',
+  'app-updated': 'The app was updated to its newest version.',
 };

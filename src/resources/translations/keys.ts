@@ -305,6 +305,7 @@ export const translationKeys = [
   'reset-local-data-text',
   'reset',
   'reset-failed',
+  'app-updated',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
