@@ -175,6 +175,8 @@ describe('the service worker written into the export', () => {
     ['a malformed address', '/assets/%E0%A4%A.png', {}, 'network'],
     ['the start page', '/', { mode: 'navigate' }, 'shell /index.html'],
     ['a page of the app', '/history/12', { mode: 'navigate' }, 'shell /index.html'],
+    ['the start address fetched, not opened', '/', {}, 'network'],
+    ['the reachability check', '/health', {}, 'network'],
     ['a catalogue service call', '/TavrinService.svc/exercises', {}, 'network'],
     ['a service address opened as a page', '/api/UService.svc/user', { mode: 'navigate' }, 'network'],
     ['a catalogue picture', '/media/random-duel.jpg', {}, 'network'],

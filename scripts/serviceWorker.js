@@ -47,11 +47,26 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+const OTHER_TAB_LOOKS = 20;
+const OTHER_TAB_PAUSE_MS = 100;
+
+/**
+ * Whether a tab of the app besides `asking` is open. The page a reload replaces is still listed for
+ * a moment after the new one has started, so a tab must stay listed for a while to count.
+ */
+async function otherTabOpen(asking) {
+  for (let look = 0; look < OTHER_TAB_LOOKS; look++) {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    if (windows.every((client) => client.id === asking)) return false;
+    await new Promise((resolve) => setTimeout(resolve, OTHER_TAB_PAUSE_MS));
+  }
+  return true;
+}
+
 // A waiting worker takes over only from the one tab of the app: another tab may be in the middle
 // of a run on the old files. It then waits until that tab has gone, as the browser has it.
-async function takeOver(reply) {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const alone = windows.length <= 1;
+async function takeOver(asking, reply) {
+  const alone = !(await otherTabOpen(asking));
   // Told first: the browser settles the promise of skipWaiting only once this worker is active.
   reply.postMessage(alone);
   if (alone) await self.skipWaiting();
@@ -61,7 +76,7 @@ self.addEventListener('message', (event) => {
   const type = event.data && event.data.type;
   const reply = event.ports[0];
   if (!reply) return;
-  if (type === 'take-over') event.waitUntil(takeOver(reply));
+  if (type === 'take-over') event.waitUntil(takeOver(event.source && event.source.id, reply));
   if (type === 'version') reply.postMessage(VERSION);
 });
 
@@ -76,7 +91,6 @@ function shellPathOf(request) {
     return undefined;
   }
   if (shellUrls.has(decoded)) return shellUrls.get(decoded);
-  if (url.pathname === '/') return INDEX;
   const isPage = request.mode === 'navigate' && !/\.[^/]*$/.test(url.pathname);
   return isPage && !NOT_THE_APP.test(url.pathname) ? INDEX : undefined;
 }

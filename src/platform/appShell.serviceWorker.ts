@@ -81,11 +81,14 @@ export function serviceWorkerShell(options: ServiceWorkerShellOptions): AppShell
     return { updated: last !== null && last !== build };
   }
 
+  // One start per page: the app's tree may mount its notice again, and a second look would find
+  // the new build already recorded as the last one.
+  let started: Promise<{ updated: boolean }> | undefined;
   return {
     start: () =>
-      start().catch((error: unknown) => {
+      (started ??= start().catch((error: unknown) => {
         options.onError(error);
         return { updated: false };
-      }),
+      })),
   };
 }
