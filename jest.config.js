@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/kit/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.ts$'],

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { createServer, listen } from '../server/app';
+import { createServer, listen, type RunningServer } from '../server/app';
 import { createRoutes } from '../server/routes';
 import { openSignedIn } from './steps';
 
@@ -59,6 +59,32 @@ export async function screenshotOf(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Serves the export in `staticDir` with substitute services of its own (their data in a folder of
+ * their own, removed on close), on a free port.
+ */
+export async function serveExport(
+  staticDir: string,
+  serviceEnv: Record<string, string> = {},
+): Promise<RunningServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
+  const server = await listen(
+    createServer({
+      staticDir,
+      routes: createRoutes({ dataDir, env: { ...testServiceEnv(), ...serviceEnv } }),
+    }),
+    0,
+    '127.0.0.1',
+  );
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 interface WorkerFixtures {
   /** The test build and the substitute services, served on a free port with a data folder of their own. */
   served: { url: string };
@@ -88,20 +114,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   serviceEnv: [{}, { scope: 'worker', option: true }],
   served: [
     async ({ serviceEnv }, provide) => {
-      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavrin-e2e-'));
-      const server = await listen(
-        createServer({
-          staticDir: webExportDir(),
-          routes: createRoutes({ dataDir, env: { ...testServiceEnv(), ...serviceEnv } }),
-        }),
-        0,
-        '127.0.0.1',
-      );
+      const server = await serveExport(webExportDir(), serviceEnv);
       try {
         await provide({ url: server.url });
       } finally {
         await server.close();
-        rmSync(dataDir, { recursive: true, force: true });
       }
     },
     { scope: 'worker' },

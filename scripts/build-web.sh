@@ -40,6 +40,8 @@ if ! EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" >"$log" 2
   rm -f "$log"
   exit 1
 fi
+# The service worker that lets the app start offline, listing this export's own files.
+node --import tsx scripts/precache.ts "$out"
 # The server sends these .gz copies to browsers that take gzip, instead of compressing on every request.
 find "$out" -type f -size +1k \( -name '*.html' -o -name '*.js' -o -name '*.css' -o -name '*.json' -o -name '*.map' \
   -o -name '*.wasm' -o -name '*.svg' -o -name '*.ttf' -o -name '*.otf' -o -name '*.ico' \) -exec gzip -k -n -6 -f {} +

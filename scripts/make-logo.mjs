@@ -1,7 +1,10 @@
 // Draws the app's logo (a lit pod: concentric rings in the brand colours) as PNG files, so the
-// repository carries no binary it cannot rebuild.
+// repository carries no binary it cannot rebuild: the phone's icons and splash picture in assets/,
+// and the installed web app's icons in public/icons/ (named by the web manifest).
+//
+//   node scripts/make-logo.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
@@ -49,9 +52,11 @@ function png(size, pixel) {
 const navy = [0, 1, 55],
   teal = [55, 218, 212],
   white = [255, 255, 255];
-function logo(background) {
+// `scale` shrinks the rings towards the middle: a maskable icon is cut to whatever shape the
+// system likes (a circle, a squircle), and only its middle circle of 80 % is sure to stay.
+function logo(background, scale = 1) {
   return (u, v) => {
-    const d = Math.hypot(u - 0.5, v - 0.5);
+    const d = Math.hypot(u - 0.5, v - 0.5) / scale;
     if (d < 0.16) return [...teal, 255];
     if (d < 0.22) return [...white, 255];
     if (d < 0.34) return [...navy, 255];
@@ -63,3 +68,8 @@ writeFileSync('assets/logo.png', png(300, logo(null)));
 writeFileSync('assets/icon.png', png(512, logo(white)));
 writeFileSync('assets/adaptive-icon.png', png(512, logo(null)));
 writeFileSync('assets/favicon.png', png(48, logo(null)));
+mkdirSync('public/icons', { recursive: true });
+writeFileSync('public/icons/icon-192.png', png(192, logo(null)));
+writeFileSync('public/icons/icon-512.png', png(512, logo(null)));
+// Filled to the edges, as a maskable icon must be, with the rings well inside the safe circle.
+writeFileSync('public/icons/icon-maskable-512.png', png(512, logo(white, 0.75)));

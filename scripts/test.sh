@@ -41,3 +41,12 @@ if ! grep -rq "/dev/outbox" dist-dev/_expo/static/js; then
   exit 1
 fi
 echo "development build reads the outbox"
+
+echo "== the release and development builds keep the app for offline starts"
+for build in dist dist-dev; do
+  if [ ! -f "$build/sw.js" ] || ! grep -rqF "/sw.js" "$build/_expo/static/js"; then
+    echo "The web build in $build has no service worker, or never registers it: it would not start offline." >&2
+    exit 1
+  fi
+done
+echo "both builds register their service worker"

@@ -18,6 +18,8 @@ const rootFiles = [
   'package.json',
   'package-lock.json',
   'scripts/build-web.sh',
+  'scripts/precache.ts',
+  'scripts/serviceWorker.js',
 ];
 const skippedFolders = new Set(['node_modules', 'android', 'ios', 'build']);
 // Tests are never reachable from the app's entry, so editing one leaves the bundle as it was.

@@ -108,6 +108,9 @@ beforeAll(async () => {
     'assets/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'metadata.json': '{"bundler":"metro"}',
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
+    'sw.js': 'self.addEventListener("fetch", () => undefined);',
+    'manifest.webmanifest': '{"name":"Tavrin"}',
+    'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'assets/images/sun rise.png': Buffer.from('sunrise'),
     'assets/images/گل.png': Buffer.from('flower'),
     'docs/index.html': '<p>docs</p>',
@@ -161,6 +164,8 @@ describe('static files', () => {
     ['/assets/logo.png', 'image/png'],
     ['/metadata.json', 'application/json; charset=utf-8'],
     ['/favicon.ico', 'image/x-icon'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
   ])('serves %s as %s', async (target, type) => {
     const reply = await request(base, target);
     expect(reply.status).toBe(200);
@@ -198,6 +203,20 @@ describe('static files', () => {
     const page = await request(base, '/');
     expect(page.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each([
+    ['the service worker, by which the browser learns of a new build', '/sw.js', 'no-cache'],
+    ['the web manifest', '/manifest.webmanifest', 'no-cache'],
+    ['an icon the manifest names', '/icons/icon-192.png', 'public, max-age=0, must-revalidate'],
+  ])(
+    'makes the browser ask again for %s, with the isolation headers',
+    async (_label, target, cacheControl) => {
+      const reply = await request(base, target);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe(cacheControl);
+      expectIsolated(reply.headers);
+    },
+  );
 
   it('answers a matching ETag with 304 and no body', async () => {
     const first = await request(base, '/metadata.json');

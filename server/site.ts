@@ -18,6 +18,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 // Metro puts content hashes in every file name under this folder, so they never change in place.
 const IMMUTABLE_PREFIX = '/_expo/static/';
+// Files under fixed names that say which build is current: the service worker (its file is how the
+// browser learns of a new build) and the web manifest. Asked again every time, like index.html.
+const ALWAYS_REVALIDATED = new Set(['/sw.js', '/manifest.webmanifest']);
 // Missing files here are broken asset references; answering them with index.html would hide that.
 const NO_FALLBACK_PREFIXES = ['/_expo/', '/assets/'];
 
@@ -58,7 +61,7 @@ function plainText(
 }
 
 function cacheControlFor(urlPath: string, contentType: string): string {
-  if (contentType.startsWith('text/html')) return 'no-cache';
+  if (contentType.startsWith('text/html') || ALWAYS_REVALIDATED.has(urlPath)) return 'no-cache';
   if (urlPath.startsWith(IMMUTABLE_PREFIX)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=0, must-revalidate';
 }

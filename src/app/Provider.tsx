@@ -22,6 +22,7 @@ import {
   type Store,
 } from '../store';
 import { App } from './App';
+import { AppUpdatedNotice } from './AppUpdatedNotice';
 import { DatabaseUnavailable } from './DatabaseUnavailable';
 import { readCloudSettings } from './cloudSettings';
 import { installFocusRing } from './focusRing';
@@ -82,6 +83,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit,
                             <ThemeProvider>
                               <TestHooks />
                               <StoreNotices />
+                              <AppUpdatedNotice />
                               <VirtualKitContext.Provider value={virtualKit}>
                                 <Ready>{children ?? <App navigationRef={testNavigationRef} />}</Ready>
                               </VirtualKitContext.Provider>

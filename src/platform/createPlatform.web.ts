@@ -1,3 +1,5 @@
+import { E2E_SERVICE_WORKER_KEY, type AppShell } from './appShell';
+import { serviceWorkerShell } from './appShell.serviceWorker';
 import type { BleCentral } from './bleCentral';
 import { sharedFacilities } from './createPlatform.common';
 import { webDocumentPicker } from './documentPicker.fileInput';
@@ -13,10 +15,24 @@ import { webShareSheet } from './shareSheet.web';
 import { browserSmsCodeReader } from './smsCode.web';
 import { webToast } from './toast.web';
 
+// The service worker runs in every build but the browser tests' one, unless a test turns it on.
+function appShell(): AppShell | undefined {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  if (process.env.EXPO_PUBLIC_E2E === '1' && localStorage.getItem(E2E_SERVICE_WORKER_KEY) !== '1')
+    return undefined;
+  return serviceWorkerShell({
+    container: navigator.serviceWorker,
+    storage: localStorage,
+    reload: () => window.location.reload(),
+    onError: (error) => console.warn('The app could not be kept for offline starts:', error),
+  });
+}
+
 /** The browser's facilities; the app chooses the Bluetooth central (the browser has no stack of its own). */
 export function createPlatform(bleCentral: BleCentral): PlatformServices {
   return {
     ...sharedFacilities(),
+    appShell: appShell(),
     bleCentral,
     documentPicker: webDocumentPicker,
     databaseFiles: opfsDatabaseFiles,

@@ -1,3 +1,4 @@
+import type { AppShell } from './appShell';
 import type { BleCentral } from './bleCentral';
 import type { OpenDatabase } from './database';
 import type { BrowserPods } from './podLinkSetting';
@@ -27,6 +28,8 @@ export interface PlatformServices {
   bleCentral: BleCentral;
   /** The browser build's choice of pods (the virtual kit or Web Bluetooth); none on the phone. */
   browserPods?: BrowserPods;
+  /** Keeps the app's files for offline starts and lets a new build take over; the browser only. */
+  appShell?: AppShell;
   deviceInfo: DeviceInfo;
   /** Opens a file the user picks (an exercise file to import). */
   documentPicker: DocumentPicker;
@@ -56,6 +59,7 @@ export interface PlatformServices {
   now(): number;
 }
 
+export type { AppShell } from './appShell';
 export type { BleCentral, BleNotice } from './bleCentral';
 export type { BrowserPods, BrowserPodsChoice } from './podLinkSetting';
 export type { OpenDatabase, SqlDatabase, SqlExecutor, SqlValue } from './database';

@@ -395,4 +395,5 @@ export const en_US: Record<TranslationKey, string> = {
     'Bluetooth cannot be used in this browser. Use Chrome or Edge with Bluetooth switched on.',
   'ble-link-lost': "A pod's connection was lost. Tap the pod to connect it again.",
   'ble-insecure-page': 'Bluetooth needs a secure page: open the app over HTTPS to use real pods.',
+  'app-updated': 'The app was updated to its newest version.',
 };

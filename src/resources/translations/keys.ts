@@ -381,6 +381,7 @@ export const translationKeys = [
   'ble-unavailable',
   'ble-link-lost',
   'ble-insecure-page',
+  'app-updated',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
