@@ -13,6 +13,7 @@ import { byTestId } from '../e2e/steps';
 import type { Report } from './run';
 import { mixedRun } from './runs';
 import {
+  type CpuSetting,
   median,
   pressToPaint,
   serveWithServices,
@@ -155,7 +156,7 @@ function percentile(values: readonly number[], share: number): number {
 }
 
 /** The history's figures at the current CPU rate; the page shows the sign-in screen of a fresh start. */
-async function history(page: Page, rate: number, report: Report): Promise<void> {
+async function history(page: Page, cpu: CpuSetting, report: Report): Promise<void> {
   const tab: number[] = [];
   for (let i = 0; i < TAB_OPENINGS; i++) {
     await startAfresh(page);
@@ -166,7 +167,7 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
   if (!newest.startsWith(`Reaction sprint ${LOGS}`))
     throw new Error(`the newest run is not first: ${newest}`);
   report(
-    `browser: history tab to first cards, ${LOGS.toLocaleString('en')} runs, CPU ${rate}x`,
+    `browser: history tab to first cards, ${LOGS.toLocaleString('en')} runs, ${cpu.label}`,
     Math.round(median(tab)),
     'ms',
     {
@@ -180,21 +181,21 @@ async function history(page: Page, rate: number, report: Report): Promise<void> 
     await page.locator(byTestId('history-back')).click();
     await page.locator(byTestId('screen-details')).waitFor({ state: 'detached' });
   }
-  report(`browser: history card to its players and chart, CPU ${rate}x`, Math.round(median(details)), 'ms', {
+  report(`browser: history card to its players and chart, ${cpu.label}`, Math.round(median(details)), 'ms', {
     atMost: 1000,
   });
 
   const { frames, furthest } = await wheelThrough(page, SCROLL_STEPS, SCROLL_STEP_PX);
   report(
-    `browser: history scroll, 95th percentile frame, CPU ${rate}x`,
+    `browser: history scroll, 95th percentile frame, ${cpu.label}`,
     Math.round(percentile(frames, 0.95)),
     'ms',
     {
       below: 50,
     },
   );
-  report(`browser: history scroll, longest frame, CPU ${rate}x`, Math.round(Math.max(...frames)), 'ms');
-  report(`browser: history scroll, furthest card reached, CPU ${rate}x`, furthest, 'index', { atLeast: 100 });
+  report(`browser: history scroll, longest frame, ${cpu.label}`, Math.round(Math.max(...frames)), 'ms');
+  report(`browser: history scroll, furthest card reached, ${cpu.label}`, furthest, 'index', { atLeast: 100 });
 }
 
 /**
@@ -218,7 +219,7 @@ async function navigateToPaint(page: Page, route: readonly unknown[], shown: str
  * An exercise's progress page, from the history list: the seeded runs are spread over 40
  * exercises as a coach's are, so each page reads its exercise's 250 runs of the 10,000.
  */
-async function progressPage(page: Page, rate: number, report: Report): Promise<void> {
+async function progressPage(page: Page, cpu: CpuSetting, report: Report): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < PROGRESS_OPENINGS; i++) {
     // Exercise 0 is left out: the timed saves above added runs of it.
@@ -238,11 +239,11 @@ async function progressPage(page: Page, rate: number, report: Report): Promise<v
     await page.locator(byTestId('screen-progress')).waitFor({ state: 'detached' });
   }
   report(
-    `browser: progress page with ${LOGS.toLocaleString('en')} stored logs (${RUNS_PER_EXERCISE} of its exercise), CPU ${rate}x`,
+    `browser: progress page with ${LOGS.toLocaleString('en')} stored logs (${RUNS_PER_EXERCISE} of its exercise), ${cpu.label}`,
     Math.round(median(times)),
     'ms',
     // On a phone's slower CPU it is shown without a goal.
-    rate === 1 ? { below: 300 } : undefined,
+    cpu.rate === 1 ? { below: 300 } : undefined,
   );
 }
 
@@ -266,10 +267,10 @@ export async function run(report: Report): Promise<void> {
 
       const start: Record<number, number> = {};
       for (const rate of RATES) {
-        await throttleCpu(page, rate);
+        const cpu = await throttleCpu(page, rate);
         start[rate] = await startToAfterSplash(page);
         report(
-          `browser: splash to the screen after it, no run, CPU ${rate}x`,
+          `browser: splash to the screen after it, no run, ${cpu.label}`,
           Math.round(start[rate]),
           'ms',
           // With the CPU slowed, the start with no run is the reference the start with 10,000 is held to.
@@ -311,18 +312,18 @@ export async function run(report: Report): Promise<void> {
       );
 
       for (const rate of RATES) {
-        await throttleCpu(page, rate);
+        const cpu = await throttleCpu(page, rate);
         const withRuns = await startToAfterSplash(page);
         report(
-          `browser: splash to the screen after it, ${LOGS.toLocaleString('en')} runs, CPU ${rate}x`,
+          `browser: splash to the screen after it, ${LOGS.toLocaleString('en')} runs, ${cpu.label}`,
           Math.round(withRuns),
           'ms',
           {
             atMost: Math.round(Math.max(start[rate], SPLASH_SHOWN_MS) + AFTER_SPLASH_MS),
           },
         );
-        await history(page, rate, report);
-        await progressPage(page, rate, report);
+        await history(page, cpu, report);
+        await progressPage(page, cpu, report);
       }
     });
   } finally {

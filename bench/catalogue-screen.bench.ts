@@ -80,7 +80,7 @@ async function cachedOpenings(
   baseURL: string,
   list: Document[],
   cpuRate: number,
-): Promise<number[]> {
+): Promise<{ times: number[]; label: string }> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL });
   try {
     const page = await context.newPage();
@@ -95,7 +95,7 @@ async function cachedOpenings(
     await skipToFirstCard(page);
     await downloadShown(page);
     // Only the openings from the cache are slowed: the first download is the setting up.
-    if (cpuRate > 1) await throttleCpu(page, cpuRate);
+    const cpu = await throttleCpu(page, cpuRate);
 
     const times: number[] = [];
     for (let i = 0; i < CACHED_OPENINGS; i++) {
@@ -108,7 +108,8 @@ async function cachedOpenings(
       held = [];
       await downloadShown(page);
     }
-    return times;
+    await throttleCpu(page, 1);
+    return { times, label: cpu.label };
   } finally {
     await context.close();
   }
@@ -121,14 +122,14 @@ export async function run(report: Report): Promise<void> {
     const list = await thousandExercises(server.url);
     await withChromium(async (browser) => {
       for (const rate of [1, 6]) {
-        const cached = await cachedOpenings(browser, server.url, list, rate);
+        const { times: cached, label } = await cachedOpenings(browser, server.url, list, rate);
         report(
-          `catalogue: sign-in left to first cards, ${EXERCISES.toLocaleString('en')} cached, CPU ${rate}x (median of ${CACHED_OPENINGS})`,
+          `catalogue: sign-in left to first cards, ${EXERCISES.toLocaleString('en')} cached, ${label} (median of ${CACHED_OPENINGS})`,
           Math.round(median(cached)),
           'ms',
           { atMost: 1000 },
         );
-        report(`catalogue: slowest cached opening, CPU ${rate}x`, Math.round(Math.max(...cached)), 'ms');
+        report(`catalogue: slowest cached opening, ${label}`, Math.round(Math.max(...cached)), 'ms');
       }
       const first = await firstStarts(browser, server.url, list);
       report(

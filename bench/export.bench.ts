@@ -107,16 +107,16 @@ async function browserExport(report: Report): Promise<void> {
         await openAsGuest(page);
         await openHistoryTab(page);
         await page.locator(byTestId('history-card-0')).waitFor();
-        await throttleCpu(page, rate);
+        const cpu = await throttleCpu(page, rate);
         const { total, longestFrame, bytes } = await exportInBrowser(page);
         await throttleCpu(page, 1);
         report(
-          `browser: export all of ${LOGS.toLocaleString('en')} runs, press to download, CPU ${rate}x`,
+          `browser: export all of ${LOGS.toLocaleString('en')} runs, press to download, ${cpu.label}`,
           total,
           'ms',
           { atMost: rate === 1 ? 15_000 : 45_000 },
         );
-        report(`browser: export all, longest frame meanwhile, CPU ${rate}x`, Math.round(longestFrame), 'ms', {
+        report(`browser: export all, longest frame meanwhile, ${cpu.label}`, Math.round(longestFrame), 'ms', {
           below: LONGEST_FRAME_MS[rate],
         });
         if (rate === 1)

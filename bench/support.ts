@@ -7,12 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { launchChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { createCpuGroup, setCpuRate, slowBrowser, type CpuSetting } from './cpuSlowdown';
 import { byTestId } from '../e2e/steps';
 import { createServer, listen } from '../server/app';
 import { createRoutes } from '../server/routes';
+
+export type { CpuSetting } from './cpuSlowdown';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -74,12 +77,24 @@ export async function serveWithServices(
   };
 }
 
+/**
+ * Runs `run` with a headless Chromium. Where this machine allows it, the whole browser (its page
+ * threads, the database worker and every other process of it) runs in a CPU control group of its
+ * own, so that `throttleCpu` can slow all of it (bench/cpuSlowdown.ts).
+ */
 export async function withChromium<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
-  const browser = await launchChromium();
+  const group = createCpuGroup();
+  const browser = await chromium.launch({
+    executablePath: group ? group.launcher(findChromium()) : findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  if (group) slowBrowser.set(browser, group);
   try {
     return await run(browser);
   } finally {
     await browser.close();
+    group?.remove();
   }
 }
 
@@ -117,18 +132,13 @@ export async function startAfresh(page: Page, waitUntil: 'commit' | 'load' = 'lo
   await page.goto('/', { waitUntil });
 }
 
-const sessions = new WeakMap<Page, CDPSession>();
-
 /**
- * Slows the page's CPU `rate` times through the DevTools protocol (1 puts it back), as a mid-range
- * phone runs compared with this machine. The setting lasts across reloads of the page, as long as
- * the protocol session that made it stays open: one is kept per page.
+ * Slows the CPU `rate` times (1 puts it back), as a mid-range phone runs compared with this
+ * machine, and measures what it got. With the browser in a control group of its own the whole
+ * browser is slowed, the database worker included; else only the page's main thread is, through
+ * the DevTools protocol, and the figure's label says so. Put the returned `label` in the name of
+ * every figure taken at this setting.
  */
-export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  let session = sessions.get(page);
-  if (!session) {
-    session = await page.context().newCDPSession(page);
-    sessions.set(page, session);
-  }
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
+export function throttleCpu(page: Page, rate: number): Promise<CpuSetting> {
+  return setCpuRate(page, rate);
 }

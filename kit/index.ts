@@ -27,6 +27,7 @@ export { createKit as createVirtualKit, DEFAULT_DRAIN, DEFAULT_LATENCY, podIdFor
 export type { KitLatency, VirtualKit, VirtualKitInstance, VirtualKitOptions } from './kit';
 export type { KitClock, KitTimers } from './clock';
 export type { FaultOperation, FaultTarget, KitFaults } from './faults';
+export type { KitActivity } from './listeners';
 export type { PlayerOptions, VirtualPlayer } from './player';
 export type { DrainRates, LightState, PodOptions, PodSnapshot, PodSettings, PodRevisions } from './pod';
 export type { ReactionDistribution } from './random';

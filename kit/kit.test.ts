@@ -405,6 +405,31 @@ describe('the virtual player', () => {
     ]);
   });
 
+  it("tells a watcher of each light and each reported hit as they happen, the player's and the panel's", async () => {
+    const { kit, link, write } = setup({ pods: 1 });
+    await link();
+    const seen: string[] = [];
+    const stop = kit.watch((e) => seen.push(`${e.kind} ${Date.now()}`));
+    const start = Date.now();
+    await write(setLight(1, 4, 1, 0));
+    kit.player.start({ reaction: fixed(400), missRate: 0 });
+    await advance(1000);
+    await write(setLight(2, 4, 1, 0));
+    kit.player.stop();
+    expect(kit.hit(FIRST)).toBe(true);
+    // A tap on a dark pod reports nothing.
+    expect(kit.hit(FIRST)).toBe(false);
+    stop();
+    await write(setLight(3, 4, 1, 0));
+    // The player, switched on 50 ms in, reacts from then.
+    expect(seen).toEqual([
+      `lit ${start + 8}`,
+      `hit ${start + 450}`,
+      `lit ${start + 1058}`,
+      `hit ${start + 1100}`,
+    ]);
+  });
+
   it('plays the same game for the same seed', async () => {
     const options = { player: { missRate: 0.3, seed: 5 } };
     const game = await play(options, 8);

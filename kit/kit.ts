@@ -75,9 +75,10 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
           radio.pods.get(pod.id) === pod &&
           now &&
           now.packetId === light.packetId &&
-          now.litAt === light.litAt
+          now.litAt === light.litAt &&
+          pod.hit()
         )
-          pod.hit();
+          listeners.deliver(listeners.activity, { kind: 'hit', id: pod.id });
       },
       lights: () =>
         [...radio.pods.values()].flatMap((pod) => {
@@ -96,7 +97,10 @@ export function createKit(options: VirtualKitOptions = {}): VirtualKitInstance {
     latency,
     eventUuid: options.eventUuids === 'short' ? shortUuid : fullUuid,
     notificationFault,
-    lit: onLit,
+    lit(pod, light) {
+      listeners.deliver(listeners.activity, { kind: 'lit', id: pod.id });
+      onLit(pod, light);
+    },
     advertisingStarted(pod) {
       scanner.podAdvertising(pod);
       connections.podAdvertising(pod);

@@ -12,8 +12,16 @@ export interface CentralListeners {
   value: Set<(e: BleValueUpdate) => void>;
 }
 
+/** A pod reported a hit, or lit a light the app asked for: what a bench times between. */
+export interface KitActivity {
+  kind: 'hit' | 'lit';
+  id: string;
+}
+
 export interface KitListeners {
   central: CentralListeners;
+  /** Told of every reported hit and every new light, as it happens. */
+  activity: Set<(event: KitActivity) => void>;
   /** Called after any visible change of the kit (lights, links, batteries, player). */
   change: Set<() => void>;
   /** Hands `payload` to each listener of `set` now. */
@@ -39,6 +47,7 @@ export function createListeners(schedule: Schedule, reportError: (error: unknown
   return {
     central: { discover: new Set(), stopScan: new Set(), disconnect: new Set(), value: new Set() },
     change,
+    activity: new Set(),
     deliver,
     emit: (set, payload, delay) => void schedule.later(delay, () => deliver(set, payload)),
     changed: () => deliver(change, undefined),

@@ -3,7 +3,7 @@
  * their link, sleep, drain and charge; Bluetooth goes off and on.
  */
 import type { KitFaults } from './faults';
-import type { KitListeners } from './listeners';
+import type { KitActivity, KitListeners } from './listeners';
 import type { VirtualPlayer } from './player';
 import type { DrainRates, PodOptions, PodSnapshot, VirtualPod } from './pod';
 import type { Radio } from './radio';
@@ -37,6 +37,8 @@ export interface VirtualKit {
   readonly player: VirtualPlayer;
   /** Called after any visible change of the kit (lights, links, batteries, player). */
   subscribe(listener: () => void): () => void;
+  /** Called at once for every hit a pod reports and every light it lights. */
+  watch(listener: (event: KitActivity) => void): () => void;
   /** Stops every timer of the kit. */
   dispose(): void;
 }
@@ -85,7 +87,11 @@ export function createWorld(parts: WorldParts): { kit: VirtualKit; startDrain():
       listeners.changed();
       return true;
     },
-    hit: (id, hitOptions) => pods.get(id)?.hit(hitOptions?.intensity) ?? false,
+    hit(id, hitOptions) {
+      const reported = pods.get(id)?.hit(hitOptions?.intensity) ?? false;
+      if (reported) listeners.deliver(listeners.activity, { kind: 'hit', id });
+      return reported;
+    },
     disconnect(id, reason = 'connection lost') {
       const pod = pods.get(id);
       if (!pod || pod.link === 'none') return false;
@@ -119,11 +125,16 @@ export function createWorld(parts: WorldParts): { kit: VirtualKit; startDrain():
       listeners.change.add(listener);
       return () => void listeners.change.delete(listener);
     },
+    watch(listener) {
+      listeners.activity.add(listener);
+      return () => void listeners.activity.delete(listener);
+    },
     dispose() {
       player.stop();
       for (const pod of pods.values()) pod.dispose();
       schedule.dispose();
       listeners.change.clear();
+      listeners.activity.clear();
     },
   };
 

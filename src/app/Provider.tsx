@@ -81,7 +81,7 @@ export function Provider({ platform, i18n, store: givenStore, cloud, virtualKit,
                         <OwnExercisesProvider randomBytes={platform.randomBytes}>
                           <LogProvider>
                             <ThemeProvider>
-                              <TestHooks />
+                              <TestHooks virtualKit={virtualKit} />
                               <StoreNotices />
                               <AppUpdatedNotice />
                               <VirtualKitContext.Provider value={virtualKit}>

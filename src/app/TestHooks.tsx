@@ -7,6 +7,7 @@ import { useBle } from '../podlink/BleProvider';
 import type { RootParamList, TrainingParams } from '../routes/routes';
 import { useDb, useMenu, useOwnExercises, useUser } from '../store';
 import { MainContext } from '../store/MainProvider';
+import type { VirtualKit } from '../../kit';
 
 // Inlined by the bundler: only a build made with EXPO_PUBLIC_E2E=1 carries the hooks below.
 const enabled = process.env.EXPO_PUBLIC_E2E === '1';
@@ -15,7 +16,7 @@ const enabled = process.env.EXPO_PUBLIC_E2E === '1';
 export const testNavigationRef = enabled ? createNavigationContainerRef<RootParamList>() : undefined;
 
 /** Lets browser tests reach the database, the user context and navigation of a test build. */
-export function TestHooks() {
+export function TestHooks({ virtualKit }: { virtualKit?: VirtualKit }) {
   const db = useDb();
   const login = useUser((s) => s.login);
   const setMenu = useMenu((s) => s.setMenuInDB);
@@ -105,6 +106,8 @@ export function TestHooks() {
       foundPods: () => ble.store.get().DeviceList.map((pod) => pod.id),
       /** How many scans of the pod link have ended since the hooks were set. */
       scansEnded: () => scans.ended,
+      /** The virtual kit behind the pod link (its player, its pods, `watch`); none with real pods. */
+      kit: virtualKit,
       /** Opens the training screen on an exercise document the test brings, as the details page would. */
       openTraining: (data: TrainingParams['data'], name = 'Random duel') =>
         testNavigationRef?.navigate('main', {
@@ -113,6 +116,6 @@ export function TestHooks() {
         }),
     };
     return stopCounting;
-  }, [db, login, setMenu, saveOwnExercise, ble, cloud, main]);
+  }, [db, login, setMenu, saveOwnExercise, ble, cloud, main, virtualKit]);
   return null;
 }

@@ -1,5 +1,5 @@
 import { createRecordingDevLog } from '../platform/devLog';
-import { createLog, logIndent, LogLevel } from './log';
+import { createLog, logIndent, LogLevel, podLinkLogLevel } from './log';
 
 const at090503042 = new Date(2024, 0, 2, 9, 5, 3, 42).getTime();
 
@@ -52,5 +52,30 @@ describe('Log', () => {
     const devLog = createRecordingDevLog();
     createLog(devLog, () => new Date(2024, 0, 2, 23, 59, 58, 999).getTime())('t', [], LogLevel.Warning);
     expect(devLog.lines[0].parts[2]).toBe('[3] -> 23:59:58,999ms\t');
+  });
+
+  it.each([
+    [true, undefined, LogLevel.Trace],
+    [false, undefined, LogLevel.Debug],
+    [false, '', LogLevel.Debug],
+    [false, 'Trace', LogLevel.Trace],
+    [false, ' trace ', LogLevel.Trace],
+    [true, 'warning', LogLevel.Warning],
+    [true, 'loud', LogLevel.Trace],
+    [false, 'loud', LogLevel.Debug],
+  ])(
+    'a build with development %p and setting %p writes the pod link from level %i',
+    (dev, setting, level) => {
+      expect(podLinkLogLevel(dev, setting)).toBe(level);
+    },
+  );
+
+  it('leaves out the lines below its lowest level and writes the others as before', () => {
+    const devLog = createRecordingDevLog();
+    const log = createLog(devLog, () => at090503042, podLinkLogLevel(false));
+    for (const level of Object.values(LogLevel)) log('BleState', ['x'], level);
+    expect(devLog.lines.map((l) => l.parts[2])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((level) => `[${level}] -> 9:5:3,42ms\t`),
+    );
   });
 });

@@ -29,9 +29,26 @@ export function logHeader(level: number, date: Date): string {
   return `[${level}] -> ${logTime(date)}\t`;
 }
 
-export function createLog(devLog: DevLog, now: () => number = Date.now): Log {
+/**
+ * The lowest level the pod link writes in this build. A development build writes every line; a
+ * release build leaves out the Trace lines, which come several per hit and per light and would
+ * stand between a hit and the next light on the event thread. `setting` (EXPO_PUBLIC_POD_LINK_LOG),
+ * a level's name, overrides both, e.g. "Trace" for a release build made to chase a pod's fault.
+ */
+export function podLinkLogLevel(devBuild: boolean, setting?: string): number {
+  const named = setting?.trim().toLowerCase();
+  for (const [name, level] of Object.entries(LogLevel)) if (name.toLowerCase() === named) return level;
+  return devBuild ? LogLevel.Trace : LogLevel.Debug;
+}
+
+/** Writes the lines of `lowest` and above; a level below `Trace` is never written. */
+export function createLog(
+  devLog: DevLog,
+  now: () => number = Date.now,
+  lowest: number = LogLevel.Trace,
+): Log {
   return (tag, parts, level = LogLevel.None) => {
-    if (level < LogLevel.Trace) return;
+    if (level < LogLevel.Trace || level < lowest) return;
     const stream =
       level === LogLevel.Error ? devLog.error : level === LogLevel.Information ? devLog.info : devLog.log;
     // The developer log joins its arguments with single blanks: tag, indent, header, parts.

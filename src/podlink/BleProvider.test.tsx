@@ -6,6 +6,7 @@ import { PlatformContext } from '../platform/PlatformContext';
 import { createTestPlatform } from '../app/testing/platform';
 import { DbProvider } from '../store/DbProvider';
 import type { Store } from '../store';
+import type { RecordingDevLog } from '../platform/devLog';
 import { BleProvider, useBle, useBleSelector, useExerciseEvents, useLastHit } from './BleProvider';
 
 jest.useFakeTimers();
@@ -15,6 +16,7 @@ const POD1 = 'C4:7F:51:00:00:01';
 async function setup() {
   const { central, kit } = createVirtualKit({ pods: 2, drain: false });
   const platform = createTestPlatform({ bleCentral: central });
+  const devLog = platform.devLog as RecordingDevLog;
   const store = { devLog: platform.devLog, GetPodsWithAutoConnectTrue: async () => [] } as unknown as Store;
   const handles: {
     ble?: ReturnType<typeof useBle>;
@@ -44,7 +46,7 @@ async function setup() {
       </DbProvider>
     </PlatformContext.Provider>,
   );
-  return { kit, view, handles };
+  return { kit, view, handles, devLog };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -82,5 +84,42 @@ describe('BleProvider', () => {
     expect(kit.scanning).toBe(false);
     await view.unmount();
     kit.dispose();
+  });
+
+  describe.each([
+    [true, ['[0]', '[3]']],
+    [false, ['[3]']],
+  ])('in a build with development %p', (dev, levels) => {
+    const wasDev = __DEV__;
+    beforeEach(() => {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    });
+    afterEach(() => {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = wasDev;
+    });
+
+    it(`writes the pod link's lines of a hit and a light at levels ${levels.join(' ')}`, async () => {
+      const { kit, view, handles, devLog } = await setup();
+      await advance(8200);
+      const connecting = handles.ble!.ConnectToMultipleDevices([POD1]);
+      await advance(1000);
+      await act(() => connecting);
+      await act(() => {
+        const lit = handles.ble!.SetLightColor(POD1, 4, 1, 0);
+        return jest.advanceTimersByTimeAsync(50).then(() => lit);
+      });
+      devLog.lines.length = 0;
+      kit.hit(POD1);
+      await advance(50);
+      await act(() => {
+        const lit = handles.ble!.SetLightColor(POD1, 4, 1, 0);
+        return jest.advanceTimersByTimeAsync(50).then(() => lit);
+      });
+      const written = devLog.lines.filter((l) => l.parts[0] === 'BleState');
+      expect(written.length).toBeGreaterThan(0);
+      expect([...new Set(written.map((l) => String(l.parts[2]).slice(0, 3)))].sort()).toEqual(levels);
+      await view.unmount();
+      kit.dispose();
+    });
   });
 });

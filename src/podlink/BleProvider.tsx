@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createEmitter } from '../common/eventEmitter';
-import { createLog } from '../common/log';
+import { createLog, podLinkLogLevel } from '../common/log';
 import { usePlatform } from '../platform/PlatformContext';
 import type { ExerciseEventEmitter, ExerciseEvents } from '../engine/events';
 import { useDb } from '../store/DbProvider';
@@ -38,7 +38,7 @@ export function BleProvider({ children, ble: givenBle, exerciseEvents: givenEven
       givenBle ??
       createBleState({
         central: platform.bleCentral,
-        log: createLog(platform.devLog, platform.now),
+        log: createLog(platform.devLog, platform.now, buildPodLinkLogLevel()),
         now: platform.now,
         timers: globalTimers,
         exerciseEvents,
@@ -51,6 +51,15 @@ export function BleProvider({ children, ble: givenBle, exerciseEvents: givenEven
       <BleContext.Provider value={ble}>{children}</BleContext.Provider>
     </ExerciseEventsContext.Provider>
   );
+}
+
+/**
+ * The build decides: `__DEV__` (a development build) and EXPO_PUBLIC_POD_LINK_LOG, which the
+ * bundler inlines.
+ */
+function buildPodLinkLogLevel(): number {
+  const devBuild = typeof __DEV__ !== 'undefined' && __DEV__;
+  return podLinkLogLevel(devBuild, process.env.EXPO_PUBLIC_POD_LINK_LOG);
 }
 
 /** The pod link with all its operations. */

@@ -335,6 +335,25 @@ describe('commands', () => {
     expect(h.kit.received(POD1)).toEqual([]);
   });
 
+  it('tells when the frames handed to the stack are out, failed ones included, and not later ones', async () => {
+    await connected([POD1, POD2], { pods: 2 });
+    const order: string[] = [];
+    h.kit.faults.failNext('write', { id: POD2 });
+    void h.ble.SetLightColor(POD1, 1, 1, 0).then(() => order.push('light 1 written'));
+    h.ble.SetLightColor(POD2, 2, 1, 0).catch(() => order.push('light 2 failed'));
+    void h.ble.whenWritten().then(() => order.push('written'));
+    await h.advance(4);
+    // A frame sent after the question is not waited for.
+    void h.ble.SetLightColor(POD1, 3, 1, 0);
+    expect(order).toEqual([]);
+    await h.advance(5);
+    expect(order).toEqual(['light 1 written', 'light 2 failed', 'written']);
+    expect(h.kit.pod(POD1)?.light?.color).toBe(1);
+    await h.advance(50);
+    expect(h.kit.pod(POD1)?.light?.color).toBe(3);
+    await expect(h.run(h.ble.whenWritten())).resolves.toBeUndefined();
+  });
+
   it('fails argument checks with their texts before drawing an id', async () => {
     await connected([POD1], { pods: 1 });
     const first = h.ble.GetPacketID();

@@ -13,6 +13,7 @@
  *                        (`id`, `packetID`, `isTimeout`, `hitMode`, `duration`, `intensity`, `timer`).
  *   ble.getLastHit(id)   the last "podHit" of a pod (for the technician's test panel), or undefined;
  *                        `useLastHit(id)` (BleProvider.tsx) follows it in a screen.
+ *   ble.whenWritten()    settles once the frames being written now are out (written or failed).
  *
  *   Commands (refused while running = resolve at once without sending while an exercise runs):
  *     GetBatteryStatus(id)                       refused while running; resolves at once

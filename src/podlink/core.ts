@@ -77,6 +77,8 @@ export interface Core {
   isInDiscoveryMode(): boolean;
   publish(withConnected: boolean, source?: string): void;
   send(id: string, frame: number[]): Promise<void>;
+  /** Settles once every frame being written when it is called is out, written or failed. */
+  whenWritten(): Promise<void>;
   /** Fire-and-forget send: failures are logged by `send` and go no further. */
   post(id: string, frame: number[]): void;
   bindListener(id: string): void;
@@ -106,6 +108,8 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
   const lastHits = new Map<string, PodHitEvent>();
   const pendingTimers = new Set<unknown>();
   const infoReads = new Set<string>();
+  /** Frames handed to the stack and not yet written (or failed). */
+  const inFlight = new Set<Promise<void>>();
 
   const log = (parts: unknown[], level?: number) => writeLog(TAG, parts, level);
   const queue = createNotificationQueue<BleValueUpdate>(handle, (error) =>
@@ -142,16 +146,17 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
       }
     },
 
-    async send(id, frame) {
-      log(['SendPacketWithoutResponse: ', id, toHex(frame), frame], LogLevel.Warning);
-      if (!core.isConnected(id)) throw new Error('device not connected');
-      try {
-        await central.writeWithoutResponse(id, POD_SERVICE, POD_CHARACTERISTIC, frame);
-      } catch (error) {
-        log([id, toHex(frame), frame, errorText(error)], LogLevel.Error);
-        throw toError(error);
-      }
-      log(['writeWithoutResponse', id, ' <-- ', toHex(frame), frame], LogLevel.Trace);
+    send(id, frame) {
+      const write = writeFrame(id, frame);
+      inFlight.add(write);
+      const done = () => void inFlight.delete(write);
+      write.then(done, done);
+      return write;
+    },
+
+    whenWritten() {
+      if (inFlight.size === 0) return Promise.resolve();
+      return Promise.allSettled([...inFlight]).then(ignore);
     },
 
     post(id, frame) {
@@ -208,6 +213,18 @@ export function createCore({ central, log: writeLog, now, timers }: CoreDeps): C
 
     requestBatteryStatus: ignore,
   };
+
+  async function writeFrame(id: string, frame: number[]): Promise<void> {
+    log(['SendPacketWithoutResponse: ', id, toHex(frame), frame], LogLevel.Warning);
+    if (!core.isConnected(id)) throw new Error('device not connected');
+    try {
+      await central.writeWithoutResponse(id, POD_SERVICE, POD_CHARACTERISTIC, frame);
+    } catch (error) {
+      log([id, toHex(frame), frame, errorText(error)], LogLevel.Error);
+      throw toError(error);
+    }
+    log(['writeWithoutResponse', id, ' <-- ', toHex(frame), frame], LogLevel.Trace);
+  }
 
   function subscribe(id: string, name: string, service: string, characteristic: string, done: string) {
     const target = String(id).toUpperCase();

@@ -18,6 +18,11 @@ export interface BleState
   readonly store: ServiceStore<BleValue>;
   readonly bleEventEmitter: Emitter<BleEvents>;
   getLastHit(id: string): PodHitEvent | undefined;
+  /**
+   * Settles once every frame handed to the stack before the call is out (written or failed); later
+   * frames are not waited for. A screen that must not hold up the pods waits on it before it draws.
+   */
+  whenWritten(): Promise<void>;
 
   GetPacketID(): number;
   SendPacketWithoutResponse(id: string, frame: readonly number[]): Promise<void>;
@@ -105,6 +110,7 @@ export function createPodLink({ central, log, now, timers, exerciseEvents, store
     store: core.store,
     bleEventEmitter: core.emitter,
     getLastHit: (id) => core.lastHit(id),
+    whenWritten: () => core.whenWritten(),
 
     GetPacketID: () => core.ids.next(),
     SendPacketWithoutResponse: (id, frame) => core.send(id, [...frame]),

@@ -15,6 +15,7 @@ import {
   type RunJournalStore,
 } from '../store';
 import { exerciseOf, handleExerciseLog } from './exerciseLog';
+import { createHeldPaint, type PaintSchedule } from './hitPainting';
 import type { PlayerFigures, TrainingDocument } from '../rundisplay/types';
 
 /** The runner as the training screen drives it. */
@@ -52,6 +53,11 @@ export interface TrainingSessionDeps {
   /** Where runner errors go; nothing is shown to the player. */
   devLog: DevLog;
   now(): number;
+  /**
+   * When a hit's report is drawn: after the pod link's writes, in the next frame (see
+   * hitPainting.ts). Without it every report is shown at once.
+   */
+  paint?: PaintSchedule;
 }
 
 export interface TrainingSession {
@@ -135,12 +141,17 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
 
   const endReason = (): EndReason => (podLost ? 'podLost' : stopping ? 'stopped' : 'completed');
 
+  const showPlayers = (players: readonly PlayerFigures[]) => store.set({ players });
+  const held = deps.paint ? createHeldPaint(deps.paint, showPlayers) : null;
+
   const off = [
-    deps.events.on('PlayersHit', (players) => store.set({ players })),
+    deps.events.on('PlayersHit', (players) => (held ? held.hold(players) : showPlayers(players))),
     deps.events.on('ActionFinished', (entry) => journal?.record(entry)),
     deps.events.on('FinalizedHits', (payload) => {
       if (!awaitingLog) return;
       awaitingLog = false;
+      // The final figures supersede any report still waiting to be drawn.
+      held?.drop();
       // The lights still lit at the end count as misses only here: the screen ends on the figures
       // the history will show.
       store.set({ players: payload.log, analysis: analysisOfLights(payload.log), runTime: payload.timer });
@@ -218,6 +229,7 @@ export function createTrainingSession(deps: TrainingSessionDeps): TrainingSessio
       // Stop first: it reports the partial run, which must still find the listeners.
       stop();
       for (const unsubscribe of off) unsubscribe();
+      held?.drop();
       runner.dispose?.();
     },
   };

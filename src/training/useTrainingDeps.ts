@@ -4,6 +4,7 @@ import { ExerciseHandler } from '../engine/ExerciseHandler';
 import { globalTimers } from '../podlink/BleState';
 import { useBle, useExerciseEvents } from '../podlink/BleProvider';
 import { useDb } from '../store';
+import type { PaintSchedule } from './hitPainting';
 import type { TrainingSessionDeps } from './trainingSession';
 import type { TrainingDocument } from '../rundisplay/types';
 import type { RunAthlete } from '../store';
@@ -42,5 +43,20 @@ export function useTrainingDeps(
     log,
     devLog: platform.devLog,
     now: platform.now,
+    paint: {
+      whenWritten: () => podLink.whenWritten(),
+      nextFrame,
+      timers: globalTimers,
+    },
   };
 }
+
+/** The next animation frame; a turn of the event loop where there are no frames. */
+const nextFrame: PaintSchedule['nextFrame'] = (callback) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const handle = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+};
