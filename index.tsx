@@ -23,5 +23,9 @@ AppRegistry.registerComponent('main', () => Root);
 const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootTag) {
   // react-native-web mounts into an element; React Native's types name only a native root's tag.
-  AppRegistry.runApplication('main', { initialProps: {}, rootTag: rootTag as unknown as RootTag });
+  const run = () =>
+    AppRegistry.runApplication('main', { initialProps: {}, rootTag: rootTag as unknown as RootTag });
+  // Drawn once a newer build that waits has taken over (the page then starts again) or been left
+  // for later: until then the app asks the old build for nothing, which would hold the swap off.
+  void (platform.appShell?.takeOver() ?? Promise.resolve()).then(run);
 }

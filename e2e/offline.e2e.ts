@@ -104,16 +104,10 @@ async function untilNoticeShown(page: Page, text: string, picture: string, timeo
   if (seen) await page.screenshot({ path: path.join(artifactsDir, `${picture}.png`) });
 }
 
-/**
- * Starts the app again until the waiting build has taken over and said so. The next start takes it
- * over; where the browser holds the new worker's activation back past the time a start waits for it
- * (a loaded machine), that start goes on as it was and the one after takes it over.
- */
-async function nextStartsUntilNotice(page: Page, text: string, picture: string): Promise<void> {
-  await expect(async () => {
-    await page.reload();
-    await untilNoticeShown(page, text, picture, 12_000);
-  }).toPass({ timeout: 60_000 });
+/** Starts the app again: the waiting build takes over (the page starts once more under it) and says so. */
+async function nextStartShowsNotice(page: Page, text: string, picture: string): Promise<void> {
+  await page.reload();
+  await untilNoticeShown(page, text, picture);
 }
 
 /** Waits until the service worker has the app's files and answers the page. */
@@ -308,19 +302,13 @@ test('the browser finds the app installable, with its name, colours and icons', 
   }
 });
 
-// Left out for now: on a loaded machine the browser at times holds the waiting worker's activation
-// back for good after it was asked to take over (the app then goes on with the build it has, start
-// after start), so the notice never comes. It passes when the activation goes through.
-test.fixme('a new build takes over at the next start, never during one, and says so once', async ({
+test('a new build takes over at the next start, never during one, and says so once', async ({
   page,
   site,
   pageErrors,
 }) => {
   test.setTimeout(120_000);
   await serviceWorkerOn(page);
-  page.on('console', (m) => {
-    if (m.text().startsWith('SHELL')) console.log('CONSOLE', m.text());
-  });
   await openSignedIn(page, { UserID: 'e2e-update', FirstName: 'Sara' });
   await untilControlled(page);
   const first = await controllingBuild(page);
@@ -339,7 +327,7 @@ test.fixme('a new build takes over at the next start, never during one, and says
   expect(await controllingBuild(page)).toBe(first);
 
   // The next start: the new build takes over (the page starts once more under it) and says so.
-  await nextStartsUntilNotice(page, en_US['app-updated'], 'app-updated-notice-en');
+  await nextStartShowsNotice(page, en_US['app-updated'], 'app-updated-notice-en');
   expect(await controllingBuild(page)).toBe(second);
   const caches = await cacheContents(page);
   expect(Object.keys(caches).filter((name) => name.startsWith('tavrin-shell-'))).toEqual([
@@ -355,7 +343,7 @@ test.fixme('a new build takes over at the next start, never during one, and says
   await page.reload();
   await expect(page.locator(id('screen-search'))).toBeVisible({ timeout: 15_000 });
   await untilNewBuildWaits(page);
-  await nextStartsUntilNotice(page, fa_IR['app-updated'], 'app-updated-notice-fa');
+  await nextStartShowsNotice(page, fa_IR['app-updated'], 'app-updated-notice-fa');
   expect(await controllingBuild(page)).toBe(third);
 
   expect(await updateNoticesShown(page), 'each new build told once, in the language of the day').toEqual([

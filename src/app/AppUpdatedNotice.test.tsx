@@ -26,6 +26,7 @@ describe('the notice of a new build', () => {
     });
     let starts = 0;
     platform.appShell = {
+      takeOver: async () => undefined,
       start: async () => {
         starts++;
         return { updated };

@@ -13,6 +13,12 @@ export interface ServiceWorkerShellOptions {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   /** Starts the page again, now under the new worker. */
   reload(): void;
+  /**
+   * Resolves once the browser has asked the old worker for the page's own files (the favicon comes
+   * after the page's load): a request reaching the old worker while the browser stops it for the
+   * swap starts it again and holds the new one back.
+   */
+  pageSettled(): Promise<void>;
   /** Reports what failed; the app runs on as without a worker. */
   onError(error: unknown): void;
 }
@@ -63,12 +69,29 @@ export function serviceWorkerShell(options: ServiceWorkerShellOptions): AppShell
     return worker ? ask<string>(worker, 'version') : undefined;
   }
 
-  async function start(): Promise<{ updated: boolean }> {
+  /**
+   * The registration as this page found it, once a newer worker that waits has had its chance to
+   * take over; never settles when the page starts again under it.
+   */
+  async function takeOverIfWaiting(): Promise<ServiceWorkerRegistration | undefined> {
     const found = await container.getRegistration(SCRIPT_URL);
+    if (found?.waiting && found.active) await options.pageSettled();
     if (found?.waiting && found.active && (await takeOver(found.waiting))) {
       // The page is starting again; this start ends here.
       return new Promise<never>(() => undefined);
     }
+    return found;
+  }
+
+  let tookOver: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  const takeOverOnce = () =>
+    (tookOver ??= takeOverIfWaiting().catch((error: unknown) => {
+      options.onError(error);
+      return undefined;
+    }));
+
+  async function start(): Promise<{ updated: boolean }> {
+    const found = await takeOverOnce();
     const registration = await container.register(SCRIPT_URL, { scope: '/', updateViaCache: 'none' });
     // A newer build found now is fetched whole and waits for the next start. (Registering the same
     // worker again asks for nothing, and the browser's own checks come when it sees fit.) Offline
@@ -85,6 +108,9 @@ export function serviceWorkerShell(options: ServiceWorkerShellOptions): AppShell
   // the new build already recorded as the last one.
   let started: Promise<{ updated: boolean }> | undefined;
   return {
+    takeOver: async () => {
+      await takeOverOnce();
+    },
     start: () =>
       (started ??= start().catch((error: unknown) => {
         options.onError(error);
