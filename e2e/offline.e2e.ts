@@ -110,10 +110,14 @@ async function nextStartShowsNotice(page: Page, text: string, picture: string): 
   await untilNoticeShown(page, text, picture);
 }
 
-/** Waits until the service worker has the app's files and answers the page. */
+/**
+ * Waits until the service worker has the app's files and answers the page. Its first install
+ * fetches every file of the build, the database's wasm among them: on a machine busy with the other
+ * workers' browsers that has taken more than 20 s.
+ */
 async function untilControlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
 }
 
