@@ -4,10 +4,11 @@
  * players' athletes from their run figures, never from the long players logs.
  */
 import type { SqlDatabase, SqlValue } from '../platform/database';
-import { endReasonOf, LOG_COLUMNS, type LogValues, logFromValues } from './exerciseLogs';
+import { LOG_COLUMNS, type LogValues, logFromValues } from './exerciseLogs';
 import { byExercise, exerciseKeys } from './exerciseRuns';
 import { decodeKey } from './keys';
-import type { EndReason, LogAthlete, LogCard, StoredLog } from './records';
+import { CARD_COLUMNS, type CardValues, cardFromValues } from './logCards';
+import type { EndReason, StoredLog } from './records';
 import { NEWEST_OF_EACH_EXERCISE } from './runFigures';
 import type { Store } from './storeTypes';
 
@@ -92,51 +93,8 @@ export function filterClause(filter: HistoryFilter): { where: string; params: Sq
 
 export const isEmptyFilter = (filter: HistoryFilter): boolean => filterClause(filter).params.length === 0;
 
-const CARD_COLUMNS = 'seq, id, ExerciseUID, image, name, time, date, endReason';
-type CardValues = [number, number, string, string | null, string, number, string, string];
-
-function cardFromValues([seq, id, exerciseUid, image, name, time, date, endReason]: CardValues): LogCard {
-  const card: LogCard = {
-    seq,
-    id,
-    ExerciseUID: decodeKey(exerciseUid),
-    name,
-    time,
-    date,
-    endReason: endReasonOf(endReason),
-  };
-  if (image !== null) card.image = image;
-  return card;
-}
-
 /** A missing `before` reads from the newest: every seq is below the largest integer SQLite keeps. */
 const NEWEST = Number.MAX_SAFE_INTEGER;
-
-/**
- * Who played as which number, from the run's figures: a log's own list where the store keeps one,
- * otherwise the names its figures were given when it was stored.
- */
-async function athletesOf(db: SqlDatabase, seqs: readonly number[]): Promise<Map<number, LogAthlete[]>> {
-  const [row] = await db.values<[string | null]>(
-    `SELECT json_group_array(json_array(f.seq, json_extract(p.value, '$.pid'), json_extract(p.value, '$.athleteId'),
-        json_extract(p.value, '$.athleteName')))
-      FROM ${FIGURE_PLAYERS}
-      WHERE f.seq IN (SELECT value FROM json_each(?)) AND json_extract(p.value, '$.athleteId') IS NOT NULL`,
-    [JSON.stringify(seqs)],
-  );
-  const byRun = new Map<number, LogAthlete[]>();
-  for (const [seq, playerID, athleteId, name] of JSON.parse(row?.[0] ?? '[]') as [
-    number,
-    number,
-    string,
-    string,
-  ][]) {
-    const list = byRun.get(seq) ?? [];
-    list.push({ playerID, athleteId: String(athleteId), name: String(name ?? '') });
-    byRun.set(seq, list);
-  }
-  return byRun;
-}
 
 export type HistorySearchRecords = Pick<
   Store,
@@ -169,16 +127,7 @@ export function historySearchRecords(database: () => Promise<SqlDatabase>): Hist
         `SELECT seq, ${LOG_COLUMNS} FROM Log WHERE seq < ? AND ${where} ORDER BY seq DESC LIMIT ?`,
         [before ?? NEWEST, ...params, limit],
       );
-      const athletes = await athletesOf(
-        db,
-        rows.map(([seq]) => seq),
-      );
-      return rows.map(([seq, ...values]): StoredLog => {
-        const log: StoredLog = { ...logFromValues(values), seq };
-        const named = athletes.get(seq);
-        if (named && log.athletes === undefined) log.athletes = named;
-        return log;
-      });
+      return rows.map(([seq, ...values]): StoredLog => ({ ...logFromValues(values), seq }));
     },
 
     async getHistoryChoices() {

@@ -14,11 +14,21 @@ import type { Store } from './storeTypes';
 
 // The run's athletes come from their own small table, by the log's key: the card index still
 // covers every column the log's own row gives.
-const CARD_COLUMNS = `seq, id, ExerciseUID, image, name, time, date, endReason, ${RUN_ATHLETES_COLUMN}`;
+export const CARD_COLUMNS = `seq, id, ExerciseUID, image, name, time, date, endReason, ${RUN_ATHLETES_COLUMN}`;
 
-type CardValues = [number, number, string, string | null, string, number, string, string, string | null];
+export type CardValues = [
+  number,
+  number,
+  string,
+  string | null,
+  string,
+  number,
+  string,
+  string,
+  string | null,
+];
 
-function cardFromValues([
+export function cardFromValues([
   seq,
   id,
   exerciseUid,
