@@ -97,12 +97,17 @@ async function timedHook(page: Page, call: string, rounds: number): Promise<numb
   })()`);
 }
 
-export async function seed(page: Page, from: number, to: number): Promise<number> {
+export async function seed(
+  page: Page,
+  from: number,
+  to: number,
+  runOf: (n: number) => unknown = mixedRun,
+): Promise<number> {
   const started = Date.now();
   for (let n = from; n < to; n += SEED_BATCH) {
     await storeLogs(
       page,
-      Array.from({ length: Math.min(SEED_BATCH, to - n) }, (_, i) => mixedRun(n + i)) as SeedLog[],
+      Array.from({ length: Math.min(SEED_BATCH, to - n) }, (_, i) => runOf(n + i)) as SeedLog[],
     );
   }
   return Date.now() - started;

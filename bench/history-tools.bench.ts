@@ -9,8 +9,9 @@
 import type { Page } from '@playwright/test';
 
 import { PHONE_CONTEXT } from '../e2e/chromium';
-import { openAsGuest, storeLogs, type SeedLog } from '../e2e/historySteps';
+import { openAsGuest } from '../e2e/historySteps';
 import { byTestId } from '../e2e/steps';
+import { seed } from './browser-db.bench';
 import type { Report } from './run';
 import { mixedRun } from './runs';
 import {
@@ -24,7 +25,6 @@ import {
 } from './support';
 
 const LOGS = 10_000;
-const SEED_BATCH = 500;
 const ATHLETES = 25;
 const OPENINGS = 5;
 const SEARCHES = 5;
@@ -39,15 +39,6 @@ function athleteRun(n: number) {
     playersLog: JSON.stringify(players),
     athletes: [{ playerID: 1, athleteId: `ath-${n % ATHLETES}`, name: `Athlete ${n % ATHLETES}` }],
   };
-}
-
-async function seed(page: Page): Promise<void> {
-  for (let n = 0; n < LOGS; n += SEED_BATCH) {
-    await storeLogs(
-      page,
-      Array.from({ length: Math.min(SEED_BATCH, LOGS - n) }, (_, i) => athleteRun(n + i)) as SeedLog[],
-    );
-  }
 }
 
 /** Milliseconds of `call` on the test hooks, timed inside the page, median of `rounds` after 2 unrecorded. */
@@ -112,7 +103,7 @@ export async function run(report: Report): Promise<void> {
       page.setDefaultTimeout(60_000);
       await page.goto('/');
       await openAsGuest(page);
-      await seed(page);
+      await seed(page, 0, LOGS, athleteRun);
 
       report(
         `browser: every run's figures for the analytics, ${LOGS.toLocaleString('en')} runs`,
